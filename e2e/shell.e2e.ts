@@ -1,0 +1,86 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { closeBrowser, openPhone, screenshot, startServer, topFrame } from './support';
+
+const baseUrl = inject('baseUrl');
+afterAll(() => closeBrowser());
+
+describe('app shell', () => {
+  it('starts on the home tab at phone size; the tab bar switches tabs', async () => {
+    const { page, context, errors } = await openPhone();
+    await page.goto(`${baseUrl}/`);
+    const tabbar = page.getByRole('navigation', { name: '主导航' });
+    await expect.poll(() => tabbar.getByRole('button').allInnerTexts()).toEqual(['首页', '分类', '订单', '我']);
+    expect(await tabbar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
+    expect((await tabbar.boundingBox())?.height).toBe(50);
+    await tabbar.getByRole('button', { name: '分类' }).click();
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/classify/classify');
+    expect(await tabbar.getByRole('button', { name: '分类' }).getAttribute('aria-current')).toBe('page');
+    const selectedIcon = tabbar.getByRole('button', { name: '分类' }).locator('img');
+    expect(await selectedIcon.getAttribute('src')).toBe('/static/img/tabbar/icon_tab_classify_red.png');
+    await screenshot(page, 'shell-classify-tab');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a deep link opens the web link screen over home with the ?v= suffix; back pops it', async () => {
+    const { page, context } = await openPhone();
+    const target = `${baseUrl}/app/statement/serviceAgreement.html`;
+    await page.goto(`${baseUrl}/#/packageA/detail/outlink/outlink?url=${encodeURIComponent(target)}`);
+    const frame = page.locator('iframe.outlink__view');
+    await expect.poll(() => frame.getAttribute('src')).toMatch(new RegExp(`^${target.replace(/[.?]/g, '\\$&')}\\?v=\\d{13}$`));
+    await expect.poll(() => page.locator('.frame__title:visible').innerText()).toBe('Rendolo');
+    await screenshot(page, 'shell-outlink');
+    await page.goBack();
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await expect.poll(() => page.locator('iframe.outlink__view').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the back button of the bar pops one screen and history stays in step', async () => {
+    const { page, context } = await openPhone();
+    await page.goto(`${baseUrl}/#/packageA/detail/outlink/outlink?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/index/index');
+    await context.close();
+  });
+});
+
+describe('version check', () => {
+  it('on Android with a newer build named, offers the store page and opens it in the web link screen', async () => {
+    const server = await startServer({ ANDROID_VERSION_CODE: '1099' });
+    try {
+      const { page, context } = await openPhone('Pixel 5');
+      await page.goto(`${server.url}/`);
+      const dialog = page.getByRole('alertdialog');
+      await expect.poll(() => dialog.innerText()).toContain('发现新版本');
+      expect(await dialog.innerText()).toContain('是否去应用宝更新版本');
+      await screenshot(page, 'shell-version-dialog');
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/packageA/detail/outlink/outlink');
+      await expect.poll(() => page.locator('iframe.outlink__view').getAttribute('src')).toMatch(/\/store\//);
+      await context.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('a desktop browser runs no version check', async () => {
+    const server = await startServer({ ANDROID_VERSION_CODE: '1099', IOS_VERSION_CODE: '1099' });
+    try {
+      const b = await (await import('./support')).launchBrowser();
+      const context = await b.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const versionCalls: string[] = [];
+      page.on('request', (r) => { if (r.url().includes('getVersion')) versionCalls.push(r.url()); });
+      await page.goto(`${server.url}/`);
+      await page.getByRole('navigation', { name: '主导航' }).waitFor();
+      await page.waitForTimeout(500);
+      expect(versionCalls).toEqual([]);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await context.close();
+    } finally {
+      await server.stop();
+    }
+  });
+});

@@ -1,0 +1,18 @@
+// Values of this build, as the app stores describe it.
+export const manifest = {
+  name: 'Rendolo',
+  description: '免押金租手机租电脑',
+  versionName: '1.0.54',
+  versionCode: 1054,
+  networkTimeoutMs: 60000,
+  connectSocketTimeoutMs: 60000,
+  uploadFileTimeoutMs: 60000,
+  downloadFileTimeoutMs: 60000,
+  tabBarHeight: 50,
+  brandColor: '#ff6e3f',
+} as const;
+
+export const shareCard = {
+  title: 'Rendolo',
+  desc: '免押金租赁，首月0元租到手',
+} as const;

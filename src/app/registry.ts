@@ -1,0 +1,52 @@
+import type { Component } from 'vue';
+import type { ScreenModel } from '../navigation/screenModel';
+import type { AppContext } from './context';
+import { ROUTES } from './screens';
+
+export type ScreenModelClass = new (context: AppContext) => ScreenModel;
+
+/** Where each screen's model and view live; both load on first use (the home tab ships in the entry). */
+export interface ScreenModule {
+  model: () => Promise<{ default: ScreenModelClass }>;
+  view: () => Promise<{ default: Component }>;
+}
+
+const pending: ScreenModule = {
+  model: () => import('../components/pending/PendingScreen'),
+  view: () => import('../components/pending/PendingScreen.vue'),
+};
+
+export const SCREEN_MODULES: Record<string, ScreenModule> = {
+  [ROUTES.home]: { model: () => import('../pages/tabbar/index/index'), view: () => import('../pages/tabbar/index/index.vue') },
+  [ROUTES.classify]: { model: () => import('../pages/tabbar/classify/classify'), view: () => import('../pages/tabbar/classify/classify.vue') },
+  [ROUTES.order]: pending,
+  [ROUTES.my]: pending,
+  [ROUTES.login]: { model: () => import('../packageA/detail/login/login'), view: () => import('../packageA/detail/login/login.vue') },
+  [ROUTES.search]: { model: () => import('../packageA/detail/search/search'), view: () => import('../packageA/detail/search/search.vue') },
+  [ROUTES.cooperation]: pending,
+  [ROUTES.outlink]: {
+    model: () => import('../packageA/detail/outlink/outlink'),
+    view: () => import('../packageA/detail/outlink/outlink.vue'),
+  },
+  [ROUTES.install]: pending,
+  [ROUTES.message]: pending,
+  [ROUTES.goodsDetails]: pending,
+  [ROUTES.goodsBuyDetail]: pending,
+  [ROUTES.confirm]: pending,
+  [ROUTES.confirmBuy]: pending,
+  [ROUTES.ttLogin]: pending,
+  [ROUTES.ttOrderDetail]: pending,
+  [ROUTES.ttOrderShoot]: pending,
+  [ROUTES.addressList]: pending,
+  [ROUTES.addressAdd]: pending,
+  [ROUTES.orderDetail]: pending,
+  [ROUTES.orderShoot]: pending,
+  [ROUTES.wxLogin]: pending,
+};
+
+export async function createScreenModel(route: string, context: AppContext): Promise<ScreenModel> {
+  const module = SCREEN_MODULES[route];
+  if (!module) throw new Error(`no screen module for ${route}`);
+  const { default: Model } = await module.model();
+  return new Model(context);
+}

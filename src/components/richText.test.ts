@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { cleanStyle, createSanitizer } from './richText';
+
+const sanitize = createSanitizer(window);
+
+/** The sanitised markup as a DOM, for asserting on what is left. */
+function parse(html: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = sanitize(html);
+  return host;
+}
+
+describe('rich-text sanitiser', () => {
+  it('keeps pictures and basic formatting, with the width rule the goods screens add', () => {
+    const host = parse(
+      "<h3>卖点</h3><p><strong>全新</strong> <em>国行</em><br>顺丰包邮</p><ul><li>一</li></ul>" +
+        "<img style='max-width: 100%;width:375px' src=\"https://cdn.test/a.webp\" alt=\"图\" width=\"750\" height=\"500\">" +
+        '<table><tbody><tr><td colspan="2">参数</td></tr></tbody></table>',
+    );
+    expect(host.querySelector('h3')?.textContent).toBe('卖点');
+    expect(host.querySelector('p strong')?.textContent).toBe('全新');
+    expect(host.querySelector('li')?.textContent).toBe('一');
+    const img = host.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://cdn.test/a.webp');
+    expect(img.getAttribute('style')).toBe('max-width: 100%; width: 375px');
+    expect([img.getAttribute('width'), img.getAttribute('height'), img.getAttribute('loading')]).toEqual(['750', '500', 'lazy']);
+    expect(host.querySelector('td')?.getAttribute('colspan')).toBe('2');
+  });
+
+  it.each([
+    { name: 'script element', html: '<p>a</p><script>alert(1)</script>', gone: 'script' },
+    { name: 'event handler', html: '<img src="x.png" onerror="alert(1)"><p onclick="alert(2)">b</p>', gone: '[onerror],[onclick]' },
+    { name: 'javascript: link', html: '<a href="javascript:alert(1)">c</a>', gone: 'a[href]' },
+    { name: 'javascript: picture', html: '<img src="javascript:alert(1)">', gone: 'img[src]' },
+    { name: 'iframe', html: '<iframe src="https://evil.test"></iframe>', gone: 'iframe' },
+    { name: 'srcdoc frame', html: '<iframe srcdoc="<script>alert(1)</script>"></iframe>', gone: 'iframe' },
+    { name: 'form and inputs', html: '<form action="https://evil.test"><input name="pwd"><button>ok</button></form>', gone: 'form,input,button' },
+    { name: 'style element', html: '<style>body{display:none}</style><p>d</p>', gone: 'style' },
+    { name: 'svg with script', html: '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>', gone: 'svg,script' },
+    { name: 'object and embed', html: '<object data="x.swf"></object><embed src="x.swf">', gone: 'object,embed' },
+    { name: 'meta refresh', html: '<meta http-equiv="refresh" content="0;url=https://evil.test">', gone: 'meta' },
+    { name: 'class and id', html: '<div class="van-overlay" id="app">e</div>', gone: '[class],[id]' },
+  ])('removes: $name', ({ html, gone }) => {
+    const host = parse(html);
+    expect(host.querySelectorAll(gone)).toHaveLength(0);
+    expect(host.innerHTML).not.toMatch(/alert|javascript:/i);
+  });
+
+  it('drops the contents of removed scripts and styles, keeps the text of other removed tags', () => {
+    const host = parse('<p>留下</p><script>var x = "走开";</script><marquee>滚动</marquee>');
+    expect(host.textContent).toBe('留下滚动');
+  });
+
+  it('forces links to open elsewhere, without a way back to the app', () => {
+    const a = parse('<a href="https://shop.test/p" target="_self">详情</a>').querySelector('a')!;
+    expect([a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]).toEqual([
+      'https://shop.test/p', '_blank', 'noopener noreferrer nofollow',
+    ]);
+  });
+
+  it('copes with missing or non-text input', () => {
+    expect(sanitize('')).toBe('');
+    expect(sanitize(undefined as unknown as string)).toBe('');
+  });
+});
+
+describe('inline styles', () => {
+  it.each([
+    { style: 'color: red; font-weight: bold', kept: 'color: red; font-weight: bold' },
+    { style: 'position: fixed; inset: 0; z-index: 9999; color: red', kept: 'color: red' },
+    { style: 'background-color: url(javascript:alert(1))', kept: '' },
+    { style: 'width: expression(alert(1))', kept: '' },
+    { style: 'background-image: url(https://track.test/p.gif)', kept: '' },
+    { style: 'color: \\72 ed', kept: '' },
+    { style: 'display: none; display: contents', kept: 'display: none' },
+    { style: 'text-align:center;;  ', kept: 'text-align: center' },
+  ])('$style → "$kept"', ({ style, kept }) => {
+    expect(cleanStyle(style)).toBe(kept);
+  });
+
+  it('an element left without safe declarations loses the attribute', () => {
+    expect(parse('<p style="position:absolute;top:0">x</p>').querySelector('p')!.hasAttribute('style')).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { ScreenInfo } from '../app/screens';
+import { ROUTES } from '../app/screens';
+import { PageStack } from './pageStack';
+import type { ScreenModel } from './screenModel';
+
+/** Models that write their lifecycle into one shared log. */
+function recordingStack() {
+  const log: string[] = [];
+  const loads: Record<string, string>[] = [];
+  const name = (info: ScreenInfo) => info.route.split('/').pop();
+  let n = 0;
+  const stack = new PageStack(async (info) => {
+    const label = `${name(info)}#${++n}`;
+    const model: ScreenModel = {
+      onLoad: (q) => { loads.push(q); log.push(`${label} load`); },
+      onShow: () => log.push(`${label} show`),
+      onHide: () => log.push(`${label} hide`),
+      onUnload: () => log.push(`${label} unload`),
+    };
+    return model;
+  });
+  return { stack, log, loads };
+}
+
+describe('page stack', () => {
+  it('runs the lifecycle on push and pop, with the decoded query', async () => {
+    const { stack, log, loads } = recordingStack();
+    await stack.switchTab(ROUTES.home);
+    await stack.push(`${ROUTES.outlink}?url=https%3A%2F%2Fchat.test%2Findex.htm%3Fa%3D1%26b%3D2&x=`);
+    expect(loads[1]).toEqual({ url: 'https://chat.test/index.htm?a=1&b=2', x: '' });
+    await stack.pop(1);
+    expect(log).toEqual(['index#1 load', 'index#1 show', 'index#1 hide', 'outlink#2 load', 'outlink#2 show', 'outlink#2 unload', 'index#1 show']);
+  });
+
+  it('an unencoded address loses its parameters from the first "&" on', async () => {
+    const { stack, loads } = recordingStack();
+    await stack.switchTab(ROUTES.home);
+    await stack.push(`${ROUTES.outlink}?url=https://x.test/p?a=1&b=2`);
+    expect(loads[1]).toEqual({ url: 'https://x.test/p?a=1', b: '2' });
+  });
+
+  it('keeps tab screens for the life of the process and closes what is above on a switch', async () => {
+    const { stack, log } = recordingStack();
+    await stack.switchTab(ROUTES.home);
+    await stack.switchTab(ROUTES.classify);
+    await stack.push(ROUTES.search);
+    await stack.switchTab(ROUTES.home);
+    await stack.switchTab(ROUTES.classify);
+    expect(log).toEqual([
+      'index#1 load', 'index#1 show',
+      'index#1 hide', 'classify#2 load', 'classify#2 show',
+      'classify#2 hide', 'search#3 load', 'search#3 show',
+      'search#3 unload', 'index#1 show',
+      'index#1 hide', 'classify#2 show',
+    ]);
+    expect(stack.state.tabs).toHaveLength(2);
+    expect(stack.depth).toBe(1);
+  });
+
+  it('replace swaps the top screen; pop never removes the tab', async () => {
+    const { stack, log } = recordingStack();
+    await stack.switchTab(ROUTES.home);
+    await stack.push(ROUTES.search);
+    await stack.replace(`${ROUTES.goodsDetails}?id=3`);
+    expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home, ROUTES.goodsDetails]);
+    expect(log.slice(-3)).toEqual(['search#2 unload', 'goodsDetails#3 load', 'goodsDetails#3 show']);
+    await stack.pop(5);
+    expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home]);
+  });
+
+  it('ignores unknown routes and tab routes pushed as screens', async () => {
+    const { stack } = recordingStack();
+    await stack.switchTab(ROUTES.home);
+    await stack.push('/packageA/detail/nowhere/nowhere');
+    await stack.push(ROUTES.my);
+    expect(stack.depth).toBe(1);
+  });
+
+  it('runs operations in the order called even when screens load slowly', async () => {
+    const order: string[] = [];
+    const stack = new PageStack(async (info) => {
+      if (info.route === ROUTES.search) await new Promise((r) => setTimeout(r, 5));
+      return { onLoad: () => order.push(info.route) };
+    });
+    void stack.switchTab(ROUTES.home);
+    void stack.push(ROUTES.search);
+    void stack.push(ROUTES.login);
+    await stack.idle();
+    expect(order).toEqual([ROUTES.home, ROUTES.search, ROUTES.login]);
+  });
+});

@@ -1,0 +1,162 @@
+import { markRaw, shallowReactive } from 'vue';
+import { findScreen, type ScreenInfo } from '../app/screens';
+import type { ScreenEntryInfo } from '../platform/types';
+import type { ScreenModel } from './screenModel';
+import { parseScreenUrl } from './url';
+
+export interface StackEntry extends ScreenEntryInfo {
+  /** Unique for the life of the process; views key on it. */
+  id: number;
+  info: ScreenInfo;
+  model: ScreenModel;
+}
+
+export type ModelFactory = (info: ScreenInfo) => Promise<ScreenModel>;
+
+export type StackChange =
+  | { kind: 'push'; entry: StackEntry }
+  | { kind: 'replace'; entry: StackEntry }
+  | { kind: 'pop'; count: number }
+  | { kind: 'tab'; entry: StackEntry; popped: number };
+
+/**
+ * The open screens: one tab screen at the bottom, other screens above it. Tab screens are made once
+ * and kept for the life of the process. Operations run one after another, in the order called,
+ * because opening a screen may first have to load its code.
+ */
+export class PageStack {
+  readonly state = shallowReactive({
+    tabs: [] as StackEntry[],
+    currentTab: null as StackEntry | null,
+    above: [] as StackEntry[],
+  });
+
+  private queue: Promise<void> = Promise.resolve();
+  private nextId = 1;
+  private readonly listeners: ((change: StackChange) => void)[] = [];
+
+  constructor(private readonly createModel: ModelFactory) {}
+
+  /** Called after every change, e.g. to keep the browser's history in step. */
+  listen(listener: (change: StackChange) => void): void {
+    this.listeners.push(listener);
+  }
+
+  get depth(): number {
+    return (this.state.currentTab ? 1 : 0) + this.state.above.length;
+  }
+
+  get top(): StackEntry | null {
+    return this.state.above[this.state.above.length - 1] ?? this.state.currentTab;
+  }
+
+  entries(): StackEntry[] {
+    return [...(this.state.currentTab ? [this.state.currentTab] : []), ...this.state.above];
+  }
+
+  /** Resolves once every operation called so far has finished. */
+  idle(): Promise<void> {
+    return this.queue;
+  }
+
+  push(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.open(url, false);
+      if (!entry) return;
+      this.top?.model.onHide?.();
+      this.state.above = [...this.state.above, entry];
+      this.start(entry);
+      this.emit({ kind: 'push', entry });
+    });
+  }
+
+  replace(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const entry = await this.open(url, false);
+      if (!entry) return;
+      const old = this.state.above[this.state.above.length - 1];
+      if (!old) {
+        // Nothing above the tab: replacing it would leave no tab, so the screen opens on top.
+        this.top?.model.onHide?.();
+        this.state.above = [entry];
+        this.start(entry);
+        this.emit({ kind: 'push', entry });
+        return;
+      }
+      old.model.onUnload?.();
+      this.state.above = [...this.state.above.slice(0, -1), entry];
+      this.start(entry);
+      this.emit({ kind: 'replace', entry });
+    });
+  }
+
+  pop(count = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const n = Math.min(Math.max(0, Math.floor(count)), this.state.above.length);
+      if (n === 0) return;
+      const popped = this.state.above.slice(-n).reverse();
+      this.state.above = this.state.above.slice(0, -n);
+      for (const entry of popped) entry.model.onUnload?.();
+      this.top?.model.onShow?.();
+      this.emit({ kind: 'pop', count: n });
+    });
+  }
+
+  /** Closes every screen above the tabs and shows the tab of `route`, making it on first use. */
+  switchTab(route: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route: path } = parseScreenUrl(route);
+      let entry: StackEntry | null | undefined = this.state.tabs.find((t) => t.route === path);
+      if (!entry) {
+        entry = await this.open(path, true);
+        if (!entry) return;
+        this.state.tabs = [...this.state.tabs, entry];
+      }
+      const popped = this.state.above.slice().reverse();
+      const previousTop = this.top;
+      this.state.above = [];
+      for (const p of popped) p.model.onUnload?.();
+      if (popped.length === 0 && previousTop && previousTop !== entry) previousTop.model.onHide?.();
+      const fresh = this.state.currentTab !== entry && !this.started.has(entry.id);
+      this.state.currentTab = entry;
+      if (fresh) this.start(entry);
+      else if (previousTop !== entry || popped.length > 0) entry.model.onShow?.();
+      this.emit({ kind: 'tab', entry, popped: popped.length });
+    });
+  }
+
+  private readonly started = new Set<number>();
+
+  private start(entry: StackEntry): void {
+    this.started.add(entry.id);
+    entry.model.onLoad?.({ ...entry.query });
+    entry.model.onShow?.();
+  }
+
+  private async open(url: string, asTab: boolean): Promise<StackEntry | null> {
+    const { route, query } = parseScreenUrl(url);
+    const info = findScreen(route);
+    if (!info) {
+      console.warn('[stack] no screen for route', route);
+      return null;
+    }
+    if (info.tab !== asTab) {
+      console.warn('[stack] tab screens open with switchToTab only:', route);
+      return null;
+    }
+    const model = await this.createModel(info);
+    return { id: this.nextId++, route: info.route, query, info, model: markRaw(model) };
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(operation).catch((error: unknown) => {
+      console.error('[stack] navigation failed', error);
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private emit(change: StackChange): void {
+    for (const listener of this.listeners) listener(change);
+  }
+}

@@ -1,0 +1,251 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addObj,
+  buildSelection,
+  chosenName,
+  chosenRentDay,
+  colorListInit,
+  dayHandle,
+  dimensionShown,
+  initialSelection,
+  LEASE_DAYS,
+  leaseChips,
+  rentFigures,
+  specListInit,
+  typeListInit,
+  unique,
+  type SelectionState,
+  type SelectionVariant,
+  type SpecItem,
+} from './specSelection';
+
+type Day = (typeof LEASE_DAYS)[number];
+
+let nextId = 1;
+
+/** A spec item carrying all twenty price keys; rents and buy-outs not given are 0. */
+function specItem(fields: {
+  specName: string;
+  id?: number;
+  stock?: number;
+  maximumRentDay?: number;
+  rent?: Partial<Record<Day, number>>;
+  buyout?: Partial<Record<Day, number>>;
+}): SpecItem {
+  const item: SpecItem = {
+    id: fields.id ?? nextId++,
+    specName: fields.specName,
+    stock: fields.stock ?? 5,
+    maximumRentDay: fields.maximumRentDay ?? 360,
+    sellAmount: 999,
+  };
+  for (const day of LEASE_DAYS) {
+    item[`rent${day}day`] = fields.rent?.[day] ?? 0;
+    item[`buyout${day}day`] = fields.buyout?.[day] ?? 0;
+  }
+  return item;
+}
+
+function build(names: string[], variant: SelectionVariant = 'rental') {
+  const specs = names.map((specName) => specItem({ specName }));
+  const state = initialSelection();
+  const notice = buildSelection(state, specs, variant);
+  return { state, specs, notice };
+}
+
+const names = (state: SelectionState, dimension: number) => state.SpecList[dimension]?.map((v) => v.name);
+const enabled = (state: SelectionState, dimension: number) =>
+  state.SpecList[dimension]?.filter((v) => v.IsSected).map((v) => v.name);
+const selected = (state: SelectionState, specs: SpecItem[]) => specs.indexOf(state.selectItem!);
+
+describe('value lists', () => {
+  it('addObj appends a disabled entry; unique keeps the first of each name and one nameless value', () => {
+    const list = addObj(addObj([], '黑色'), '黑色');
+    expect(list).toEqual([{ name: '黑色', IsSected: false }, { name: '黑色', IsSected: false }]);
+    const reduced = unique([{ name: 'A', IsSected: false }, { name: undefined, IsSected: true }, { name: 'A', IsSected: true }, { name: '', IsSected: false }, { name: 'B', IsSected: false }]);
+    expect(reduced.map((v) => v.name)).toEqual(['A', undefined, 'B']);
+  });
+
+  it('building splits every name into the dimensions of the screen, in order of first appearance', () => {
+    const rental = build(['256G;白色;A', '128G;黑色;B', '256G;黑色;A']);
+    expect(rental.state.SpecList.map((_, d) => names(rental.state, d))).toEqual([['256G', '128G'], ['白色', '黑色'], ['A', 'B']]);
+    expect(rental.state.SpecHasList).toEqual(['256G;白色;A', '128G;黑色;B', '256G;黑色;A']);
+    const purchase = build(['256G;白色;A', '128G;黑色;B'], 'purchase');
+    expect(purchase.state.SpecList).toHaveLength(2);
+  });
+
+  it('every item gets ten rent and ten buy-out entries in table order, read by key name', () => {
+    const item = specItem({ specName: 'a;b;c', rent: { 30: 9.9, 1080: 2 }, buyout: { 30: 100 } });
+    // Keys in another order than the table still land at their table position.
+    const shuffled: SpecItem = Object.fromEntries(Object.entries(item).reverse());
+    const state = initialSelection();
+    buildSelection(state, [shuffled], 'rental');
+    expect(state.rentDays[0]!.map((e) => e.day)).toEqual([...LEASE_DAYS]);
+    expect(state.rentDays[0]![3]).toEqual({ day: 30, value: 9.9 });
+    expect(state.rentDays[0]![9]).toEqual({ day: 1080, value: 2 });
+    expect(state.buyOutPrice![0]).toHaveLength(10);
+    expect(state.buyOutPrice![0]![3]).toEqual({ value: 100 });
+  });
+});
+
+describe('three-dimension choice (rental)', () => {
+  it('128G/黑色/标准 family: arrival, a new size, then a colour', () => {
+    const { state, specs } = build(['128G;黑色;标准', '128G;白色;标准', '256G;黑色;标准']);
+    expect([state.SpecListIndex, state.colorListIndex, state.typeListIndex]).toEqual([0, 0, 0]);
+    expect(selected(state, specs)).toBe(0);
+    expect(state.Specnameselected).toBe('128G;黑色;标准');
+    expect(enabled(state, 1)).toEqual(['黑色', '白色']);
+
+    specListInit(state, specs, 1, 'rental');
+    expect(enabled(state, 0)).toEqual(['128G', '256G']);
+    expect(enabled(state, 1)).toEqual(['黑色']);
+    expect(state.colorListIndex).toBe(0);
+    expect(selected(state, specs)).toBe(2);
+    expect(state.specIndex).toBe(2);
+
+    specListInit(state, specs, 0, 'rental');
+    colorListInit(state, specs, 1, 'rental');
+    expect(selected(state, specs)).toBe(1);
+    expect(chosenName(state)).toBe('128G;白色;标准');
+  });
+
+  it('A/B types: after 256G only type A is enabled; a type tap selects without enabling anything', () => {
+    const { state, specs } = build(['128G;黑色;A', '128G;黑色;B', '256G;黑色;A']);
+    expect([names(state, 0), names(state, 1), names(state, 2)]).toEqual([['128G', '256G'], ['黑色'], ['A', 'B']]);
+    expect(enabled(state, 2)).toEqual(['A', 'B']);
+    typeListInit(state, specs, 1);
+    expect([selected(state, specs), state.Specnameselected]).toEqual([1, '128G;黑色;B']);
+
+    specListInit(state, specs, 1, 'rental');
+    expect(enabled(state, 2)).toEqual(['A']);
+    expect([selected(state, specs), state.typeListIndex]).toEqual([2, 0]);
+    typeListInit(state, specs, 1);
+    // 256G;黑色;B does not exist: the item stays while the name follows the tap.
+    expect(selected(state, specs)).toBe(2);
+    expect(state.Specnameselected).toBe('256G;黑色;B');
+    expect(enabled(state, 2)).toEqual(['A']);
+  });
+
+  it('"contains" anywhere: a colour is enabled by a name that holds size;colour past its start', () => {
+    const { state, specs } = build(['X128G;红;标准', '128G;黑;标准']);
+    // "X128G;红;标准" holds "128G;红", so 红 counts as found with 128G too.
+    specListInit(state, specs, 1, 'rental');
+    expect(enabled(state, 1)).toEqual(['红', '黑']);
+  });
+
+  it('size-only names show no colour and no type section; tapping a size selects its item', () => {
+    const { state, specs } = build(['64G;;', '128G;;']);
+    expect([dimensionShown(state.SpecList[0]), dimensionShown(state.SpecList[1]), dimensionShown(state.SpecList[2])]).toEqual([true, false, false]);
+    specListInit(state, specs, 1, 'rental');
+    expect([selected(state, specs), chosenName(state)]).toEqual([1, '128G;;']);
+  });
+
+  it('a record without spec items asks for the "网络异常" dialog and keeps the defaults', () => {
+    const { state, notice } = build([]);
+    expect(notice).toEqual({ title: '网络异常' });
+    expect([state.selectItem, state.specIndex, state.rentIndex, state.Specnameselected]).toEqual([undefined, 0, 0, '']);
+  });
+
+  it('the shown name falls back to the item name while no choice is composed', () => {
+    const state = initialSelection();
+    state.selectItem = specItem({ specName: '1TB;银;标准' });
+    expect(chosenName(state)).toBe('1TB;银;标准');
+  });
+});
+
+describe('lease term', () => {
+  const rents = { 1: 30, 3: 0, 7: 20, 30: 10.5, 60: 9, 90: 8, 180: 7 };
+
+  function rental(minimumRentDay = 7) {
+    const specs = [
+      specItem({ specName: '128G;黑色;标准', maximumRentDay: 90, rent: rents, buyout: { 30: 800 } }),
+      specItem({ specName: '128G;白色;标准', maximumRentDay: 60, rent: rents }),
+    ];
+    const state = initialSelection();
+    buildSelection(state, specs, 'rental');
+    return { state, specs, chips: () => leaseChips(state, minimumRentDay) };
+  }
+
+  it('chips 7/30/60/90 for an item up to 90 days on goods from 7 days, 90 highlighted', () => {
+    const { state, chips } = rental();
+    expect(chips().map((c) => c.text)).toEqual(['7天', '30天', '60天', '90天']);
+    expect(chips().filter((c) => c.highlighted).map((c) => c.day)).toEqual([90]);
+    expect(state.rentIndex).toBe(LEASE_DAYS.indexOf(90));
+  });
+
+  it('a zero rent hides its term; the lower limit comes from the goods', () => {
+    const { chips } = rental(1);
+    expect(chips().map((c) => c.day)).toEqual([1, 7, 30, 60, 90]);
+  });
+
+  it('choosing a term and then another colour drops back to the new item\'s longest term', () => {
+    const { state, specs, chips } = rental();
+    dayHandle(state, chips()[0]!.position);
+    expect(chosenRentDay(state)).toBe(7);
+    colorListInit(state, specs, 1, 'rental');
+    expect(chosenRentDay(state)).toBe(60);
+    expect(chips().map((c) => c.day)).toEqual([7, 30, 60]);
+  });
+
+  it('figures: 10.5 a day over 30 days for 2 units with a buy-out of 800', () => {
+    const { state } = rental();
+    dayHandle(state, LEASE_DAYS.indexOf(30));
+    expect(rentFigures(state, 2)).toEqual({ price: '10.5', monthlyRent: '630.00', totalRent: '630.00', buyOut: '970.00' });
+  });
+
+  it.each([
+    { day: 7 as Day, monthlyRent: null },
+    { day: 30 as Day, monthlyRent: '315.00' },
+    { day: 90 as Day, monthlyRent: '240.00' },
+  ])('a $day-day term: monthly rent $monthlyRent', ({ day, monthlyRent }) => {
+    const { state } = rental();
+    dayHandle(state, LEASE_DAYS.indexOf(day));
+    expect(rentFigures(state, 1).monthlyRent).toBe(monthlyRent);
+  });
+
+  it('a buy-out of 0 below the rent paid keeps its minus sign', () => {
+    const { state } = rental();
+    dayHandle(state, LEASE_DAYS.indexOf(7));
+    expect(rentFigures(state, 1)).toMatchObject({ totalRent: '140.00', buyOut: '-140.00' });
+  });
+
+  it('a missing buy-out price for the chosen term shows 0.00', () => {
+    const item = specItem({ specName: 'a;b;c', maximumRentDay: 7, rent: { 7: 12 } });
+    item.buyout7day = undefined;
+    const state = initialSelection();
+    buildSelection(state, [item], 'rental');
+    expect(rentFigures(state, 1)).toEqual({ price: '12', monthlyRent: null, totalRent: '84.00', buyOut: '0.00' });
+  });
+});
+
+describe('two-dimension choice (purchase)', () => {
+  it('selects the first item whose name contains size;colour and shows two parts', () => {
+    const { state, specs } = build(['128G;黑色;标准', '128G;黑色;高配', '256G;白色;标准', '128G;白色;标准'], 'purchase');
+    expect([selected(state, specs), state.Specnameselected]).toEqual([0, '128G;黑色']);
+    expect(chosenName(state)).toBe('128G;黑色');
+
+    specListInit(state, specs, 1, 'purchase');
+    expect(enabled(state, 1)).toEqual(['白色']);
+    expect([state.colorListIndex, selected(state, specs), state.Specnameselected]).toEqual([1, 2, '256G;白色']);
+
+    specListInit(state, specs, 0, 'purchase');
+    colorListInit(state, specs, 1, 'purchase');
+    expect([selected(state, specs), state.Specnameselected]).toEqual([3, '128G;白色']);
+    // The colour tap enables and disables nothing.
+    expect(enabled(state, 1)).toEqual(['黑色', '白色']);
+  });
+
+  it('a colour with no item under the size keeps the selection; typeListIndex is never touched', () => {
+    const { state, specs } = build(['128G;黑色', '256G;白色'], 'purchase');
+    state.typeListIndex = 7;
+    colorListInit(state, specs, 1, 'purchase');
+    expect([selected(state, specs), state.Specnameselected, state.typeListIndex]).toEqual([0, '128G;白色', 7]);
+  });
+
+  it('lease lists and the start term are built as on the rental screen', () => {
+    const specs = [specItem({ specName: '128G;黑色', maximumRentDay: 180, rent: { 180: 5 } })];
+    const state = initialSelection();
+    buildSelection(state, specs, 'purchase');
+    expect(chosenRentDay(state)).toBe(180);
+  });
+});

@@ -1,0 +1,308 @@
+// Choosing a spec item and a lease term from a goods record's spec items. Pure functions over the
+// selection fields of a goods-detail screen; the one dialog they can ask for comes back as a value.
+
+import { toFixed2 } from '../../../utils/format';
+
+/** Lease terms in days; a term's position here is its position in every per-item price list. */
+export const LEASE_DAYS = [1, 3, 7, 30, 60, 90, 180, 360, 720, 1080] as const;
+
+/** Position of the 30-day term: monthly rent is shown from here on. */
+const FIRST_MONTHLY_POSITION = LEASE_DAYS.indexOf(30);
+
+export const NETWORK_ERROR = '网络异常';
+
+/** One entry of goodsSpecDTOList. Price keys are "rent" + days + "day" and "buyout" + days + "day". */
+export interface SpecItem {
+  id?: number;
+  specName?: string;
+  stock?: number;
+  maximumRentDay?: number;
+  sellAmount?: number;
+  [priceKey: string]: unknown;
+}
+
+/** One value of one dimension; `IsSected` says its chip reacts to a tap. */
+export interface SpecValue {
+  name?: string;
+  IsSected: boolean;
+}
+
+export interface RentEntry {
+  day: number;
+  value: unknown;
+}
+
+export interface BuyOutEntry {
+  value: unknown;
+}
+
+/** The selection fields of a goods-detail screen. */
+export interface SelectionState {
+  SpecList: SpecValue[][];
+  SpecListIndex: number;
+  colorListIndex: number;
+  typeListIndex: number;
+  SpecHasList: string[] | undefined;
+  selectItem: SpecItem | undefined;
+  specIndex: number;
+  rentDays: RentEntry[][];
+  buyOutPrice: BuyOutEntry[][] | undefined;
+  rentIndex: number;
+  Specnameselected: string;
+}
+
+/** The rental screen picks size, colour and type by exact name; the purchase screen size and colour by "contains". */
+export type SelectionVariant = 'rental' | 'purchase';
+
+/** A dialog the screen shows (title only). */
+export interface SelectionNotice {
+  title: string;
+}
+
+export function initialSelection(): SelectionState {
+  return {
+    SpecList: [],
+    SpecListIndex: 0,
+    colorListIndex: 0,
+    typeListIndex: 0,
+    SpecHasList: undefined,
+    selectItem: undefined,
+    specIndex: 0,
+    rentDays: [],
+    buyOutPrice: undefined,
+    rentIndex: 0,
+    Specnameselected: '',
+  };
+}
+
+export function addObj(list: SpecValue[], name: string | undefined): SpecValue[] {
+  list.push({ name, IsSected: false });
+  return list;
+}
+
+/** First entry of each distinct name, in order of first appearance; nameless entries are one value. */
+export function unique(list: SpecValue[]): SpecValue[] {
+  const seen = new Set<string>();
+  return list.filter((entry) => {
+    const key = entry.name ?? '';
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+function tablePosition(day: unknown): number {
+  return LEASE_DAYS.indexOf(day as (typeof LEASE_DAYS)[number]);
+}
+
+/** The day a key prices once its first `prefix` and then its first "day" are removed, or NaN. */
+function keyDay(key: string, prefix: string): number {
+  const rest = key.replace(prefix, '').replace('day', '');
+  return rest.trim() === '' ? Number.NaN : Number(rest);
+}
+
+function priceLists(item: SpecItem): { rents: RentEntry[]; buyOuts: BuyOutEntry[] } {
+  const rents: RentEntry[] = [];
+  const buyOuts: BuyOutEntry[] = [];
+  const keys = Object.keys(item);
+  for (const day of LEASE_DAYS) {
+    for (const key of keys) {
+      if (keyDay(key, 'rent') === day) rents.push({ day, value: item[key] });
+      if (keyDay(key, 'buyout') === day) buyOuts.push({ value: item[key] });
+    }
+  }
+  return { rents, buyOuts };
+}
+
+const nameOf = (value: SpecValue | undefined): string => value?.name ?? '';
+
+/** Position of the first enabled value; the first position when none is (names with too few parts). */
+function firstEnabled(list: SpecValue[] | undefined): number {
+  const at = (list ?? []).findIndex((value) => value.IsSected);
+  return at < 0 ? 0 : at;
+}
+
+/** Builds the selection for a newly arrived record and makes the first size choice. */
+export function buildSelection(
+  state: SelectionState,
+  specs: SpecItem[],
+  variant: SelectionVariant,
+): SelectionNotice | null {
+  const sizes: SpecValue[] = [];
+  const colours: SpecValue[] = [];
+  const types: SpecValue[] = [];
+  const names: string[] = [];
+  for (const item of specs) {
+    const specName = typeof item.specName === 'string' ? item.specName : '';
+    const parts = specName.split(';');
+    addObj(sizes, parts[0]);
+    addObj(colours, parts[1]);
+    if (variant === 'rental') addObj(types, parts[2]);
+    names.push(specName);
+  }
+  state.SpecHasList = names;
+  state.SpecList = variant === 'rental' ? [unique(sizes), unique(colours), unique(types)] : [unique(sizes), unique(colours)];
+  state.selectItem = specs[0];
+  const start = tablePosition(specs[0]?.maximumRentDay);
+  if (start >= 0) state.rentIndex = start;
+  const lists = specs.map(priceLists);
+  state.rentDays = lists.map((l) => l.rents);
+  state.buyOutPrice = lists.map((l) => l.buyOuts);
+  return specListInit(state, specs, 0, variant);
+}
+
+/** Selects the spec item at `position`; its longest term becomes the chosen one. */
+export function specDetail_1(state: SelectionState, specs: SpecItem[], position: number): void {
+  state.specIndex = position;
+  state.selectItem = specs[position];
+  const term = tablePosition(specs[position]?.maximumRentDay);
+  if (term >= 0) state.rentIndex = term;
+}
+
+function selectNamed(state: SelectionState, specs: SpecItem[], name: string, variant: SelectionVariant): void {
+  const at = specs.findIndex((item) =>
+    typeof item.specName === 'string' && (variant === 'rental' ? item.specName === name : item.specName.includes(name)),
+  );
+  // A name no item carries leaves the selection and its term where they were.
+  if (at >= 0) specDetail_1(state, specs, at);
+}
+
+const containedIn = (names: string[] | undefined, text: string): boolean => (names ?? []).some((n) => n.includes(text));
+
+/** Enables the types found with the size and colour, takes the first as current and selects size;colour;type. */
+function settleType(state: SelectionState, specs: SpecItem[], colourAt: number): void {
+  const [sizes = [], colours = [], types = []] = state.SpecList;
+  const prefix = `${nameOf(sizes[state.SpecListIndex])};${nameOf(colours[colourAt])};`;
+  for (const type of types) {
+    if (containedIn(state.SpecHasList, prefix + nameOf(type))) type.IsSected = true;
+  }
+  const typeAt = firstEnabled(types);
+  const name = prefix + nameOf(types[typeAt]);
+  selectNamed(state, specs, name, 'rental');
+  state.colorListIndex = colourAt;
+  state.typeListIndex = typeAt;
+  state.Specnameselected = name;
+}
+
+/** The size choice: enables the colours (and types) found with that size and selects the first match. */
+export function specListInit(
+  state: SelectionState,
+  specs: SpecItem[],
+  position: number,
+  variant: SelectionVariant,
+): SelectionNotice | null {
+  state.SpecListIndex = position;
+  for (const list of state.SpecList) for (const value of list) value.IsSected = false;
+  const [sizes = [], colours = []] = state.SpecList;
+  for (const size of sizes) size.IsSected = true;
+  const size = sizes[position];
+  if (!size) return { title: NETWORK_ERROR };
+  const prefix = `${nameOf(size)};`;
+  for (const colour of colours) {
+    if (containedIn(state.SpecHasList, prefix + nameOf(colour))) colour.IsSected = true;
+  }
+  const colourAt = firstEnabled(colours);
+  if (variant === 'rental') {
+    settleType(state, specs, colourAt);
+  } else {
+    const name = prefix + nameOf(colours[colourAt]);
+    selectNamed(state, specs, name, 'purchase');
+    state.colorListIndex = colourAt;
+    state.Specnameselected = name;
+  }
+  return null;
+}
+
+/** The colour choice; the size stays. The rental screen re-settles the types; enabled sizes and colours stay. */
+export function colorListInit(state: SelectionState, specs: SpecItem[], position: number, variant: SelectionVariant): void {
+  const [sizes = [], colours = [], types = []] = state.SpecList;
+  state.colorListIndex = position;
+  if (variant === 'rental') {
+    for (const type of types) type.IsSected = false;
+    settleType(state, specs, position);
+    return;
+  }
+  const name = `${nameOf(sizes[state.SpecListIndex])};${nameOf(colours[position])}`;
+  selectNamed(state, specs, name, 'purchase');
+  state.Specnameselected = name;
+}
+
+/** The type choice (rental screen): no value is enabled or disabled. */
+export function typeListInit(state: SelectionState, specs: SpecItem[], position: number): void {
+  const [sizes = [], colours = [], types = []] = state.SpecList;
+  state.typeListIndex = position;
+  const name = `${nameOf(sizes[state.SpecListIndex])};${nameOf(colours[state.colorListIndex])};${nameOf(types[position])}`;
+  selectNamed(state, specs, name, 'rental');
+  state.Specnameselected = name;
+}
+
+export function dayHandle(state: SelectionState, position: number): void {
+  state.rentIndex = position;
+}
+
+/** What the "已选" row and the pop-up show as the current choice. */
+export function chosenName(state: SelectionState): string {
+  return state.Specnameselected || (state.selectItem?.specName ?? '');
+}
+
+/** Whether a dimension has a section: its first value has a name. */
+export function dimensionShown(list: SpecValue[] | undefined): boolean {
+  return nameOf(list?.[0]) !== '';
+}
+
+export interface LeaseChip {
+  /** Table position, what dayHandle takes. */
+  position: number;
+  day: number;
+  text: string;
+  highlighted: boolean;
+}
+
+/** The "租期" chips of the selected item: terms between the goods' shortest and the item's longest with a rent. */
+export function leaseChips(state: SelectionState, minimumRentDay: unknown): LeaseChip[] {
+  const shortest = Number(minimumRentDay) || 0;
+  const longest = Number(state.selectItem?.maximumRentDay);
+  const entries = state.rentDays[state.specIndex] ?? [];
+  const chips: LeaseChip[] = [];
+  entries.forEach((entry, position) => {
+    if (shortest <= entry.day && longest >= entry.day && Number(entry.value) !== 0) {
+      chips.push({ position, day: entry.day, text: `${entry.day}天`, highlighted: position === state.rentIndex });
+    }
+  });
+  return chips;
+}
+
+/** Two decimals, or 0.00 where the amount is not a number (a missing price). */
+function amount(value: number): string {
+  return Number.isFinite(value) ? toFixed2(value) : '0.00';
+}
+
+export interface RentFigures {
+  /** The daily rent of the chosen term, unformatted. */
+  price: string;
+  /** null below 30 days. */
+  monthlyRent: string | null;
+  totalRent: string;
+  buyOut: string;
+}
+
+/** Rent figures of the chosen term for `num` units. */
+export function rentFigures(state: SelectionState, num: number): RentFigures {
+  const rent = state.rentDays[state.specIndex]?.[state.rentIndex];
+  const buyOut = state.buyOutPrice?.[state.specIndex]?.[state.rentIndex];
+  const p = Number(rent?.value);
+  const d = Number(rent?.day);
+  const b = Number(buyOut?.value);
+  const q = Number(num);
+  return {
+    price: rent?.value === undefined || rent.value === null ? '' : String(rent.value),
+    monthlyRent: state.rentIndex >= FIRST_MONTHLY_POSITION ? amount(30 * p * q) : null,
+    totalRent: amount(p * d * q),
+    buyOut: amount(b * q - p * d * q),
+  };
+}
+
+/** The chosen term in days, or undefined before there is one. */
+export function chosenRentDay(state: SelectionState): number | undefined {
+  return state.rentDays[state.specIndex]?.[state.rentIndex]?.day;
+}

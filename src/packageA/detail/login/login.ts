@@ -1,0 +1,273 @@
+import { markRaw, reactive } from 'vue';
+import type { AppContext } from '../../../app/context';
+import { manifest } from '../../../app/manifest';
+import { ROUTES } from '../../../app/screens';
+import { shareAnswer } from '../../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import { isEmpty } from '../../../utils/format';
+import { storeUserRecord, type UserRecord } from '../../../utils/session';
+
+export const PICTURE_CODE_PATH = '/api/login/kaptcha.json';
+export const SMS_CODE_PATH = '/api/login/captcha.json';
+export const SMS_LOGIN_PATH = '/api/login/smsLogin.json';
+/** The id of the last SMS code request; kept across runs so a later sign-in can still use it. */
+export const USER_CODE_KEY = 'userCode';
+
+export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
+export const COUNTDOWN_SECONDS = 60;
+export const COUNTDOWN_TICK_MS = 1000;
+export const RETURN_DELAY_MS = 2000;
+
+export const DIALOG_TITLE = '温馨提示';
+export const TEXT_AGREEMENT_REQUIRED = '您需要勾选用户隐私协议，才是继续使用“Quellora”服务！';
+export const TEXT_BAD_PHONE = '请输入正确的手机号';
+export const TEXT_BAD_PICTURE_CODE = '请输入正确的图片验证码';
+export const TEXT_BAD_SMS_CODE = '请输入正确的短信验证码';
+export const TEXT_SMS_SENT = '短信验证码已发出，请留意接收！';
+export const TEXT_SIGNED_IN = '登录成功！';
+
+export const AGREEMENT_PAGES: Record<number, string> = {
+  1: '/app/statement/serviceAgreement.html',
+  2: '/app/statement/privacyPolicy.html',
+};
+
+type TimerHandle = ReturnType<typeof setInterval>;
+
+export interface SmsLoginData {
+  appLoginUser?: UserRecord;
+}
+
+/** Eleven digits, a leading 1 and a second digit from 3 to 9. */
+export function isPhoneNumber(text: string): boolean {
+  return PHONE_PATTERN.test(text);
+}
+
+/** The millisecond clock followed by five random digits: a fresh id for every picture. */
+export function makePictureCodeId(now = Date.now(), random: () => number = Math.random): string {
+  let digits = '';
+  for (let i = 0; i < 5; i++) digits += String(Math.min(9, Math.floor(random() * 10)));
+  return `${now}${digits}`;
+}
+
+/** What a refused request shows: the backend's message, or the transport's error text. */
+export function rejectionText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason !== null && typeof reason === 'object' && typeof (reason as { errMsg?: unknown }).errMsg === 'string') {
+    return (reason as { errMsg: string }).errMsg;
+  }
+  return String(reason);
+}
+
+/** The SMS captcha id of an answer, or null when the answer holds none. */
+function captchaIdOf(data: unknown): string | null {
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data);
+  if (typeof data === 'string' && !isEmpty(data)) return data;
+  return null;
+}
+
+function loginUserOf(data: unknown): UserRecord | null {
+  if (data === null || typeof data !== 'object') return null;
+  const user = (data as SmsLoginData).appLoginUser;
+  return user !== null && typeof user === 'object' && !Array.isArray(user) ? user : null;
+}
+
+/** Sign-in with a phone number, a picture code and an SMS code; unknown numbers get registered. */
+export default class LoginScreen implements ScreenModel {
+  readonly state = reactive({
+    phone: '',
+    imgCode: '',
+    msgCode: '',
+    uuid: '',
+    uuidSrc: '',
+    userCode: '',
+    rodioChecked: false,
+    IsBtn: true,
+    wait: COUNTDOWN_SECONDS,
+    timer: null as TimerHandle | null,
+    statusBarHeight: 0,
+    IsReturn: false,
+    id: undefined as number | undefined,
+  });
+
+  /** Shown under the logo. */
+  readonly brand = { name: manifest.name, description: manifest.description } as const;
+
+  /** The pending return after a sign-in; one at most, so a double tap cannot go back twice. */
+  private returnTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly ctx: AppContext) {
+    // One picture per screen instance; showing the screen again keeps it.
+    this.refreshCode();
+  }
+
+  onLoad(query: Record<string, string>): void {
+    if (!isEmpty(query.id)) {
+      this.state.IsReturn = true;
+      this.state.id = Number.parseInt(query.id, 10);
+    }
+  }
+
+  onShow(): void {
+    try {
+      const height = this.ctx.platform.systemInfo().statusBarHeight;
+      if (height) this.state.statusBarHeight = height;
+    } catch {
+      // Without system information the spacer keeps its height.
+    }
+  }
+
+  onHide(): void {
+    this.resetCountdown();
+  }
+
+  onUnload(): void {
+    this.resetCountdown();
+    if (this.returnTimer !== null) {
+      clearTimeout(this.returnTimer);
+      this.returnTimer = null;
+    }
+  }
+
+  onShare(): ShareAnswer {
+    return shareAnswer();
+  }
+
+  getUuid(): string {
+    return makePictureCodeId();
+  }
+
+  refreshCode(): void {
+    this.state.uuid = this.getUuid();
+    this.state.uuidSrc = `${this.ctx.settings.backendBaseUrl}${PICTURE_CODE_PATH}?uuid=${this.state.uuid}`;
+  }
+
+  getPhoneValue(value: string): void {
+    this.state.phone = value;
+  }
+
+  getImgCodeValue(value: string): void {
+    this.state.imgCode = value;
+  }
+
+  getMsgCodeValue(value: string): void {
+    this.state.msgCode = value;
+  }
+
+  changeRodio(): void {
+    this.state.rodioChecked = !this.state.rodioChecked;
+  }
+
+  /** Nothing is checked here: the backend judges the number and the picture code. */
+  async getMsg(): Promise<void> {
+    const { phone, uuid, imgCode } = this.state;
+    let data: unknown;
+    try {
+      data = await this.ctx.request.post<unknown>(SMS_CODE_PATH, { telephone: phone, uuid, code: imgCode }, false);
+    } catch (reason) {
+      this.alert(rejectionText(reason));
+      return;
+    }
+    const captchaId = captchaIdOf(data);
+    if (captchaId === null) return;
+    this.ctx.platform.localStore.setItem(USER_CODE_KEY, captchaId);
+    this.state.userCode = captchaId;
+    this.time();
+    this.alert(TEXT_SMS_SENT);
+  }
+
+  /** Shows 60 down to 0, one a second; the button comes back on the tick after 0. */
+  time(): void {
+    this.stopTimer();
+    this.state.IsBtn = false;
+    this.state.wait = COUNTDOWN_SECONDS;
+    let count = COUNTDOWN_SECONDS;
+    const handle = setInterval(() => {
+      count -= 1;
+      if (count >= 0) {
+        this.state.wait = count;
+      } else {
+        this.resetCountdown();
+      }
+    }, COUNTDOWN_TICK_MS);
+    // Node's timer handle is an object; keep Vue from wrapping it so clearInterval gets the real one.
+    this.state.timer = typeof handle === 'object' ? markRaw(handle) : handle;
+  }
+
+  Isphone(): void {
+    if (!isPhoneNumber(this.state.phone)) {
+      this.ctx.platform.toast({ title: TEXT_BAD_PHONE, icon: 'none' });
+    }
+  }
+
+  async submit(): Promise<void> {
+    const { platform } = this.ctx;
+    if (!this.state.rodioChecked) {
+      const answer = await this.alert(TEXT_AGREEMENT_REQUIRED);
+      if (answer === 'confirm') this.state.rodioChecked = true;
+      return;
+    }
+    const { phone, imgCode, msgCode } = this.state;
+    if (isEmpty(phone) || !isPhoneNumber(phone)) {
+      void this.alert(TEXT_BAD_PHONE);
+      return;
+    }
+    if (isEmpty(imgCode)) {
+      void this.alert(TEXT_BAD_PICTURE_CODE);
+      return;
+    }
+    if (isEmpty(msgCode)) {
+      void this.alert(TEXT_BAD_SMS_CODE);
+      return;
+    }
+    const captchaId = this.state.userCode || platform.localStore.getItem(USER_CODE_KEY);
+    let data: unknown;
+    try {
+      data = await this.ctx.request.post<unknown>(SMS_LOGIN_PATH, { telephone: phone, captchaId, code: msgCode }, false);
+    } catch (reason) {
+      void this.alert(rejectionText(reason));
+      return;
+    }
+    const user = loginUserOf(data);
+    if (!user) {
+      console.warn('[login] sign-in answer without appLoginUser; ignored');
+      return;
+    }
+    // Stored whole: readers take the members they know and ignore the rest.
+    storeUserRecord(platform.localStore, user);
+    platform.toast({ title: TEXT_SIGNED_IN, icon: 'success', duration: RETURN_DELAY_MS });
+    if (this.returnTimer !== null) return;
+    this.returnTimer = setTimeout(() => {
+      this.returnTimer = null;
+      if (this.state.IsReturn) platform.popScreens(1);
+      else platform.switchToTab(ROUTES.my);
+    }, RETURN_DELAY_MS);
+  }
+
+  openUrlPDF(which: number): void {
+    const page = AGREEMENT_PAGES[which];
+    if (!page) return;
+    // Our own configured address, passed verbatim as the web link screen expects it.
+    this.ctx.tools.jumpTo(`${ROUTES.outlink}?url=${this.ctx.settings.staticPagesBaseUrl}${page}`);
+  }
+
+  goBack(): void {
+    this.ctx.platform.switchToTab(ROUTES.my);
+  }
+
+  private alert(content: string) {
+    return this.ctx.platform.alertDialog({ title: DIALOG_TITLE, content });
+  }
+
+  private stopTimer(): void {
+    if (this.state.timer !== null) {
+      clearInterval(this.state.timer);
+      this.state.timer = null;
+    }
+  }
+
+  private resetCountdown(): void {
+    this.stopTimer();
+    this.state.IsBtn = true;
+    this.state.wait = COUNTDOWN_SECONDS;
+  }
+}

@@ -1,0 +1,148 @@
+// The services of the phone platform that the app's own code calls. Screens and utils reach the
+// browser, or a test's fake, only through this contract.
+
+export interface ScreenEntryInfo {
+  /** Route with its leading "/", without query. */
+  route: string;
+  query: Record<string, string>;
+}
+
+export interface DialogOptions {
+  title?: string;
+  content?: string;
+  /** Standard confirm and cancel buttons unless this is false. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export type DialogAnswer = 'confirm' | 'cancel';
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error';
+  /** ms; 1500 when absent. */
+  duration?: number;
+}
+
+export interface ActionSheetOptions {
+  items: string[];
+}
+
+export interface HttpRequestOptions {
+  url: string;
+  method: 'POST' | 'GET';
+  headers: Record<string, string>;
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown;
+}
+
+/** What a failed transport rejects with: an object, never a message text. */
+export interface TransportError {
+  errMsg: string;
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or another platform name (a desktop browser gives its own). */
+  platform: string;
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+export interface Rect {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  bottom: number;
+  right: number;
+}
+
+export interface InstalledAppVersion {
+  versionName: string;
+  versionCode: number;
+}
+
+export interface PaymentRequest {
+  provider: 'alipay';
+  orderInfo: string;
+}
+
+export interface HostLoginResult {
+  code: string;
+}
+
+export interface HostUserProfile {
+  nickName: string;
+  avatarUrl: string;
+  gender?: number;
+  encryptedData?: string;
+  iv?: string;
+}
+
+export interface HostPhoneNumber {
+  code?: string;
+  encryptedData?: string;
+  iv?: string;
+}
+
+export interface KeyValueStore {
+  /** The stored text, or "" when the key holds nothing. */
+  getItem(key: string): string;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export interface BusyIndicator {
+  show(title: string): void;
+  hide(): void;
+}
+
+export interface Platform {
+  // Page stack
+  pushScreen(url: string): void;
+  replaceScreen(url: string): void;
+  switchToTab(route: string): void;
+  popScreens(count: number): void;
+  pageStack(): ScreenEntryInfo[];
+
+  // Feedback
+  alertDialog(options: DialogOptions): Promise<DialogAnswer>;
+  toast(options: ToastOptions): void;
+  busyIndicator: BusyIndicator;
+  /** Resolves with the chosen index, or null when the sheet was dismissed. */
+  actionSheet(options: ActionSheetOptions): Promise<number | null>;
+
+  // Storage and network
+  localStore: KeyValueStore;
+  httpRequest(options: HttpRequestOptions): Promise<HttpResponse>;
+
+  // Layout
+  /** Throws when the platform cannot say. */
+  systemInfo(): SystemInfo;
+  menuButtonRect(): Rect;
+  /** Measures an element of the screen on top, relative to the viewport; null when absent. */
+  measureElement(selector: string): Promise<Rect | null>;
+  /** Current scroll offset of the screen on top. */
+  pageScrollTop(): number;
+  scrollPageTo(scrollTop: number, duration: number): void;
+  stopPullDownRefresh(): void;
+
+  // Other apps and services
+  openExternalUrl(url: string, onFail: () => void, packageId: string): void;
+  installedAppVersion(): Promise<InstalledAppVersion>;
+  requestPayment(request: PaymentRequest): Promise<void>;
+  copyToClipboard(text: string): Promise<void>;
+
+  // Host services of the WeChat and Douyin builds
+  hostLogin(): Promise<HostLoginResult>;
+  hostUserProfile(): Promise<HostUserProfile>;
+  hostPhoneNumber(): Promise<HostPhoneNumber>;
+}

@@ -1,0 +1,187 @@
+import { manifest } from '../../app/manifest';
+import type { Settings } from '../../app/settings';
+import { frameOf } from '../../navigation/frames';
+import type { PageStack } from '../../navigation/pageStack';
+import type {
+  HttpRequestOptions,
+  HttpResponse,
+  KeyValueStore,
+  Platform,
+  Rect,
+  SystemInfo,
+  TransportError,
+} from '../types';
+import { feedback, openDialog, openSheet, showToast } from './feedback';
+
+/** How long the page may stay visible after opening another app before that counts as failed. */
+const EXTERNAL_APP_WAIT_MS = 2500;
+const TITLE_ROW_PX = 44;
+const MENU_BUTTON_PX = 32;
+
+function platformName(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
+  if (/edg\//i.test(userAgent)) return 'edge';
+  if (/firefox\//i.test(userAgent)) return 'firefox';
+  if (/chrome\/|chromium\//i.test(userAgent)) return 'chrome';
+  if (/safari\//i.test(userAgent)) return 'safari';
+  return 'browser';
+}
+
+let safeAreaTop: number | undefined;
+function statusBarHeight(): number {
+  if (safeAreaTop === undefined) {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;left:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none';
+    document.body.appendChild(probe);
+    safeAreaTop = Math.round(probe.getBoundingClientRect().height);
+    probe.remove();
+  }
+  return safeAreaTop;
+}
+
+const browserStore: KeyValueStore = {
+  getItem: (key) => {
+    try {
+      return localStorage.getItem(key) ?? '';
+    } catch {
+      return '';
+    }
+  },
+  setItem: (key, value) => {
+    try {
+      localStorage.setItem(key, value);
+    } catch (error) {
+      console.warn('[storage] write failed', key, error instanceof Error ? error.name : '');
+    }
+  },
+  removeItem: (key) => {
+    try {
+      localStorage.removeItem(key);
+    } catch {
+      /* storage unavailable: nothing to remove */
+    }
+  },
+};
+
+async function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  try {
+    const response = await fetch(options.url, {
+      method: options.method,
+      headers: options.headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal: controller.signal,
+      credentials: 'omit',
+    });
+    const text = await response.text();
+    let data: unknown = text;
+    try {
+      data = JSON.parse(text);
+    } catch {
+      /* not JSON: the raw text is the body */
+    }
+    return { statusCode: response.status, data };
+  } catch (error) {
+    const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : 'network';
+    throw { errMsg: `request:fail ${reason}` } satisfies TransportError;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function toRect(r: DOMRect): Rect {
+  return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right };
+}
+
+export function createWebPlatform(stack: PageStack, settings: Settings): Platform {
+  const topFrame = () => frameOf(stack.top?.id);
+  const unavailable = (what: string) => Promise.reject({ errMsg: `${what}:fail not available in the browser` });
+  const sandboxHostCode = () => `sandbox-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+
+  return {
+    pushScreen: (url) => void stack.push(url),
+    replaceScreen: (url) => void stack.replace(url),
+    switchToTab: (route) => void stack.switchTab(route),
+    popScreens: (count) => void stack.pop(count),
+    pageStack: () => stack.entries().map(({ route, query }) => ({ route, query })),
+
+    alertDialog: (options) => openDialog(options),
+    toast: ({ title, icon = 'none', duration = 1500 }) => showToast(title, icon, duration),
+    busyIndicator: {
+      show: (title) => {
+        feedback.busy = { title };
+      },
+      hide: () => {
+        feedback.busy = null;
+      },
+    },
+    actionSheet: ({ items }) => openSheet(items),
+
+    localStore: browserStore,
+    httpRequest,
+
+    systemInfo(): SystemInfo {
+      return {
+        platform: platformName(navigator.userAgent),
+        statusBarHeight: statusBarHeight(),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+      };
+    },
+    menuButtonRect(): Rect {
+      // No host menu button in a browser: a rectangle centred in a 44 px title row.
+      const top = statusBarHeight() + (TITLE_ROW_PX - MENU_BUTTON_PX) / 2;
+      const right = window.innerWidth - 8;
+      return { top, height: MENU_BUTTON_PX, bottom: top + MENU_BUTTON_PX, width: 87, left: right - 87, right };
+    },
+    async measureElement(selector) {
+      const element = topFrame()?.scroller.querySelector(selector);
+      return element ? toRect(element.getBoundingClientRect()) : null;
+    },
+    pageScrollTop: () => topFrame()?.scroller.scrollTop ?? 0,
+    scrollPageTo(scrollTop, duration) {
+      topFrame()?.scroller.scrollTo({ top: Math.max(0, scrollTop), behavior: duration > 0 ? 'smooth' : 'auto' });
+    },
+    stopPullDownRefresh() {
+      for (const entry of stack.entries()) frameOf(entry.id)?.stopPullDownRefresh();
+    },
+
+    openExternalUrl(url, onFail, packageId) {
+      // A native shell listens for this to open the other app; in a browser the navigation itself
+      // is the attempt, and a page still in view afterwards means nothing took it.
+      window.dispatchEvent(new CustomEvent('rendolo:open-external', { detail: { url, packageId } }));
+      let left = false;
+      const onHidden = () => {
+        if (document.visibilityState === 'hidden') left = true;
+      };
+      document.addEventListener('visibilitychange', onHidden);
+      try {
+        window.location.assign(url);
+      } catch {
+        /* the browser refused the address outright: the wait below reports it */
+      }
+      setTimeout(() => {
+        document.removeEventListener('visibilitychange', onHidden);
+        if (!left && document.visibilityState === 'visible') onFail();
+      }, EXTERNAL_APP_WAIT_MS);
+    },
+    installedAppVersion: () => Promise.resolve({ versionName: manifest.versionName, versionCode: manifest.versionCode }),
+    async requestPayment(request) {
+      if (!settings.sandbox) return unavailable('requestPayment');
+      const { openSandboxPayment } = await import('./sandboxPayment');
+      return openSandboxPayment(request, settings);
+    },
+    async copyToClipboard(text) {
+      await navigator.clipboard.writeText(text);
+    },
+    hostLogin: () => (settings.sandbox ? Promise.resolve({ code: sandboxHostCode() }) : unavailable('hostLogin')),
+    hostUserProfile: () =>
+      settings.sandbox
+        ? Promise.resolve({ nickName: '沙箱用户', avatarUrl: settings.wxDefaultAvatar, gender: 0, encryptedData: sandboxHostCode(), iv: 'sandbox' })
+        : unavailable('hostUserProfile'),
+    hostPhoneNumber: () =>
+      settings.sandbox ? Promise.resolve({ code: sandboxHostCode(), encryptedData: sandboxHostCode(), iv: 'sandbox' }) : unavailable('hostPhoneNumber'),
+  };
+}

@@ -1,0 +1,90 @@
+import { manifest } from '../app/manifest';
+import type { Platform } from '../platform/types';
+import {
+  asEnvelope,
+  MESSAGE_OK,
+  MESSAGE_SESSION_EXPIRED,
+  STATUS_NOTICE,
+} from './envelope';
+import {
+  DEFAULT_AVATAR_WEBP,
+  PROFILE_REFRESH_PATH,
+  USER_INFO_KEY,
+  WX_PROFILE_REFRESH_PATH,
+  parseUserRecord,
+  storeLoggedOutRecord,
+  type UserRecord,
+} from './session';
+
+export interface RequestClient {
+  /**
+   * POSTs `body` to the endpoint. Resolves with the answer's `data` on success (or with the whole
+   * envelope for the profile refreshes and status 5000100); rejects with the backend's message text,
+   * or with the transport's error object. A session-expired answer never settles.
+   */
+  post<T = unknown>(path: string, body?: unknown, withSession?: boolean): Promise<T>;
+}
+
+export interface RequestDeps {
+  platform: Platform;
+  baseUrl: string;
+  /** globalData.userInfo: a record object, or "" when the build signs in through storage only. */
+  currentUserInfo: () => UserRecord | '';
+}
+
+const NEVER = new Promise<never>(() => {});
+
+export function createRequestClient({ platform, baseUrl, currentUserInfo }: RequestDeps): RequestClient {
+  function sessionId(): string {
+    const held = currentUserInfo();
+    if (held !== '' && held !== null && typeof held === 'object') {
+      return typeof held.sessionId === 'string' ? held.sessionId : '';
+    }
+    const stored = parseUserRecord(platform.localStore.getItem(USER_INFO_KEY));
+    return stored && typeof stored.sessionId === 'string' ? stored.sessionId : '';
+  }
+
+  return {
+    async post<T>(path: string, body?: unknown, withSession = false): Promise<T> {
+      platform.busyIndicator.show('加载中');
+      let address = path;
+      if (withSession) {
+        const id = sessionId();
+        if (id) address += `?sessionId=${encodeURIComponent(id)}`;
+      }
+      let response;
+      try {
+        response = await platform.httpRequest({
+          url: baseUrl + address,
+          method: 'POST',
+          headers: { 'content-type': 'application/json;charset=UTF-8' },
+          body,
+          timeoutMs: manifest.networkTimeoutMs,
+        });
+      } catch (error) {
+        platform.busyIndicator.hide();
+        console.warn('[request] transport failed', path);
+        throw error;
+      }
+      platform.busyIndicator.hide();
+      const envelope = asEnvelope(response.data);
+      const message = envelope.message;
+      if (message === undefined || message === null || message === '' || message === MESSAGE_OK) {
+        return envelope.data as T;
+      }
+      if (address.includes(PROFILE_REFRESH_PATH) || address.includes(WX_PROFILE_REFRESH_PATH)) {
+        return envelope as T;
+      }
+      if (String(envelope.status) === String(STATUS_NOTICE)) {
+        platform.toast({ title: String(message), icon: 'none', duration: 2000 });
+        return envelope as T;
+      }
+      if (message === MESSAGE_SESSION_EXPIRED) {
+        storeLoggedOutRecord(platform.localStore, DEFAULT_AVATAR_WEBP);
+        console.info('[request] session expired on', path);
+        return NEVER;
+      }
+      throw String(message);
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import type { KeyValueStore } from '../platform/types';
+
+// The signed-in user's record, stored as JSON text under "userInfo". Signing out replaces it with
+// the logged-out record; nothing ever deletes the key.
+
+export const USER_INFO_KEY = 'userInfo';
+/** The sessionId of the logged-out record; the backend never issues it. */
+export const LOGGED_OUT_SESSION_ID = '000';
+export const LOGGED_OUT_NAME = '请登录';
+export const DEFAULT_AVATAR_WEBP = '/static/icon_default_b.webp';
+export const DEFAULT_AVATAR_PNG = '/static/icon_default_b.png';
+
+export interface UserRecord {
+  avatar?: string;
+  name?: string;
+  telephone?: string;
+  sessionId?: string;
+  source?: string;
+  [extra: string]: unknown;
+}
+
+/** The backend's user object (`appUserDTO`). */
+export interface AppUserDTO {
+  avatarUrl?: string;
+  nickName?: string;
+  name?: string;
+  telephone?: string;
+  sessionId?: string;
+  source?: string;
+}
+
+export function parseUserRecord(text: string): UserRecord | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as UserRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readUserRecord(store: KeyValueStore): UserRecord | null {
+  return parseUserRecord(store.getItem(USER_INFO_KEY));
+}
+
+export function storeUserRecord(store: KeyValueStore, record: UserRecord): void {
+  store.setItem(USER_INFO_KEY, JSON.stringify(record));
+}
+
+export function loggedOutRecord(avatar: string): UserRecord {
+  return { avatar, name: LOGGED_OUT_NAME, sessionId: LOGGED_OUT_SESSION_ID };
+}
+
+export function storeLoggedOutRecord(store: KeyValueStore, avatar: string): void {
+  storeUserRecord(store, loggedOutRecord(avatar));
+}
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The record with the backend user's non-empty members copied over it. */
+export function mergeUserObject(record: UserRecord, user: AppUserDTO, withSource = false): UserRecord {
+  const merged: UserRecord = { ...record };
+  if (nonEmpty(user.avatarUrl)) merged.avatar = user.avatarUrl;
+  if (nonEmpty(user.nickName)) merged.name = user.nickName;
+  if (nonEmpty(user.telephone)) merged.telephone = user.telephone;
+  if (nonEmpty(user.sessionId)) merged.sessionId = user.sessionId;
+  if (withSource && nonEmpty(user.source)) merged.source = user.source;
+  return merged;
+}
+
+/**
+ * Merges the backend user into the stored record and writes it back. With no readable record
+ * nothing is written; the result says whether anything was.
+ */
+export function mergeStoredUser(store: KeyValueStore, user: AppUserDTO, withSource = false): UserRecord | null {
+  const record = readUserRecord(store);
+  if (!record) {
+    console.warn('[session] no stored record to merge the user into');
+    return null;
+  }
+  const merged = mergeUserObject(record, user, withSource);
+  storeUserRecord(store, merged);
+  return merged;
+}
+
+export function isSignedInRecord(record: UserRecord | null): boolean {
+  return !!record && record.sessionId !== LOGGED_OUT_SESSION_ID && nonEmpty(record.name);
+}
+
+export const PROFILE_REFRESH_PATH = '/api/user/getInfo.json';
+export const WX_PROFILE_REFRESH_PATH = '/api/user/wx/getInfo.json';
+
+export interface ProfileRefreshData {
+  appUserDTO?: AppUserDTO;
+}
