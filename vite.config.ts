@@ -1,6 +1,6 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { standInPlugin } from './server/vitePlugin';
+import { standInPlugin } from './server/vitePlugin.ts';
 
 export default defineConfig({
   plugins: [vue(), standInPlugin()],
@@ -13,7 +13,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'server/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          environment: 'node',
+          // The entry screen's view comes with the registry; Vant's style imports must go through Vite.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,

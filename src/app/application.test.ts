@@ -70,7 +70,7 @@ describe('show and hide', () => {
     t.platform.systemInfoFails = true;
     await t.launch();
     expect(t.app.globalData.platform).toBe('ios');
-    expect(t.backend.requests).toHaveLength(0);
+    expect(t.backend.requestsTo(VERSION_PATH)).toHaveLength(0);
   });
 
   it('a stored record that is not JSON does not stop the start', async () => {

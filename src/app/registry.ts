@@ -2,6 +2,8 @@ import type { Component } from 'vue';
 import type { ScreenModel } from '../navigation/screenModel';
 import type { AppContext } from './context';
 import { ROUTES } from './screens';
+import * as HomeModel from '../pages/tabbar/index/index';
+import * as HomeView from '../pages/tabbar/index/index.vue';
 
 export type ScreenModelClass = new (context: AppContext) => ScreenModel;
 
@@ -17,7 +19,8 @@ const pending: ScreenModule = {
 };
 
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
-  [ROUTES.home]: { model: () => import('../pages/tabbar/index/index'), view: () => import('../pages/tabbar/index/index.vue') },
+  // The entry screen ships in the entry chunk, so its first paint waits for no further download.
+  [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
   [ROUTES.classify]: { model: () => import('../pages/tabbar/classify/classify'), view: () => import('../pages/tabbar/classify/classify.vue') },
   [ROUTES.order]: pending,
   [ROUTES.my]: pending,
@@ -30,8 +33,8 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   },
   [ROUTES.install]: pending,
   [ROUTES.message]: pending,
-  [ROUTES.goodsDetails]: pending,
-  [ROUTES.goodsBuyDetail]: pending,
+  [ROUTES.goodsDetails]: { model: () => import('../packageA/detail/goodsDetails/goodsDetails'), view: () => import('../packageA/detail/goodsDetails/goodsDetails.vue') },
+  [ROUTES.goodsBuyDetail]: { model: () => import('../packageA/detail/goodsDetails/detail'), view: () => import('../packageA/detail/goodsDetails/detail.vue') },
   [ROUTES.confirm]: pending,
   [ROUTES.confirmBuy]: pending,
   [ROUTES.ttLogin]: pending,

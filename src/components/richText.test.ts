@@ -1,13 +1,71 @@
 // @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"disableJavaScriptEvaluation": true, "disableJavaScriptFileLoading": true, "disableCSSFileLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
 import { describe, expect, it } from 'vitest';
 import { cleanStyle, createSanitizer } from './richText';
 
+// DOMPurify does not support happy-dom as it comes (the browser test covers Chromium itself). Two
+// gaps matter here: happy-dom answers nodeName from each subclass and '' from Node.prototype, whose
+// getter DOMPurify reads directly; and its NodeIterator loses its place when the current node is
+// removed. Both are made to behave as the DOM standard says before the sanitiser is created.
+function standardNodeName(): void {
+  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!.get!;
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
+        const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
+        if (getter) return getter.call(this) as string;
+      }
+      return base.call(this) as string;
+    },
+  });
+}
+
+function standardNodeIterator(): void {
+  const following = (node: Node, root: Node): Node | null => {
+    if (node.firstChild) return node.firstChild;
+    for (let n: Node | null = node; n && n !== root; n = n.parentNode) if (n.nextSibling) return n.nextSibling;
+    return null;
+  };
+  const preceding = (node: Node, root: Node): Node => {
+    let n = node.previousSibling;
+    if (!n) return node.parentNode ?? root;
+    while (n.lastChild) n = n.lastChild;
+    return n;
+  };
+  // The method lives on happy-dom's own base class, not on the window's Document.
+  let owner: object = document;
+  while (!Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner) as object;
+  (owner as Document).createNodeIterator = function createNodeIterator(root: Node, whatToShow = 0xffffffff) {
+    let reference: Node | null = null;
+    // Where to go on from when the reference node is removed: the node before it.
+    let before: Node = root;
+    const shown = (node: Node) => ((1 << (node.nodeType - 1)) & whatToShow) !== 0;
+    return {
+      nextNode(): Node | null {
+        let node = reference === null ? root : root.contains(reference) ? following(reference, root) : following(before, root);
+        while (node && !shown(node)) node = following(node, root);
+        if (node) {
+          reference = node;
+          before = node === root ? root : preceding(node, root);
+        }
+        return node;
+      },
+    } as NodeIterator;
+  };
+}
+
+standardNodeName();
+standardNodeIterator();
 const sanitize = createSanitizer(window);
 
 /** The sanitised markup as a DOM, for asserting on what is left. */
 function parse(html: string): HTMLElement {
+  // Inert: nothing in a template loads or runs.
+  const template = document.createElement('template');
+  template.innerHTML = sanitize(html);
   const host = document.createElement('div');
-  host.innerHTML = sanitize(html);
+  host.append(template.content);
   return host;
 }
 
@@ -33,7 +91,7 @@ describe('rich-text sanitiser', () => {
     { name: 'event handler', html: '<img src="x.png" onerror="alert(1)"><p onclick="alert(2)">b</p>', gone: '[onerror],[onclick]' },
     { name: 'javascript: link', html: '<a href="javascript:alert(1)">c</a>', gone: 'a[href]' },
     { name: 'javascript: picture', html: '<img src="javascript:alert(1)">', gone: 'img[src]' },
-    { name: 'iframe', html: '<iframe src="https://evil.test"></iframe>', gone: 'iframe' },
+    { name: 'iframe', html: '<p>a</p><iframe src="about:blank" width="400"></iframe>', gone: 'iframe' },
     { name: 'srcdoc frame', html: '<iframe srcdoc="<script>alert(1)</script>"></iframe>', gone: 'iframe' },
     { name: 'form and inputs', html: '<form action="https://evil.test"><input name="pwd"><button>ok</button></form>', gone: 'form,input,button' },
     { name: 'style element', html: '<style>body{display:none}</style><p>d</p>', gone: 'style' },

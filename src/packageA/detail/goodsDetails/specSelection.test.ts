@@ -18,33 +18,9 @@ import {
   type SelectionVariant,
   type SpecItem,
 } from './specSelection';
+import { specItem, type LeaseDay } from './goodsFixtures';
 
-type Day = (typeof LEASE_DAYS)[number];
-
-let nextId = 1;
-
-/** A spec item carrying all twenty price keys; rents and buy-outs not given are 0. */
-function specItem(fields: {
-  specName: string;
-  id?: number;
-  stock?: number;
-  maximumRentDay?: number;
-  rent?: Partial<Record<Day, number>>;
-  buyout?: Partial<Record<Day, number>>;
-}): SpecItem {
-  const item: SpecItem = {
-    id: fields.id ?? nextId++,
-    specName: fields.specName,
-    stock: fields.stock ?? 5,
-    maximumRentDay: fields.maximumRentDay ?? 360,
-    sellAmount: 999,
-  };
-  for (const day of LEASE_DAYS) {
-    item[`rent${day}day`] = fields.rent?.[day] ?? 0;
-    item[`buyout${day}day`] = fields.buyout?.[day] ?? 0;
-  }
-  return item;
-}
+type Day = LeaseDay;
 
 function build(names: string[], variant: SelectionVariant = 'rental') {
   const specs = names.map((specName) => specItem({ specName }));

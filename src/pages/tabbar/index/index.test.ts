@@ -161,6 +161,25 @@ describe('goods grid paging', () => {
     expect(gridBodies(t)).toEqual([{ position: 1, marketingId: '62', pageNumber: 1, pageSize: 10 }]);
   });
 
+  it('a "62" page still on its way when the group list arrives is not shown twice', async () => {
+    const t = createTestApp();
+    const lists = t.backend.hold(MARKETING_LIST_PATH);
+    const pages = t.backend.hold(MARKETING_GOODS_PATH);
+    await t.launch();
+    const screen = t.top<HomeScreen>();
+    screen.onReachBottom();
+    await t.settle();
+    const stickyIndex = [0, 1].find((i) => (lists.request(i).body as { position: number }).position === 1)!;
+    lists.reply(stickyIndex, ok({ marketingDTOList: [group(62), group(63)] }));
+    await t.settle();
+    expect(pages.count).toBe(2);
+    pages.reply(1, ok({ marketingGoodsDTOList: goodsPage(10) }));
+    pages.reply(0, ok({ marketingGoodsDTOList: goodsPage(10) }));
+    await t.settle();
+    expect(screen.state.goodsItems).toHaveLength(10);
+    expect(screen.state.search.pageNumber).toBe(2);
+  });
+
   it('a bottom reach while a page is on its way does not ask for it twice', async () => {
     const t = createTestApp();
     t.backend.on(MARKETING_LIST_PATH, byPosition(ok({ marketingDTOList: [group(62)] }), ok({})));

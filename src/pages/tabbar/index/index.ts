@@ -128,6 +128,8 @@ export default class HomeScreen implements ScreenModel {
     IsInit: true,
     carousel: { autoplay: true, interval: 5000, duration: 500, circular: true, indicatorDots: false },
     memberIcon: '',
+    /** Whether the tiles and showcase answers (or failures) are in: the view reserves their room until then. */
+    answered: { adList1: false, footItems2: false },
   });
 
   /** Bumped whenever the grid starts over, so an answer for the grid before that is dropped. */
@@ -220,6 +222,7 @@ export default class HomeScreen implements ScreenModel {
 
   async getAdList1(): Promise<void> {
     const list = await this.fetchList<AdItem>(AD_LIST_PATH, { position: AD_POSITION.tiles }, 'adList');
+    this.state.answered.adList1 = true;
     if (list) this.state.adList1 = list;
   }
 
@@ -235,6 +238,7 @@ export default class HomeScreen implements ScreenModel {
 
   async getFootItems2(): Promise<void> {
     const list = await this.fetchList<MarketingGroup>(MARKETING_LIST_PATH, { position: MARKETING_POSITION.showcase }, 'marketingDTOList');
+    this.state.answered.footItems2 = true;
     if (!list?.length) return;
     this.state.search2.marketingId = idOf(list[0].id);
     this.state.footItems2 = list;

@@ -1,0 +1,139 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+
+const baseUrl = inject('baseUrl');
+afterAll(() => closeBrowser());
+
+const HOME = '/pages/tabbar/index/index';
+const GRID_PATH = '/api/index/selectMarketingGoodsByMarketingid.json';
+
+const home = (page: Page) => page.locator(`section.frame[data-route="${HOME}"]`);
+const cards = (page: Page) => home(page).locator('.home-grid .goods-card');
+const scroller = (page: Page) => home(page).locator('.frame__scroll');
+
+interface GridPage {
+  sent: { marketingId?: number | string; pageNumber?: number };
+  list: { goodsId: number; goodsName: string }[];
+}
+
+/** Collects the grid pages as the stand-in answers them, in arrival order. */
+function recordGrid(page: Page): GridPage[] {
+  const pages: GridPage[] = [];
+  page.on('response', async (response) => {
+    if (!response.url().includes(GRID_PATH)) return;
+    try {
+      const answer = (await response.json()) as { data?: { marketingGoodsDTOList?: GridPage['list'] } };
+      pages.push({ sent: response.request().postDataJSON() as GridPage['sent'], list: answer.data?.marketingGoodsDTOList ?? [] });
+    } catch {
+      /* page closed */
+    }
+  });
+  return pages;
+}
+
+async function openHome(page: Page): Promise<void> {
+  // Sum of unexpected layout shifts since the page started, read back later.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cls: number };
+    w.__cls = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!entry.hadRecentInput) w.__cls += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto(`${baseUrl}/`);
+  await expect.poll(() => cards(page).count()).toBe(10);
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+describe('home tab', () => {
+  it('shows banners, promotion tiles, the showcase and the first grid page without shifting', async () => {
+    const { page, context, errors } = await openPhone();
+    await openHome(page);
+    const frame = home(page);
+    const banners = frame.locator('.home-banner__picture');
+    expect(await banners.count()).toBeGreaterThan(1);
+    expect(await banners.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')))).not.toContain('友好物');
+    expect(await frame.locator('.home-classify__name').allInnerTexts()).toEqual([
+      '手机', '免审专区', '笔记本', '严选手机', '设计绘图', '会员专区', '酷玩装备', '国货之光', '平板电脑', '数码回收',
+    ]);
+    expect(await frame.locator('.home-search__text').innerText()).toBe('大家都在搜“iPhone 14”');
+    expect(await frame.locator('.home-tile').count()).toBe(8);
+    expect(await frame.locator('.home-showcase .home-pick').count()).toBeGreaterThan(0);
+    expect(await frame.locator('.home-pick__price').first().innerText()).toMatch(/^￥[\d.]+\/天起$/);
+    // The banner keeps its 750:300 box, pictures or not.
+    const box = await frame.locator('.home-banner').boundingBox();
+    expect(box && Math.round((box.width / box.height) * 10) / 10).toBe(2.5);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThan(0.02);
+    await screenshot(page, 'home-top');
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 520 }));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-tiles');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolling to the end pages more cards in', async () => {
+    const { page, context } = await openPhone();
+    await openHome(page);
+    await scrollToEnd(page);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
+    const afterOne = await cards(page).count();
+    await scrollToEnd(page);
+    await expect.poll(async () => {
+      await scrollToEnd(page);
+      return cards(page).count();
+    }).toBeGreaterThan(afterOne);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-grid-paged');
+    await context.close();
+  });
+
+  it('a group tap in the sticky bar reloads the grid with that group, the bar resting under the header', async () => {
+    const { page, context } = await openPhone();
+    const grid = recordGrid(page);
+    await openHome(page);
+    const bar = home(page).locator('.home-sticky');
+    const tabs = bar.getByRole('tab');
+    expect(await tabs.count()).toBeGreaterThan(2);
+    const names = () => cards(page).locator('.goods-card__name').allInnerTexts();
+    const before = await names();
+    // Scroll past the measuring point first, so the tap scrolls to the measured bar.
+    await scroller(page).evaluate((el) => el.scrollTo({ top: 300 }));
+    await page.waitForTimeout(200);
+    await tabs.nth(3).click();
+    await expect.poll(() => tabs.nth(3).getAttribute('aria-selected')).toBe('true');
+    expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('false');
+    await expect.poll(() => grid.length).toBe(2);
+    const reloaded = grid[1];
+    expect(reloaded.sent.pageNumber).toBe(1);
+    expect(reloaded.sent.marketingId).not.toBe(grid[0].sent.marketingId);
+    await expect.poll(names).toEqual(reloaded.list.map((g) => g.goodsName));
+    expect(await names()).not.toEqual(before);
+    // The tap scrolls the bar to 80 px from the top; a taller header holds it just below itself.
+    const headerHeight = (await home(page).locator('.home-header').boundingBox())!.height;
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(Math.max(headerHeight, 80)));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'home-sticky-tap');
+    await context.close();
+  });
+
+  it('a goods card opens the goods-detail screen with its id', async () => {
+    const { page, context } = await openPhone();
+    const grid = recordGrid(page);
+    await openHome(page);
+    const id = grid[0]?.list[0]?.goodsId;
+    expect(id).toBeTypeOf('number');
+    await cards(page).first().click();
+    const route = '/packageA/detail/goodsDetails/goodsDetails';
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(route);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${route}?id=${id}`);
+    await context.close();
+  });
+});

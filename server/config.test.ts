@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { readConfig } from './config.ts';
+
+describe('readConfig', () => {
+  it('defaults to port 8080, sandbox on, this build\'s version codes, own store page and dist/', () => {
+    expect(readConfig({})).toEqual({
+      port: 8080,
+      sandbox: true,
+      androidVersionCode: 1054,
+      iosVersionCode: 1054,
+      storeUrl: null,
+      distDir: 'dist',
+    });
+  });
+
+  it('reads every variable', () => {
+    expect(
+      readConfig({
+        PORT: '9123',
+        SANDBOX: 'false',
+        ANDROID_VERSION_CODE: '1060',
+        IOS_VERSION_CODE: '1001',
+        STORE_URL: 'https://store.example.test/rendolo',
+        DIST_DIR: 'build/app',
+      }),
+    ).toEqual({
+      port: 9123,
+      sandbox: false,
+      androidVersionCode: 1060,
+      iosVersionCode: 1001,
+      storeUrl: 'https://store.example.test/rendolo',
+      distDir: 'build/app',
+    });
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['FALSE', false],
+    ['off', false],
+    ['1', true],
+    ['true', true],
+    ['on', true],
+    ['', true],
+    ['  ', true],
+  ])('SANDBOX=%j gives sandbox %s', (raw, expected) => {
+    expect(readConfig({ SANDBOX: raw }).sandbox).toBe(expected);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PORT', '-1'],
+    ['ANDROID_VERSION_CODE', '10.5'],
+    ['IOS_VERSION_CODE', 'latest'],
+  ])('refuses %s=%j rather than guessing', (key, raw) => {
+    expect(() => readConfig({ [key]: raw })).toThrow(key);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * Stand-in backend settings, read from environment variables:
+ *
+ *   PORT                  port that `server/main.ts` listens on (default 8080)
+ *   SANDBOX               sandbox mode, on unless "0" or "false"; it adds the code look-up
+ *                         GET /api/sandbox/codes.json that browser tests sign in with (default on)
+ *   ANDROID_VERSION_CODE  version code the version check names for Android (default 1054, this
+ *                         build's own code, so no update dialog)
+ *   IOS_VERSION_CODE      the same for iOS (default 1054)
+ *   STORE_URL             address of the store page that the version check offers (default this
+ *                         server's own /store/index.html, made absolute from the request's Host)
+ *   DIST_DIR              folder of the built app that `server/main.ts` serves (default dist)
+ */
+
+export interface StandInConfig {
+  port: number;
+  sandbox: boolean;
+  androidVersionCode: number;
+  iosVersionCode: number;
+  /** Null: the stand-in's own store page on whatever host the request came to. */
+  storeUrl: string | null;
+  distDir: string;
+}
+
+export type Environment = Record<string, string | undefined>;
+
+/** The version code of this build; the version check stays quiet when the backend names it. */
+export const BUILD_VERSION_CODE = 1054;
+
+function value(env: Environment, key: string): string | undefined {
+  const raw = env[key];
+  return raw === undefined || raw.trim() === '' ? undefined : raw.trim();
+}
+
+function wholeNumber(env: Environment, key: string, fallback: number, min: number, max: number): number {
+  const raw = value(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${key} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Environment, key: string, fallback: boolean): boolean {
+  const raw = value(env, key);
+  if (raw === undefined) return fallback;
+  return !['0', 'false', 'off', 'no'].includes(raw.toLowerCase());
+}
+
+export function readConfig(env: Environment = process.env): StandInConfig {
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    sandbox: flag(env, 'SANDBOX', true),
+    androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
+    iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
+    storeUrl: value(env, 'STORE_URL') ?? null,
+    distDir: value(env, 'DIST_DIR') ?? 'dist',
+  };
+}

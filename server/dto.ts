@@ -1,0 +1,135 @@
+import { escapeHtml } from './core/html.ts';
+import { LEASE_DAYS, type Ad, type Goods, type MarketingGroup, type SpecItem } from './model.ts';
+import type { Store } from './store.ts';
+
+// The backend's answer shapes, with its field names, built from the stand-in's records.
+// Picture addresses are absolute paths on the stand-in's own origin.
+
+export const GOODS_PICTURE_VARIANTS = 3;
+export const INTRODUCTION_PICTURES = 2;
+const RECOMMENDED_COUNT = 6;
+
+export const goodsCoverUrl = (goodsId: number): string => `/oss/goods/${goodsId}.svg`;
+export const goodsPictureUrl = (goodsId: number, variant: number): string =>
+  variant <= 1 ? goodsCoverUrl(goodsId) : `/oss/goods/${goodsId}-${variant}.svg`;
+export const introductionPictureUrl = (goodsId: number, n: number): string => `/oss/detail/${goodsId}-${n}.svg`;
+
+export function labelsString(goods: Goods): string {
+  return goods.labels.join(';');
+}
+
+export function goodsSearchEntry(goods: Goods) {
+  return {
+    id: goods.id,
+    name: goods.name,
+    coverUrl: goodsCoverUrl(goods.id),
+    labelsString: labelsString(goods),
+    minimumRentPrice: goods.minimumRentPrice,
+    minimumRentDay: goods.minimumRentDay,
+    salesVolume: goods.salesVolume,
+    virtualSalesVolume: goods.virtualSalesVolume,
+    oneClassificationId: goods.oneClassificationId,
+    twoClassificationId: goods.twoClassificationId,
+  };
+}
+
+export function marketingGoodsEntry(goods: Goods) {
+  return {
+    goodsId: goods.id,
+    goodsName: goods.name,
+    coverUrl: goodsCoverUrl(goods.id),
+    minimumRentPrice: goods.minimumRentPrice,
+    minimumRentDay: goods.minimumRentDay,
+    labelsString: labelsString(goods),
+  };
+}
+
+/**
+ * Seed addresses of the stand-in's own pages are paths; the app shows web pages only by absolute
+ * address, so they go out on the origin the request came to (also inside an outlink route's url=).
+ */
+export function absoluteWebAddress(url: string, origin: string): string {
+  if (url.startsWith('/') && !url.startsWith('//') && !url.startsWith('/packageA/')) return origin + url;
+  return url.replace(/([?&]url=)\/(?!\/)/, `$1${origin}/`);
+}
+
+export function marketingGroupEntry(group: MarketingGroup, store: Store, origin: string) {
+  const entry = { id: group.id, marketingName: group.marketingName, marketingTip: group.marketingTip };
+  if (group.position !== 2) return entry;
+  const marketingGoodsList = group.showcase.flatMap((item) => {
+    const goods = store.findGoods(item.goodsId);
+    return goods && goods.onShelf ? [{ ...marketingGoodsEntry(goods), type: item.type, url: absoluteWebAddress(item.url, origin) }] : [];
+  });
+  return { ...entry, marketingGoodsList };
+}
+
+export function adEntry(ad: Ad, origin: string) {
+  return { id: ad.id, title: ad.title, image: ad.image, type: ad.type, goodsId: ad.goodsId, url: absoluteWebAddress(ad.url, origin) };
+}
+
+/** A spec item with its twenty price keys: rent<days>day and buyout<days>day for every term. */
+export function specEntry(spec: SpecItem): Record<string, number | string> {
+  const entry: Record<string, number | string> = {
+    id: spec.id,
+    specName: spec.specName,
+    stock: spec.stock,
+    maximumRentDay: spec.maximumRentDay,
+    sellAmount: spec.sellAmount,
+  };
+  LEASE_DAYS.forEach((day, index) => {
+    entry[`rent${day}day`] = spec.rent[index];
+  });
+  LEASE_DAYS.forEach((day, index) => {
+    entry[`buyout${day}day`] = spec.buyout[index];
+  });
+  return entry;
+}
+
+export function introductionHtml(goods: Goods): string {
+  const name = escapeHtml(goods.name);
+  const points = goods.highlights.length > 0 ? goods.highlights : ['官方正品，出厂检测', '芝麻信用免押金', '到期可续租、归还或买断'];
+  const picture = (n: number): string =>
+    `<p><img src="${introductionPictureUrl(goods.id, n)}" width="750" height="500" alt="${name}"></p>`;
+  return [
+    `<h3>${name}</h3>`,
+    `<p>${escapeHtml(goods.tip)}。本商品由沙箱门店提供，仅用于演示。</p>`,
+    picture(1),
+    '<h3>产品亮点</h3>',
+    `<ul>${points.map((point) => `<li>${escapeHtml(point)}</li>`).join('')}</ul>`,
+    picture(2),
+    '<h3>包装清单</h3>',
+    '<p>主机 ×1、数据线 ×1、说明书 ×1；配件以实际收到为准。</p>',
+  ].join('');
+}
+
+export function goodsDetailEntry(goods: Goods, store: Store) {
+  return {
+    id: goods.id,
+    name: goods.name,
+    images: Array.from({ length: GOODS_PICTURE_VARIANTS }, (_, i) => goodsPictureUrl(goods.id, i + 1)).join(';'),
+    coverUrl: goodsCoverUrl(goods.id),
+    newoldState: goods.newoldState,
+    tip: goods.tip,
+    labelsString: labelsString(goods),
+    salesVolume: goods.salesVolume,
+    virtualSalesVolume: goods.virtualSalesVolume,
+    minimumRentPrice: goods.minimumRentPrice,
+    // A goods without a former price leaves the field out; the app shows 0.00 then.
+    ...(goods.sourcePrice === null ? {} : { sourcePrice: goods.sourcePrice }),
+    deliveryTypeString: goods.deliveryTypeString,
+    isSell: goods.isSell,
+    storeId: goods.storeId,
+    minimumRentDay: goods.minimumRentDay,
+    oneClassificationId: goods.oneClassificationId,
+    twoClassificationId: goods.twoClassificationId,
+    goodsDetails: introductionHtml(goods),
+    recommendGoodsList: store.recommendationsFor(goods, RECOMMENDED_COUNT).map((other) => ({
+      id: other.id,
+      coverUrl: goodsCoverUrl(other.id),
+      name: other.name,
+      minimumRentPrice: other.minimumRentPrice,
+    })),
+    addServiceDTOList: store.addServicesOf(goods).map((service) => ({ ...service })),
+    goodsSpecDTOList: goods.specs.map(specEntry),
+  };
+}

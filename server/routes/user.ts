@@ -1,0 +1,29 @@
+import { ok } from '../core/envelope.ts';
+import { requireSession } from '../core/session.ts';
+import type { Register } from '../core/types.ts';
+
+export const register: Register = (app, store) => {
+  const signedIn = requireSession(store);
+
+  for (const path of ['/api/user/getInfo.json', '/api/user/wx/getInfo.json']) {
+    app.post(path, signedIn, (c) => {
+      const user = c.get('user');
+      return ok(c, {
+        appUserDTO: {
+          id: user.id,
+          avatarUrl: user.avatarUrl,
+          nickName: user.nickName,
+          name: user.name,
+          telephone: user.telephone,
+          sessionId: c.get('sessionId'),
+          source: user.source,
+        },
+      });
+    });
+  }
+
+  app.post('/api/user/logout.json', signedIn, (c) => {
+    store.endSession(c.get('sessionId'));
+    return ok(c, null);
+  });
+};

@@ -1,0 +1,16 @@
+import type { User } from '../model.ts';
+
+// Seed accounts; every name and number is made up for the sandbox.
+export function users(): User[] {
+  return [
+    {
+      id: 1,
+      telephone: '13800138000',
+      nickName: '沙箱用户8000',
+      name: '沙箱用户8000',
+      avatarUrl: '/oss/avatar/1.svg',
+      source: 'sms',
+      registeredAt: Date.UTC(2024, 0, 1),
+    },
+  ];
+}

@@ -1,0 +1,28 @@
+import { ROUTES } from '../../../app/screens';
+import { goodsDetailRoute } from '../../../components/goods';
+import { GoodsScreenBase, price2 } from './goodsScreen';
+
+/** The purchase goods-detail screen: choose size, colour and quantity, then buy outright. */
+export default class GoodsBuyDetailScreen extends GoodsScreenBase {
+  protected readonly variant = 'purchase' as const;
+  protected readonly handOverRoute = ROUTES.confirmBuy;
+
+  /** The selected item's price with two decimals; the main page shows it only when it is not 0. */
+  sellPrice(): string {
+    return price2(this.state.selectItem?.sellAmount);
+  }
+
+  hasSellPrice(): boolean {
+    const amount = Number(this.state.selectItem?.sellAmount);
+    return Number.isFinite(amount) && amount !== 0;
+  }
+
+  /** "免押下单": the rental screen for the same goods, on top of this one. */
+  ToDetail(): void {
+    this.ctx.tools.jumpTo(goodsDetailRoute(this.goods?.id));
+  }
+
+  protected openOutlinkAd(route: string): void {
+    this.ctx.tools.jumpTo(route);
+  }
+}
