@@ -26,6 +26,31 @@ const chip = (page: Page, section: string, text: string) =>
   sheet(page).locator('.sheet__section', { has: page.locator('.sheet__title', { hasText: section }) }).getByRole('button', { name: text, exact: true });
 const figure = (page: Page, label: string) => sheet(page).locator('.figures__item', { hasText: label }).locator('dd');
 
+/** A finger swipe upwards from the given height, as touch input. */
+async function swipeUp(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: y - step * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The page's scroll offset once it has stopped moving (a fling may still be running). */
+async function restingScrollTop(page: Page): Promise<number> {
+  return topFrame(page).locator('.frame__scroll').evaluate(async (el) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = -1;
+    for (let same = 0; same < 5; ) {
+      await frame();
+      same = el.scrollTop === last ? same + 1 : 0;
+      last = el.scrollTop;
+    }
+    return last;
+  });
+}
+
 /** The goods screen for the seed goods, opened from its home card. */
 async function openFromHome(page: Page): Promise<string> {
   await page.goto(`${baseUrl}/`);
@@ -52,12 +77,19 @@ describe('rental goods-detail screen', () => {
     expect(await frame.locator('.activities__title').count()).toBeLessThanOrEqual(3);
     await screenshot(page, 'goods-rental-rows');
     await frame.locator('.banner').evaluate((el) => el.scrollIntoView());
+    // The same swipe scrolls the page while no sheet is open.
+    await swipeUp(page, 620);
+    expect(await restingScrollTop(page)).toBeGreaterThan(0);
+    await frame.locator('.banner').evaluate((el) => el.scrollIntoView());
 
     await frame.getByRole('button', { name: /^免押下单/ }).click();
     await expect.poll(() => sheet(page).count()).toBe(1);
-    // The shade does not close the sheet.
+    // The shade does not close the sheet, and a swipe on it does not scroll the page beneath.
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } });
     expect(await sheet(page).count()).toBe(1);
+    const before = await restingScrollTop(page);
+    await swipeUp(page, 420);
+    expect(await restingScrollTop(page)).toBe(before);
 
     expect(await chip(page, '规格', '128G').getAttribute('aria-pressed')).toBe('true');
     const startTotal = await figure(page, '总租金').innerText();

@@ -128,7 +128,9 @@ describe('home tab', () => {
     const { page, context } = await openPhone();
     const grid = recordGrid(page);
     await openHome(page);
-    const id = grid[0]?.list[0]?.goodsId;
+    // The answer is read after the cards render: wait for it rather than race it.
+    await expect.poll(() => grid.length).toBeGreaterThan(0);
+    const id = grid[0].list[0]?.goodsId;
     expect(id).toBeTypeOf('number');
     await cards(page).first().click();
     const route = '/packageA/detail/goodsDetails/goodsDetails';
