@@ -2,10 +2,14 @@
 //   - initial JS+CSS the home screen loads (raw and gzip), measured in Chromium at phone size
 //   - each lazy screen chunk
 //   - load metrics of the home screen (FCP, LCP, CLS) with the stand-in backend
+//   - Lighthouse's mobile performance audit of the home screen (simulated slow 4G, mid-range phone)
 import { execSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { Result as LighthouseResult } from 'lighthouse';
 import { chromium, devices } from 'playwright-core';
 import { startServer } from '../e2e/support';
 import { chromiumArgs, findChromium } from './chromium';
@@ -100,6 +104,32 @@ try {
   const lazy = distFiles(join(ROOT, 'dist')).filter((f) => f.name.startsWith('assets/') && /\.(js|css)$/.test(f.name) && !initial.has(f.name));
   console.log('\nLazy chunks (loaded when their screen opens):');
   table([['chunk', 'raw', 'gzip'], ...lazy.sort((a, b) => gz(b.bytes) - gz(a.bytes)).map((f) => [f.name, kB(f.bytes.length), kB(gz(f.bytes))])]);
+
+  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
+  try {
+    const runs: LighthouseResult[] = [];
+    for (let i = 0; i < 3; i++) {
+      const result = await lighthouse(`${server.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      if (result) runs.push(result.lhr);
+    }
+    const median = <T,>(values: T[], key: (v: T) => number) => values.map(key).sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const audit = (lhr: LighthouseResult, id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    console.log('\nLighthouse, mobile (median of 3 runs)');
+    table([
+      ['score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index'],
+      [
+        String(Math.round(median(runs, (r) => (r.categories.performance?.score ?? 0) * 100))),
+        `${median(runs, (r) => audit(r, 'first-contentful-paint')).toFixed(0)} ms`,
+        `${median(runs, (r) => audit(r, 'largest-contentful-paint')).toFixed(0)} ms`,
+        `${median(runs, (r) => audit(r, 'total-blocking-time')).toFixed(0)} ms`,
+        median(runs, (r) => audit(r, 'cumulative-layout-shift')).toFixed(4),
+        `${median(runs, (r) => audit(r, 'speed-index')).toFixed(0)} ms`,
+      ],
+    ]);
+    console.log('Budget: score 95 or more, layout shift under 0.02.');
+  } finally {
+    await chrome.kill();
+  }
 } finally {
   await browser.close();
   await server.stop();
