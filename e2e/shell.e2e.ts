@@ -84,3 +84,26 @@ describe('version check', () => {
     }
   });
 });
+
+describe('share requests', () => {
+  it('the screen on top answers a host share request with the share card and the deferred title', async () => {
+    const { page, context } = await openPhone();
+    await page.goto(`${baseUrl}/#/packageA/detail/outlink/outlink?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/packageA/detail/outlink/outlink');
+    const answer = await page.evaluate(
+      () =>
+        new Promise<{ title: string; desc?: string; later?: string }>((resolve) => {
+          window.dispatchEvent(
+            new CustomEvent('rendolo:share-request', {
+              detail: {
+                respond: (a: { title: string; desc?: string; promise?: Promise<{ title: string }> }) =>
+                  void a.promise?.then((p) => resolve({ title: a.title, desc: a.desc, later: p.title })),
+              },
+            }),
+          );
+        }),
+    );
+    expect(answer).toEqual({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手', later: 'Rendolo' });
+    await context.close();
+  });
+});

@@ -5,6 +5,7 @@ import { createScreenModel } from './app/registry';
 import { loadSettings } from './app/settings';
 import { PageStack } from './navigation/pageStack';
 import { connectHistory } from './platform/web/history';
+import { connectShareRequests } from './platform/web/shareRequests';
 import { createWebPlatform } from './platform/web/webPlatform';
 import './styles/base.css';
 
@@ -21,6 +22,7 @@ const app = application;
 
 createApp(App, { stack, context: app.context }).mount('#app');
 
+connectShareRequests(stack);
 void connectHistory(stack).then(() => {
   void app.onLaunch();
   app.onShow();
