@@ -46,9 +46,13 @@ export function formatDecimals(price: number | string): string {
   return toFixed2(price).slice(-2);
 }
 
-/** Adds the display parts of `minimumRentPrice` to a goods list entry. */
+/**
+ * Adds the display parts of `minimumRentPrice` to a goods list entry. A price that is missing or no
+ * number shows as 0.00 rather than "NaN" on the card.
+ */
 export function withPriceParts<T extends { minimumRentPrice?: number | string }>(item: T): T & { goodsPriceF: string; goodsPriceS: string } {
-  const price = item.minimumRentPrice ?? 0;
+  const raw = item.minimumRentPrice;
+  const price = (typeof raw === 'number' || typeof raw === 'string') && raw !== '' && Number.isFinite(Number(raw)) ? raw : 0;
   return { ...item, goodsPriceF: formatInteger(price), goodsPriceS: formatDecimals(price) };
 }
 

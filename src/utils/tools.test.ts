@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../app/screens';
 import { createTestApp } from '../testing/harness';
-import { formatDecimals, formatInteger, formatTime, isEmpty, toFixed2 } from './format';
+import { formatDecimals, formatInteger, formatTime, isEmpty, toFixed2, withPriceParts } from './format';
 
 describe('jumpTo keeps the stack at ten screens', () => {
   it.each([
@@ -74,6 +74,14 @@ describe('price parts', () => {
     [1.005, '1.01'], [0, '0.00'], [-1.5, '-1.50'], [-0.001, '0.00'], [1e-7, '0.00'], [123456.785, '123456.79'], [10.5 * 30 * 2, '630.00'],
   ])('toFixed2(%s) = %s', (value, expected) => {
     expect(toFixed2(value)).toBe(expected);
+  });
+});
+
+describe('withPriceParts', () => {
+  it.each([
+    [12.5, '12', '50'], ['199.00', '199', '00'], [undefined, '0', '00'], ['abc', '0', '00'], [null, '0', '00'], ['', '0', '00'],
+  ])('%j → %s.%s', (minimumRentPrice, goodsPriceF, goodsPriceS) => {
+    expect(withPriceParts({ id: 1, minimumRentPrice: minimumRentPrice as never })).toEqual({ id: 1, minimumRentPrice, goodsPriceF, goodsPriceS });
   });
 });
 
