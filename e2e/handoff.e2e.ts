@@ -1,17 +1,23 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot } from './support';
 
 const baseUrl = inject('baseUrl');
+
+/** Collects the addresses the app hands to other apps, from the event the app raises for a native shell. */
+async function recordAttempts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __attempts: { url: string; packageId: string }[] };
+    w.__attempts = [];
+    window.addEventListener('rendolo:open-external', (e) => w.__attempts.push((e as CustomEvent).detail));
+  });
+}
 afterAll(() => closeBrowser());
 
 describe('Alipay hand-off in the browser', () => {
   it('the membership picture on Android attempts the alipays address and reports a missing Alipay', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    await page.addInitScript(() => {
-      const w = window as unknown as { __attempts: { url: string; packageId: string }[] };
-      w.__attempts = [];
-      window.addEventListener('rendolo:open-external', (e) => w.__attempts.push((e as CustomEvent).detail));
-    });
+    await recordAttempts(page);
     await page.goto(`${baseUrl}/`);
     await page.getByRole('button', { name: '会员', exact: true }).click();
     const attempts = () => page.evaluate(() => (window as unknown as { __attempts: unknown[] }).__attempts);
@@ -30,11 +36,7 @@ describe('Alipay hand-off in the browser', () => {
 
   it('on an iPhone the same picture uses the alipay form', async () => {
     const { page, context } = await openPhone('iPhone 13');
-    await page.addInitScript(() => {
-      const w = window as unknown as { __attempts: { url: string; packageId: string }[] };
-      w.__attempts = [];
-      window.addEventListener('rendolo:open-external', (e) => w.__attempts.push((e as CustomEvent).detail));
-    });
+    await recordAttempts(page);
     await page.goto(`${baseUrl}/`);
     await page.getByRole('button', { name: '会员', exact: true }).click();
     const attempts = () => page.evaluate(() => (window as unknown as { __attempts: { url: string; packageId: string }[] }).__attempts);

@@ -151,7 +151,7 @@ export function buildSelection(
   return specListInit(state, specs, 0, variant);
 }
 
-/** Selects the spec item at `position`; its longest term becomes the chosen one. */
+/** Selects the goods spec item at `position`; its longest term becomes the chosen one. */
 export function specDetail_1(state: SelectionState, specs: SpecItem[], position: number): void {
   state.specIndex = position;
   state.selectItem = specs[position];
