@@ -13,8 +13,3 @@ export const MESSAGE_SESSION_EXPIRED = '会话信息失效';
 export function asEnvelope(body: unknown): Envelope {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : {};
 }
-
-/** True for the envelope form that the profile-refresh endpoints and status 5000100 resolve with. */
-export function isEnvelope(value: unknown): value is Envelope {
-  return value !== null && typeof value === 'object' && 'message' in value && 'status' in value;
-}

@@ -46,13 +46,19 @@ export function formatDecimals(price: number | string): string {
   return toFixed2(price).slice(-2);
 }
 
-/**
- * Adds the display parts of `minimumRentPrice` to a goods list entry. A price that is missing or no
- * number shows as 0.00 rather than "NaN" on the card.
- */
+/** A backend amount as given, or 0 when it is missing or no number, so it never shows as "NaN". */
+function amountOrZero(value: unknown): number | string {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number.isFinite(Number(value)) ? value : 0;
+}
+
+/** An amount with two decimals, 0.00 when it is missing or no number. */
+export function formatAmount(value: unknown): string {
+  return toFixed2(amountOrZero(value));
+}
+
+/** Adds the display parts of `minimumRentPrice` to a goods list entry. */
 export function withPriceParts<T extends { minimumRentPrice?: number | string }>(item: T): T & { goodsPriceF: string; goodsPriceS: string } {
-  const raw = item.minimumRentPrice;
-  const price = (typeof raw === 'number' || typeof raw === 'string') && raw !== '' && Number.isFinite(Number(raw)) ? raw : 0;
+  const price = amountOrZero(item.minimumRentPrice);
   return { ...item, goodsPriceF: formatInteger(price), goodsPriceS: formatDecimals(price) };
 }
 

@@ -89,7 +89,3 @@ export function isSignedInRecord(record: UserRecord | null): boolean {
 
 export const PROFILE_REFRESH_PATH = '/api/user/getInfo.json';
 export const WX_PROFILE_REFRESH_PATH = '/api/user/wx/getInfo.json';
-
-export interface ProfileRefreshData {
-  appUserDTO?: AppUserDTO;
-}

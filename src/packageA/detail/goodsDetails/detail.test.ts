@@ -5,7 +5,8 @@ import { ok, refuse, type Reply } from '../../../testing/scriptedBackend';
 import { PROFILE_REFRESH_PATH } from '../../../utils/session';
 import type GoodsBuyDetailScreen from './detail';
 import { goods, service, specItem } from './goodsFixtures';
-import { AD_LIST_PATH, GOODS_DETAIL_PATH, type GoodsDetailDTO } from './goodsScreen';
+import { AD_LIST_PATH } from '../../../pages/tabbar/index/index';
+import { GOODS_DETAIL_PATH, type GoodsDetailDTO } from './goodsScreen';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const VALID = ok({ appUserDTO: { nickName: '小林' } });

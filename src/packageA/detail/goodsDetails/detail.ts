@@ -1,6 +1,7 @@
 import { ROUTES } from '../../../app/screens';
 import { goodsDetailRoute } from '../../../components/goods';
-import { GoodsScreenBase, price2 } from './goodsScreen';
+import { formatAmount } from '../../../utils/format';
+import { GoodsScreenBase } from './goodsScreen';
 
 /** The purchase goods-detail screen: choose size, colour and quantity, then buy outright. */
 export default class GoodsBuyDetailScreen extends GoodsScreenBase {
@@ -9,7 +10,7 @@ export default class GoodsBuyDetailScreen extends GoodsScreenBase {
 
   /** The selected item's price with two decimals; the main page shows it only when it is not 0. */
   sellPrice(): string {
-    return price2(this.state.selectItem?.sellAmount);
+    return formatAmount(this.state.selectItem?.sellAmount);
   }
 
   hasSellPrice(): boolean {

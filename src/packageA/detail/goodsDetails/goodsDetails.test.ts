@@ -5,7 +5,8 @@ import { ok, refuse, transportFailure, type Reply } from '../../../testing/scrip
 import { PROFILE_REFRESH_PATH, storeUserRecord } from '../../../utils/session';
 import type GoodsDetailsScreen from './goodsDetails';
 import { goods, service, specItem } from './goodsFixtures';
-import { AD_LIST_PATH, GOODS_DETAIL_PATH, type GoodsDetailDTO } from './goodsScreen';
+import { AD_LIST_PATH } from '../../../pages/tabbar/index/index';
+import { GOODS_DETAIL_PATH, type GoodsDetailDTO } from './goodsScreen';
 import { LEASE_DAYS } from './specSelection';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };

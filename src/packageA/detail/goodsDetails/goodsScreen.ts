@@ -8,10 +8,11 @@ import { ROUTES } from '../../../app/screens';
 import type { Settings } from '../../../app/settings';
 import { goodsDetailRoute } from '../../../components/goods';
 import type { ScreenModel } from '../../../navigation/screenModel';
+import { AD_LIST_PATH } from '../../../pages/tabbar/index/index';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
 import { listOf, member, type AdItem } from '../../../utils/dto';
 import { MESSAGE_SESSION_EXPIRED } from '../../../utils/envelope';
-import { toFixed2 } from '../../../utils/format';
+import { formatAmount } from '../../../utils/format';
 import { PROFILE_REFRESH_PATH } from '../../../utils/session';
 import {
   buildSelection,
@@ -31,7 +32,6 @@ import {
 } from './specSelection';
 
 export const GOODS_DETAIL_PATH = '/api/index/goodsDetail.json';
-export const AD_LIST_PATH = '/api/index/adList.json';
 /** Ad position of the goods-detail activity rows. */
 const AD_POSITION = 4;
 /** Activity rows shown at most. */
@@ -138,11 +138,6 @@ function goodsRecord(value: unknown): GoodsDetailDTO | null {
 }
 
 /** Two decimals; 0.00 for a missing or unreadable amount. */
-export function price2(value: unknown): string {
-  const n = Number(value ?? 0);
-  return Number.isFinite(n) ? toFixed2(n) : '0.00';
-}
-
 export interface DimensionView {
   dimension: number;
   title: string;
@@ -238,7 +233,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   }
 
   lowestRent(): string {
-    return price2(this.goods?.minimumRentPrice);
+    return formatAmount(this.goods?.minimumRentPrice);
   }
 
   chosenName(): string {

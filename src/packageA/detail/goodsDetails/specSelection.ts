@@ -1,7 +1,7 @@
 // Choosing a spec item and a lease term from a goods record's spec items. Pure functions over the
 // selection fields of a goods-detail screen; the one dialog they can ask for comes back as a value.
 
-import { toFixed2 } from '../../../utils/format';
+import { formatAmount } from '../../../utils/format';
 
 /** Lease terms in days; a term's position here is its position in every per-item price list. */
 export const LEASE_DAYS = [1, 3, 7, 30, 60, 90, 180, 360, 720, 1080] as const;
@@ -272,10 +272,6 @@ export function leaseChips(state: SelectionState, minimumRentDay: unknown): Leas
   return chips;
 }
 
-/** Two decimals, or 0.00 where the amount is not a number (a missing price). */
-function amount(value: number): string {
-  return Number.isFinite(value) ? toFixed2(value) : '0.00';
-}
 
 export interface RentFigures {
   /** The daily rent of the chosen term, unformatted. */
@@ -296,9 +292,9 @@ export function rentFigures(state: SelectionState, num: number): RentFigures {
   const q = Number(num);
   return {
     price: rent?.value === undefined || rent.value === null ? '' : String(rent.value),
-    monthlyRent: state.rentIndex >= FIRST_MONTHLY_POSITION ? amount(30 * p * q) : null,
-    totalRent: amount(p * d * q),
-    buyOut: amount(b * q - p * d * q),
+    monthlyRent: state.rentIndex >= FIRST_MONTHLY_POSITION ? formatAmount(30 * p * q) : null,
+    totalRent: formatAmount(p * d * q),
+    buyOut: formatAmount(b * q - p * d * q),
   };
 }
 
