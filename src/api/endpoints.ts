@@ -1,0 +1,54 @@
+// Every backend endpoint, by area. The app and the stand-in both take their paths from here.
+
+export const INDEX_API = {
+  version: '/api/index/getVersion.json',
+  adList: '/api/index/adList.json',
+  marketingList: '/api/index/findMarketingList.json',
+  marketingGoods: '/api/index/selectMarketingGoodsByMarketingid.json',
+  classification: '/api/index/firstSecondClassification.json',
+  searchGoods: '/api/index/searchGoods.json',
+  goodsDetail: '/api/index/goodsDetail.json',
+} as const;
+
+export const LOGIN_API = {
+  /** A picture, loaded by GET from an image element. */
+  pictureCode: '/api/login/kaptcha.json',
+  smsCode: '/api/login/captcha.json',
+  smsLogin: '/api/login/smsLogin.json',
+  wxAuthLogin: '/api/login/wx/authLogin.json',
+  wxBindPhoneNumber: '/api/login/wx/bindPhoneNumber.json',
+  wxFillUserInfo: '/api/login/wx/fillUserInfo.json',
+  ttAuthLogin: '/api/login/authLogin.json',
+  ttFillUserInfo: '/api/login/fillUserInfo.json',
+  ttDecryptTelephone: '/api/login/decryptUserTelephone.json',
+} as const;
+
+export const USER_API = {
+  profile: '/api/user/getInfo.json',
+  wxProfile: '/api/user/wx/getInfo.json',
+  logout: '/api/user/logout.json',
+  defaultAddress: '/api/user/getDefultAddress.json',
+  addressList: '/api/user/listAddress.json',
+  setDefaultAddress: '/api/user/setDefaultAddress.json',
+  saveAddress: '/api/user/saveReceiverInfo.json',
+  areaList: '/api/user/listAreaByParentCode.json',
+} as const;
+
+export const ORDER_API = {
+  confirmRental: '/api/order/confirmOrderInfo.json',
+  confirmPurchase: '/api/order/confirmSellOrderInfo.json',
+  purchaseOrderString: '/api/order/getSellOrderStr.json',
+  rentalList: '/api/order/orderList.json',
+  purchaseList: '/api/order/listSellOrder.json',
+  reservationList: '/api/order/reserveOrderList.json',
+  toPay: '/api/order/toPay.json',
+  applyRefund: '/api/order/applySellOrderRefund.json',
+  purchaseDetail: '/api/order/sellOrderDetails.json',
+  rentalDetail: '/api/order/orderDetails.json',
+} as const;
+
+/** The stand-in's own helpers for a browser without a phone; never part of the real backend. */
+export const SANDBOX_API = {
+  codes: '/api/sandbox/codes.json',
+  pay: '/api/sandbox/pay.json',
+} as const;

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { PagedList, appendAll } from './pagedList';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => { resolve = r; });
+  return { promise, resolve };
+}
+
+function setup(isLastPage?: (page: readonly number[], pageNumber: number) => boolean) {
+  const state = reactive({ moreBool: true, loading: false, search: { pageNumber: 1 }, items: [] as number[] });
+  const list = new PagedList<number>(state, state.search, { isLastPage });
+  const load = (answer: Promise<number[] | null>) =>
+    list.load(() => answer, (page, pageNumber) => {
+      if (pageNumber === 1) state.items = [];
+      appendAll(state.items, page);
+    });
+  return { state, list, load };
+}
+
+describe('paged list', () => {
+  it('moves on one page per fresh answer and ends at the first empty page', async () => {
+    const { state, load } = setup();
+    await load(Promise.resolve([1, 2]));
+    await load(Promise.resolve([3]));
+    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, moreBool: true });
+    await load(Promise.resolve([]));
+    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, moreBool: false, loading: false });
+  });
+
+  it('lets the screen end the list on a short page', async () => {
+    const { state, load } = setup((page) => page.length < 2);
+    await load(Promise.resolve([1]));
+    expect(state).toMatchObject({ items: [1], moreBool: false, search: { pageNumber: 2 } });
+  });
+
+  it('is busy while a page is on its way, so a bottom reach then sends nothing', async () => {
+    const { state, list, load } = setup();
+    const answer = deferred<number[] | null>();
+    const done = load(answer.promise);
+    expect(state.loading).toBe(true);
+    expect(list.canLoadMore).toBe(false);
+    answer.resolve([1]);
+    await done;
+    expect(list.canLoadMore).toBe(true);
+  });
+
+  it('drops an answer for a list that has since started over', async () => {
+    const { state, list, load } = setup();
+    const old = deferred<number[] | null>();
+    const oldLoad = load(old.promise);
+    list.reset();
+    await load(Promise.resolve([7]));
+    old.resolve([1, 2]);
+    expect(await oldLoad).toBe(false);
+    expect(state).toMatchObject({ items: [7], search: { pageNumber: 2 }, loading: false });
+  });
+
+  it('keeps the list and the page on a failed request, and paging may go on', async () => {
+    const { state, list, load } = setup();
+    await load(Promise.resolve([1]));
+    await load(Promise.resolve(null));
+    await load(Promise.reject(new Error('boom')));
+    expect(state).toMatchObject({ items: [1], search: { pageNumber: 2 }, moreBool: true, loading: false });
+    expect(list.canLoadMore).toBe(true);
+  });
+
+  it('end() stops the list and drops what is on its way', async () => {
+    const { state, list, load } = setup();
+    const answer = deferred<number[] | null>();
+    const pending = load(answer.promise);
+    list.end();
+    answer.resolve([1]);
+    await pending;
+    expect(state).toMatchObject({ items: [], moreBool: false, loading: false });
+  });
+
+  it('appends a list far longer than a spread allows', () => {
+    const target: number[] = [];
+    appendAll(target, new Array<number>(200_000).fill(1));
+    expect(target).toHaveLength(200_000);
+  });
+});
