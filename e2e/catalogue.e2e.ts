@@ -12,7 +12,7 @@ const CLASSIFY_ROUTE = '/pages/tabbar/classify/classify';
 const dailyPrice = (text: string): number => Number(/￥\s*([\d.]+)/.exec(text.replace(/\s+/g, ''))?.[1]);
 
 async function resultNames(page: Page): Promise<string[]> {
-  return topFrame(page).locator('.result__name').allInnerTexts();
+  return topFrame(page).locator('.goods-card__name').allInnerTexts();
 }
 
 async function scrollFrameToEnd(page: Page): Promise<void> {
@@ -52,7 +52,7 @@ describe('search screen', () => {
     await expect.poll(() => frame.locator('.search__sort').innerText()).toBe('价格最低');
 
     await expect.poll(async () => {
-      const prices = (await frame.locator('.result__price').allInnerTexts()).map(dailyPrice);
+      const prices = (await frame.locator('.goods-card__price').allInnerTexts()).map(dailyPrice);
       return prices.length === matches.length && prices.every((price, i) => i === 0 || prices[i - 1] <= price);
     }).toBe(true);
     expect((await resultNames(page)).sort()).toEqual([...matches].sort());
@@ -65,13 +65,13 @@ describe('search screen', () => {
 
     await field.fill('没有这种商品');
     await expect.poll(() => frame.locator('.empty').count()).toBe(1);
-    expect(await frame.locator('.result').count()).toBe(0);
+    expect(await frame.locator('.goods-card').count()).toBe(0);
     await screenshot(page, 'catalogue-search-empty');
 
     // A result opens its goods details; back and "取消" leave the search.
     await field.fill('iphone');
-    await expect.poll(() => frame.locator('.result').count()).toBeGreaterThan(0);
-    await frame.locator('.result').first().click();
+    await expect.poll(() => frame.locator('.goods-card').count()).toBeGreaterThan(0);
+    await frame.locator('.goods-card').first().click();
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/packageA\/detail\/goodsDetails\/goodsDetails\?id=\d+$/);
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(SEARCH_ROUTE);
@@ -93,7 +93,7 @@ describe('classification tab', () => {
     const titles = side.locator('.panel__title');
     const open = side.locator('.panel__title[aria-expanded="true"]');
     const selected = side.locator('.panel__item[aria-current="true"]');
-    const entryNames = () => frame.locator('.entry__name').allInnerTexts();
+    const entryNames = () => frame.locator('.goods-card__name').allInnerTexts();
 
     await expect.poll(() => titles.count()).toBeGreaterThan(2);
     await expect.poll(() => open.count()).toBe(1);
@@ -102,7 +102,7 @@ describe('classification tab', () => {
     await expect.poll(() => selected.innerText()).toBe(firstSeconds[0]);
     await expect.poll(() => entryNames().then((n) => n.length)).toBeGreaterThan(0);
     const firstGoods = await entryNames();
-    expect(await frame.locator('.entry').first().innerText()).toMatch(/￥\d+\.\d{2}\/天[\s\S]*\d+天起租/);
+    expect(await frame.locator('.goods-card').first().innerText()).toMatch(/￥\d+\.\d{2}\/天[\s\S]*\d+天起租/);
     await screenshot(page, 'catalogue-classify-first');
 
     // Another second level of the same panel.
@@ -125,7 +125,7 @@ describe('classification tab', () => {
     if (await withoutSeconds.count()) {
       await withoutSeconds.first().locator('.panel__title').click();
       await expect.poll(() => frame.locator('.classify__list .empty').count()).toBe(1);
-      expect(await frame.locator('.entry').count()).toBe(0);
+      expect(await frame.locator('.goods-card').count()).toBe(0);
       await screenshot(page, 'catalogue-classify-empty');
       await titles.nth(1).click();
     }
