@@ -3,8 +3,9 @@
 import { createStandIn } from './app.ts';
 import { readConfig, type StandInConfig } from './config.ts';
 import type { Envelope } from './core/envelope.ts';
+import type { SeedData } from './model.ts';
 import { seedData } from './seed/index.ts';
-import { Store } from './store.ts';
+import { createStores, type Stores } from './stores/index.ts';
 
 export interface SentSms {
   telephone: string;
@@ -13,7 +14,9 @@ export interface SentSms {
 
 export interface TestStandIn {
   app: ReturnType<typeof createStandIn>;
-  store: Store;
+  stores: Stores;
+  /** The seed the stand-in started from, to state expectations without asking the stores under test. */
+  seed: SeedData;
   config: StandInConfig;
   /** SMS codes the stand-in sent, oldest first. */
   outbox: SentSms[];
@@ -36,12 +39,18 @@ export function testConfig(overrides: Partial<StandInConfig> = {}): StandInConfi
   return { ...readConfig({}), ...overrides };
 }
 
-export function testStandIn(overrides: Partial<StandInConfig> = {}): TestStandIn {
+export interface TestOptions {
+  /** A seed to start from instead of the usual one (a test may change a record first). */
+  seed?: SeedData;
+}
+
+export function testStandIn(overrides: Partial<StandInConfig> = {}, options: TestOptions = {}): TestStandIn {
   const outbox: SentSms[] = [];
   const clock = { now: Date.UTC(2024, 5, 1, 8) };
-  const store = new Store(seedData(), { now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
+  const seed = options.seed ?? seedData();
+  const stores = createStores({ seed, now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
   const config = testConfig(overrides);
-  const app = createStandIn(config, { store });
+  const app = createStandIn(config, { stores });
 
   const post = async <T>(path: string, body?: unknown, query?: Record<string, string>): Promise<Envelope<T>> => {
     const search = query ? `?${new URLSearchParams(query)}` : '';
@@ -66,7 +75,7 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}): TestStandIn
     return login.data.appLoginUser;
   };
 
-  return { app, store, config, outbox, clock, post, get, signIn };
+  return { app, stores, seed, config, outbox, clock, post, get, signIn };
 }
 
 export interface PendingCodes {
@@ -79,4 +88,9 @@ export async function sandboxCodes(get: TestStandIn['get'], uuid: string, captch
   const response = await get(`/api/sandbox/codes.json?${new URLSearchParams({ uuid, captchaId })}`);
   const body = (await response.json()) as Envelope<PendingCodes>;
   return body.data;
+}
+
+/** The seed's goods on the shelf, in seed order: the order of every list without a sort of its own. */
+export function listedGoods(seed: SeedData) {
+  return seed.goods.filter((goods) => goods.onShelf);
 }

@@ -19,11 +19,11 @@ export const MESSAGES = {
   wrongSmsCode: '短信验证码错误',
 } as const;
 
-export const register: Register = (app, store) => {
-  app.get('/api/login/kaptcha.json', (c) => {
+export const register: Register = (app, { accounts, codes }) => {
+  app.get('/api/login/kaptcha.json', async (c) => {
     const uuid = c.req.query('uuid') ?? '';
     if (!UUID_PATTERN.test(uuid)) return refuse(c, '缺少图片验证码编号', STATUS_BAD_REQUEST);
-    return c.body(captchaSvg(store.pictureCodeFor(uuid)), 200, {
+    return c.body(captchaSvg(await codes.pictureCodeFor(uuid)), 200, {
       'Content-Type': 'image/svg+xml',
       'Cache-Control': 'no-store',
     });
@@ -36,10 +36,10 @@ export const register: Register = (app, store) => {
     const code = textField(body, 'code').trim();
     if (!PHONE_PATTERN.test(telephone)) return refuse(c, MESSAGES.badPhone);
     if (code === '') return refuse(c, MESSAGES.noPictureCode);
-    const check = store.checkPictureCode(uuid, code);
+    const check = await codes.checkPictureCode(uuid, code);
     if (check === 'expired') return refuse(c, MESSAGES.pictureCodeExpired);
     if (check === 'wrong') return refuse(c, MESSAGES.wrongPictureCode);
-    return ok(c, store.sendSmsCode(telephone));
+    return ok(c, await codes.sendSmsCode(telephone));
   });
 
   app.post('/api/login/smsLogin.json', async (c) => {
@@ -49,10 +49,10 @@ export const register: Register = (app, store) => {
     const code = textField(body, 'code').trim();
     if (!PHONE_PATTERN.test(telephone)) return refuse(c, MESSAGES.badPhone);
     if (code === '') return refuse(c, MESSAGES.noSmsCode);
-    const check = store.checkSmsCode(captchaId, telephone, code);
+    const check = await codes.checkSmsCode(captchaId, telephone, code);
     if (check === 'expired') return refuse(c, MESSAGES.smsCodeExpired);
     if (check === 'wrong') return refuse(c, MESSAGES.wrongSmsCode);
-    const { user, sessionId, registered } = store.signIn(telephone);
+    const { user, sessionId, registered } = await accounts.signIn(telephone);
     return ok(c, {
       appLoginUser: {
         sessionId,

@@ -25,15 +25,15 @@ describe('generated pictures', () => {
   });
 
   it('draws every goods kind, each goods in its own colour', async () => {
-    const { store, get } = testStandIn();
+    const { seed, get } = testStandIn();
     const pictures = new Set<string>();
-    for (const goods of store.goods) pictures.add(await (await get(`/oss/goods/${goods.id}.svg`)).text());
-    expect(pictures.size).toBe(store.goods.length);
+    for (const goods of seed.goods) pictures.add(await (await get(`/oss/goods/${goods.id}.svg`)).text());
+    expect(pictures.size).toBe(seed.goods.length);
   });
 
   it('puts the banner slogan into the banner as escaped text', async () => {
-    const { store, get } = testStandIn();
-    const ad = store.findAdByImage('/oss/banner/1.svg')!;
+    const { seed, get } = testStandIn();
+    const ad = seed.ads.find((candidate) => candidate.image === '/oss/banner/1.svg')!;
     ad.art.headline = '新机 <首月> & 0元';
     const svg = await (await get('/oss/banner/1.svg')).text();
     expect(svg).toContain('新机 &lt;首月&gt; &amp; 0元');

@@ -26,26 +26,26 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
-export const register: Register = (app, store) => {
-  app.get('/oss/goods/:file', (c) => {
+export const register: Register = (app, { catalogue }) => {
+  app.get('/oss/goods/:file', async (c) => {
     const match = /^(\d+)(?:-(\d+))?\.svg$/.exec(c.req.param('file'));
-    const goods = match ? store.findGoods(Number(match[1])) : undefined;
+    const goods = match ? await catalogue.goods(Number(match[1])) : undefined;
     const view = match?.[2] === undefined ? 1 : Number(match[2]);
     if (!goods || view < 1 || view > GOODS_PICTURE_VARIANTS) return missing(c);
     return svg(c, goodsPictureSvg(goods.kind, goods.hue, view));
   });
 
-  app.get('/oss/detail/:file', (c) => {
+  app.get('/oss/detail/:file', async (c) => {
     const match = /^(\d+)-(\d+)\.svg$/.exec(c.req.param('file'));
-    const goods = match ? store.findGoods(Number(match[1])) : undefined;
+    const goods = match ? await catalogue.goods(Number(match[1])) : undefined;
     const n = Number(match?.[2]);
     if (!goods || n < 1 || n > INTRODUCTION_PICTURES) return missing(c);
     return svg(c, introductionSvg(goods, n));
   });
 
   for (const folder of ['banner', 'tile']) {
-    app.get(`/oss/${folder}/:file`, (c) => {
-      const ad = store.findAdByImage(c.req.path);
+    app.get(`/oss/${folder}/:file`, async (c) => {
+      const ad = await catalogue.adByImage(c.req.path);
       return ad ? svg(c, posterSvg(ad.art)) : missing(c);
     });
   }

@@ -4,9 +4,9 @@ import type { Register } from '../core/types.ts';
 // Sandbox mode only: hands out the codes a user would read from the picture and the SMS, so
 // browser tests can sign in. Without sandbox mode the path does not exist (404).
 
-export const register: Register = (app, store, config) => {
+export const register: Register = (app, { codes }, config) => {
   if (!config.sandbox) return;
-  app.get('/api/sandbox/codes.json', (c) =>
-    ok(c, store.pendingCodes(c.req.query('uuid') ?? '', c.req.query('captchaId') ?? '')),
+  app.get('/api/sandbox/codes.json', async (c) =>
+    ok(c, await codes.waitingCodes(c.req.query('uuid') ?? '', c.req.query('captchaId') ?? '')),
   );
 };

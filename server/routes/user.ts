@@ -2,8 +2,8 @@ import { ok } from '../core/envelope.ts';
 import { requireSession } from '../core/session.ts';
 import type { Register } from '../core/types.ts';
 
-export const register: Register = (app, store) => {
-  const signedIn = requireSession(store);
+export const register: Register = (app, stores) => {
+  const signedIn = requireSession(stores);
 
   for (const path of ['/api/user/getInfo.json', '/api/user/wx/getInfo.json']) {
     app.post(path, signedIn, (c) => {
@@ -22,8 +22,8 @@ export const register: Register = (app, store) => {
     });
   }
 
-  app.post('/api/user/logout.json', signedIn, (c) => {
-    store.endSession(c.get('sessionId'));
+  app.post('/api/user/logout.json', signedIn, async (c) => {
+    await stores.accounts.endSession(c.get('sessionId'));
     return ok(c, null);
   });
 };

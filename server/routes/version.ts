@@ -4,7 +4,7 @@ import type { Register } from '../core/types.ts';
 
 export const STORE_PAGE_PATH = '/store/index.html';
 
-export const register: Register = (app, _store, config) => {
+export const register: Register = (app, _stores, config) => {
   app.post('/api/index/getVersion.json', (c) =>
     ok(c, {
       version: {
