@@ -28,13 +28,13 @@ export function ownsPath(path: string): boolean {
   return STAND_IN_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-export interface StandInOptions extends Partial<StoresOptions> {
-  /** Stores to serve instead of fresh ones from the seed. */
+export interface StandInOptions extends Partial<Omit<StoresOptions, 'dbPath'>> {
+  /** Stores to serve instead of ones opened on the config's database. */
   stores?: Stores;
 }
 
 export function createStandIn(config: StandInConfig, options: StandInOptions = {}): StandInApp {
-  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData() });
+  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(), dbPath: config.dbPath });
   const app = new Hono<StandInEnv>();
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.

@@ -10,6 +10,8 @@
  *   STORE_URL             address of the store page that the version check offers (default this
  *                         server's own /store/index.html, made absolute from the request's Host)
  *   DIST_DIR              folder of the built app that `server/main.ts` serves (default dist)
+ *   DB_PATH               SQLite file of the accounts and sessions (default data/stand-in.sqlite;
+ *                         ":memory:" keeps them for the life of the process only)
  */
 
 export interface StandInConfig {
@@ -20,7 +22,10 @@ export interface StandInConfig {
   /** Null: the stand-in's own store page on whatever host the request came to. */
   storeUrl: string | null;
   distDir: string;
+  dbPath: string;
 }
+
+export const DEFAULT_DB_PATH = 'data/stand-in.sqlite';
 
 export type Environment = Record<string, string | undefined>;
 
@@ -55,5 +60,6 @@ export function readConfig(env: Environment = process.env): StandInConfig {
     iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,
     distDir: value(env, 'DIST_DIR') ?? 'dist',
+    dbPath: value(env, 'DB_PATH') ?? DEFAULT_DB_PATH,
   };
 }

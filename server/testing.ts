@@ -2,6 +2,7 @@
 // SMS outbox, and typed request shortcuts.
 import { createStandIn } from './app.ts';
 import { readConfig, type StandInConfig } from './config.ts';
+import { MEMORY_DB } from './db/database.ts';
 import type { Envelope } from './core/envelope.ts';
 import type { SeedData } from './model.ts';
 import { seedData } from './seed/index.ts';
@@ -36,7 +37,7 @@ export interface LoginUser {
 }
 
 export function testConfig(overrides: Partial<StandInConfig> = {}): StandInConfig {
-  return { ...readConfig({}), ...overrides };
+  return { ...readConfig({}), dbPath: MEMORY_DB, ...overrides };
 }
 
 export interface TestOptions {
@@ -48,8 +49,8 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}, options: Tes
   const outbox: SentSms[] = [];
   const clock = { now: Date.UTC(2024, 5, 1, 8) };
   const seed = options.seed ?? seedData();
-  const stores = createStores({ seed, now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
   const config = testConfig(overrides);
+  const stores = createStores({ seed, dbPath: config.dbPath, now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
   const app = createStandIn(config, { stores });
 
   const post = async <T>(path: string, body?: unknown, query?: Record<string, string>): Promise<Envelope<T>> => {
