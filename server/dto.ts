@@ -1,5 +1,6 @@
 import { escapeHtml } from './core/html.ts';
-import { LEASE_DAYS, type Ad, type AddService, type Goods, type MarketingGroup, type SpecItem } from './model.ts';
+import { LEASE_DAYS } from '../src/api/index.ts';
+import type { Ad, AddService, Goods, MarketingGroup, SpecItem } from './model.ts';
 
 // The backend's answer shapes, with its field names, built from records the route has fetched.
 // Picture addresses are absolute paths on the stand-in's own origin.

@@ -1,6 +1,7 @@
 // Helpers for the stand-in's own tests: an in-process stand-in with a controllable clock and an
 // SMS outbox, and typed request shortcuts.
 import { createStandIn } from './app.ts';
+import { LOGIN_API, SANDBOX_API } from '../src/api/index.ts';
 import { readConfig, type StandInConfig } from './config.ts';
 import { MEMORY_DB } from './db/database.ts';
 import type { Envelope } from './core/envelope.ts';
@@ -66,12 +67,12 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}, options: Tes
 
   const signIn = async (telephone: string): Promise<LoginUser> => {
     const uuid = `${clock.now}${String(outbox.length).padStart(5, '0')}`;
-    await get(`/api/login/kaptcha.json?uuid=${uuid}`);
+    await get(`${LOGIN_API.pictureCode}?uuid=${uuid}`);
     const codes = await sandboxCodes(get, uuid, '');
-    const captcha = await post<string>('/api/login/captcha.json', { telephone, uuid, code: codes.pictureCode });
+    const captcha = await post<string>(LOGIN_API.smsCode, { telephone, uuid, code: codes.pictureCode });
     if (captcha.message !== 'ok') throw new Error(`captcha refused: ${captcha.message}`);
     const sms = await sandboxCodes(get, '', captcha.data);
-    const login = await post<{ appLoginUser: LoginUser }>('/api/login/smsLogin.json', { telephone, captchaId: captcha.data, code: sms.smsCode });
+    const login = await post<{ appLoginUser: LoginUser }>(LOGIN_API.smsLogin, { telephone, captchaId: captcha.data, code: sms.smsCode });
     if (login.message !== 'ok') throw new Error(`sign-in refused: ${login.message}`);
     return login.data.appLoginUser;
   };
@@ -86,7 +87,7 @@ export interface PendingCodes {
 }
 
 export async function sandboxCodes(get: TestStandIn['get'], uuid: string, captchaId: string): Promise<PendingCodes> {
-  const response = await get(`/api/sandbox/codes.json?${new URLSearchParams({ uuid, captchaId })}`);
+  const response = await get(`${SANDBOX_API.codes}?${new URLSearchParams({ uuid, captchaId })}`);
   const body = (await response.json()) as Envelope<PendingCodes>;
   return body.data;
 }

@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Stores } from '../stores/index.ts';
-import { MESSAGE_SESSION_EXPIRED, STATUS_SESSION_EXPIRED, refuse } from './envelope.ts';
+import { MESSAGE_SESSION_EXPIRED } from '../../src/api/index.ts';
+import { STATUS_SESSION_EXPIRED, refuse } from './envelope.ts';
 import type { StandInEnv } from './types.ts';
 
 // The app sends the session id only as the query parameter `sessionId`, never in the body or a

@@ -1,8 +1,9 @@
+import { INDEX_API } from '../../src/api/index.ts';
 import { ok } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
 
 export const register: Register = (app, { catalogue }) => {
-  app.post('/api/index/firstSecondClassification.json', async (c) =>
+  app.post(INDEX_API.classification, async (c) =>
     ok(c, {
       classificationList: (await catalogue.classifications()).map((first) => ({
         id: first.id,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LEASE_DAYS } from '../model.ts';
+import { LEASE_DAYS } from '../../src/api/index.ts';
 import { GOODS_FOR_SALE, GOODS_OFF_SHELF, GOODS_OUT_OF_STOCK, GOODS_SIZE_ONLY, GOODS_WITHOUT_SPECS } from '../seed/goods.ts';
 import { seedData } from '../seed/index.ts';
 import { shownSales } from '../stores/catalogue.ts';

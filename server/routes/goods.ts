@@ -1,12 +1,13 @@
 import { intField, readBody } from '../core/body.ts';
-import { STATUS_BAD_REQUEST, STATUS_NOTICE, ok, refuse } from '../core/envelope.ts';
+import { INDEX_API, STATUS_NOTICE } from '../../src/api/index.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
 import { RECOMMENDED_COUNT, goodsDetailEntry } from '../dto.ts';
 
 export const MESSAGE_OFF_SHELF = '商品已下架';
 
 export const register: Register = (app, { catalogue }) => {
-  app.post('/api/index/goodsDetail.json', async (c) => {
+  app.post(INDEX_API.goodsDetail, async (c) => {
     const goodsId = intField(await readBody(c), 'goodsId');
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
     const goods = await catalogue.goods(goodsId);

@@ -1,4 +1,5 @@
 import { readBody, textField } from '../core/body.ts';
+import { LOGIN_API, PHONE_PATTERN } from '../../src/api/index.ts';
 import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
 import { captchaSvg } from '../pictures/captcha.ts';
@@ -6,7 +7,6 @@ import { captchaSvg } from '../pictures/captcha.ts';
 // SMS sign-in: a picture code guards the SMS request, the SMS code signs the number in and
 // registers it when it is new. The stand-in has no SMS gateway: the code goes to the log.
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 export const MESSAGES = {
@@ -20,7 +20,7 @@ export const MESSAGES = {
 } as const;
 
 export const register: Register = (app, { accounts, codes }) => {
-  app.get('/api/login/kaptcha.json', async (c) => {
+  app.get(LOGIN_API.pictureCode, async (c) => {
     const uuid = c.req.query('uuid') ?? '';
     if (!UUID_PATTERN.test(uuid)) return refuse(c, '缺少图片验证码编号', STATUS_BAD_REQUEST);
     return c.body(captchaSvg(await codes.pictureCodeFor(uuid)), 200, {
@@ -29,7 +29,7 @@ export const register: Register = (app, { accounts, codes }) => {
     });
   });
 
-  app.post('/api/login/captcha.json', async (c) => {
+  app.post(LOGIN_API.smsCode, async (c) => {
     const body = await readBody(c);
     const telephone = textField(body, 'telephone').trim();
     const uuid = textField(body, 'uuid');
@@ -42,7 +42,7 @@ export const register: Register = (app, { accounts, codes }) => {
     return ok(c, await codes.sendSmsCode(telephone));
   });
 
-  app.post('/api/login/smsLogin.json', async (c) => {
+  app.post(LOGIN_API.smsLogin, async (c) => {
     const body = await readBody(c);
     const telephone = textField(body, 'telephone').trim();
     const captchaId = textField(body, 'captchaId');

@@ -1,3 +1,4 @@
+import { SANDBOX_API } from '../../src/api/index.ts';
 import { ok } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
 
@@ -6,7 +7,7 @@ import type { Register } from '../core/types.ts';
 
 export const register: Register = (app, { codes }, config) => {
   if (!config.sandbox) return;
-  app.get('/api/sandbox/codes.json', async (c) =>
+  app.get(SANDBOX_API.codes, async (c) =>
     ok(c, await codes.waitingCodes(c.req.query('uuid') ?? '', c.req.query('captchaId') ?? '')),
   );
 };

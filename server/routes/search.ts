@@ -1,11 +1,12 @@
 import { intField, numberField, paging, readBody, textField } from '../core/body.ts';
+import { INDEX_API } from '../../src/api/index.ts';
 import { ok } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
 import { goodsSearchEntry } from '../dto.ts';
 import { ORDER_COMPOSITE } from '../stores/catalogue.ts';
 
 export const register: Register = (app, { catalogue }) => {
-  app.post('/api/index/searchGoods.json', async (c) => {
+  app.post(INDEX_API.searchGoods, async (c) => {
     const body = await readBody(c);
     const found = await catalogue.searchGoods({
       keyword: textField(body, 'keyWordLike').trim(),

@@ -1,12 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { inTransaction, type Db } from '../db/database.ts';
+import { LOGGED_OUT_SESSION_ID } from '../../src/api/index.ts';
 import type { User } from '../model.ts';
 
 // Accounts and their sessions. A number is registered by its first sign-in; each sign-in issues a
 // session of its own, which lasts until logout, across restarts.
-
-/** The app writes this as the session id of its signed-out record; it must never be issued. */
-export const LOGGED_OUT_SESSION_ID = '000';
 
 export interface SignIn {
   user: User;
