@@ -55,8 +55,28 @@ describe('/api/index/searchGoods.json', () => {
 
   it('matches every word of a keyword with spaces', async () => {
     const { items } = await allPages({ keyWordLike: 'iphone pro' });
-    expect(items.map((item) => item.name)).toEqual(expect.arrayContaining(['Apple iPhone 15 Pro 256G 全新国行']));
+    expect(items.map((item) => item.name)).toEqual(expect.arrayContaining(['苹果 Apple iPhone 15 Pro 256G 全新国行']));
     expect(items.every((item) => /iphone/i.test(item.name) && /pro/i.test(item.name))).toBe(true);
+  });
+
+  // Shoppers type a brand in Chinese as often as in Latin letters; both find the same goods.
+  const HUAWEI = [5, 6, 7, 19, 26, 44];
+  it.each([
+    ['华为', HUAWEI],
+    ['huawei', HUAWEI],
+    ['HUAWEI', HUAWEI],
+    ['华为 mate', [5, 19, 26]],
+    ['苹果 iphone', [1, 2, 3, 4]],
+    ['小米', [8, 9, 20, 27, 48]],
+    ['联想', [17, 21]],
+    ['lenovo', [17, 21]],
+    ['任天堂', [30, 35]],
+    ['索尼', [29, 36, 46]],
+    ['三星', [12, 13, 28]],
+    ['大疆', [39, 41, 42]],
+  ])('finds the brand "%s" by its goods', async (keyWordLike, ids) => {
+    const { items } = await allPages({ keyWordLike });
+    expect(items.map((item) => item.id)).toEqual(ids);
   });
 
   it('finds nothing for a keyword without matches', async () => {
