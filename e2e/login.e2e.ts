@@ -69,7 +69,13 @@ describe('SMS login screen', () => {
     await screenshot(page, 'login-filled-countdown');
 
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => page.getByRole('status').filter({ hasText: '登录成功！' }).count()).toBe(1);
+    const toast = page.getByRole('status').filter({ hasText: '登录成功！' });
+    await expect.poll(() => toast.count()).toBe(1);
+    // The success glyph is drawn, and drawn visibly, above the title.
+    const glyph = toast.locator('svg[data-icon="success"]');
+    expect(await glyph.count()).toBe(1);
+    const box = await glyph.boundingBox();
+    expect(box?.width).toBeGreaterThan(20);
     await screenshot(page, 'login-success-toast');
     // Still on the sign-in screen while the toast shows; the my tab follows after 2 s.
     expect(await topFrame(page).getAttribute('data-route')).toBe(LOGIN);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { DialogAnswer, DialogOptions } from '../types';
+import type { DialogAnswer, DialogOptions, ToastOptions } from '../types';
 
 // What the browser shows over the screens: dialogs, the toast, the busy indicator, sheets.
 // FeedbackHost.vue renders this state; the web platform writes it.
@@ -17,9 +17,11 @@ export interface OpenSheet {
   choose: (index: number | null) => void;
 }
 
+export type ToastIcon = NonNullable<ToastOptions['icon']>;
+
 export const feedback = reactive({
   dialogs: [] as OpenDialog[],
-  toast: null as { id: number; title: string; icon: string } | null,
+  toast: null as { id: number; title: string; icon: ToastIcon } | null,
   busy: null as { title: string } | null,
   sheet: null as OpenSheet | null,
 });
@@ -41,7 +43,7 @@ export function openDialog(options: DialogOptions): Promise<DialogAnswer> {
   });
 }
 
-export function showToast(title: string, icon: string, duration: number): void {
+export function showToast(title: string, icon: ToastIcon, duration: number): void {
   clearTimeout(toastTimer);
   const id = nextId++;
   feedback.toast = { id, title, icon };
