@@ -92,6 +92,8 @@ describe('rental goods-detail screen', () => {
     expect(await restingScrollTop(page)).toBe(before);
 
     expect(await chip(page, '规格', '128G').getAttribute('aria-pressed')).toBe('true');
+    // The rental pop-up names the stock before the choice.
+    expect(await sheet(page).locator('.sheet__meta').allInnerTexts()).toEqual([expect.stringMatching(/^库存\d+件$/), '已选：128G;黑色;标准']);
     const startTotal = await figure(page, '总租金').innerText();
     await screenshot(page, 'goods-rental-sheet');
 
@@ -121,18 +123,18 @@ describe('rental goods-detail screen', () => {
     await sheet(page).getByRole('button', { name: '增加' }).click();
     await expect.poll(() => quantity.inputValue()).toBe('2');
     expect(await figure(page, '总租金').innerText()).toBe(`¥${(daily * 30 * 2).toFixed(2)}`);
-    const stock = (await sheet(page).locator('.sheet__meta').first().innerText()).replace(/\D/g, '');
+    const stock = (await sheet(page).locator('.sheet__meta--stock').innerText()).replace(/\D/g, '');
     await quantity.fill('999');
     await expect.poll(() => page.getByRole('alertdialog').innerText()).toContain(`租赁数量不能超过${stock}`);
     await screenshot(page, 'goods-rental-quantity-dialog');
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     expect(await quantity.inputValue()).toBe(stock);
 
-    await sheet(page).locator('.van-popup__close-icon').click();
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => sheet(page).count()).toBe(0);
     await frame.locator('.row--tap').click();
     await expect.poll(() => sheet(page).locator('.sheet__meta--chosen').innerText()).toBe('已选：128G;白色;标准');
-    await sheet(page).locator('.van-popup__close-icon').click();
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => sheet(page).count()).toBe(0);
 
     await frame.locator('.content').evaluate((el) => el.scrollIntoView());
@@ -170,6 +172,8 @@ describe('rental goods-detail screen', () => {
     expect(await sheet(page).locator('.sheet__title').allInnerTexts()).toEqual(['规格', '颜色', '租赁数量']);
     await chip(page, '颜色', '白色').click();
     await expect.poll(() => sheet(page).locator('.sheet__meta--chosen').innerText()).toBe('已选：128G;白色');
+    // The purchase pop-up names the choice before the stock.
+    expect(await sheet(page).locator('.sheet__meta').allInnerTexts()).toEqual(['已选：128G;白色', expect.stringMatching(/^库存\d+件$/)]);
     expect(await sheet(page).locator('.sheet__order').innerText()).toBe('立即购买');
     await screenshot(page, 'goods-purchase-sheet');
     expect(errors).toEqual([]);
