@@ -86,6 +86,8 @@ describe.each([
 
     await openSheet(page, height);
     expect(await sheet(page).boundingBox()).toMatchObject({ x: left, width: column });
+    // Close button and ticks are our own drawings: nothing from Vant's icon font.
+    expect(await page.locator('.van-icon').count()).toBe(0);
     await screenshot(page, `goods-${name}-sheet`);
 
     // Scrolled to its end, the choices pass beneath the top block, never over the price or the close button.
