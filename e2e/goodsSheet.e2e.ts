@@ -112,7 +112,8 @@ describe.each([
     expect(await onTop('.sheet__price', price)).toBe(true);
     expect(await onTop('.sheet__close', close)).toBe(true);
 
-    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    // A double tap on the close button closes the pop-up and does not open it again.
+    await sheet(page).getByRole('button', { name: '关闭' }).dblclick();
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
