@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
 import { escapeHtml, htmlPage, section } from '../core/html.ts';
 import type { Register } from '../core/types.ts';
@@ -11,15 +12,24 @@ import { STORE_PAGE_PATH } from './version.ts';
 // the renting guide, the agreements, the customer-service chat, the store page and the filing
 // query. Values taken from the query are escaped before they reach the markup.
 
-/** Pages shown in a frame of the app: they must not forbid framing, and run only their own code. */
-const PAGE_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Cache-Control': 'no-cache',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'",
-  'X-Content-Type-Options': 'nosniff',
-};
+/**
+ * Pages shown in a frame of the app: they must not forbid framing, and run only their own code.
+ * Scripts are allowed by the hash of their text alone, so markup that slipped into an echoed
+ * query value could not run even if it escaped the escaping.
+ */
+function pageHeaders(scripts: readonly string[] = []): Record<string, string> {
+  const scriptSrc = scripts.length === 0 ? "'none'" : scripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`).join(' ');
+  return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${scriptSrc}; img-src 'self' data:; form-action 'self'`,
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
 
-const html = (c: Context, markup: string): Response => c.body(markup, 200, PAGE_HEADERS);
+const PAGE_HEADERS = pageHeaders();
+
+const html = (c: Context, markup: string, headers = PAGE_HEADERS): Response => c.body(markup, 200, headers);
 
 function goodsList(goods: Goods[]): string {
   const rows = goods.map(
@@ -66,13 +76,19 @@ export const PROMOTION_PAGES: Record<string, PageMaker> = {
     ].join('')),
 };
 
-const CHAT_SCRIPT = `<script>
+// Runs at the end of the body, after the form it wires up. Messages stay on the page: sending
+// never reloads it (which would lose the message and the tenant and scene of the address), and
+// texts go in as text, never as markup.
+const CHAT_SCRIPT = `
 (function(){var list=document.getElementById('log'),form=document.getElementById('send'),box=document.getElementById('text');
 var replies=['您好，已收到您的问题，沙箱客服稍后回复。','租期从签收次日开始计算哦。','到期可续租、归还或买断。'];var n=0;
 function add(text,mine){var li=document.createElement('li');li.className=mine?'me':'cs';li.textContent=text;list.appendChild(li);li.scrollIntoView();}
-form.addEventListener('submit',function(e){e.preventDefault();var t=box.value.trim();if(!t)return;add(t,true);box.value='';
+form.addEventListener('submit',function(e){e.preventDefault();var t=box.value.trim();if(!t)return;add(t,true);box.value='';box.focus();
 setTimeout(function(){add(replies[n++%replies.length],false);},600);});})();
-</script>`;
+`;
+const CHAT_HEADERS = pageHeaders([CHAT_SCRIPT]);
+
+const CHAT_PAGE_PATH = '/chat/index.htm';
 
 const CHAT_STYLE = `<style>#log{list-style:none;padding:0}#log li{max-width:80%;padding:8px 12px;border-radius:10px;margin:8px 0;font-size:14px}
 .cs{background:#fff}.me{background:#ffe3d8;margin-left:auto!important}form{display:flex;gap:8px;position:sticky;bottom:0;padding:8px 0}
@@ -81,11 +97,15 @@ input{flex:1;padding:10px;border:1px solid #ddd;border-radius:8px;font-size:14px
 function chatPage(c: Context): string {
   const tenant = c.req.query('tntInstId') ?? '';
   const scene = c.req.query('scene') ?? '';
+  // Without the script the form still comes back to this page with the same tenant and scene.
   const body =
     `<p class="note">租户 ${escapeHtml(tenant || '未指定')} · 场景 ${escapeHtml(scene || '未指定')}</p>` +
-    '<ul id="log"><li class="cs">您好，我是 Rendolo 沙箱客服，请问有什么可以帮您？</li></ul>' +
-    '<form id="send"><input id="text" placeholder="请输入您的问题" autocomplete="off"><button type="submit">发送</button></form>';
-  return htmlPage('在线客服', '工作时间 9:00-21:00', body, CHAT_STYLE + CHAT_SCRIPT);
+    '<ul id="log" aria-live="polite"><li class="cs">您好，我是 Rendolo 沙箱客服，请问有什么可以帮您？</li></ul>' +
+    `<form id="send" method="get" action="${CHAT_PAGE_PATH}">` +
+    `<input type="hidden" name="tntInstId" value="${escapeHtml(tenant)}"><input type="hidden" name="scene" value="${escapeHtml(scene)}">` +
+    '<input id="text" placeholder="请输入您的问题" aria-label="您的问题" autocomplete="off"><button type="submit">发送</button></form>' +
+    `<script>${CHAT_SCRIPT}</script>`;
+  return htmlPage('在线客服', '工作时间 9:00-21:00', body, CHAT_STYLE);
 }
 
 export const register: Register = (app, { catalogue }, config) => {
@@ -93,7 +113,7 @@ export const register: Register = (app, { catalogue }, config) => {
     app.get(path, async (c) => html(c, await make(catalogue)));
   }
 
-  app.get('/chat/index.htm', (c) => html(c, chatPage(c)));
+  app.get(CHAT_PAGE_PATH, (c) => html(c, chatPage(c), CHAT_HEADERS));
 
   app.get(STORE_PAGE_PATH, (c) =>
     html(
