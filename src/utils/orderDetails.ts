@@ -2,7 +2,7 @@
 // order snapshot screens. Records arrive as the backend sends them; every value is read through
 // the helpers below, so nulls, numbers sent as text or objects where text belongs never break a screen.
 
-import { ORDER_API } from '../api/endpoints';
+import { ORDER_API } from '../api';
 import type { Platform } from '../platform/types';
 import type { RequestClient } from './api';
 import { formatTime } from './format';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_API } from '../../../api/endpoints';
+import { ORDER_API } from '../../../api';
 import { ROUTES } from '../../../app/screens';
 import { createTestApp } from '../../../testing/harness';
 import { ok, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';

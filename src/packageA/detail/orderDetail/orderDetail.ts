@@ -1,4 +1,4 @@
-import { getBuyStatus, PURCHASE_STATUS } from '../../../api/orderStatus';
+import { getBuyStatus, PURCHASE_STATUS } from '../../../api';
 import type { AppContext } from '../../../app/context';
 import { shareAnswer } from '../../../app/share';
 import type { ShareAnswer } from '../../../navigation/screenModel';
