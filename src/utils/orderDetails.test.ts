@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNonZeroAmount, orderIdOf, timeText } from './orderDetails';
+import { amountText, isNonZeroAmount, orderIdOf, timeText } from './orderDetails';
 
 describe('order record readings', () => {
   const at = new Date(2023, 3, 5, 9, 7, 3);
@@ -30,6 +30,21 @@ describe('order record readings', () => {
     { value: [5], shown: false },
   ])('an optional amount row for $value: $shown', ({ value, shown }) => {
     expect(isNonZeroAmount(value)).toBe(shown);
+  });
+
+  it.each([
+    { value: 20, text: '20' },
+    { value: 12.5, text: '12.5' },
+    { value: 1.005, text: '1.005' },
+    { value: ' 88.50 ', text: '88.50' },
+    { value: 0, text: '0' },
+    { value: undefined, text: '-' },
+    { value: '', text: '-' },
+    { value: 'abc', text: '-' },
+    { value: Number.NaN, text: '-' },
+    { value: { n: 1 }, text: '-' },
+  ])('an amount $value prints unrounded as $text', ({ value, text }) => {
+    expect(amountText(value, '-')).toBe(text);
   });
 
   it.each([

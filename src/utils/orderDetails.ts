@@ -7,7 +7,7 @@ import type { Platform } from '../platform/types';
 import type { RequestClient } from './api';
 import { formatTime } from './format';
 
-/** A backend record: whatever members it has, read with `textOf`, `timeText` and `formatAmount`. */
+/** A backend record: whatever members it has, read with `textOf`, `timeText` and `amountText`. */
 export type OrderRecord = Record<string, unknown>;
 
 export interface RentalOrderReply {
@@ -40,6 +40,17 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/**
+ * An amount as the backend gave it, not rounded (these screens print the backend's figure, 20 as
+ * "20", 12.5 as "12.5"); `missing` when it is absent or no number.
+ */
+export function amountText(value: unknown, missing = ''): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : missing;
+  if (typeof value !== 'string') return missing;
+  const text = value.trim();
+  return text !== '' && Number.isFinite(Number(text)) ? text : missing;
 }
 
 /** For rows shown "only when present and not 0": a readable amount other than zero. */

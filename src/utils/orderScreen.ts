@@ -4,8 +4,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../app/context';
 import type { ScreenModel } from '../navigation/screenModel';
-import { formatAmount } from './format';
-import { copyWithToast, isNonZeroAmount, orderIdOf, textOf, type OrderRecord, type OrderRow } from './orderDetails';
+import { amountText, copyWithToast, isNonZeroAmount, orderIdOf, textOf, type OrderRecord, type OrderRow } from './orderDetails';
 
 export interface OrderScreenState {
   /** The order record; {} until the answer arrives. */
@@ -52,13 +51,13 @@ export abstract class OrderScreenBase<S extends OrderScreenState = OrderScreenSt
   protected extraRows(): OrderRow[] {
     const { addServicePrice, couponPrice } = this.state.item;
     const rows: OrderRow[] = [];
-    if (isNonZeroAmount(addServicePrice)) rows.push({ label: '增值服务', value: `￥${formatAmount(addServicePrice)}` });
-    if (isNonZeroAmount(couponPrice)) rows.push({ label: '优惠券', value: `-￥${formatAmount(couponPrice)}` });
+    if (isNonZeroAmount(addServicePrice)) rows.push({ label: '增值服务', value: `￥${amountText(addServicePrice)}` });
+    if (isNonZeroAmount(couponPrice)) rows.push({ label: '优惠券', value: `-￥${amountText(couponPrice)}` });
     return rows;
   }
 
-  /** "￥" and two decimals once the order is there (0.00 for a missing amount); "" before. */
+  /** "￥" and the amount once the order is there (0 for a missing one); "" before. */
   protected money(value: unknown): string {
-    return this.loaded ? `￥${formatAmount(value)}` : '';
+    return this.loaded ? `￥${amountText(value, '0')}` : '';
   }
 }

@@ -68,8 +68,8 @@ describe.each(SCREENS)('$kind order snapshot', ({ route, path, body, answer, tim
       { label: '已选', value: '8G+256G;午夜色' },
       { label: '数量', value: '1' },
       { label: '租期', value: '90天' },
-      { label: '租金', value: '￥9.90/天' },
-      { label: '总租金', value: '￥891.00' },
+      { label: '租金', value: '￥9.9/天' },
+      { label: '总租金', value: '￥891' },
       { label: '快照时间', value: time },
     ]);
   });
@@ -97,8 +97,10 @@ describe.each(SCREENS)('$kind order snapshot', ({ route, path, body, answer, tim
     expect(screen.tag()).toBe(tag);
   });
 
-  it('missing values leave their rows empty', async () => {
-    const record = { id: 11, goodsName: '手柄' };
+  it.each([
+    { name: 'missing', record: { id: 11, goodsName: '手柄' } },
+    { name: 'of the wrong kind', record: { id: 11, specName: { a: 1 }, num: null, rentDay: [], rentFee: 'abc', allRentFee: {} } },
+  ])('values $name leave their rows empty', async ({ record }) => {
     const { screen } = await openSnapshot(route, path, answer(record));
     expect(screen.rows().map((r) => r.value).slice(0, 5)).toEqual(['', '', '', '', '']);
   });

@@ -1,8 +1,7 @@
 // The two order snapshot screens show the same page; they differ only in the order call and in
 // where the snapshot time comes from.
 
-import { formatAmount } from './format';
-import { isPresent, textOf, type OrderRow } from './orderDetails';
+import { amountText, textOf, type OrderRow } from './orderDetails';
 import { OrderScreenBase, type OrderScreenState } from './orderScreen';
 
 /** The note under the goods name; both spaces inside it belong to the text. */
@@ -28,13 +27,15 @@ export abstract class SnapshotScreenBase<S extends OrderScreenState = OrderScree
 
   /** Label and value rows; a missing value leaves its row's value empty. */
   rows(): OrderRow[] {
-    const { rentDay, rentFee, allRentFee } = this.state.item;
+    const rentDay = this.text('rentDay');
+    const rentFee = amountText(this.state.item.rentFee);
+    const allRentFee = amountText(this.state.item.allRentFee);
     return [
       { label: '已选', value: this.text('specName') },
       { label: '数量', value: this.text('num') },
-      { label: '租期', value: isPresent(rentDay) ? `${textOf(rentDay)}天` : '' },
-      { label: '租金', value: isPresent(rentFee) ? `￥${formatAmount(rentFee)}/天` : '' },
-      { label: '总租金', value: isPresent(allRentFee) ? `￥${formatAmount(allRentFee)}` : '' },
+      { label: '租期', value: rentDay && `${rentDay}天` },
+      { label: '租金', value: rentFee && `￥${rentFee}/天` },
+      { label: '总租金', value: allRentFee && `￥${allRentFee}` },
       { label: '快照时间', value: this.snapshotTime() },
     ];
   }

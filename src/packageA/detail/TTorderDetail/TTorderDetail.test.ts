@@ -69,7 +69,7 @@ describe('rental order detail: loading', () => {
     ]);
     held.reply(0, answer());
     await t.settle();
-    expect(screen.goodsLines()).toEqual(['租期：30天', '数量：x1', '租金：6.50元/天']);
+    expect(screen.goodsLines()).toEqual(['租期：30天', '数量：x1', '租金：6.5元/天']);
   });
 
   it('the cover address is used as it came, and the reservation time is formatted', async () => {
@@ -87,26 +87,26 @@ describe('rental order detail: cost rows', () => {
     {
       name: 'no services, coupon or freight',
       fields: {},
-      first: '￥195.00',
-      rows: [['总租金', '￥195.00'], ['运费', '￥0.00']],
+      first: '￥195',
+      rows: [['总租金', '￥195'], ['运费', '￥0']],
     },
     {
       name: 'services, a coupon and freight',
       fields: { addServicePrice: 29.9, couponPrice: 10, freightPrice: 12 },
-      first: '￥195.00',
-      rows: [['总租金', '￥195.00'], ['增值服务', '￥29.90'], ['优惠券', '-￥10.00'], ['运费', '￥12.00']],
+      first: '￥195',
+      rows: [['总租金', '￥195'], ['增值服务', '￥29.9'], ['优惠券', '-￥10'], ['运费', '￥12']],
     },
     {
       name: 'missing amounts',
       fields: { actualFee: undefined, allRentFee: null, addServicePrice: undefined, couponPrice: undefined, freightPrice: undefined },
-      first: '￥0.00',
-      rows: [['总租金', '￥0.00'], ['运费', '￥0.00']],
+      first: '￥0',
+      rows: [['总租金', '￥0'], ['运费', '￥0']],
     },
     {
       name: 'amounts sent as text',
       fields: { actualFee: '39', allRentFee: '390.5', couponPrice: '0.00', freightPrice: '8' },
-      first: '￥39.00',
-      rows: [['总租金', '￥390.50'], ['运费', '￥8.00']],
+      first: '￥39',
+      rows: [['总租金', '￥390.5'], ['运费', '￥8']],
     },
   ])('$name', async ({ fields, first, rows }) => {
     const { screen } = await openDetail(answer(rentalOrder(fields)));

@@ -1,7 +1,6 @@
 import type { AppContext } from '../../../app/context';
 import { ROUTES } from '../../../app/screens';
-import { formatAmount } from '../../../utils/format';
-import { getOrderDetails, isPresent, textOf, type OrderRecord, type OrderRow } from '../../../utils/orderDetails';
+import { amountText, getOrderDetails, textOf, type OrderRecord, type OrderRow } from '../../../utils/orderDetails';
 import { OrderScreenBase } from '../../../utils/orderScreen';
 
 export const SNAPSHOT_LINK = '发生交易争执时，可作为判断依据>';
@@ -37,12 +36,9 @@ export default class TTorderDetailScreen extends OrderScreenBase<{ item: OrderRe
   // What the screen shows
 
   goodsLines(): string[] {
-    const { rentDay, rentFee } = this.state.item;
-    return [
-      `租期：${isPresent(rentDay) ? `${this.text('rentDay')}天` : ''}`,
-      `数量：x${this.text('num')}`,
-      `租金：${isPresent(rentFee) ? `${formatAmount(rentFee)}元/天` : ''}`,
-    ];
+    const rentDay = this.text('rentDay');
+    const rentFee = amountText(this.state.item.rentFee);
+    return [`租期：${rentDay && `${rentDay}天`}`, `数量：x${this.text('num')}`, `租金：${rentFee && `${rentFee}元/天`}`];
   }
 
   /** The cost block's heading: the first-period cost. */

@@ -124,38 +124,38 @@ describe('purchase order detail: what is shown', () => {
     {
       name: 'a full order',
       fields: {},
-      total: '￥8019.00',
-      prices: [['总价', '￥7999.00'], ['增值服务', '￥20.00'], ['运费', '包邮']],
+      total: '￥8019',
+      prices: [['总价', '￥7999'], ['增值服务', '￥20'], ['运费', '包邮']],
     },
     {
       name: 'no totalAmount, coupon 5',
       fields: { totalAmount: undefined, couponPrice: 5 },
-      total: '￥0.00',
-      prices: [['总价', '￥7999.00'], ['增值服务', '￥20.00'], ['优惠券', '-￥5.00'], ['运费', '包邮']],
+      total: '￥0',
+      prices: [['总价', '￥7999'], ['增值服务', '￥20'], ['优惠券', '-￥5'], ['运费', '包邮']],
     },
     {
       name: 'services 20 on quantity 2, not multiplied',
       fields: { num: 2, addServicePrice: 20 },
-      total: '￥8019.00',
-      prices: [['总价', '￥7999.00'], ['增值服务', '￥20.00'], ['运费', '包邮']],
+      total: '￥8019',
+      prices: [['总价', '￥7999'], ['增值服务', '￥20'], ['运费', '包邮']],
     },
     {
       name: 'no services, no coupon, no amount',
       fields: { amount: null, addServicePrice: 0, couponPrice: null },
-      total: '￥8019.00',
-      prices: [['总价', '￥0.00'], ['运费', '包邮']],
+      total: '￥8019',
+      prices: [['总价', '￥0'], ['运费', '包邮']],
     },
     {
       name: 'amounts sent as text',
       fields: { totalAmount: '88.5', amount: '88.5', addServicePrice: '0', couponPrice: '3.5' },
-      total: '￥88.50',
-      prices: [['总价', '￥88.50'], ['优惠券', '-￥3.50'], ['运费', '包邮']],
+      total: '￥88.5',
+      prices: [['总价', '￥88.5'], ['优惠券', '-￥3.5'], ['运费', '包邮']],
     },
     {
       name: 'amounts that are no number',
       fields: { totalAmount: 'abc', amount: {}, addServicePrice: 'n/a', couponPrice: [] },
-      total: '￥0.00',
-      prices: [['总价', '￥0.00'], ['运费', '包邮']],
+      total: '￥0',
+      prices: [['总价', '￥0'], ['运费', '包邮']],
     },
   ])('price block: $name', async ({ fields, total, prices }) => {
     const { screen } = await openDetail(ok(sellOrder(fields)));
@@ -191,9 +191,9 @@ describe('purchase order detail: what is shown', () => {
 
   it('the goods total has the narrow yen sign; every other amount the full-width one', async () => {
     const { screen } = await openDetail(ok(sellOrder({ couponPrice: 5 })));
-    expect(screen.goodsLines()).toEqual(['规格：256G;黑色', '数量：x1', `总价：${NARROW_YEN}7999.00`]);
+    expect(screen.goodsLines()).toEqual(['规格：256G;黑色', '数量：x1', `总价：${NARROW_YEN}7999`]);
     const others = [screen.totalRow(), ...screen.priceRows()].map((r) => r.value).filter((v) => v !== '包邮');
-    expect(others).toEqual([`${FULL_WIDTH_YEN}8019.00`, `${FULL_WIDTH_YEN}7999.00`, `${FULL_WIDTH_YEN}20.00`, `-${FULL_WIDTH_YEN}5.00`]);
+    expect(others).toEqual([`${FULL_WIDTH_YEN}8019`, `${FULL_WIDTH_YEN}7999`, `${FULL_WIDTH_YEN}20`, `-${FULL_WIDTH_YEN}5`]);
     expect(others.join('')).not.toContain(NARROW_YEN);
   });
 
@@ -253,7 +253,7 @@ describe('purchase order detail: refusals and odd answers', () => {
     expect(t.platform.toasts.map((toast) => toast.title)).toEqual(['订单已关闭']);
     expect(screen.loaded).toBe(true);
     expect([screen.text('statusStr'), screen.expireLine(), screen.text('goodsName')]).toEqual(['', '', '']);
-    expect(screen.totalRow().value).toBe('￥0.00');
+    expect(screen.totalRow().value).toBe('￥0');
     expect(screen.snapshotRows()).toEqual([]);
   });
 });

@@ -2,8 +2,7 @@ import { getBuyStatus, PURCHASE_STATUS } from '../../../api';
 import type { AppContext } from '../../../app/context';
 import { shareAnswer } from '../../../app/share';
 import type { ShareAnswer } from '../../../navigation/screenModel';
-import { formatAmount } from '../../../utils/format';
-import { getSellOrderDetails, isPresent, textOf, withTimes, type OrderRow } from '../../../utils/orderDetails';
+import { amountText, getSellOrderDetails, isPresent, textOf, withTimes, type OrderRow } from '../../../utils/orderDetails';
 import { OrderScreenBase } from '../../../utils/orderScreen';
 
 const TIMES = ['logisticsStartTime', 'expireTime', 'createTime'] as const;
@@ -51,7 +50,7 @@ export default class OrderDetailScreen extends OrderScreenBase {
     return [
       `规格：${this.text('specName')}`,
       `数量：x${this.text('num')}`,
-      `总价：¥${this.loaded ? formatAmount(this.state.item.amount) : ''}`,
+      `总价：¥${amountText(this.state.item.amount)}`,
     ];
   }
 
