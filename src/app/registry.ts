@@ -38,12 +38,12 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.confirm]: pending,
   [ROUTES.confirmBuy]: pending,
   [ROUTES.ttLogin]: pending,
-  [ROUTES.ttOrderDetail]: pending,
-  [ROUTES.ttOrderShoot]: pending,
+  [ROUTES.ttOrderDetail]: { model: () => import('../packageA/detail/TTorderDetail/TTorderDetail'), view: () => import('../packageA/detail/TTorderDetail/TTorderDetail.vue') },
+  [ROUTES.ttOrderShoot]: { model: () => import('../packageA/detail/TTorderShoot/TTorderShoot'), view: () => import('../packageA/detail/TTorderShoot/TTorderShoot.vue') },
   [ROUTES.addressList]: pending,
   [ROUTES.addressAdd]: pending,
-  [ROUTES.orderDetail]: pending,
-  [ROUTES.orderShoot]: pending,
+  [ROUTES.orderDetail]: { model: () => import('../packageA/detail/orderDetail/orderDetail'), view: () => import('../packageA/detail/orderDetail/orderDetail.vue') },
+  [ROUTES.orderShoot]: { model: () => import('../packageA/detail/orderShoot/orderShoot'), view: () => import('../packageA/detail/orderShoot/orderShoot.vue') },
   [ROUTES.wxLogin]: pending,
 };
 
