@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { USER_API } from '../../../api/endpoints';
+import { ADDRESS_API } from '../../../api/endpoints';
 import { ROUTES } from '../../../app/screens';
 import { createTestApp } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
@@ -24,11 +24,11 @@ const tree = (request: RecordedRequest): Reply => areas(TREE[String((request.bod
 
 async function openAdd(areaReply: Reply | ((request: RecordedRequest) => Reply) = tree) {
   const t = createTestApp({ storedUser: user });
-  t.backend.on(USER_API.areaList, areaReply);
+  t.backend.on(ADDRESS_API.areaList, areaReply);
   await t.launch();
   await t.open(ROUTES.addressList);
   const screen = await t.open<AddAddressScreen>(ROUTES.addressAdd);
-  const parents = () => t.backend.bodiesTo<{ parentCode: unknown }>(USER_API.areaList).map((b) => b.parentCode);
+  const parents = () => t.backend.bodiesTo<{ parentCode: unknown }>(ADDRESS_API.areaList).map((b) => b.parentCode);
   return { t, screen, parents };
 }
 
@@ -54,7 +54,7 @@ describe('add address: the area cascade', () => {
   it('every show asks for the provinces with parent code "1" and the session id, keeping what was chosen', async () => {
     const { t, screen, parents } = await openAdd();
     expect(parents()).toEqual(['1']);
-    expect(t.backend.requestsTo(USER_API.areaList)[0].query.sessionId).toBe('sess-add');
+    expect(t.backend.requestsTo(ADDRESS_API.areaList)[0].query.sessionId).toBe('sess-add');
     expect(screen.state.provinceList.map((p) => p.areaName)).toEqual(['北京市', '浙江省']);
     await pick(t, screen, 1, 0, 0);
     fill(screen);
@@ -136,7 +136,7 @@ describe('add address: the area cascade', () => {
     const { t, screen } = await openAdd();
     await pick(t, screen, 1, 0, 0);
     screen.changeProvince(0);
-    const held = t.backend.hold(USER_API.areaList);
+    const held = t.backend.hold(ADDRESS_API.areaList);
     screen.openCityPicker();
     await t.settle();
     expect(screen.state.picker).toBe('city');
@@ -156,7 +156,7 @@ describe('add address: the area cascade', () => {
   it('a city reply that arrives after the province has changed is dropped', async () => {
     const { t, screen } = await openAdd();
     screen.changeProvince(1);
-    const held = t.backend.hold(USER_API.areaList);
+    const held = t.backend.hold(ADDRESS_API.areaList);
     screen.openCityPicker();
     screen.closePicker();
     screen.changeProvince(0);
@@ -172,7 +172,7 @@ describe('add address: the area cascade', () => {
   it('a second tap while the cities are on their way sends no second request', async () => {
     const { t, screen, parents } = await openAdd();
     screen.changeProvince(1);
-    t.backend.hold(USER_API.areaList);
+    t.backend.hold(ADDRESS_API.areaList);
     screen.openCityPicker();
     screen.closePicker();
     screen.openCityPicker();
@@ -189,7 +189,7 @@ describe('add address: the area cascade', () => {
   ])('$name leaves the list it would have replaced unchanged, silently', async ({ reply }) => {
     const { t, screen } = await openAdd();
     await pick(t, screen, 1, 0, 0);
-    t.backend.on(USER_API.areaList, reply);
+    t.backend.on(ADDRESS_API.areaList, reply);
     screen.openCityPicker();
     await t.settle();
     screen.onShow();
@@ -204,7 +204,7 @@ describe('add address: the area cascade', () => {
   it('when the provinces failed on show, opening their picker asks again', async () => {
     const { t, screen, parents } = await openAdd(transportFailure());
     expect(screen.state.provinceList).toEqual([]);
-    t.backend.on(USER_API.areaList, tree);
+    t.backend.on(ADDRESS_API.areaList, tree);
     screen.openProvincePicker();
     await t.settle();
     expect(parents()).toEqual(['1', '1']);
@@ -244,7 +244,7 @@ describe('add address: "保存"', () => {
     screen.saveAddress();
     await t.settle();
     expect(t.platform.toasts).toEqual([{ title: toast, icon: 'none' }]);
-    expect(t.backend.requestsTo(USER_API.saveAddress)).toEqual([]);
+    expect(t.backend.requestsTo(ADDRESS_API.saveAddress)).toEqual([]);
   });
 
   it.each([
@@ -264,7 +264,7 @@ describe('add address: "保存"', () => {
     }
     screen.saveAddress();
     expect(t.platform.toasts.map((x) => x.title)).toEqual([toast]);
-    expect(t.backend.requestsTo(USER_API.saveAddress)).toEqual([]);
+    expect(t.backend.requestsTo(ADDRESS_API.saveAddress)).toEqual([]);
   });
 
   it.each<{ level: string; tree: Record<string, AreaEntry[]>; toast: string }>([
@@ -291,7 +291,7 @@ describe('add address: "保存"', () => {
     screen.saveAddress();
     await t.settle();
     expect(t.platform.toasts.map((x) => x.title)).toEqual([toast]);
-    expect(t.backend.requestsTo(USER_API.saveAddress)).toEqual([]);
+    expect(t.backend.requestsTo(ADDRESS_API.saveAddress)).toEqual([]);
   });
 
   it('sends every value as text, the codes too when the entries hold numbers, and status 1', async () => {
@@ -300,7 +300,7 @@ describe('add address: "保存"', () => {
     fill(screen, { name: '王小明', telephone: '13012345678', address: '文三路90号' });
     screen.saveAddress();
     await t.settle();
-    const [request] = t.backend.requestsTo(USER_API.saveAddress);
+    const [request] = t.backend.requestsTo(ADDRESS_API.saveAddress);
     expect(request.body).toEqual<SaveAddressRequest>({
       userName: '王小明', userTelephone: '13012345678', provinceId: '330000', cityId: '330100', areaId: '330110',
       userAddress: '文三路90号', status: 1,
@@ -310,21 +310,21 @@ describe('add address: "保存"', () => {
 
   it('on success toasts "保存成功！" and goes back to the list, which reloads', async () => {
     const { t, screen } = await openAdd();
-    const before = t.backend.requestsTo(USER_API.addressList).length;
+    const before = t.backend.requestsTo(ADDRESS_API.addressList).length;
     await pick(t, screen, 0, 0, 0);
     fill(screen);
     screen.saveAddress();
     await t.settle();
     expect(t.platform.toasts).toEqual([{ title: '保存成功！', icon: 'none' }]);
     expect(t.routes()).toEqual([ROUTES.home, ROUTES.addressList]);
-    expect(t.backend.requestsTo(USER_API.addressList).length).toBe(before + 1);
+    expect(t.backend.requestsTo(ADDRESS_API.addressList).length).toBe(before + 1);
   });
 
   it('a second tap on "保存" while saving sends nothing, and the screen pops once', async () => {
     const { t, screen } = await openAdd();
     await pick(t, screen, 0, 0, 0);
     fill(screen);
-    const held = t.backend.hold(USER_API.saveAddress);
+    const held = t.backend.hold(ADDRESS_API.saveAddress);
     screen.saveAddress();
     screen.saveAddress();
     await t.settle();
@@ -346,29 +346,28 @@ describe('add address: "保存"', () => {
     const { t, screen } = await openAdd();
     await pick(t, screen, 1, 1, 0);
     fill(screen);
-    t.backend.on(USER_API.saveAddress, reply);
+    t.backend.on(ADDRESS_API.saveAddress, reply);
     screen.saveAddress();
     await t.settle();
     expect(t.platform.toasts).toEqual([{ title: '网络异常！', icon: 'none' }]);
     expect(t.routes().at(-1)).toBe(ROUTES.addressAdd);
     expect(screen.state).toMatchObject({ userName: '王小明', userTelephone: '13912345678', userAddress: '文三路90号2幢301室', provinceIndex: 1, cityIndex: 1, areaIndex: 0, saving: false });
-    t.backend.on(USER_API.saveAddress, ok());
+    t.backend.on(ADDRESS_API.saveAddress, ok());
     screen.saveAddress();
     await t.settle();
-    expect(t.backend.requestsTo(USER_API.saveAddress)).toHaveLength(2);
+    expect(t.backend.requestsTo(ADDRESS_API.saveAddress)).toHaveLength(2);
     expect(t.routes().at(-1)).toBe(ROUTES.addressList);
   });
 
-  it('a notice (status 5000100) shows only its own toast and the screen stays', async () => {
+  it('a notice (status 5000100) is toasted by the client and, having resolved, counts as saved', async () => {
     const { t, screen } = await openAdd();
     await pick(t, screen, 0, 0, 0);
     fill(screen);
-    t.backend.on(USER_API.saveAddress, refuse('地址数量已达上限', 5000100));
+    t.backend.on(ADDRESS_API.saveAddress, refuse('地址数量已达上限', 5000100));
     screen.saveAddress();
     await t.settle();
-    expect(t.platform.toasts.map((x) => x.title)).toEqual(['地址数量已达上限']);
-    expect(t.routes().at(-1)).toBe(ROUTES.addressAdd);
-    expect(screen.state.saving).toBe(false);
+    expect(t.platform.toasts.map((x) => x.title)).toEqual(['地址数量已达上限', '保存成功！']);
+    expect(t.routes().at(-1)).toBe(ROUTES.addressList);
   });
 
   it('fields keep at most 20, 11 and 50 characters', async () => {

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import { PHONE_PATTERN } from '../../../api/catalogue';
-import { USER_API } from '../../../api/endpoints';
+import { ADDRESS_API } from '../../../api/endpoints';
 import type { AppContext } from '../../../app/context';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { listOf, member } from '../../../utils/dto';
-import { isNoticeEnvelope } from '../../../utils/envelope';
 import { isEmpty } from '../../../utils/tools';
 
 /** One place of the province / city / district tree. */
@@ -160,7 +159,7 @@ export default class AddAddressScreen implements ScreenModel {
   getProvinceList(): void {
     if (this.state.provinceRequest) return;
     this.state.provinceRequest = true;
-    this.ctx.request.post(USER_API.areaList, { parentCode: ROOT_AREA_CODE }, true).then(
+    this.ctx.request.post(ADDRESS_API.areaList, { parentCode: ROOT_AREA_CODE }, true).then(
       (data) => {
         this.state.provinceRequest = false;
         const entries = areaEntries(data);
@@ -246,13 +245,9 @@ export default class AddAddressScreen implements ScreenModel {
       status: SAVED_STATUS,
     };
     state.saving = true;
-    this.ctx.request.post(USER_API.saveAddress, body, true).then(
-      (data) => {
-        // Status 5000100: the request client has shown the backend's notice; nothing was saved.
-        if (isNoticeEnvelope(data)) {
-          state.saving = false;
-          return;
-        }
+    this.ctx.request.post(ADDRESS_API.saveAddress, body, true).then(
+      () => {
+        // Any answer that resolves counts as saved, a notice (already toasted by the client) included.
         // Stays "saving" while the screen leaves, so a late tap sends nothing.
         this.ctx.platform.toast({ title: TEXT.saved, icon: 'none' });
         this.ctx.platform.popScreens(1);
@@ -288,7 +283,7 @@ export default class AddAddressScreen implements ScreenModel {
     const pending = level === 'city' ? state.cityRequest : state.areaRequest;
     if (pending === parent) return;
     this.setRequest(level, parent);
-    this.ctx.request.post(USER_API.areaList, { parentCode: parent }, true).then(
+    this.ctx.request.post(ADDRESS_API.areaList, { parentCode: parent }, true).then(
       (data) => {
         if (this.requestOf(level) === parent) this.setRequest(level, '');
         // A reply for a province or city that is no longer chosen would list places of another one.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { USER_API } from '../../../api/endpoints';
+import { ADDRESS_API } from '../../../api/endpoints';
 import { ROUTES } from '../../../app/screens';
 import { createTestApp } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
@@ -22,18 +22,18 @@ const book = (list: unknown): Reply => ok({ addressList: list });
 /** The list opened above a screen that stands for the one that asked for an address. */
 async function openList(reply?: Reply) {
   const t = createTestApp({ storedUser: user });
-  if (reply) t.backend.on(USER_API.addressList, reply);
+  if (reply) t.backend.on(ADDRESS_API.addressList, reply);
   await t.launch();
   await t.open(`${ROUTES.outlink}?url=https%3A%2F%2Fexample.test%2F`);
   const screen = await t.open<AddressListScreen>(ROUTES.addressList);
-  return { t, screen, listCalls: () => t.backend.requestsTo(USER_API.addressList).length };
+  return { t, screen, listCalls: () => t.backend.requestsTo(ADDRESS_API.addressList).length };
 }
 
 describe('address list: loading on show', () => {
   it('asks with the session id and an empty body, and shows the addresses in the order received', async () => {
     const list = [address({ id: 5 }), address({ id: 2, status: 1 }), address({ id: 9 })];
     const { t, screen } = await openList(book(list));
-    const [request] = t.backend.requestsTo(USER_API.addressList);
+    const [request] = t.backend.requestsTo(ADDRESS_API.addressList);
     expect(request.body).toEqual({});
     expect(request.query.sessionId).toBe('sess-addr');
     expect(screen.state.items.map((a) => a.id)).toEqual([5, 2, 9]);
@@ -46,7 +46,7 @@ describe('address list: loading on show', () => {
     screen.toAddAddress();
     await t.settle();
     expect(t.routes().at(-1)).toBe(ROUTES.addressAdd);
-    t.backend.on(USER_API.addressList, book([address({ id: 40 }), address({ id: 41, status: 1 })]));
+    t.backend.on(ADDRESS_API.addressList, book([address({ id: 40 }), address({ id: 41, status: 1 })]));
     t.platform.popScreens(1);
     await t.settle();
     expect(listCalls()).toBe(2);
@@ -76,7 +76,7 @@ describe('address list: loading on show', () => {
     { name: 'a transport failure', reply: transportFailure() },
   ])('$name keeps what was shown, silently', async ({ reply }) => {
     const { t, screen } = await openList(book([address({ id: 3 })]));
-    t.backend.on(USER_API.addressList, reply);
+    t.backend.on(ADDRESS_API.addressList, reply);
     screen.onShow();
     await t.settle();
     expect(screen.state.items.map((a) => a.id)).toEqual([3]);
@@ -94,7 +94,7 @@ describe('address list: loading on show', () => {
   it('while the first answer is out the screen is loading, not empty', async () => {
     const t = createTestApp({ storedUser: user });
     await t.launch();
-    const held = t.backend.hold(USER_API.addressList);
+    const held = t.backend.hold(ADDRESS_API.addressList);
     const screen = await t.open<AddressListScreen>(ROUTES.addressList);
     expect(screen.state).toMatchObject({ loading: true, loaded: false, items: [] });
     held.reply(0, book([address()]));
@@ -105,7 +105,7 @@ describe('address list: loading on show', () => {
 
   it('an older list answer arriving after a newer one is dropped', async () => {
     const { t, screen } = await openList(book([address()]));
-    const held = t.backend.hold(USER_API.addressList);
+    const held = t.backend.hold(ADDRESS_API.addressList);
     screen.onShow();
     screen.onShow();
     await t.settle();
@@ -143,7 +143,7 @@ describe('address list: choosing and making default', () => {
     const { t, screen } = await openList(book(list));
     screen.chooseAddress(screen.state.items[0]);
     await t.settle();
-    const [request] = t.backend.requestsTo(USER_API.setDefaultAddress);
+    const [request] = t.backend.requestsTo(ADDRESS_API.setDefaultAddress);
     expect(request.body).toEqual({ id: 11 });
     expect(request.query.sessionId).toBe('sess-addr');
     expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
@@ -151,7 +151,7 @@ describe('address list: choosing and making default', () => {
 
   it('a second tap while the choice is on its way sends nothing and pops only once', async () => {
     const { t, screen } = await openList(book([address({ id: 1 }), address({ id: 2 })]));
-    const held = t.backend.hold(USER_API.setDefaultAddress);
+    const held = t.backend.hold(ADDRESS_API.setDefaultAddress);
     screen.chooseAddress(screen.state.items[0]);
     screen.chooseAddress(screen.state.items[1]);
     screen.setDefaultAddress(screen.state.items[1]);
@@ -169,24 +169,24 @@ describe('address list: choosing and making default', () => {
 
   it('the marker makes the address the default and reloads the list, staying on the screen', async () => {
     const { t, screen, listCalls } = await openList(book([address({ id: 1, status: 1 }), address({ id: 2 })]));
-    t.backend.on(USER_API.addressList, book([address({ id: 1 }), address({ id: 2, status: 1 })]));
+    t.backend.on(ADDRESS_API.addressList, book([address({ id: 1 }), address({ id: 2, status: 1 })]));
     screen.setDefaultAddress(screen.state.items[1]);
     await t.settle();
-    expect(t.backend.bodiesTo(USER_API.setDefaultAddress)).toEqual([{ id: 2 }]);
+    expect(t.backend.bodiesTo(ADDRESS_API.setDefaultAddress)).toEqual([{ id: 2 }]);
     expect(listCalls()).toBe(2);
     expect(screen.state.items.map((a) => [a.id, a.status])).toEqual([[1, 0], [2, 1]]);
     expect(t.routes().at(-1)).toBe(ROUTES.addressList);
     // The next tap is taken once the first has been answered.
     screen.setDefaultAddress(screen.state.items[0]);
     await t.settle();
-    expect(t.backend.bodiesTo(USER_API.setDefaultAddress)).toEqual([{ id: 2 }, { id: 1 }]);
+    expect(t.backend.bodiesTo(ADDRESS_API.setDefaultAddress)).toEqual([{ id: 2 }, { id: 1 }]);
   });
 
   it('the id goes out as the record holds it', async () => {
     const { t, screen } = await openList(book([address({ id: '0042' })]));
     screen.setDefaultAddress(screen.state.items[0]);
     await t.settle();
-    expect(t.backend.bodiesTo(USER_API.setDefaultAddress)).toEqual([{ id: '0042' }]);
+    expect(t.backend.bodiesTo(ADDRESS_API.setDefaultAddress)).toEqual([{ id: '0042' }]);
   });
 
   it.each([
@@ -194,37 +194,37 @@ describe('address list: choosing and making default', () => {
     { name: 'a transport failure', reply: transportFailure() },
   ])('$name of either tap: no message, no reload, no way back, and the next tap is taken', async ({ reply }) => {
     const { t, screen, listCalls } = await openList(book([address({ id: 1 })]));
-    t.backend.on(USER_API.setDefaultAddress, reply);
+    t.backend.on(ADDRESS_API.setDefaultAddress, reply);
     screen.chooseAddress(screen.state.items[0]);
     await t.settle();
     screen.setDefaultAddress(screen.state.items[0]);
     await t.settle();
-    expect(t.backend.requestsTo(USER_API.setDefaultAddress)).toHaveLength(2);
+    expect(t.backend.requestsTo(ADDRESS_API.setDefaultAddress)).toHaveLength(2);
     expect(listCalls()).toBe(1);
     expect(t.routes().at(-1)).toBe(ROUTES.addressList);
     expect(t.platform.toasts).toEqual([]);
     expect(t.platform.dialogs).toEqual([]);
   });
 
-  it('a notice (status 5000100) is toasted by the client and does not count as chosen', async () => {
+  it('a notice (status 5000100) is toasted by the client and, having resolved, counts as chosen', async () => {
     const { t, screen } = await openList(book([address({ id: 1 })]));
-    t.backend.on(USER_API.setDefaultAddress, refuse('操作过于频繁', 5000100));
+    t.backend.on(ADDRESS_API.setDefaultAddress, refuse('操作过于频繁', 5000100));
     screen.chooseAddress(screen.state.items[0]);
     await t.settle();
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['操作过于频繁']);
-    expect(t.routes().at(-1)).toBe(ROUTES.addressList);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
   });
 
   it('a record without an id sends nothing', async () => {
     const { t, screen } = await openList(book([address({ id: undefined })]));
     screen.chooseAddress(screen.state.items[0]);
     await t.settle();
-    expect(t.backend.requestsTo(USER_API.setDefaultAddress)).toEqual([]);
+    expect(t.backend.requestsTo(ADDRESS_API.setDefaultAddress)).toEqual([]);
   });
 
   it('a choice answered after the user has left by the back key does not close the screen below', async () => {
     const { t, screen } = await openList(book([address({ id: 1 })]));
-    const held = t.backend.hold(USER_API.setDefaultAddress);
+    const held = t.backend.hold(ADDRESS_API.setDefaultAddress);
     screen.chooseAddress(screen.state.items[0]);
     await t.settle();
     t.platform.popScreens(1);

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
-import { USER_API } from '../../../api/endpoints';
+import { ADDRESS_API } from '../../../api/endpoints';
 import type { AppContext } from '../../../app/context';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import type { AddressDTO } from '../../../utils/address';
 import { listOf, member } from '../../../utils/dto';
-import { isNoticeEnvelope } from '../../../utils/envelope';
 import { isEmpty } from '../../../utils/tools';
 
 /** The signed-in user's delivery addresses; choosing one makes it the default on the backend. */
@@ -52,7 +51,7 @@ export default class AddressListScreen implements ScreenModel {
   getAddressList(): void {
     const generation = ++this.generation;
     this.state.loading = true;
-    this.ctx.request.post(USER_API.addressList, {}, true).then(
+    this.ctx.request.post(ADDRESS_API.addressList, {}, true).then(
       (data) => {
         if (generation !== this.generation) return;
         this.state.loading = false;
@@ -94,13 +93,9 @@ export default class AddressListScreen implements ScreenModel {
       return;
     }
     this.settingDefault = true;
-    this.ctx.request.post(USER_API.setDefaultAddress, { id: item.id }, true).then(
-      (data) => {
-        // A notice (status 5000100) has been toasted by the request client; the default did not change.
-        if (isNoticeEnvelope(data)) {
-          this.settingDefault = false;
-          return;
-        }
+    this.ctx.request.post(ADDRESS_API.setDefaultAddress, { id: item.id }, true).then(
+      () => {
+        // Any answer that resolves counts as done, a notice (already toasted by the client) included.
         if (goBack) {
           // Stays guarded while it leaves: a second pop would close the screen below as well.
           if (this.visible) this.ctx.platform.popScreens(1);
