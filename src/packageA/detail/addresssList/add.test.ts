@@ -339,6 +339,20 @@ describe('add address: "保存"', () => {
     expect(t.routes()).toEqual([ROUTES.home, ROUTES.addressList]);
   });
 
+  it('a save answered after the user has left by the back key does not close the list below', async () => {
+    const { t, screen } = await openAdd();
+    await pick(t, screen, 0, 0, 0);
+    fill(screen);
+    const held = t.backend.hold(ADDRESS_API.saveAddress);
+    screen.saveAddress();
+    await t.settle();
+    t.platform.popScreens(1);
+    await t.settle();
+    held.reply(0, ok());
+    await t.settle();
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.addressList]);
+  });
+
   it.each([
     { name: 'a refusal', reply: refuse('收货人信息有误') },
     { name: 'a transport failure', reply: transportFailure() },

@@ -76,11 +76,23 @@ export default class AddAddressScreen implements ScreenModel {
     saving: false,
   });
 
+  /** On top of the stack: only then may a save answer take the user back. */
+  private visible = false;
+
   constructor(private readonly ctx: AppContext) {}
 
   /** Every show reloads the provinces; what was typed or chosen stays. */
   onShow(): void {
+    this.visible = true;
     this.getProvinceList();
+  }
+
+  onHide(): void {
+    this.visible = false;
+  }
+
+  onUnload(): void {
+    this.visible = false;
   }
 
   onShare(): ShareAnswer {
@@ -250,7 +262,8 @@ export default class AddAddressScreen implements ScreenModel {
         // Any answer that resolves counts as saved, a notice (already toasted by the client) included.
         // Stays "saving" while the screen leaves, so a late tap sends nothing.
         this.ctx.platform.toast({ title: TEXT.saved, icon: 'none' });
-        this.ctx.platform.popScreens(1);
+        // Left by the back key meanwhile: a pop now would close the list below as well.
+        if (this.visible) this.ctx.platform.popScreens(1);
       },
       (error: unknown) => {
         state.saving = false;
