@@ -1,3 +1,4 @@
+import { smsLine, stdoutTakesColour } from '../console.ts';
 import { openDatabase } from '../db/database.ts';
 import type { SeedData } from '../model.ts';
 import { SqliteAccounts, type AccountStore } from './accounts.ts';
@@ -26,7 +27,7 @@ export interface StoresOptions {
   sendSms?: SmsSender;
 }
 
-export const logSms: SmsSender = (telephone, code) => console.log(`[sms] ${telephone}: ${code}`);
+export const logSms: SmsSender = (telephone, code) => console.log(smsLine(telephone, code, stdoutTakesColour()));
 
 export function createStores(options: StoresOptions): Stores {
   const now = options.now ?? Date.now;
