@@ -4,7 +4,7 @@ import { ROUTES } from '../../../app/screens';
 import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED } from '../../../utils/alipay';
 import { createTestApp, type TestAppOptions } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import OrderScreen, { filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './order';
+import OrderScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './order';
 import { KIND, REFUND_REASONS, type OrderKind } from './orderStatus';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
@@ -95,6 +95,16 @@ describe('orders tab: first display', () => {
     expect(screen.state.scrollLeft).toBe(220 - (345 - 63) / 2);
     screen.changeTabsIndex(5, 6);
     expect(screen.state.scrollLeft).toBe(360 - (345 - 65) / 2);
+  });
+
+  it('places the filters from the row\'s left edge, so a screen off the window\'s edge centres alike', async () => {
+    const { t, screen } = await openOrders();
+    t.platform.elementRects.set(FILTER_ROW_SELECTOR, { left: 200, width: 375, top: 74, height: 44, bottom: 118, right: 575 });
+    t.platform.elementRects.set(filterSelector(2), { left: 340, width: 60, top: 74, height: 44, bottom: 118, right: 400 });
+    await screen.onReady();
+    expect(screen.state.tabList[2]).toEqual({ left: 140, width: 60 });
+    screen.changeTabsIndex(2, 1);
+    expect(screen.state.scrollLeft).toBe(140 - (345 - 60) / 2);
   });
 
   it('a filter that could not be measured still filters', async () => {

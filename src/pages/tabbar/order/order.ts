@@ -47,6 +47,8 @@ export const MINI_PROGRAM_PAGES = {
 
 /** The selector of the filter at `position`, for measuring it. */
 export const filterSelector = (position: number): string => `#order-filter-${position}`;
+/** The filter row itself: entries are placed from its left edge, wherever the screen sits. */
+export const FILTER_ROW_SELECTOR = '#order-filters';
 
 export const PAYMENT_FAILED = { title: '温馨提示', content: '支付失败' } as const;
 
@@ -98,6 +100,7 @@ export interface FilterPlace {
   left: number;
 }
 
+const finiteOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 const present = (value: unknown): boolean => !isEmpty(value);
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
@@ -183,14 +186,14 @@ export default class OrderScreen implements ScreenModel {
   async onReady(): Promise<void> {
     if (this.measured) return;
     this.measured = true;
-    const count = this.state.list3.length;
-    const rects = await Promise.all(
-      Array.from({ length: count }, (_, i) => this.ctx.platform.measureElement(filterSelector(i)).catch(() => null)),
-    );
+    const measure = (selector: string) => this.ctx.platform.measureElement(selector).catch(() => null);
+    const [row, ...rects] = await Promise.all([
+      measure(FILTER_ROW_SELECTOR),
+      ...this.state.list3.map((_, i) => measure(filterSelector(i))),
+    ]);
+    const rowLeft = finiteOr(row?.left, 0);
     for (const rect of rects) {
-      const width = Number(rect?.width);
-      const left = Number(rect?.left);
-      this.state.tabList.push({ width: Number.isFinite(width) ? width : 0, left: Number.isFinite(left) ? left : 0 });
+      this.state.tabList.push({ width: finiteOr(rect?.width, 0), left: finiteOr(rect?.left, rowLeft) - rowLeft });
     }
   }
 
