@@ -3,3 +3,4 @@ export * from './endpoints';
 export * from './envelope';
 export * from './catalogue';
 export * from './version';
+export * from './orderStatus';
