@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { ORDER_API } from '../src/api/endpoints';
+import { ORDER_API } from '../src/api';
 import { closeBrowser, openPhone, screenshot } from './support';
 
 const baseUrl = inject('baseUrl');
@@ -180,6 +180,7 @@ describe('orders tab', () => {
 
     await cards(page).nth(1).locator('.goods').click();
     await expect.poll(() => page.locator('section.frame:visible').getAttribute('data-route')).toBe(ORDER_DETAIL);
+    expect(new URL(page.url()).hash).toBe(`#${ORDER_DETAIL}?id=502`);
     await context.close();
   });
 });

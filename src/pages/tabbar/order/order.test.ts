@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ORDER_API } from '../../../api/endpoints';
+import { ORDER_API } from '../../../api';
 import { ROUTES } from '../../../app/screens';
 import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED } from '../../../utils/alipay';
 import { createTestApp, type TestAppOptions } from '../../../testing/harness';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { ORDER_API } from '../../../api/endpoints';
+import { ORDER_API } from '../../../api';
 import type { AppContext } from '../../../app/context';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';

@@ -1,5 +1,15 @@
-// The three kinds of order, their status filters, the status labels and what each status offers
-// on a card.
+// The three kinds of order, their status filters and what each status offers on a card. The codes
+// and labels themselves are shared with the stand-in.
+
+import {
+  PURCHASE_STATUS,
+  RENTAL_STATUS,
+  RESERVATION_STATUS,
+  getBuyStatus,
+  getReserveStatus,
+  getStatus,
+  statusCode,
+} from '../../../api';
 
 /** 0 rental, 1 purchase, 2 reservation. */
 export type OrderKind = 0 | 1 | 2;
@@ -25,35 +35,37 @@ export interface OrderFilter {
 
 const filter = (title: string, status: number | null): OrderFilter => ({ title, status });
 
+const ALL = filter('全部订单', null);
+
 export const RENTAL_FILTERS: readonly OrderFilter[] = [
-  filter('全部订单', null),
-  filter('待支付', 0),
-  filter('待审核', 1),
-  filter('待电审', 12),
-  filter('待发货', 2),
-  filter('已发货', 3),
-  filter('租用中', 4),
-  filter('待归还', 5),
-  filter('已完成', 6),
-  filter('待评价', 7),
-  filter('取消中', 13),
-  filter('已取消', 8),
+  ALL,
+  filter('待支付', RENTAL_STATUS.unpaid),
+  filter('待审核', RENTAL_STATUS.inReview),
+  filter('待电审', RENTAL_STATUS.phoneReview),
+  filter('待发货', RENTAL_STATUS.toShip),
+  filter('已发货', RENTAL_STATUS.shipped),
+  filter('租用中', RENTAL_STATUS.renting),
+  filter('待归还', RENTAL_STATUS.toReturn),
+  filter('已完成', RENTAL_STATUS.completed),
+  filter('待评价', RENTAL_STATUS.toRate),
+  filter('取消中', RENTAL_STATUS.cancelling),
+  filter('已取消', RENTAL_STATUS.cancelled),
 ];
 
 export const PURCHASE_FILTERS: readonly OrderFilter[] = [
-  filter('全部订单', null),
-  filter('待支付', 1),
-  filter('待发货', 3),
-  filter('已发货', 4),
-  filter('已完成', 5),
-  filter('已取消', 6),
+  ALL,
+  filter('待支付', PURCHASE_STATUS.unpaid),
+  filter('待发货', PURCHASE_STATUS.toShip),
+  filter('已发货', PURCHASE_STATUS.shipped),
+  filter('已完成', PURCHASE_STATUS.completed),
+  filter('已取消', PURCHASE_STATUS.cancelled),
 ];
 
 export const RESERVATION_FILTERS: readonly OrderFilter[] = [
-  filter('全部订单', null),
-  filter('待审核', 1),
-  filter('下单成功', 2),
-  filter('已取消', 3),
+  ALL,
+  filter('待审核', RESERVATION_STATUS.inReview),
+  filter('下单成功', RESERVATION_STATUS.placed),
+  filter('已取消', RESERVATION_STATUS.cancelled),
 ];
 
 export const FILTERS_BY_KIND: Record<OrderKind, readonly OrderFilter[]> = {
@@ -64,59 +76,14 @@ export const FILTERS_BY_KIND: Record<OrderKind, readonly OrderFilter[]> = {
 
 /** Status codes with a meaning of their own on a card. */
 export const STATUS = {
-  /** Purchase and reservation "待支付"/"待审核"; every kind shows the expiry line at this code. */
-  awaiting: 1,
-  purchaseCompleted: 5,
-  reservationCancelled: 3,
+  /** Purchase "待支付", reservation and rental "待审核": every kind shows the expiry line at this code. */
+  awaiting: PURCHASE_STATUS.unpaid,
+  purchaseCompleted: PURCHASE_STATUS.completed,
+  reservationCancelled: RESERVATION_STATUS.cancelled,
 } as const;
 
-const RENTAL_LABELS: Readonly<Record<number, string>> = {
-  0: '待支付',
-  1: '待审核',
-  2: '待发货',
-  3: '已发货',
-  4: '租用中',
-  5: '待归还',
-  6: '已完成',
-  7: '待评价',
-  8: '已取消',
-  11: '仲裁中',
-  12: '待电审',
-  13: '取消中',
-};
-
-const PURCHASE_LABELS: Readonly<Record<number, string>> = {
-  1: '待支付',
-  3: '待发货',
-  4: '已发货',
-  5: '已完成',
-  6: '已取消',
-};
-
-const RESERVATION_LABELS: Readonly<Record<number, string>> = {
-  1: '待审核',
-  2: '下单成功',
-  3: '已取消',
-};
-
-/** A status or refund code as a number; a numeric text counts, anything else is no code. */
-export function codeOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function labelIn(table: Readonly<Record<number, string>>, status: unknown): string {
-  const code = codeOf(status);
-  return code !== null && Object.hasOwn(table, code) ? table[code] : '';
-}
-
-export const getStatus = (status: unknown): string => labelIn(RENTAL_LABELS, status);
-export const getBuyStatus = (status: unknown): string => labelIn(PURCHASE_LABELS, status);
-export const getReserveStatus = (status: unknown): string => labelIn(RESERVATION_LABELS, status);
+/** A status, refund or amount code as a number; a numeric text counts, anything else is none. */
+export const codeOf = statusCode;
 
 export const LABEL_OF_KIND: Record<OrderKind, (status: unknown) => string> = {
   [KIND.rental]: getStatus,
