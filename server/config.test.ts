@@ -10,6 +10,7 @@ describe('readConfig', () => {
       iosVersionCode: 1054,
       storeUrl: null,
       distDir: 'dist',
+      dbPath: 'data/standin.sqlite',
     });
   });
 
@@ -22,6 +23,7 @@ describe('readConfig', () => {
         IOS_VERSION_CODE: '1001',
         STORE_URL: 'https://store.example.test/rendolo',
         DIST_DIR: 'build/app',
+        DB_PATH: '/var/lib/rendolo/state.sqlite',
       }),
     ).toEqual({
       port: 9123,
@@ -30,6 +32,7 @@ describe('readConfig', () => {
       iosVersionCode: 1001,
       storeUrl: 'https://store.example.test/rendolo',
       distDir: 'build/app',
+      dbPath: '/var/lib/rendolo/state.sqlite',
     });
   });
 

@@ -10,6 +10,10 @@
  *   STORE_URL             address of the store page that the version check offers (default this
  *                         server's own /store/index.html, made absolute from the request's Host)
  *   DIST_DIR              folder of the built app that `server/main.ts` serves (default dist)
+ *   DB_PATH               SQLite file of the lasting state: addresses and orders (default
+ *                         data/standin.sqlite; ":memory:" keeps nothing)
+ *   ORDER_SIGNING_SECRET  key that signs payment order strings (read by server/signing.ts, not kept
+ *                         here; default: random bytes made at start-up)
  */
 
 export interface StandInConfig {
@@ -20,6 +24,7 @@ export interface StandInConfig {
   /** Null: the stand-in's own store page on whatever host the request came to. */
   storeUrl: string | null;
   distDir: string;
+  dbPath: string;
 }
 
 export type Environment = Record<string, string | undefined>;
@@ -55,5 +60,6 @@ export function readConfig(env: Environment = process.env): StandInConfig {
     iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,
     distDir: value(env, 'DIST_DIR') ?? 'dist',
+    dbPath: value(env, 'DB_PATH') ?? 'data/standin.sqlite',
   };
 }

@@ -3,6 +3,7 @@
 import { createStandIn } from './app.ts';
 import { readConfig, type StandInConfig } from './config.ts';
 import type { Envelope } from './core/envelope.ts';
+import { MEMORY_DB } from './db/database.ts';
 import { seedData } from './seed/index.ts';
 import { Store } from './store.ts';
 
@@ -33,7 +34,7 @@ export interface LoginUser {
 }
 
 export function testConfig(overrides: Partial<StandInConfig> = {}): StandInConfig {
-  return { ...readConfig({}), ...overrides };
+  return { ...readConfig({}), dbPath: MEMORY_DB, ...overrides };
 }
 
 export function testStandIn(overrides: Partial<StandInConfig> = {}): TestStandIn {
@@ -41,7 +42,7 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}): TestStandIn
   const clock = { now: Date.UTC(2024, 5, 1, 8) };
   const store = new Store(seedData(), { now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
   const config = testConfig(overrides);
-  const app = createStandIn(config, { store });
+  const app = createStandIn(config, { store, now: () => clock.now });
 
   const post = async <T>(path: string, body?: unknown, query?: Record<string, string>): Promise<Envelope<T>> => {
     const search = query ? `?${new URLSearchParams(query)}` : '';
