@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it('defaults to port 8080, sandbox on, this build\'s version codes, own store page and dist/', () => {
+  it('defaults to port 8080, sandbox on, this build\'s version codes, own store page, dist/ and data/stand-in.sqlite', () => {
     expect(readConfig({})).toEqual({
       port: 8080,
       sandbox: true,
@@ -10,7 +10,7 @@ describe('readConfig', () => {
       iosVersionCode: 1054,
       storeUrl: null,
       distDir: 'dist',
-      dbPath: 'data/standin.sqlite',
+      dbPath: 'data/stand-in.sqlite',
     });
   });
 
@@ -23,7 +23,7 @@ describe('readConfig', () => {
         IOS_VERSION_CODE: '1001',
         STORE_URL: 'https://store.example.test/rendolo',
         DIST_DIR: 'build/app',
-        DB_PATH: '/var/lib/rendolo/state.sqlite',
+        DB_PATH: '/tmp/rendolo/db.sqlite',
       }),
     ).toEqual({
       port: 9123,
@@ -32,7 +32,7 @@ describe('readConfig', () => {
       iosVersionCode: 1001,
       storeUrl: 'https://store.example.test/rendolo',
       distDir: 'build/app',
-      dbPath: '/var/lib/rendolo/state.sqlite',
+      dbPath: '/tmp/rendolo/db.sqlite',
     });
   });
 

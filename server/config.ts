@@ -4,17 +4,19 @@
  *   PORT                  port that `server/main.ts` listens on (default 8080)
  *   SANDBOX               sandbox mode, on unless "0" or "false"; it adds the code look-up
  *                         GET /api/sandbox/codes.json that browser tests sign in with (default on)
- *   ANDROID_VERSION_CODE  version code the version check names for Android (default 1054, this
- *                         build's own code, so no update dialog)
- *   IOS_VERSION_CODE      the same for iOS (default 1054)
+ *   ANDROID_VERSION_CODE  version code the version check names for Android (default this build's
+ *                         VERSION_CODE from src/api, so no update dialog)
+ *   IOS_VERSION_CODE      the same for iOS (default the same)
  *   STORE_URL             address of the store page that the version check offers (default this
  *                         server's own /store/index.html, made absolute from the request's Host)
  *   DIST_DIR              folder of the built app that `server/main.ts` serves (default dist)
- *   DB_PATH               SQLite file of the lasting state: addresses and orders (default
- *                         data/standin.sqlite; ":memory:" keeps nothing)
- *   ORDER_SIGNING_SECRET  key that signs payment order strings (read by server/signing.ts, not kept
- *                         here; default: random bytes made at start-up)
+ *   DB_PATH               SQLite file of the accounts, sessions, addresses and orders (default
+ *                         data/stand-in.sqlite; ":memory:" keeps them for the life of the process only)
+ *   ORDER_SIGNING_SECRET  key that signs payment order strings (read by server/stores/index.ts and
+ *                         kept out of this record, which tests print; default: random bytes made at
+ *                         start-up, so strings handed out before a restart no longer pay)
  */
+import { VERSION_CODE } from '../src/api/index.ts';
 
 export interface StandInConfig {
   port: number;
@@ -27,10 +29,10 @@ export interface StandInConfig {
   dbPath: string;
 }
 
+export const DEFAULT_DB_PATH = 'data/stand-in.sqlite';
+
 export type Environment = Record<string, string | undefined>;
 
-/** The version code of this build; the version check stays quiet when the backend names it. */
-export const BUILD_VERSION_CODE = 1054;
 
 function value(env: Environment, key: string): string | undefined {
   const raw = env[key];
@@ -56,10 +58,10 @@ export function readConfig(env: Environment = process.env): StandInConfig {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     sandbox: flag(env, 'SANDBOX', true),
-    androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
-    iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
+    androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
+    iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,
     distDir: value(env, 'DIST_DIR') ?? 'dist',
-    dbPath: value(env, 'DB_PATH') ?? 'data/standin.sqlite',
+    dbPath: value(env, 'DB_PATH') ?? DEFAULT_DB_PATH,
   };
 }

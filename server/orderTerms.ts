@@ -1,4 +1,5 @@
-import { LEASE_DAYS, type AddService, type Goods, type LeaseDay, type SpecItem } from './model.ts';
+import { LEASE_DAYS, type LeaseDay } from '../src/api/index.ts';
+import type { AddService, Goods, SpecItem } from './model.ts';
 import { GOODS_PICTURE_VARIANTS, goodsCoverUrl, goodsPictureUrl } from './dto.ts';
 import { MESSAGE_OFF_SHELF } from './routes/goods.ts';
 import type { GoodsSnapshot } from './stores/orders.ts';

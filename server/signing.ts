@@ -21,7 +21,8 @@ export interface OrderTerms {
 }
 
 export interface OrderSigner {
-  orderString(terms: OrderTerms): string;
+  /** The signed string of these terms, issued now. */
+  orderString(terms: Omit<OrderTerms, 'issuedAt'>): string;
   /** The terms of a string this signer made and nobody changed since; undefined otherwise. */
   verify(orderString: string): OrderTerms | undefined;
 }
@@ -30,12 +31,14 @@ function shanghaiTime(at: number): string {
   return new Date(at + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-export function createOrderSigner(secret: string | undefined = process.env.ORDER_SIGNING_SECRET): OrderSigner {
+/** Signs with `secret`, or with random bytes made now when there is none. */
+export function createOrderSigner(secret: string | undefined, now: () => number = Date.now): OrderSigner {
   const key = secret !== undefined && secret.trim() !== '' ? Buffer.from(secret, 'utf8') : randomBytes(32);
   const sign = (text: string): string => createHmac('sha256', key).update(text, 'utf8').digest('base64url');
 
   return {
-    orderString(terms) {
+    orderString(given) {
+      const terms: OrderTerms = { ...given, issuedAt: now() };
       const bizContent = JSON.stringify({
         out_trade_no: terms.outTradeNo,
         total_amount: terms.totalAmount,

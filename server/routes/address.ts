@@ -1,25 +1,16 @@
-import type { MiddlewareHandler } from 'hono';
-import { PHONE_PATTERN, USER_API } from '../../src/api/index.ts';
-import type { StandInConfig } from '../config.ts';
+import { DEFAULT_ADDRESS_STATUS, PHONE_PATTERN, USER_API } from '../../src/api/index.ts';
 import { intField, readBody, textField } from '../core/body.ts';
 import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
-import type { StandInApp, StandInEnv } from '../core/types.ts';
-import { MAX_ADDRESSES_PER_USER, type AddressRecord, type AddressStore } from '../stores/addresses.ts';
-import type { AreaDirectory, AreaLevel } from '../stores/areas.ts';
+import { requireSession } from '../core/session.ts';
+import type { Register } from '../core/types.ts';
+import { MAX_ADDRESSES_PER_USER, type AddressRecord } from '../stores/addresses.ts';
+import type { AreaLevel } from '../stores/areas.ts';
 
 // The address book: every call is the signed-in user's own, and an address id of someone else
 // reads as one that does not exist.
 
-export interface AddressDeps {
-  addresses: AddressStore;
-  areas: AreaDirectory;
-  requireSession: MiddlewareHandler<StandInEnv>;
-}
-
 export const MAX_NAME_LENGTH = 20;
 export const MAX_DETAILED_ADDRESS_LENGTH = 50;
-/** Marks the default address, in records and in the save request. */
-export const DEFAULT_ADDRESS_STATUS = 1;
 
 const MESSAGE_NO_ADDRESS = '地址不存在';
 
@@ -45,34 +36,35 @@ export function addressEntry(address: AddressRecord) {
   };
 }
 
-export function register(app: StandInApp, deps: AddressDeps, _config?: StandInConfig): void {
-  const { addresses, areas, requireSession } = deps;
+export const register: Register = (app, stores) => {
+  const { addresses, areas } = stores;
+  const signedIn = requireSession(stores);
 
-  app.post(USER_API.defaultAddress, requireSession, async (c) => {
+  app.post(USER_API.defaultAddress, signedIn, async (c) => {
     const address = await addresses.defaultOf(c.get('user').id);
     // No default address: an empty record, which the app reads as "none".
     return ok(c, address ? { address: addressEntry(address) } : {});
   });
 
-  app.post(USER_API.addressList, requireSession, async (c) => {
+  app.post(USER_API.addressList, signedIn, async (c) => {
     const list = await addresses.list(c.get('user').id);
     return ok(c, { addressList: list.map(addressEntry) });
   });
 
-  app.post(USER_API.setDefaultAddress, requireSession, async (c) => {
+  app.post(USER_API.setDefaultAddress, signedIn, async (c) => {
     const id = intField(await readBody(c), 'id');
     if (id === null) return refuse(c, '缺少地址编号', STATUS_BAD_REQUEST);
     if (!(await addresses.setDefault(c.get('user').id, id))) return refuse(c, MESSAGE_NO_ADDRESS);
     return ok(c, null);
   });
 
-  app.post(USER_API.areaList, requireSession, async (c) => {
+  app.post(USER_API.areaList, signedIn, async (c) => {
     const parentCode = textField(await readBody(c), 'parentCode').trim();
     if (parentCode === '') return refuse(c, '缺少上级地区编码', STATUS_BAD_REQUEST);
     return ok(c, { area: await areas.childrenOf(parentCode) });
   });
 
-  app.post(USER_API.saveAddress, requireSession, async (c) => {
+  app.post(USER_API.saveAddress, signedIn, async (c) => {
     const body = await readBody(c);
     const name = textField(body, 'userName').trim();
     const telephone = textField(body, 'userTelephone').trim();
@@ -105,4 +97,4 @@ export function register(app: StandInApp, deps: AddressDeps, _config?: StandInCo
     if ('refused' in result) return refuse(c, `最多保存${MAX_ADDRESSES_PER_USER}个地址`);
     return ok(c, null);
   });
-}
+};

@@ -1,48 +1,27 @@
 import { randomBytes } from 'node:crypto';
-import type { MiddlewareHandler } from 'hono';
-import { ORDER_API } from '../../src/api/index.ts';
-import type { StandInConfig } from '../config.ts';
+import {
+  ORDER_API,
+  ORDER_SOURCE_APP,
+  PURCHASE_STATUS,
+  REFUND_STATE,
+  RENTAL_STATUS,
+  RESERVATION_STATUS,
+} from '../../src/api/index.ts';
 import { intField, paging, readBody, textField, type Body } from '../core/body.ts';
 import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
 import { formatYuan } from '../core/money.ts';
-import type { StandInApp, StandInEnv } from '../core/types.ts';
-import type { AddService, Goods } from '../model.ts';
+import { requireSession } from '../core/session.ts';
+import type { Register } from '../core/types.ts';
 import { goodsSnapshot, purchaseTerms, rentalTerms } from '../orderTerms.ts';
-import type { OrderSigner } from '../signing.ts';
-import type { AddressStore } from '../stores/addresses.ts';
-import {
-  PURCHASE_STATUS,
-  RENTAL_STATUS,
-  RESERVATION_STATUS,
-  type OrderStore,
-  type PurchaseOrder,
-  type RentalOrder,
-  type Reservation,
-} from '../stores/orders.ts';
+import type { PurchaseOrder, RentalOrder, Reservation } from '../stores/orders.ts';
 
 // Ordering: the rental summary and the purchase quote, placing and paying purchase orders, the
 // three order lists and the two detail records. Every order call is the signed-in user's own; an
 // order id of someone else reads as one that does not exist.
 
-/** Goods and their services as the ordering calls need them. */
-export interface CatalogueLookup {
-  goodsById(id: number): Promise<Goods | undefined>;
-  addServicesOf(goods: Goods): Promise<AddService[]>;
-}
-
-export interface OrderDeps {
-  orders: OrderStore;
-  addresses: AddressStore;
-  catalogue: CatalogueLookup;
-  signer: OrderSigner;
-  requireSession: MiddlewareHandler<StandInEnv>;
-  now?: () => number;
-}
-
 export const MESSAGE_NO_ORDER = '订单不存在';
 export const MAX_USER_MESSAGE_LENGTH = 50;
 const MAX_REASON_LENGTH = 50;
-const ORDER_SOURCE_APP = 'APP';
 
 /** A fresh, unguessable id for one payment attempt. */
 export const newOutTradeNo = (): string => randomBytes(16).toString('hex');
@@ -174,20 +153,20 @@ export function rentalDetail(order: RentalOrder, reservation: Reservation | unde
   };
 }
 
-export function register(app: StandInApp, deps: OrderDeps, _config?: StandInConfig): void {
-  const { orders, addresses, catalogue, signer, requireSession } = deps;
-  const now = deps.now ?? Date.now;
+export const register: Register = (app, stores) => {
+  const { orders, addresses, catalogue, orderSigner: signer } = stores;
+  const signedIn = requireSession(stores);
 
   const lookUp = async (body: Body) => {
     const goodsId = intField(body, 'goodsId');
-    const goods = goodsId === null ? undefined : await catalogue.goodsById(goodsId);
+    const goods = goodsId === null ? undefined : await catalogue.goods(goodsId);
     return { goodsId, goods };
   };
 
   const orderString = (order: PurchaseOrder, outTradeNo: string): string =>
-    signer.orderString({ outTradeNo, totalAmount: formatYuan(order.totalAmount), subject: order.goodsName, issuedAt: now() });
+    signer.orderString({ outTradeNo, totalAmount: formatYuan(order.totalAmount), subject: order.goodsName });
 
-  app.post(ORDER_API.confirmRental, requireSession, async (c) => {
+  app.post(ORDER_API.confirmRental, signedIn, async (c) => {
     const body = await readBody(c);
     const { goodsId, goods } = await lookUp(body);
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
@@ -217,7 +196,7 @@ export function register(app: StandInApp, deps: OrderDeps, _config?: StandInConf
     });
   });
 
-  app.post(ORDER_API.confirmPurchase, requireSession, async (c) => {
+  app.post(ORDER_API.confirmPurchase, signedIn, async (c) => {
     const body = await readBody(c);
     const { goodsId, goods } = await lookUp(body);
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
@@ -237,7 +216,7 @@ export function register(app: StandInApp, deps: OrderDeps, _config?: StandInConf
     });
   });
 
-  app.post(ORDER_API.purchaseOrderString, requireSession, async (c) => {
+  app.post(ORDER_API.purchaseOrderString, signedIn, async (c) => {
     const body = await readBody(c);
     const user = c.get('user');
     const { goodsId, goods } = await lookUp(body);
@@ -263,7 +242,7 @@ export function register(app: StandInApp, deps: OrderDeps, _config?: StandInConf
         receiverDistrict: address.areaName,
         receiverDetails: address.detailedAddress,
         status: PURCHASE_STATUS.unpaid,
-        applyRefund: 0,
+        applyRefund: REFUND_STATE.none,
         applyReason: '',
         refundRemark: '',
         num: terms.num,
@@ -276,14 +255,13 @@ export function register(app: StandInApp, deps: OrderDeps, _config?: StandInConf
         orderSource: textField(body, 'orderSource').trim().slice(0, 16) || ORDER_SOURCE_APP,
         trackingNumber: null,
         logisticsStartTime: null,
-        createTime: now(),
       },
       outTradeNo,
     );
     return ok(c, orderString(order, outTradeNo));
   });
 
-  app.post(ORDER_API.toPay, requireSession, async (c) => {
+  app.post(ORDER_API.toPay, signedIn, async (c) => {
     const id = intField(await readBody(c), 'id');
     if (id === null) return refuse(c, '缺少订单编号', STATUS_BAD_REQUEST);
     const outTradeNo = newOutTradeNo();
@@ -292,7 +270,7 @@ export function register(app: StandInApp, deps: OrderDeps, _config?: StandInConf
     return ok(c, orderString(result.issued, outTradeNo));
   });
 
-  app.post(ORDER_API.applyRefund, requireSession, async (c) => {
+  app.post(ORDER_API.applyRefund, signedIn, async (c) => {
     const body = await readBody(c);
     const id = intField(body, 'id');
     if (id === null) return refuse(c, '缺少订单编号', STATUS_BAD_REQUEST);
@@ -312,36 +290,36 @@ export function register(app: StandInApp, deps: OrderDeps, _config?: StandInConf
     return ok(c, null);
   });
 
-  app.post(ORDER_API.rentalList, requireSession, async (c) => {
+  app.post(ORDER_API.rentalList, signedIn, async (c) => {
     const body = await readBody(c);
     const list = await orders.listRentals(c.get('user').id, intField(body, 'status'), paging(body));
     return ok(c, { orderInfoDTOList: list.map(rentalEntry) });
   });
 
-  app.post(ORDER_API.reservationList, requireSession, async (c) => {
+  app.post(ORDER_API.reservationList, signedIn, async (c) => {
     const body = await readBody(c);
     const list = await orders.listReservations(c.get('user').id, intField(body, 'status'), paging(body));
     return ok(c, { orderInfoDTOList: list.map(reservationEntry) });
   });
 
   // The purchase list answers the entries themselves as its inner data.
-  app.post(ORDER_API.purchaseList, requireSession, async (c) => {
+  app.post(ORDER_API.purchaseList, signedIn, async (c) => {
     const body = await readBody(c);
     const list = await orders.listPurchases(c.get('user').id, intField(body, 'status'), paging(body));
     return ok(c, list.map(purchaseEntry));
   });
 
-  app.post(ORDER_API.purchaseDetail, requireSession, async (c) => {
+  app.post(ORDER_API.purchaseDetail, signedIn, async (c) => {
     const id = intField(await readBody(c), 'id');
     if (id === null) return refuse(c, '缺少订单编号', STATUS_BAD_REQUEST);
     const order = await orders.purchase(c.get('user').id, id);
     return order ? ok(c, purchaseDetail(order)) : refuse(c, MESSAGE_NO_ORDER);
   });
 
-  app.post(ORDER_API.rentalDetail, requireSession, async (c) => {
+  app.post(ORDER_API.rentalDetail, signedIn, async (c) => {
     const id = intField(await readBody(c), 'orderId');
     if (id === null) return refuse(c, '缺少订单编号', STATUS_BAD_REQUEST);
     const found = await orders.rental(c.get('user').id, id);
     return found ? ok(c, rentalDetail(found.order, found.reservation)) : refuse(c, MESSAGE_NO_ORDER);
   });
-}
+};

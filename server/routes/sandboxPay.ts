@@ -1,31 +1,22 @@
-import type { MiddlewareHandler } from 'hono';
 import { SANDBOX_API } from '../../src/api/index.ts';
-import type { StandInConfig } from '../config.ts';
 import { readBody, textField } from '../core/body.ts';
 import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
-import type { StandInApp, StandInEnv } from '../core/types.ts';
-import type { OrderSigner } from '../signing.ts';
-import type { OrderStore } from '../stores/orders.ts';
+import { requireSession } from '../core/session.ts';
+import type { Register } from '../core/types.ts';
 
 // Sandbox mode only: a browser has no Alipay, so the app's sandbox payment sheet hands the order
 // string back here to be paid. The string must carry this stand-in's signature, name a payment
 // attempt of the signed-in user's unpaid order and its amount; paying uses the order up, so the
 // same string cannot pay twice. Without sandbox mode the path does not exist (404).
 
-export interface SandboxPayDeps {
-  orders: OrderStore;
-  signer: OrderSigner;
-  requireSession: MiddlewareHandler<StandInEnv>;
-}
-
 export const MESSAGE_BAD_SIGNATURE = '订单信息校验失败';
 export const MESSAGE_ALREADY_PAID = '订单已支付，请勿重复支付';
 
-export function register(app: StandInApp, deps: SandboxPayDeps, config: StandInConfig): void {
+export const register: Register = (app, stores, config) => {
   if (!config.sandbox) return;
-  const { orders, signer, requireSession } = deps;
+  const { orders, orderSigner: signer } = stores;
 
-  app.post(SANDBOX_API.pay, requireSession, async (c) => {
+  app.post(SANDBOX_API.pay, requireSession(stores), async (c) => {
     const orderStr = textField(await readBody(c), 'orderStr');
     if (orderStr === '') return refuse(c, '缺少订单信息', STATUS_BAD_REQUEST);
     const terms = signer.verify(orderStr);
@@ -43,4 +34,4 @@ export function register(app: StandInApp, deps: SandboxPayDeps, config: StandInC
     }
     return ok(c, { id: result.paid.id, orderNumber: result.paid.orderNumber, status: result.paid.status });
   });
-}
+};

@@ -1,14 +1,8 @@
-import { LEASE_DAYS, type AddService, type Goods, type LeaseDay } from '../model.ts';
+import { LEASE_DAYS, PURCHASE_STATUS, REFUND_STATE, RENTAL_STATUS, RESERVATION_STATUS, type LeaseDay } from '../../src/api/index.ts';
+import type { AddService, Goods } from '../model.ts';
 import { goodsSnapshot, purchaseTerms, rentalTerms } from '../orderTerms.ts';
 import type { AddressSeed } from '../stores/addresses.ts';
-import {
-  PURCHASE_STATUS,
-  REFUND_STATE,
-  RENTAL_STATUS,
-  RESERVATION_STATUS,
-  type OrderSeed,
-  type Receiver,
-} from '../stores/orders.ts';
+import type { OrderSeed, Receiver } from '../stores/orders.ts';
 import { DEMO_USER_ID } from './users.ts';
 
 // The demo account's addresses and orders: a rental order and a reservation of every state and

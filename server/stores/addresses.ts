@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import { inTransaction, type Db } from '../db/database.ts';
 
 // Delivery addresses, each owned by one user. A user has at most one default address (a partial
@@ -64,7 +65,21 @@ const toRecord = (row: Row): AddressRecord => ({
   createdAt: row.created_at,
 });
 
-export class AddressStore {
+export interface AddressStore {
+  /** The user's addresses, oldest first. */
+  list(userId: number): Promise<AddressRecord[]>;
+  /** One of the user's addresses; another user's id reads as none. */
+  find(userId: number, id: number): Promise<AddressRecord | undefined>;
+  defaultOf(userId: number): Promise<AddressRecord | undefined>;
+  /** Makes one of the user's addresses the default; false when the user has no such address. */
+  setDefault(userId: number, id: number): Promise<boolean>;
+  /** Adds an address; it becomes the default when asked or when the user has none yet. */
+  add(userId: number, address: NewAddress, makeDefault: boolean): Promise<SaveResult>;
+}
+
+export class SqliteAddresses implements AddressStore {
+  private readonly statements = new Map<string, Database.Statement>();
+
   /** `seed` fills the table when it is empty; a table that holds anything is left as it is. */
   constructor(
     private readonly db: Db,
@@ -74,7 +89,7 @@ export class AddressStore {
     db.exec(`
       CREATE TABLE IF NOT EXISTS addresses (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
-        user_id INTEGER NOT NULL,
+        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
         name TEXT NOT NULL,
         telephone TEXT NOT NULL,
         province_code TEXT NOT NULL,
@@ -97,49 +112,52 @@ export class AddressStore {
   }
 
   async list(userId: number): Promise<AddressRecord[]> {
-    const rows = this.db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ?')
+    const rows = this.sql('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ?')
       .all(userId, MAX_ADDRESSES_PER_USER) as Row[];
     return rows.map(toRecord);
   }
 
   async find(userId: number, id: number): Promise<AddressRecord | undefined> {
-    const row = this.db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as Row | undefined;
+    const row = this.sql('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as Row | undefined;
     return row && toRecord(row);
   }
 
   async defaultOf(userId: number): Promise<AddressRecord | undefined> {
-    const row = this.db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) as Row | undefined;
+    const row = this.sql('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) as Row | undefined;
     return row && toRecord(row);
   }
 
-  /** Makes one of the user's addresses the default; false when the user has no such address. */
   async setDefault(userId: number, id: number): Promise<boolean> {
     return inTransaction(this.db, () => {
-      if (!this.db.prepare('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, userId)) return false;
-      this.db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id);
-      this.db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(id);
+      if (!this.sql('SELECT 1 FROM addresses WHERE id = ? AND user_id = ?').get(id, userId)) return false;
+      this.sql('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?').run(userId, id);
+      this.sql('UPDATE addresses SET is_default = 1 WHERE id = ?').run(id);
       return true;
     });
   }
 
-  /** Adds an address; it becomes the default when asked or when the user has none yet. */
   async add(userId: number, address: NewAddress, makeDefault: boolean): Promise<SaveResult> {
     return inTransaction(this.db, () => {
-      const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?').get(userId) as { count: number };
+      const { count } = this.sql('SELECT COUNT(*) AS count FROM addresses WHERE user_id = ?').get(userId) as { count: number };
       if (count >= MAX_ADDRESSES_PER_USER) return { refused: 'full' as const };
-      const hasDefault = this.db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) !== undefined;
+      const hasDefault = this.sql('SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1').get(userId) !== undefined;
       const isDefault = makeDefault || !hasDefault;
-      if (isDefault) this.db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId);
+      if (isDefault) this.sql('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId);
       const id = this.insert(userId, address, isDefault);
-      const row = this.db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as Row;
+      const row = this.sql('SELECT * FROM addresses WHERE id = ?').get(id) as Row;
       return { saved: toRecord(row) };
     });
   }
 
+  /** Each statement is prepared once and kept. */
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
+  }
+
   private insert(userId: number, address: NewAddress, isDefault: boolean): number {
-    const result = this.db
-      .prepare(
+    const result = this.sql(
         `INSERT INTO addresses (user_id, name, telephone, province_code, city_code, district_code, province_name, city_name,
            area_name, detailed_address, is_default, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -40,25 +40,35 @@ function areas(): AreaIndex {
   return (index ??= build());
 }
 
-export class AreaDirectory {
+export interface AreaStore {
   /** The places directly under a code, in the data's order; none for an unknown code. */
+  childrenOf(parentCode: string): Promise<Area[]>;
+  /**
+   * Names of a province, city and district that exist and sit inside each other; otherwise the
+   * first level that is wrong.
+   */
+  resolve(provinceCode: string, cityCode: string, districtCode: string): Promise<ResolvedPlace | { wrong: AreaLevel }>;
+}
+
+export interface ResolvedPlace {
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+}
+
+/** The area tree of `@vant/area-data`, the same data the app's region widgets know. */
+export class VantAreas implements AreaStore {
   async childrenOf(parentCode: string): Promise<Area[]> {
     return (areas().children.get(parentCode.trim()) ?? []).map((area) => ({ ...area }));
   }
 
   /** The name of a code at the given level, when the code is one of that level. */
-  nameOf(code: string, level: AreaLevel): string | undefined {
+  private nameOf(code: string, level: AreaLevel): string | undefined {
     const entry = areas().names.get(code);
     return entry && entry.level === level ? entry.name : undefined;
   }
 
-  /**
-   * Names of a province, city and district that exist and sit inside each other; otherwise the
-   * first level that is wrong.
-   */
-  async resolve(provinceCode: string, cityCode: string, districtCode: string): Promise<
-    { provinceName: string; cityName: string; areaName: string } | { wrong: AreaLevel }
-  > {
+  async resolve(provinceCode: string, cityCode: string, districtCode: string): Promise<ResolvedPlace | { wrong: AreaLevel }> {
     const provinceName = this.nameOf(provinceCode, 'province');
     if (provinceName === undefined) return { wrong: 'province' };
     const cityName = this.nameOf(cityCode, 'city');

@@ -1,4 +1,7 @@
 import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { PURCHASE_STATUS, REFUND_STATE } from '../../src/api/index.ts';
+import type { Paging } from '../core/body.ts';
 import { inTransaction, type Db } from '../db/database.ts';
 
 // Rental orders, reservations and purchase orders, each owned by one user. Every query names the
@@ -9,36 +12,8 @@ import { inTransaction, type Db } from '../db/database.ts';
 // stand-in only holds them (seed and tests add them). Purchase orders are placed here and paid
 // through a payment attempt: the order string handed to the payment service names one attempt.
 
-/** Rental order states, as the orders tab labels them. */
-export const RENTAL_STATUS = {
-  unpaid: 0,
-  reviewing: 1,
-  toShip: 2,
-  shipped: 3,
-  renting: 4,
-  toReturn: 5,
-  finished: 6,
-  toRate: 7,
-  cancelled: 8,
-  arbitration: 11,
-  phoneReview: 12,
-  cancelling: 13,
-} as const;
-
-export const PURCHASE_STATUS = { unpaid: 1, toShip: 3, shipped: 4, finished: 5, cancelled: 6 } as const;
-
-export const RESERVATION_STATUS = { reviewing: 1, placed: 2, cancelled: 3 } as const;
-
-/** Refund application states of a purchase order (`applyRefund`); 0 for none. */
-export const REFUND_STATE = { none: 0, applying: 2, accepted: 3, refunded: 4, refused: 5 } as const;
-
 /** How long a placed purchase order waits for its payment. */
 export const PAYMENT_WINDOW_MS = 24 * 3600_000;
-
-export interface Paging {
-  pageNumber: number;
-  pageSize: number;
-}
 
 /** The goods as they were when the order was placed; later catalogue changes do not touch it. */
 export interface GoodsSnapshot {
@@ -194,7 +169,7 @@ const SNAPSHOT_COLUMNS = `
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS reservations (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     order_number TEXT NOT NULL UNIQUE,
     status INTEGER NOT NULL,
     ${SNAPSHOT_COLUMNS},
@@ -213,7 +188,7 @@ const SCHEMA = `
 
   CREATE TABLE IF NOT EXISTS rental_orders (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     order_number TEXT NOT NULL UNIQUE,
     status INTEGER NOT NULL,
     reserve_id INTEGER REFERENCES reservations (id),
@@ -238,7 +213,7 @@ const SCHEMA = `
 
   CREATE TABLE IF NOT EXISTS purchase_orders (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     order_number TEXT NOT NULL UNIQUE,
     status INTEGER NOT NULL,
     apply_refund INTEGER NOT NULL DEFAULT 0,
@@ -288,17 +263,49 @@ export function orderNumber(prefix: string, at: number): string {
   return `${prefix}${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
-export class OrderStore {
+export interface OrderStore {
+  /** Rental orders and reservations come from the rental mini-program; the stand-in only holds them. */
+  addRental(userId: number, rental: NewRental): Promise<RentalOrder>;
+  addReservation(userId: number, reservation: NewReservation): Promise<Reservation>;
+  /** One page of the user's orders of a kind, newest first; `status` null for every status. */
+  listRentals(userId: number, status: number | null, paging: Paging): Promise<RentalOrder[]>;
+  listReservations(userId: number, status: number | null, paging: Paging): Promise<Reservation[]>;
+  listPurchases(userId: number, status: number | null, paging: Paging): Promise<PurchaseOrder[]>;
+  /** A rental order with the reservation it came from, when it came from one. */
+  rental(userId: number, id: number): Promise<{ order: RentalOrder; reservation: Reservation | undefined } | undefined>;
+  purchase(userId: number, id: number): Promise<PurchaseOrder | undefined>;
+  /** Places an unpaid purchase order together with its first payment attempt. */
+  placePurchase(userId: number, purchase: NewPurchase, outTradeNo: string): Promise<PurchaseOrder>;
+  /** A fresh payment attempt for one of the user's orders that still waits for its payment. */
+  newPaymentAttempt(userId: number, orderId: number, outTradeNo: string): Promise<AttemptResult>;
+  /**
+   * Records the payment of an attempt: the order must be the user's, still unpaid and of the
+   * attempt's amount. The attempt and the order change together or not at all.
+   */
+  confirmPayment(userId: number, outTradeNo: string, amount: number): Promise<PaymentResult>;
+  /** Records a refund or return application on a paid order; a refused earlier one may be retried. */
+  applyRefund(userId: number, id: number, reason: string): Promise<RefundResult>;
+}
+
+const TABLES: readonly Table[] = ['rental_orders', 'reservations', 'purchase_orders'];
+
+export class SqliteOrders implements OrderStore {
+  private readonly statements = new Map<string, Database.Statement>();
+  /** Each table's columns, so a record key that names none is a programming error, not SQL. */
+  private readonly columns = new Map<Table, Set<string>>();
+
   constructor(
     private readonly db: Db,
     seed: OrderSeed = { rentals: [], reservations: [], purchases: [] },
     private readonly now: () => number = Date.now,
   ) {
     db.exec(SCHEMA);
+    for (const table of TABLES) {
+      const info = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      this.columns.set(table, new Set(info.map((column) => column.name)));
+    }
     inTransaction(db, () => {
-      const empty = ['rental_orders', 'reservations', 'purchase_orders'].every(
-        (table) => db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() === undefined,
-      );
+      const empty = TABLES.every((table) => this.sql(`SELECT 1 FROM ${table} LIMIT 1`).get() === undefined);
       if (!empty) return;
       const reservationIds = seed.reservations.map(({ userId, ...reservation }) => this.insertReservation(userId, reservation).id);
       for (const { userId, reservationIndex, ...rental } of seed.rentals) {
@@ -326,7 +333,6 @@ export class OrderStore {
     return this.page<Reservation>('reservations', userId, status, paging);
   }
 
-  /** A rental order with the reservation it came from, when it came from one. */
   async rental(userId: number, id: number): Promise<{ order: RentalOrder; reservation: Reservation | undefined } | undefined> {
     const order = this.one<RentalOrder>('rental_orders', userId, id);
     if (!order) return undefined;
@@ -350,7 +356,6 @@ export class OrderStore {
     });
   }
 
-  /** Places an unpaid purchase order together with its first payment attempt. */
   async placePurchase(userId: number, purchase: NewPurchase, outTradeNo: string): Promise<PurchaseOrder> {
     return inTransaction(this.db, () => {
       const order = this.insertPurchase(userId, { ...purchase, status: PURCHASE_STATUS.unpaid, paidTime: null });
@@ -359,7 +364,6 @@ export class OrderStore {
     });
   }
 
-  /** A fresh payment attempt for one of the user's orders that still waits for its payment. */
   async newPaymentAttempt(userId: number, orderId: number, outTradeNo: string): Promise<AttemptResult> {
     return inTransaction(this.db, () => {
       this.cancelOverdue(userId);
@@ -371,17 +375,13 @@ export class OrderStore {
     });
   }
 
-  /**
-   * Records the payment of an attempt: the order must be the user's, still unpaid and of the
-   * attempt's amount. The attempt and the order change together or not at all.
-   */
   async confirmPayment(userId: number, outTradeNo: string, amount: number): Promise<PaymentResult> {
     return inTransaction(this.db, () => {
-      const attempt = this.db.prepare('SELECT * FROM payment_attempts WHERE out_trade_no = ?').get(outTradeNo) as
+      const attempt = this.sql('SELECT * FROM payment_attempts WHERE out_trade_no = ?').get(outTradeNo) as
         | { order_id: number; amount_cents: number; paid_at: number | null }
         | undefined;
       if (!attempt) return { refused: 'unknown' as const };
-      const owner = this.db.prepare('SELECT user_id FROM purchase_orders WHERE id = ?').get(attempt.order_id) as { user_id: number };
+      const owner = this.sql('SELECT user_id FROM purchase_orders WHERE id = ?').get(attempt.order_id) as { user_id: number };
       if (owner.user_id !== userId) return { refused: 'not-yours' as const };
       this.cancelOverdue(userId);
       const order = this.one<PurchaseOrder>('purchase_orders', userId, attempt.order_id)!;
@@ -391,15 +391,13 @@ export class OrderStore {
         return { refused: 'amount' as const };
       }
       const at = this.now();
-      this.db.prepare('UPDATE payment_attempts SET paid_at = ? WHERE out_trade_no = ?').run(at, outTradeNo);
-      this.db
-        .prepare('UPDATE purchase_orders SET status = ?, paid_time = ? WHERE id = ? AND status = ?')
+      this.sql('UPDATE payment_attempts SET paid_at = ? WHERE out_trade_no = ?').run(at, outTradeNo);
+      this.sql('UPDATE purchase_orders SET status = ?, paid_time = ? WHERE id = ? AND status = ?')
         .run(PURCHASE_STATUS.toShip, at, order.id, PURCHASE_STATUS.unpaid);
       return { paid: this.one<PurchaseOrder>('purchase_orders', userId, order.id)! };
     });
   }
 
-  /** Records a refund or return application on a paid order; a refused earlier one may be retried. */
   async applyRefund(userId: number, id: number, reason: string): Promise<RefundResult> {
     return inTransaction(this.db, () => {
       this.cancelOverdue(userId);
@@ -411,8 +409,7 @@ export class OrderStore {
       if (order.applyRefund === REFUND_STATE.accepted || order.applyRefund === REFUND_STATE.refunded) {
         return { refused: 'accepted' as const };
       }
-      this.db
-        .prepare('UPDATE purchase_orders SET apply_refund = ?, apply_reason = ?, refund_remark = ? WHERE id = ? AND user_id = ?')
+      this.sql('UPDATE purchase_orders SET apply_refund = ?, apply_reason = ?, refund_remark = ? WHERE id = ? AND user_id = ?')
         .run(REFUND_STATE.applying, reason, '', id, userId);
       return { applied: this.one<PurchaseOrder>('purchase_orders', userId, id)! };
     });
@@ -422,8 +419,7 @@ export class OrderStore {
 
   /** Unpaid orders past their payment window are cancelled when their owner next looks. */
   private cancelOverdue(userId: number): void {
-    this.db
-      .prepare('UPDATE purchase_orders SET status = ? WHERE user_id = ? AND status = ? AND expire_time <= ?')
+    this.sql('UPDATE purchase_orders SET status = ? WHERE user_id = ? AND status = ? AND expire_time <= ?')
       .run(PURCHASE_STATUS.cancelled, userId, PURCHASE_STATUS.unpaid, this.now());
   }
 
@@ -431,30 +427,37 @@ export class OrderStore {
     const offset = (pageNumber - 1) * pageSize;
     const rows =
       status === null
-        ? this.db.prepare(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, pageSize, offset)
-        : this.db
-            .prepare(`SELECT * FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+        ? this.sql(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, pageSize, offset)
+        : this.sql(`SELECT * FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
             .all(userId, status, pageSize, offset);
     return (rows as Record<string, unknown>[]).map((row) => fromRow<T>(row));
   }
 
   private one<T>(table: Table, userId: number, id: number): T | undefined {
-    const row = this.db.prepare(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as Record<string, unknown> | undefined;
+    const row = this.sql(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as Record<string, unknown> | undefined;
     return row && fromRow<T>(row);
+  }
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) this.statements.set(text, (statement = this.db.prepare(text)));
+    return statement;
   }
 
   private insert<T>(table: Table, prefix: string, userId: number, record: Record<string, unknown>): T {
     const values: Record<string, unknown> = { ...record, userId, orderNumber: record.orderNumber ?? orderNumber(prefix, this.now()) };
     const keys = Object.keys(values).filter((key) => values[key] !== undefined);
     const columns = keys.map(columnOf);
+    const known = this.columns.get(table)!;
+    const unknown = columns.filter((column) => !known.has(column));
+    if (unknown.length > 0) throw new Error(`${table} has no column ${unknown.join(', ')}`);
     const params = keys.map((key) => {
       const value = values[key];
       if (MONEY_KEYS.has(key)) return toCents(value as number);
       if (LIST_KEYS.has(key)) return JSON.stringify(value);
       return value;
     });
-    const result = this.db
-      .prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+    const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
       .run(...params);
     return this.one<T>(table, userId, Number(result.lastInsertRowid))!;
   }
@@ -478,8 +481,7 @@ export class OrderStore {
   }
 
   private insertAttempt(order: PurchaseOrder, outTradeNo: string): void {
-    this.db
-      .prepare('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)')
+    this.sql('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)')
       .run(outTradeNo, order.id, toCents(order.totalAmount), this.now());
   }
 }
