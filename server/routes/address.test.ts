@@ -23,11 +23,7 @@ interface Area {
   areaName: string;
 }
 
-/** Posts as a signed-in user. */
-async function as(standIn: TestStandIn, telephone: string) {
-  const { sessionId } = await standIn.signIn(telephone);
-  return <T>(path: string, body: unknown = {}) => standIn.post<T>(path, body, { sessionId });
-}
+const as = (standIn: TestStandIn, telephone: string) => standIn.as(telephone);
 
 const SHENZHEN_NANSHAN = { provinceId: '440000', cityId: '440300', areaId: '440305' };
 

@@ -131,7 +131,8 @@ export function demoOrders(catalogue: readonly Goods[], services: (goods: Goods)
 
   const reservations = RESERVATIONS.map((pick, index) => {
     const terms = rentalLike(pick);
-    const createTime = now - (RESERVATIONS.length - index) * 2 * DAY;
+    // Older than every rental, so an order placed from a reservation comes after it.
+    const createTime = now - (RENTALS.length + 1) * DAY - (RESERVATIONS.length - index) * 2 * DAY;
     return {
       userId: DEMO_USER_ID,
       ...goodsSnapshot(terms.goods, terms.spec),
