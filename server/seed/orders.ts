@@ -106,10 +106,13 @@ const PURCHASES: PurchasePick[] = [
   { goodsId: 1, status: PURCHASE_STATUS.unpaid },
 ];
 
-function find(catalogue: readonly Goods[], id: number): Goods {
-  const goods = catalogue.find((candidate) => candidate.id === id);
-  if (!goods) throw new Error(`seed order names goods ${id}, which the catalogue lacks`);
-  return goods;
+function finder(catalogue: readonly Goods[]): (id: number) => Goods {
+  const byId = new Map(catalogue.map((goods) => [goods.id, goods]));
+  return (id) => {
+    const goods = byId.get(id);
+    if (!goods) throw new Error(`seed order names goods ${id}, which the catalogue lacks`);
+    return goods;
+  };
 }
 
 function fail(what: string, refused: string): never {
@@ -117,8 +120,9 @@ function fail(what: string, refused: string): never {
 }
 
 export function demoOrders(catalogue: readonly Goods[], services: (goods: Goods) => readonly AddService[], now: number): OrderSeed {
+  const find = finder(catalogue);
   const rentalLike = (pick: RentalPick | ReservationPick) => {
-    const goods = find(catalogue, pick.goodsId);
+    const goods = find(pick.goodsId);
     const spec = goods.specs.find((item) => item.rent[LEASE_DAYS.indexOf(pick.rentDay as LeaseDay)] > 0);
     const terms = rentalTerms(
       { goodsId: goods.id, specId: spec?.id ?? null, rentDay: pick.rentDay, num: pick.num ?? 1, addServiceIds: pick.services ?? '' },
@@ -188,7 +192,7 @@ export function demoOrders(catalogue: readonly Goods[], services: (goods: Goods)
     receiverDetails: home.detailedAddress,
   };
   const purchases = PURCHASES.map((pick, index) => {
-    const goods = find(catalogue, pick.goodsId);
+    const goods = find(pick.goodsId);
     const terms = purchaseTerms({ goodsId: goods.id, specId: goods.specs[0]?.id ?? null, num: pick.num ?? 1 }, goods);
     if ('refused' in terms) fail(`purchase of goods ${goods.id}`, terms.refused);
     const createTime = now - (PURCHASES.length - index) * 3 * DAY + HOUR;
