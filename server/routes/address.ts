@@ -1,4 +1,4 @@
-import { DEFAULT_ADDRESS_STATUS, PHONE_PATTERN, USER_API } from '../../src/api/index.ts';
+import { ADDRESS_API, DEFAULT_ADDRESS_STATUS, PHONE_PATTERN, USER_API } from '../../src/api/index.ts';
 import { intField, readBody, textField } from '../core/body.ts';
 import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
 import { requireSession } from '../core/session.ts';
@@ -46,25 +46,25 @@ export const register: Register = (app, stores) => {
     return ok(c, address ? { address: addressEntry(address) } : {});
   });
 
-  app.post(USER_API.addressList, signedIn, async (c) => {
+  app.post(ADDRESS_API.addressList, signedIn, async (c) => {
     const list = await addresses.list(c.get('user').id);
     return ok(c, { addressList: list.map(addressEntry) });
   });
 
-  app.post(USER_API.setDefaultAddress, signedIn, async (c) => {
+  app.post(ADDRESS_API.setDefaultAddress, signedIn, async (c) => {
     const id = intField(await readBody(c), 'id');
     if (id === null) return refuse(c, '缺少地址编号', STATUS_BAD_REQUEST);
     if (!(await addresses.setDefault(c.get('user').id, id))) return refuse(c, MESSAGE_NO_ADDRESS);
     return ok(c, null);
   });
 
-  app.post(USER_API.areaList, signedIn, async (c) => {
+  app.post(ADDRESS_API.areaList, signedIn, async (c) => {
     const parentCode = textField(await readBody(c), 'parentCode').trim();
     if (parentCode === '') return refuse(c, '缺少上级地区编码', STATUS_BAD_REQUEST);
     return ok(c, { area: await areas.childrenOf(parentCode) });
   });
 
-  app.post(USER_API.saveAddress, signedIn, async (c) => {
+  app.post(ADDRESS_API.saveAddress, signedIn, async (c) => {
     const body = await readBody(c);
     const name = textField(body, 'userName').trim();
     const telephone = textField(body, 'userTelephone').trim();

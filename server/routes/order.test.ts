@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  ADDRESS_API,
   LEASE_DAYS,
   MESSAGE_SESSION_EXPIRED,
   ORDER_API,
@@ -204,7 +205,7 @@ describe('refund and return applications', () => {
 
   it('takes a return on a finished order, and again after a refused one', async () => {
     const post = await testStandIn().as(DEMO_PHONE);
-    const finished = (await post<Entry[]>(ORDER_API.purchaseList, { status: PURCHASE_STATUS.finished })).data;
+    const finished = (await post<Entry[]>(ORDER_API.purchaseList, { status: PURCHASE_STATUS.completed })).data;
     const refused = finished.find((entry) => entry.applyRefund === REFUND_STATE.refused)!;
     const plain = finished.find((entry) => entry.applyRefund === REFUND_STATE.none)!;
     for (const entry of [refused, plain]) {
@@ -337,7 +338,7 @@ describe('orders in the database file', () => {
   it('keeps a placed order, its address and its payment across restarts', async () => {
     const first = start('a fixed test key');
     const post = await first.as(OTHER_PHONE);
-    await post(USER_API.saveAddress, { userName: '重启测试', userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路2号', status: 1 });
+    await post(ADDRESS_API.saveAddress, { userName: '重启测试', userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路2号', status: 1 });
     const { orderStr, order } = await placeOrder(post);
     const { sessionId } = await first.signIn(OTHER_PHONE);
     await stop(first);
@@ -352,7 +353,7 @@ describe('orders in the database file', () => {
     const [paid] = (await third.post<Entry[]>(ORDER_API.purchaseList, {}, { sessionId })).data;
     expect(paid).toMatchObject({ id: order.id, status: PURCHASE_STATUS.toShip });
     expect((await third.post(SANDBOX_API.pay, { orderStr }, { sessionId })).message).toBe(MESSAGE_ALREADY_PAID);
-    expect((await third.post<{ addressList: { name: string }[] }>(USER_API.addressList, {}, { sessionId })).data.addressList.map((a) => a.name)).toEqual(['重启测试']);
+    expect((await third.post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList, {}, { sessionId })).data.addressList.map((a) => a.name)).toEqual(['重启测试']);
   });
 
   it('with a key made at start-up, refuses strings from before a restart; toPay gives a fresh one', async () => {

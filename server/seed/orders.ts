@@ -97,9 +97,9 @@ const RENTALS: RentalPick[] = [
 
 const PURCHASES: PurchasePick[] = [
   { goodsId: 2, status: PURCHASE_STATUS.cancelled },
-  { goodsId: 23, status: PURCHASE_STATUS.finished, applyRefund: REFUND_STATE.refused, refundRemark: '商品已拆封激活，不支持无理由退货' },
-  { goodsId: 4, status: PURCHASE_STATUS.finished, applyRefund: REFUND_STATE.accepted, refundRemark: '退货已签收，款项将原路退回' },
-  { goodsId: 5, status: PURCHASE_STATUS.finished, shipped: true },
+  { goodsId: 23, status: PURCHASE_STATUS.completed, applyRefund: REFUND_STATE.refused, refundRemark: '商品已拆封激活，不支持无理由退货' },
+  { goodsId: 4, status: PURCHASE_STATUS.completed, applyRefund: REFUND_STATE.accepted, refundRemark: '退货已签收，款项将原路退回' },
+  { goodsId: 5, status: PURCHASE_STATUS.completed, shipped: true },
   { goodsId: 1, status: PURCHASE_STATUS.shipped, shipped: true },
   { goodsId: 13, status: PURCHASE_STATUS.toShip, applyRefund: REFUND_STATE.applying },
   { goodsId: 15, status: PURCHASE_STATUS.toShip, num: 2 },

@@ -1,11 +1,10 @@
 import { areaList } from '@vant/area-data';
+import { ROOT_AREA_CODE } from '../../src/api/index.ts';
 
 // Provinces, cities and districts of mainland China, Hong Kong, Macao and Taiwan, with their
 // six-digit codes: a province is XX0000, its cities XXYY00, a city's districts XXYYZZ. The tree
 // never changes, so it is indexed by parent code once, on first use.
 
-/** Parent code whose children are the provinces. */
-export const ROOT_AREA_CODE = '1';
 
 export interface Area {
   areaCode: number;

@@ -1,4 +1,5 @@
-// Order and address codes that the app and the stand-in read alike.
+// Order and address codes that the app and the stand-in read alike (purchase states are in
+// orderStatus.ts with their labels).
 
 /** Rental order states (`status` of the rental list and detail). */
 export const RENTAL_STATUS = {
@@ -15,9 +16,6 @@ export const RENTAL_STATUS = {
   phoneReview: 12,
   cancelling: 13,
 } as const;
-
-/** Purchase order states; 2 is not used. */
-export const PURCHASE_STATUS = { unpaid: 1, toShip: 3, shipped: 4, finished: 5, cancelled: 6 } as const;
 
 /** Reservation states. */
 export const RESERVATION_STATUS = { reviewing: 1, placed: 2, cancelled: 3 } as const;
