@@ -134,9 +134,9 @@ describe('placing and paying a purchase order', () => {
     expect(detail).toMatchObject({ receiverName: '沙箱用户', receiverDistrict: '朝阳区', amount: 9999.8, userMessage: '请工作日送达' });
     expect(detail.expireTime).toBe(standIn.clock.now + PAYMENT_WINDOW_MS);
 
-    expect((await post(SANDBOX_API.pay, { orderStr })).message).toBe('ok');
+    expect((await post(SANDBOX_API.pay, { orderInfo: orderStr })).message).toBe('ok');
     expect(await purchaseStatus(post, order.id)).toBe(PURCHASE_STATUS.toShip);
-    expect((await post(SANDBOX_API.pay, { orderStr })).message).toBe(MESSAGE_ALREADY_PAID);
+    expect((await post(SANDBOX_API.pay, { orderInfo: orderStr })).message).toBe(MESSAGE_ALREADY_PAID);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('placing and paying a purchase order', () => {
     const { orderStr, order } = await placeOrder(post);
     const tampered = tamper(orderStr);
     expect(tampered).not.toBe(orderStr);
-    expect((await post(SANDBOX_API.pay, { orderStr: tampered })).message).toBe(MESSAGE_BAD_SIGNATURE);
+    expect((await post(SANDBOX_API.pay, { orderInfo: tampered })).message).toBe(MESSAGE_BAD_SIGNATURE);
     expect(await purchaseStatus(post, order.id)).toBe(PURCHASE_STATUS.unpaid);
   });
 
@@ -158,8 +158,8 @@ describe('placing and paying a purchase order', () => {
     const { orderStr: first, order } = await placeOrder(post);
     const second = (await post<string>(ORDER_API.toPay, { id: order.id })).data;
     expect(second).not.toBe(first);
-    expect((await post(SANDBOX_API.pay, { orderStr: second })).message).toBe('ok');
-    expect((await post(SANDBOX_API.pay, { orderStr: first })).message).toBe(MESSAGE_ALREADY_PAID);
+    expect((await post(SANDBOX_API.pay, { orderInfo: second })).message).toBe('ok');
+    expect((await post(SANDBOX_API.pay, { orderInfo: first })).message).toBe(MESSAGE_ALREADY_PAID);
     expect((await post(ORDER_API.toPay, { id: order.id })).message).toBe('订单当前状态无需支付');
   });
 
@@ -168,7 +168,7 @@ describe('placing and paying a purchase order', () => {
     const post = await standIn.as(DEMO_PHONE);
     const { orderStr, order } = await placeOrder(post);
     standIn.clock.now += PAYMENT_WINDOW_MS;
-    expect((await post(SANDBOX_API.pay, { orderStr })).message).toBe('订单已关闭，无法支付');
+    expect((await post(SANDBOX_API.pay, { orderInfo: orderStr })).message).toBe('订单已关闭，无法支付');
     expect(await purchaseStatus(post, order.id)).toBe(PURCHASE_STATUS.cancelled);
   });
 
@@ -188,7 +188,7 @@ describe('placing and paying a purchase order', () => {
     const { sessionId } = await standIn.stores.accounts.signIn(DEMO_PHONE);
     const post = postAs(standIn, sessionId);
     const { orderStr } = await placeOrder(post);
-    expect(await post(SANDBOX_API.pay, { orderStr })).toMatchObject({ status: 404 });
+    expect(await post(SANDBOX_API.pay, { orderInfo: orderStr })).toMatchObject({ status: 404 });
   });
 });
 
@@ -197,7 +197,7 @@ describe('refund and return applications', () => {
     const post = await testStandIn().as(DEMO_PHONE);
     const { orderStr, order } = await placeOrder(post);
     expect((await post(ORDER_API.applyRefund, { id: order.id, applyReason: '理由：下错单' })).message).toBe('订单未支付，无需退款');
-    await post(SANDBOX_API.pay, { orderStr });
+    await post(SANDBOX_API.pay, { orderInfo: orderStr });
     expect((await post(ORDER_API.applyRefund, { id: order.id, applyReason: '理由：下错单' })).message).toBe('ok');
     expect((await post<Entry>(ORDER_API.purchaseDetail, { id: order.id })).data.applyRefund).toBe(REFUND_STATE.applying);
     expect((await post(ORDER_API.applyRefund, { id: order.id, applyReason: '其他' })).message).toBe('申请正在处理中，请耐心等待');
@@ -230,13 +230,13 @@ describe("another user's orders and addresses", () => {
     expect((await other(ORDER_API.purchaseDetail, { id: order.id })).message).toBe('订单不存在');
     expect((await other(ORDER_API.rentalDetail, { orderId: rental.id })).message).toBe('订单不存在');
     expect((await other(ORDER_API.toPay, { id: order.id })).message).toBe('订单不存在');
-    expect((await other(SANDBOX_API.pay, { orderStr })).message).toBe('订单不存在');
+    expect((await other(SANDBOX_API.pay, { orderInfo: orderStr })).message).toBe('订单不存在');
     expect((await other(ORDER_API.applyRefund, { id: order.id, applyReason: '其他' })).message).toBe('订单不存在');
     const demoAddress = await defaultAddressId(demo);
     expect((await other(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId: demoAddress })).message).toBe('收货地址不存在');
 
     expect(await purchaseStatus(demo, order.id)).toBe(PURCHASE_STATUS.unpaid);
-    expect((await demo(SANDBOX_API.pay, { orderStr })).message).toBe('ok');
+    expect((await demo(SANDBOX_API.pay, { orderInfo: orderStr })).message).toBe('ok');
   });
 
   it.each<string>([...Object.values(ORDER_API), SANDBOX_API.pay])('%s refuses a request without a live session', async (path) => {
@@ -346,13 +346,13 @@ describe('orders in the database file', () => {
     const second = start('a fixed test key');
     const again = postAs(second, sessionId);
     expect((await again(ORDER_API.purchaseList)).data).toEqual([order]);
-    expect((await again(SANDBOX_API.pay, { orderStr })).message).toBe('ok');
+    expect((await again(SANDBOX_API.pay, { orderInfo: orderStr })).message).toBe('ok');
     await stop(second);
 
     const third = start('a fixed test key');
     const [paid] = (await third.post<Entry[]>(ORDER_API.purchaseList, {}, { sessionId })).data;
     expect(paid).toMatchObject({ id: order.id, status: PURCHASE_STATUS.toShip });
-    expect((await third.post(SANDBOX_API.pay, { orderStr }, { sessionId })).message).toBe(MESSAGE_ALREADY_PAID);
+    expect((await third.post(SANDBOX_API.pay, { orderInfo: orderStr }, { sessionId })).message).toBe(MESSAGE_ALREADY_PAID);
     expect((await third.post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList, {}, { sessionId })).data.addressList.map((a) => a.name)).toEqual(['重启测试']);
   });
 
@@ -363,8 +363,8 @@ describe('orders in the database file', () => {
     await stop(first);
 
     const second = start();
-    expect((await second.post(SANDBOX_API.pay, { orderStr }, { sessionId })).message).toBe(MESSAGE_BAD_SIGNATURE);
+    expect((await second.post(SANDBOX_API.pay, { orderInfo: orderStr }, { sessionId })).message).toBe(MESSAGE_BAD_SIGNATURE);
     const fresh = (await second.post<string>(ORDER_API.toPay, { id: order.id }, { sessionId })).data;
-    expect((await second.post(SANDBOX_API.pay, { orderStr: fresh }, { sessionId })).message).toBe('ok');
+    expect((await second.post(SANDBOX_API.pay, { orderInfo: fresh }, { sessionId })).message).toBe('ok');
   });
 });

@@ -44,7 +44,7 @@ export function rentalEntry(order: RentalOrder) {
     status: order.status,
     createTime: order.createTime,
     // Rental entries carry their expiry as text; the app shows it unchanged.
-    ...(order.expireTime !== null && order.status === RENTAL_STATUS.reviewing ? { expireTime: chinaTime(order.expireTime) } : {}),
+    ...(order.expireTime !== null && order.status === RENTAL_STATUS.inReview ? { expireTime: chinaTime(order.expireTime) } : {}),
     coverUrl: storagePath(order.coverUrl),
     goodsName: order.goodsName,
     specName: order.specName,
@@ -65,7 +65,7 @@ export function reservationEntry(reservation: Reservation) {
     orderNumber: reservation.orderNumber,
     status: reservation.status,
     createTime: reservation.createTime,
-    ...(reservation.expireTime !== null && reservation.status === RESERVATION_STATUS.reviewing ? { expireTime: reservation.expireTime } : {}),
+    ...(reservation.expireTime !== null && reservation.status === RESERVATION_STATUS.inReview ? { expireTime: reservation.expireTime } : {}),
     coverUrl: storagePath(reservation.coverUrl),
     goodsName: reservation.goodsName,
     specName: reservation.specName,

@@ -17,7 +17,8 @@ export const register: Register = (app, stores, config) => {
   const { orders, orderSigner: signer } = stores;
 
   app.post(SANDBOX_API.pay, requireSession(stores), async (c) => {
-    const orderStr = textField(await readBody(c), 'orderStr');
+    // `orderInfo`, as the app's payment request names the order string.
+    const orderStr = textField(await readBody(c), 'orderInfo');
     if (orderStr === '') return refuse(c, '缺少订单信息', STATUS_BAD_REQUEST);
     const terms = signer.verify(orderStr);
     if (!terms) return refuse(c, MESSAGE_BAD_SIGNATURE);

@@ -76,22 +76,22 @@ const RESERVATIONS: ReservationPick[] = [
   { goodsId: 15, rentDay: 90, status: RESERVATION_STATUS.placed, services: '15;21' },
   { goodsId: 24, rentDay: 180, status: 0 },
   { goodsId: 5, rentDay: 360, status: RESERVATION_STATUS.placed },
-  { goodsId: 1, rentDay: 360, status: RESERVATION_STATUS.reviewing, services: '12;24' },
+  { goodsId: 1, rentDay: 360, status: RESERVATION_STATUS.inReview, services: '12;24' },
 ];
 
 const RENTALS: RentalPick[] = [
-  { goodsId: 3, rentDay: 30, status: RENTAL_STATUS.finished },
+  { goodsId: 3, rentDay: 30, status: RENTAL_STATUS.completed },
   { goodsId: 30, rentDay: 90, status: RENTAL_STATUS.toRate },
   { goodsId: 16, rentDay: 180, status: RENTAL_STATUS.cancelled },
   { goodsId: 36, rentDay: 7, status: RENTAL_STATUS.toReturn },
-  { goodsId: 8, rentDay: 360, status: RENTAL_STATUS.arbitration },
+  { goodsId: 8, rentDay: 360, status: RENTAL_STATUS.inArbitration },
   { goodsId: 15, rentDay: 90, status: RENTAL_STATUS.renting, services: '15;21', reservationIndex: 1 },
   { goodsId: 23, rentDay: 360, status: RENTAL_STATUS.renting, num: 2 },
   { goodsId: 41, rentDay: 30, status: RENTAL_STATUS.shipped },
   { goodsId: 5, rentDay: 360, status: RENTAL_STATUS.toShip, services: '12', reservationIndex: 3 },
   { goodsId: 12, rentDay: 180, status: RENTAL_STATUS.cancelling },
   { goodsId: 32, rentDay: 60, status: RENTAL_STATUS.phoneReview },
-  { goodsId: 2, rentDay: 90, status: RENTAL_STATUS.reviewing },
+  { goodsId: 2, rentDay: 90, status: RENTAL_STATUS.inReview },
   { goodsId: 1, rentDay: 360, status: RENTAL_STATUS.unpaid, services: '12;24' },
 ];
 
@@ -149,7 +149,7 @@ export function demoOrders(catalogue: readonly Goods[], services: (goods: Goods)
       addServiceIds: terms.services.map((service) => service.id),
       addServicePrice: terms.addServicePrice,
       // A reservation waiting for review lapses a week after it was made.
-      expireTime: pick.status === RESERVATION_STATUS.reviewing ? now + 7 * DAY : null,
+      expireTime: pick.status === RESERVATION_STATUS.inReview ? now + 7 * DAY : null,
       createTime,
     };
   });
@@ -176,7 +176,7 @@ export function demoOrders(catalogue: readonly Goods[], services: (goods: Goods)
       freightPrice: terms.freightPrice,
       rentStart,
       rentEnd: rentStart + terms.rentDay * DAY,
-      expireTime: pick.status === RENTAL_STATUS.reviewing ? now + 2 * DAY : null,
+      expireTime: pick.status === RENTAL_STATUS.inReview ? now + 2 * DAY : null,
       createTime,
     };
   });
