@@ -28,6 +28,10 @@ export const USER_API = {
   wxProfile: '/api/user/wx/getInfo.json',
   logout: '/api/user/logout.json',
   defaultAddress: '/api/user/getDefultAddress.json',
+} as const;
+
+/** The address book: the user's addresses, the default choice, saving one, and the area tree. */
+export const ADDRESS_API = {
   addressList: '/api/user/listAddress.json',
   setDefaultAddress: '/api/user/setDefaultAddress.json',
   saveAddress: '/api/user/saveReceiverInfo.json',
@@ -50,5 +54,6 @@ export const ORDER_API = {
 /** The stand-in's own helpers for a browser without a phone; never part of the real backend. */
 export const SANDBOX_API = {
   codes: '/api/sandbox/codes.json',
+  /** Body `{ orderInfo }` with the session in the query: pays a purchase order's order string (status → 待发货). */
   pay: '/api/sandbox/pay.json',
 } as const;
