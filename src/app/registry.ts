@@ -35,7 +35,7 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.message]: pending,
   [ROUTES.goodsDetails]: { model: () => import('../packageA/detail/goodsDetails/goodsDetails'), view: () => import('../packageA/detail/goodsDetails/goodsDetails.vue') },
   [ROUTES.goodsBuyDetail]: { model: () => import('../packageA/detail/goodsDetails/detail'), view: () => import('../packageA/detail/goodsDetails/detail.vue') },
-  [ROUTES.confirm]: pending,
+  [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
   [ROUTES.confirmBuy]: pending,
   [ROUTES.ttLogin]: pending,
   [ROUTES.ttOrderDetail]: pending,
