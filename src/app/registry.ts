@@ -36,7 +36,7 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.goodsDetails]: { model: () => import('../packageA/detail/goodsDetails/goodsDetails'), view: () => import('../packageA/detail/goodsDetails/goodsDetails.vue') },
   [ROUTES.goodsBuyDetail]: { model: () => import('../packageA/detail/goodsDetails/detail'), view: () => import('../packageA/detail/goodsDetails/detail.vue') },
   [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
-  [ROUTES.confirmBuy]: pending,
+  [ROUTES.confirmBuy]: { model: () => import('../packageA/detail/confirm/confirm_buy'), view: () => import('../packageA/detail/confirm/confirm_buy.vue') },
   [ROUTES.ttLogin]: pending,
   [ROUTES.ttOrderDetail]: pending,
   [ROUTES.ttOrderShoot]: pending,
