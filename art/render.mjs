@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Renders the SVG sources in art/svg/ to the bitmaps the screens load
-// (public/static/**, public/icons/*) and copies the favicon to public/favicon.svg.
+// (public/static/**, public/icons/*), the pictures the stand-in serves as files
+// (server/pictures/files/**), and copies the favicon to public/favicon.svg.
 //
 // The rendered files are committed, so building the app never needs this script.
 //
 // Tools (installed OUTSIDE the repo, nothing is added to package.json):
 //   - Node.js >= 20
-//   - npm packages @resvg/resvg-js (SVG -> RGBA) and sharp (PNG palette / WebP / JPEG encoding)
+//   - npm packages @resvg/resvg-js (SVG -> RGBA) and sharp (PNG palette / WebP / JPEG / GIF encoding)
 //   - a CJK font for the pictures that carry Chinese text: Debian's fonts-noto-cjk
 //     ("Noto Sans CJK SC"); check with `fc-list | grep -i cjk`
 //
@@ -53,9 +54,12 @@ if (fontFiles.length === 0) {
   process.exit(1);
 }
 
-// [source under art/svg, output under public, optional output size [w, h]]
-// Output format follows the extension: .png (palette PNG with alpha), .webp, .jpg.
+// [source under art/svg, output under public (or under the repo root for server/), optional output size [w, h],
+//  optional { lossless: true } for WebP pictures of text and flat colour, which come out sharper and smaller so]
+// Output format follows the extension: .png (palette PNG with alpha), .webp, .jpg, .gif (animated, see below).
 const S = 'static/';
+// Pictures the stand-in serves on the static-pages site (server/routes/pictures.ts).
+const F = 'server/pictures/files/';
 const jobs = [
   // tab bar, 48x48
   ['tabbar/index.svg', S + 'img/tabbar/icon_tab_index.png'],
@@ -105,29 +109,81 @@ const jobs = [
   // app icons from the logo
   ['misc/logo.svg', 'icons/icon-192.png', [192, 192]],
   ['misc/logo.svg', 'icons/icon-512.png', [512, 512]],
+  // rental-notes pictures of the goods screen, 750x1000 (the room its markup reserves)
+  ...['1', '2', '3', '4_1', '5_3'].map((name) => [`notes/${name}.svg`, `${F}goodsDetails/${name}.webp`, null, { lossless: true }]),
+  // the home screen's membership badge, 144x72 (2x its 72x36 box)
+  ['home/member_icon.svg', F + 'memberIcon.gif'],
 ];
+
+// Animated GIFs: each frame moves the source's group id="sweep" along x; the last frame rests.
+// GIF has 1-bit alpha, so edges are blended onto the colour the picture sits on (the home header).
+const animations = {
+  'home/member_icon.svg': { offsets: [-60, -40, -20, 0, 20, 40, 60, 80, 100, 120, 140, 160], delay: 70, rest: 1100, matte: [255, 128, 84] },
+};
 // copied as is (vector)
 const copies = [['misc/favicon.svg', 'favicon.svg']];
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 
-async function renderOne(src, out, size) {
-  const svg = readFileSync(join(svgDir, src), 'utf8');
+const renderOptions = (size) => {
   const opts = {
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
     shapeRendering: 2, // geometricPrecision (anti-aliased)
     textRendering: 2,
   };
   if (size) opts.fitTo = { mode: 'width', value: size[0] };
-  const img = new Resvg(svg, opts).render();
-  // asPng() gives straight (non-premultiplied) alpha, which sharp expects
-  const raw = sharp(img.asPng());
-  const dest = join(root, 'public', out);
+  return opts;
+};
+
+/** Straight-alpha RGBA blended onto `matte` where partly covered, and alpha cut to 0 or 255. */
+function matted(png, [r, g, b]) {
+  const { width, height } = png;
+  const px = Buffer.from(png.pixels);
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3] / 255;
+    if (a === 0) continue;
+    px[i] = Math.round(px[i] * a + r * (1 - a));
+    px[i + 1] = Math.round(px[i + 1] * a + g * (1 - a));
+    px[i + 2] = Math.round(px[i + 2] * a + b * (1 - a));
+    px[i + 3] = a >= 0.25 ? 255 : 0;
+  }
+  return sharp(px, { raw: { width, height, channels: 4 } }).png().toBuffer();
+}
+
+async function renderGif(svg, dest, size, { offsets, delay, rest, matte }) {
+  const frames = [];
+  for (const dx of offsets) {
+    const frame = svg.replace(/(id="sweep"[^>]*transform=")translate\([^)]*\)/, `$1translate(${dx} 0)`);
+    if (frame === svg && dx !== offsets[0]) throw new Error('no <g id="sweep" transform="translate(..)"> in the source');
+    const img = new Resvg(frame, renderOptions(size)).render();
+    // resvg's pixels() are premultiplied; asPng() round-trips to straight alpha
+    const png = await sharp(img.asPng()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    frames.push(await matted({ width: png.info.width, height: png.info.height, pixels: png.data }, matte));
+  }
+  const delays = offsets.map((_, i) => (i === offsets.length - 1 ? rest : delay));
+  await sharp(frames, { join: { animated: true } })
+    .gif({ delay: delays, loop: 0, effort: 10, dither: 0, interFrameMaxError: 0 })
+    .toFile(dest);
+}
+
+async function renderOne(src, out, size, { lossless = false } = {}) {
+  const svg = readFileSync(join(svgDir, src), 'utf8');
+  const dest = out.startsWith('server/') ? join(root, out) : join(root, 'public', out);
   mkdirSync(dirname(dest), { recursive: true });
   const ext = extname(out);
+  if (ext === '.gif') {
+    await renderGif(svg, dest, size, animations[src]);
+    console.log(`${String(statSync(dest).size).padStart(6)}  ${animations[src].offsets.length} frames  ${relative(root, dest)}`);
+    return;
+  }
+  const img = new Resvg(svg, renderOptions(size)).render();
+  // asPng() gives straight (non-premultiplied) alpha, which sharp expects
+  const raw = sharp(img.asPng());
   if (ext === '.png') {
     // libimagequant palette keeps the files small; dither off keeps flat colours clean
     await raw.png({ palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 0 }).toFile(dest);
+  } else if (ext === '.webp' && lossless) {
+    await raw.webp({ lossless: true, effort: 6 }).toFile(dest);
   } else if (ext === '.webp') {
     await raw.webp({ quality: 90, alphaQuality: 100, effort: 6, smartSubsample: true }).toFile(dest);
   } else if (ext === '.jpg') {
@@ -135,12 +191,12 @@ async function renderOne(src, out, size) {
   } else {
     throw new Error(`unknown output type: ${out}`);
   }
-  console.log(`${String(statSync(dest).size).padStart(6)}  ${img.width}x${img.height}  public/${out}`);
+  console.log(`${String(statSync(dest).size).padStart(6)}  ${img.width}x${img.height}  ${relative(root, dest)}`);
 }
 
-for (const [src, out, size] of jobs) {
+for (const [src, out, size, options] of jobs) {
   if (only && !src.includes(only) && !out.includes(only)) continue;
-  await renderOne(src, out, size);
+  await renderOne(src, out, size, options);
 }
 for (const [src, out] of copies) {
   if (only && !src.includes(only) && !out.includes(only)) continue;

@@ -11,7 +11,7 @@ const PURCHASE = '/packageA/detail/goodsDetails/detail';
 const LOGIN = '/packageA/detail/login/login';
 const CONFIRM = '/packageA/detail/confirm/confirm';
 /** Seed goods with sizes 128G/256G, colours 黑色/白色 and several lease terms. */
-const GOODS_NAME = 'Apple iPhone 15 128G 全新国行';
+const GOODS_NAME = '苹果 Apple iPhone 15 128G 全新国行';
 
 interface GoodsRecord {
   storeId: number | string;

@@ -63,7 +63,10 @@ describe('home tab', () => {
       '手机', '免审专区', '笔记本', '严选手机', '设计绘图', '会员专区', '酷玩装备', '国货之光', '平板电脑', '数码回收',
     ]);
     expect(await frame.locator('.home-search__text').innerText()).toBe('大家都在搜“iPhone 14”');
-    expect(await frame.locator('.home-tile').count()).toBe(8);
+    await expect.poll(() => frame.locator('.home-tiles:not(.home-tiles--pending) .home-tile').count()).toBe(8);
+    // The fixed header is not carried by the pull-down track.
+    expect(await frame.locator('.van-pull-refresh .home-header').count()).toBe(0);
+    expect(await frame.locator('.home-header').count()).toBe(1);
     expect(await frame.locator('.home-showcase .home-pick').count()).toBeGreaterThan(0);
     expect(await frame.locator('.home-pick__price').first().innerText()).toMatch(/^￥[\d.]+\/天起$/);
     // The banner keeps its 750:300 box, pictures or not.
@@ -76,6 +79,27 @@ describe('home tab', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'home-tiles');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the grid does not wait for a slow tiles answer, whose room is held meanwhile', async () => {
+    const { page, context } = await openPhone();
+    let releaseTiles = () => {};
+    const tilesHeld = new Promise<void>((resolve) => (releaseTiles = resolve));
+    await page.route('**/api/index/adList.json', async (route) => {
+      const body = route.request().postDataJSON() as { position?: number } | null;
+      if (body?.position === 5) await tilesHeld;
+      await route.continue();
+    });
+    await openHome(page);
+    const frame = home(page);
+    expect(await frame.locator('.home-tiles--pending .home-tile').count()).toBe(8);
+    const gridTop = (await frame.locator('.home-grid').boundingBox())!.y;
+    releaseTiles();
+    await expect.poll(() => frame.locator('.home-tiles:not(.home-tiles--pending) .home-tile').count()).toBe(8);
+    await page.waitForTimeout(300);
+    // Pictures fill the room the placeholders held, within a few pixels.
+    expect(Math.abs((await frame.locator('.home-grid').boundingBox())!.y - gridTop)).toBeLessThan(24);
     await context.close();
   });
 
@@ -116,9 +140,9 @@ describe('home tab', () => {
     expect(reloaded.sent.marketingId).not.toBe(grid[0].sent.marketingId);
     await expect.poll(names).toEqual(reloaded.list.map((g) => g.goodsName));
     expect(await names()).not.toEqual(before);
-    // The tap scrolls the bar to 80 px from the top; a taller header holds it just below itself.
+    // The tap scrolls the bar to rest right under the header.
     const headerHeight = (await home(page).locator('.home-header').boundingBox())!.height;
-    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(Math.max(headerHeight, 80)));
+    await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(headerHeight));
     await page.waitForTimeout(300);
     await screenshot(page, 'home-sticky-tap');
     await context.close();

@@ -25,12 +25,12 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the stand-in with the built app on a free port; `env` sets its variables. */
+/** Starts the stand-in with the built app on a free port and a fresh in-memory database; `env` sets its variables. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), ...env },
+    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

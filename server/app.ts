@@ -14,7 +14,7 @@ import * as search from './routes/search.ts';
 import * as user from './routes/user.ts';
 import * as version from './routes/version.ts';
 import { seedData } from './seed/index.ts';
-import { Store, type StoreOptions } from './store.ts';
+import { createStores, type Stores, type StoresOptions } from './stores/index.ts';
 
 export type { StandInApp } from './core/types.ts';
 
@@ -28,18 +28,18 @@ export function ownsPath(path: string): boolean {
   return STAND_IN_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-export interface StandInOptions extends StoreOptions {
-  /** A store to serve instead of a fresh one from the seed (tests arrange data through it). */
-  store?: Store;
+export interface StandInOptions extends Partial<Omit<StoresOptions, 'dbPath'>> {
+  /** Stores to serve instead of ones opened on the config's database. */
+  stores?: Stores;
 }
 
 export function createStandIn(config: StandInConfig, options: StandInOptions = {}): StandInApp {
-  const store = options.store ?? new Store(seedData(), options);
+  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(), dbPath: config.dbPath });
   const app = new Hono<StandInEnv>();
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.
   app.use('/api/*', cors());
-  for (const area of AREAS) area.register(app, store, config);
+  for (const area of AREAS) area.register(app, stores, config);
   app.all('/api/*', notFound);
   app.onError((error, c) => {
     console.error(`[stand-in] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it('defaults to port 8080, sandbox on, this build\'s version codes, own store page and dist/', () => {
+  it('defaults to port 8080, sandbox on, this build\'s version codes, own store page, dist/ and data/stand-in.sqlite', () => {
     expect(readConfig({})).toEqual({
       port: 8080,
       sandbox: true,
@@ -10,6 +10,7 @@ describe('readConfig', () => {
       iosVersionCode: 1054,
       storeUrl: null,
       distDir: 'dist',
+      dbPath: 'data/stand-in.sqlite',
     });
   });
 
@@ -22,6 +23,7 @@ describe('readConfig', () => {
         IOS_VERSION_CODE: '1001',
         STORE_URL: 'https://store.example.test/rendolo',
         DIST_DIR: 'build/app',
+        DB_PATH: '/tmp/rendolo/db.sqlite',
       }),
     ).toEqual({
       port: 9123,
@@ -30,6 +32,7 @@ describe('readConfig', () => {
       iosVersionCode: 1001,
       storeUrl: 'https://store.example.test/rendolo',
       distDir: 'build/app',
+      dbPath: '/tmp/rendolo/db.sqlite',
     });
   });
 

@@ -4,13 +4,16 @@
  *   PORT                  port that `server/main.ts` listens on (default 8080)
  *   SANDBOX               sandbox mode, on unless "0" or "false"; it adds the code look-up
  *                         GET /api/sandbox/codes.json that browser tests sign in with (default on)
- *   ANDROID_VERSION_CODE  version code the version check names for Android (default 1054, this
- *                         build's own code, so no update dialog)
- *   IOS_VERSION_CODE      the same for iOS (default 1054)
+ *   ANDROID_VERSION_CODE  version code the version check names for Android (default this build's
+ *                         VERSION_CODE from src/api, so no update dialog)
+ *   IOS_VERSION_CODE      the same for iOS (default the same)
  *   STORE_URL             address of the store page that the version check offers (default this
  *                         server's own /store/index.html, made absolute from the request's Host)
  *   DIST_DIR              folder of the built app that `server/main.ts` serves (default dist)
+ *   DB_PATH               SQLite file of the accounts and sessions (default data/stand-in.sqlite;
+ *                         ":memory:" keeps them for the life of the process only)
  */
+import { VERSION_CODE } from '../src/api/index.ts';
 
 export interface StandInConfig {
   port: number;
@@ -20,12 +23,13 @@ export interface StandInConfig {
   /** Null: the stand-in's own store page on whatever host the request came to. */
   storeUrl: string | null;
   distDir: string;
+  dbPath: string;
 }
+
+export const DEFAULT_DB_PATH = 'data/stand-in.sqlite';
 
 export type Environment = Record<string, string | undefined>;
 
-/** The version code of this build; the version check stays quiet when the backend names it. */
-export const BUILD_VERSION_CODE = 1054;
 
 function value(env: Environment, key: string): string | undefined {
   const raw = env[key];
@@ -51,9 +55,10 @@ export function readConfig(env: Environment = process.env): StandInConfig {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     sandbox: flag(env, 'SANDBOX', true),
-    androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
-    iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', BUILD_VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
+    androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
+    iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,
     distDir: value(env, 'DIST_DIR') ?? 'dist',
+    dbPath: value(env, 'DB_PATH') ?? DEFAULT_DB_PATH,
   };
 }

@@ -1,13 +1,13 @@
 import { escapeHtml } from './core/html.ts';
-import { LEASE_DAYS, type Ad, type Goods, type MarketingGroup, type SpecItem } from './model.ts';
-import type { Store } from './store.ts';
+import { LEASE_DAYS } from '../src/api/index.ts';
+import type { Ad, AddService, Goods, MarketingGroup, SpecItem } from './model.ts';
 
-// The backend's answer shapes, with its field names, built from the stand-in's records.
+// The backend's answer shapes, with its field names, built from records the route has fetched.
 // Picture addresses are absolute paths on the stand-in's own origin.
 
 export const GOODS_PICTURE_VARIANTS = 3;
 export const INTRODUCTION_PICTURES = 2;
-const RECOMMENDED_COUNT = 6;
+export const RECOMMENDED_COUNT = 6;
 
 export const goodsCoverUrl = (goodsId: number): string => `/oss/goods/${goodsId}.svg`;
 export const goodsPictureUrl = (goodsId: number, variant: number): string =>
@@ -53,11 +53,17 @@ export function absoluteWebAddress(url: string, origin: string): string {
   return url.replace(/([?&]url=)\/(?!\/)/, `$1${origin}/`);
 }
 
-export function marketingGroupEntry(group: MarketingGroup, store: Store, origin: string) {
+/** The goods ids a showcase group's entry needs. */
+export function showcaseGoodsIds(groups: readonly MarketingGroup[]): number[] {
+  return groups.flatMap((group) => (group.position === 2 ? group.showcase.map((item) => item.goodsId) : []));
+}
+
+/** `goods` holds at least the goods of `showcaseGoodsIds([group])`; missing ones are left out. */
+export function marketingGroupEntry(group: MarketingGroup, goodsById: ReadonlyMap<number, Goods>, origin: string) {
   const entry = { id: group.id, marketingName: group.marketingName, marketingTip: group.marketingTip };
   if (group.position !== 2) return entry;
   const marketingGoodsList = group.showcase.flatMap((item) => {
-    const goods = store.findGoods(item.goodsId);
+    const goods = goodsById.get(item.goodsId);
     return goods && goods.onShelf ? [{ ...marketingGoodsEntry(goods), type: item.type, url: absoluteWebAddress(item.url, origin) }] : [];
   });
   return { ...entry, marketingGoodsList };
@@ -102,7 +108,12 @@ export function introductionHtml(goods: Goods): string {
   ].join('');
 }
 
-export function goodsDetailEntry(goods: Goods, store: Store) {
+export interface GoodsDetailParts {
+  recommendations: readonly Goods[];
+  addServices: readonly AddService[];
+}
+
+export function goodsDetailEntry(goods: Goods, { recommendations, addServices }: GoodsDetailParts) {
   return {
     id: goods.id,
     name: goods.name,
@@ -123,13 +134,13 @@ export function goodsDetailEntry(goods: Goods, store: Store) {
     oneClassificationId: goods.oneClassificationId,
     twoClassificationId: goods.twoClassificationId,
     goodsDetails: introductionHtml(goods),
-    recommendGoodsList: store.recommendationsFor(goods, RECOMMENDED_COUNT).map((other) => ({
+    recommendGoodsList: recommendations.map((other) => ({
       id: other.id,
       coverUrl: goodsCoverUrl(other.id),
       name: other.name,
       minimumRentPrice: other.minimumRentPrice,
     })),
-    addServiceDTOList: store.addServicesOf(goods).map((service) => ({ ...service })),
+    addServiceDTOList: addServices.map((service) => ({ ...service })),
     goodsSpecDTOList: goods.specs.map(specEntry),
   };
 }

@@ -7,10 +7,13 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { createStandIn } from './app.ts';
 import { readConfig } from './config.ts';
+import { seedData } from './seed/index.ts';
 import { serveDist } from './static.ts';
+import { createStores } from './stores/index.ts';
 
 const config = readConfig(process.env);
-const standIn = createStandIn(config);
+const stores = createStores({ seed: seedData(), dbPath: config.dbPath });
+const standIn = createStandIn(config, { stores });
 
 const server = new Hono();
 // Only the path is logged: the query carries the session id.
@@ -36,7 +39,7 @@ const listener = serve({ fetch: server.fetch, port: config.port }, (info) => {
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    listener.close(() => process.exit(0));
+    listener.close(() => void stores.close().finally(() => process.exit(0)));
     setTimeout(() => process.exit(0), 2000).unref();
   });
 }

@@ -1,8 +1,7 @@
 // Records as the stand-in keeps them. Routes turn them into the backend's answer shapes.
+import type { AD_TYPE, LeaseDay } from '../src/api/index.ts';
 
-/** The lease terms the app knows, in days, in the order the app lists them. */
-export const LEASE_DAYS = [1, 3, 7, 30, 60, 90, 180, 360, 720, 1080] as const;
-export type LeaseDay = (typeof LEASE_DAYS)[number];
+export type AdType = (typeof AD_TYPE)[keyof typeof AD_TYPE];
 
 /** Which silhouette the generated goods pictures draw. */
 export type DeviceKind =
@@ -92,7 +91,7 @@ export interface Ad {
   position: AdPosition;
   title: string;
   image: string;
-  /** 1 web page, 3 goods, 4 mini-program link; anything else has no action in the app. */
+  /** One of AD_TYPE; anything else has no action in the app. */
   type: number;
   goodsId: number;
   url: string;
@@ -100,7 +99,7 @@ export interface Ad {
 }
 
 export interface ShowcaseItem {
-  type: 1 | 3 | 4;
+  type: AdType;
   goodsId: number;
   url: string;
 }

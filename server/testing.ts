@@ -1,10 +1,13 @@
 // Helpers for the stand-in's own tests: an in-process stand-in with a controllable clock and an
 // SMS outbox, and typed request shortcuts.
 import { createStandIn } from './app.ts';
+import { LOGIN_API, SANDBOX_API } from '../src/api/index.ts';
 import { readConfig, type StandInConfig } from './config.ts';
+import { MEMORY_DB } from './db/database.ts';
 import type { Envelope } from './core/envelope.ts';
+import type { SeedData } from './model.ts';
 import { seedData } from './seed/index.ts';
-import { Store } from './store.ts';
+import { createStores, type Stores } from './stores/index.ts';
 
 export interface SentSms {
   telephone: string;
@@ -13,7 +16,9 @@ export interface SentSms {
 
 export interface TestStandIn {
   app: ReturnType<typeof createStandIn>;
-  store: Store;
+  stores: Stores;
+  /** The seed the stand-in started from, to state expectations without asking the stores under test. */
+  seed: SeedData;
   config: StandInConfig;
   /** SMS codes the stand-in sent, oldest first. */
   outbox: SentSms[];
@@ -33,15 +38,21 @@ export interface LoginUser {
 }
 
 export function testConfig(overrides: Partial<StandInConfig> = {}): StandInConfig {
-  return { ...readConfig({}), ...overrides };
+  return { ...readConfig({}), dbPath: MEMORY_DB, ...overrides };
 }
 
-export function testStandIn(overrides: Partial<StandInConfig> = {}): TestStandIn {
+export interface TestOptions {
+  /** A seed to start from instead of the usual one (a test may change a record first). */
+  seed?: SeedData;
+}
+
+export function testStandIn(overrides: Partial<StandInConfig> = {}, options: TestOptions = {}): TestStandIn {
   const outbox: SentSms[] = [];
   const clock = { now: Date.UTC(2024, 5, 1, 8) };
-  const store = new Store(seedData(), { now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
+  const seed = options.seed ?? seedData();
   const config = testConfig(overrides);
-  const app = createStandIn(config, { store });
+  const stores = createStores({ seed, dbPath: config.dbPath, now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
+  const app = createStandIn(config, { stores });
 
   const post = async <T>(path: string, body?: unknown, query?: Record<string, string>): Promise<Envelope<T>> => {
     const search = query ? `?${new URLSearchParams(query)}` : '';
@@ -56,17 +67,17 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}): TestStandIn
 
   const signIn = async (telephone: string): Promise<LoginUser> => {
     const uuid = `${clock.now}${String(outbox.length).padStart(5, '0')}`;
-    await get(`/api/login/kaptcha.json?uuid=${uuid}`);
+    await get(`${LOGIN_API.pictureCode}?uuid=${uuid}`);
     const codes = await sandboxCodes(get, uuid, '');
-    const captcha = await post<string>('/api/login/captcha.json', { telephone, uuid, code: codes.pictureCode });
+    const captcha = await post<string>(LOGIN_API.smsCode, { telephone, uuid, code: codes.pictureCode });
     if (captcha.message !== 'ok') throw new Error(`captcha refused: ${captcha.message}`);
     const sms = await sandboxCodes(get, '', captcha.data);
-    const login = await post<{ appLoginUser: LoginUser }>('/api/login/smsLogin.json', { telephone, captchaId: captcha.data, code: sms.smsCode });
+    const login = await post<{ appLoginUser: LoginUser }>(LOGIN_API.smsLogin, { telephone, captchaId: captcha.data, code: sms.smsCode });
     if (login.message !== 'ok') throw new Error(`sign-in refused: ${login.message}`);
     return login.data.appLoginUser;
   };
 
-  return { app, store, config, outbox, clock, post, get, signIn };
+  return { app, stores, seed, config, outbox, clock, post, get, signIn };
 }
 
 export interface PendingCodes {
@@ -76,7 +87,12 @@ export interface PendingCodes {
 }
 
 export async function sandboxCodes(get: TestStandIn['get'], uuid: string, captchaId: string): Promise<PendingCodes> {
-  const response = await get(`/api/sandbox/codes.json?${new URLSearchParams({ uuid, captchaId })}`);
+  const response = await get(`${SANDBOX_API.codes}?${new URLSearchParams({ uuid, captchaId })}`);
   const body = (await response.json()) as Envelope<PendingCodes>;
   return body.data;
+}
+
+/** The seed's goods on the shelf, in seed order: the order of every list without a sort of its own. */
+export function listedGoods(seed: SeedData) {
+  return seed.goods.filter((goods) => goods.onShelf);
 }

@@ -68,8 +68,3 @@ export function paging(body: Body): Paging {
     pageSize: pageSize !== null && pageSize >= 1 ? Math.min(pageSize, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE,
   };
 }
-
-export function page<T>(items: readonly T[], { pageNumber, pageSize }: Paging): T[] {
-  const start = (pageNumber - 1) * pageSize;
-  return items.slice(start, start + pageSize);
-}

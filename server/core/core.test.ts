@@ -37,12 +37,10 @@ describe('failures', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('answers an unexpected error with a 500 envelope and logs the path without its query', async () => {
-    const { app, store } = testStandIn();
+    const { app, stores } = testStandIn();
     const logged: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => logged.push(args.map(String).join(' ')));
-    vi.spyOn(store, 'searchGoods').mockImplementation(() => {
-      throw new Error('index broken');
-    });
+    vi.spyOn(stores.catalogue, 'searchGoods').mockRejectedValue(new Error('index broken'));
     const response = await app.request('/api/index/searchGoods.json?sessionId=s3cr3t-id', { method: 'POST', body: '{}' });
     expect(response.status).toBe(500);
     expect(await response.json()).toEqual({ status: 500, message: '服务繁忙，请稍后再试', data: null });

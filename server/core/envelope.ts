@@ -1,18 +1,15 @@
 import type { Context } from 'hono';
+import { MESSAGE_OK, STATUS_OK } from '../../src/api/index.ts';
 
 // Every API answer is { status, message, data }. The app reads only the body, so refusals go out
 // with HTTP 200 like successes; only paths the stand-in does not know answer 404.
 
-export const STATUS_OK = 200;
-export const MESSAGE_OK = 'ok';
-/** A refusal the app shows as a toast before carrying on with the envelope. */
-export const STATUS_NOTICE = 5000100;
+// The texts and codes the app reads (STATUS_OK, MESSAGE_OK, STATUS_NOTICE, MESSAGE_SESSION_EXPIRED)
+// are the wire contract's, in src/api; these are the stand-in's own refusal statuses.
 export const STATUS_REFUSED = 500;
 export const STATUS_BAD_REQUEST = 400;
 export const STATUS_SESSION_EXPIRED = 401;
 export const STATUS_NOT_FOUND = 404;
-/** The exact text the app looks for to drop its session record. */
-export const MESSAGE_SESSION_EXPIRED = '会话信息失效';
 
 export interface Envelope<T = unknown> {
   status: number;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -21,4 +21,16 @@ export function openDatabase(path: string): Db {
 /** Runs `work` in one transaction: everything it writes lands, or nothing does. */
 export function inTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work)();
+}
+
+/** Deletes a database file with its WAL side files, so the next start creates and seeds it afresh. */
+export function deleteDatabase(path: string): boolean {
+  if (path === MEMORY_DB) return false;
+  let deleted = false;
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (!existsSync(file)) continue;
+    rmSync(file);
+    deleted = true;
+  }
+  return deleted;
 }

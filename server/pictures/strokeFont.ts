@@ -63,5 +63,3 @@ export function glyph(ch: string): Stroke[] {
 
 export const GLYPH_WIDTH = 4;
 export const GLYPH_HEIGHT = 6;
-/** Advance from one character to the next, in grid units. */
-export const GLYPH_ADVANCE = 6;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OFFICE, PHONES } from '../seed/classifications.ts';
-import { testStandIn } from '../testing.ts';
+import { listedGoods, testStandIn } from '../testing.ts';
 
 interface Entry {
   id: number;
@@ -55,8 +55,28 @@ describe('/api/index/searchGoods.json', () => {
 
   it('matches every word of a keyword with spaces', async () => {
     const { items } = await allPages({ keyWordLike: 'iphone pro' });
-    expect(items.map((item) => item.name)).toEqual(expect.arrayContaining(['Apple iPhone 15 Pro 256G 全新国行']));
+    expect(items.map((item) => item.name)).toEqual(expect.arrayContaining(['苹果 Apple iPhone 15 Pro 256G 全新国行']));
     expect(items.every((item) => /iphone/i.test(item.name) && /pro/i.test(item.name))).toBe(true);
+  });
+
+  // Shoppers type a brand in Chinese as often as in Latin letters; both find the same goods.
+  const HUAWEI = [5, 6, 7, 19, 26, 44];
+  it.each([
+    ['华为', HUAWEI],
+    ['huawei', HUAWEI],
+    ['HUAWEI', HUAWEI],
+    ['华为 mate', [5, 19, 26]],
+    ['苹果 iphone', [1, 2, 3, 4]],
+    ['小米', [8, 9, 20, 27, 48]],
+    ['联想', [17, 21]],
+    ['lenovo', [17, 21]],
+    ['任天堂', [30, 35]],
+    ['索尼', [29, 36, 46]],
+    ['三星', [12, 13, 28]],
+    ['大疆', [39, 41, 42]],
+  ])('finds the brand "%s" by its goods', async (keyWordLike, ids) => {
+    const { items } = await allPages({ keyWordLike });
+    expect(items.map((item) => item.id)).toEqual(ids);
   });
 
   it('finds nothing for a keyword without matches', async () => {
@@ -64,10 +84,10 @@ describe('/api/index/searchGoods.json', () => {
   });
 
   it('pages the whole catalogue in tens, ending with an empty page, without repeats', async () => {
-    const { store } = testStandIn();
+    const { seed } = testStandIn();
     const { sizes, items } = await allPages({});
-    expect(store.listedGoods().length).toBeGreaterThanOrEqual(40);
-    expect(items.map((item) => item.id)).toEqual(store.listedGoods().map((goods) => goods.id));
+    expect(listedGoods(seed).length).toBeGreaterThanOrEqual(40);
+    expect(items.map((item) => item.id)).toEqual(listedGoods(seed).map((goods) => goods.id));
     expect(sizes.at(-1)).toBe(0);
     expect(sizes.slice(0, -2).every((size) => size === 10)).toBe(true);
   });
@@ -93,17 +113,17 @@ describe('/api/index/searchGoods.json', () => {
     ['numbers', PHONES, 481],
     ['decimal texts', String(PHONES), '481'],
   ])('filters by first- and second-level classification given as %s', async (_, one, two) => {
-    const { store } = testStandIn();
+    const { seed } = testStandIn();
     const { items } = await allPages({ oneClassificationId: one, twoClassificationId: two });
-    const expected = store.listedGoods().filter((goods) => goods.twoClassificationId === 481).map((goods) => goods.id);
+    const expected = listedGoods(seed).filter((goods) => goods.twoClassificationId === 481).map((goods) => goods.id);
     expect(expected.length).toBeGreaterThan(0);
     expect(items.map((item) => item.id)).toEqual(expected);
   });
 
   it('filters by first-level classification alone, and null means no filter', async () => {
-    const { store } = testStandIn();
+    const { seed } = testStandIn();
     const phones = (await allPages({ oneClassificationId: PHONES, twoClassificationId: null })).items;
-    expect(phones.map((item) => item.id)).toEqual(store.listedGoods().filter((goods) => goods.oneClassificationId === PHONES).map((goods) => goods.id));
+    expect(phones.map((item) => item.id)).toEqual(listedGoods(seed).filter((goods) => goods.oneClassificationId === PHONES).map((goods) => goods.id));
   });
 
   it('gives a second-level classification without goods an empty first page', async () => {
@@ -144,14 +164,14 @@ describe('/api/index/firstSecondClassification.json', () => {
   });
 
   it('names only classifications whose goods carry its ids', async () => {
-    const { post, store } = testStandIn();
+    const { post, seed } = testStandIn();
     const tree = (await post<{ classificationList: TreeEntry[] }>('/api/index/firstSecondClassification.json', {})).data.classificationList;
     const pairs = new Set(tree.flatMap((one) => one.firstSecondClassificationDTO.map((two) => `${one.id}/${two.id}`)));
-    for (const goods of store.goods) expect(pairs.has(`${goods.oneClassificationId}/${goods.twoClassificationId}`)).toBe(true);
+    for (const goods of seed.goods) expect(pairs.has(`${goods.oneClassificationId}/${goods.twoClassificationId}`)).toBe(true);
     // Each first-level classification with children has goods under its first child, so the screen's first page is not empty.
     for (const one of tree.filter((entry) => entry.firstSecondClassificationDTO.length > 0)) {
       const first = one.firstSecondClassificationDTO[0].id;
-      expect(store.listedGoods().some((goods) => goods.twoClassificationId === first)).toBe(true);
+      expect(listedGoods(seed).some((goods) => goods.twoClassificationId === first)).toBe(true);
     }
   });
 });

@@ -1,10 +1,11 @@
+import { INDEX_API } from '../../src/api/index.ts';
 import { ok } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
 
-export const register: Register = (app, store) => {
-  app.post('/api/index/firstSecondClassification.json', (c) =>
+export const register: Register = (app, { catalogue }) => {
+  app.post(INDEX_API.classification, async (c) =>
     ok(c, {
-      classificationList: store.classifications.map((first) => ({
+      classificationList: (await catalogue.classifications()).map((first) => ({
         id: first.id,
         name: first.name,
         firstSecondClassificationDTO: first.children.map((second) => ({ id: second.id, name: second.name, parentId: first.id })),

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LEASE_DAYS } from '../model.ts';
+import { LEASE_DAYS } from '../../src/api/index.ts';
 import { GOODS_FOR_SALE, GOODS_OFF_SHELF, GOODS_OUT_OF_STOCK, GOODS_SIZE_ONLY, GOODS_WITHOUT_SPECS } from '../seed/goods.ts';
-import { testStandIn } from '../testing.ts';
+import { seedData } from '../seed/index.ts';
+import { shownSales } from '../stores/catalogue.ts';
+import { listedGoods, testStandIn } from '../testing.ts';
 
 type Spec = Record<string, number | string> & { id: number; specName: string; stock: number; maximumRentDay: number; sellAmount: number };
 
@@ -25,9 +27,9 @@ const RENT_KEYS = LEASE_DAYS.map((day) => `rent${day}day`);
 const BUYOUT_KEYS = LEASE_DAYS.map((day) => `buyout${day}day`);
 
 async function allDetails(): Promise<Detail[]> {
-  const { post, store } = testStandIn();
+  const { post, seed } = testStandIn();
   const details: Detail[] = [];
-  for (const goods of store.listedGoods()) {
+  for (const goods of listedGoods(seed)) {
     details.push((await post<{ goodsDetailDTO: Detail }>('/api/index/goodsDetail.json', { goodsId: goods.id, type: 2 })).data.goodsDetailDTO);
   }
   return details;
@@ -101,7 +103,7 @@ describe('/api/index/goodsDetail.json', () => {
   });
 
   it('gives three banner pictures, an introduction with pictures, and recommendations of other goods on the shelf', async () => {
-    const { store, get } = testStandIn();
+    const { seed, get } = testStandIn();
     const goods = await detail(GOODS_FOR_SALE);
     expect(goods.images.split(';')).toHaveLength(3);
     expect(goods.coverUrl).toBe(`/oss/goods/${GOODS_FOR_SALE}.svg`);
@@ -111,14 +113,32 @@ describe('/api/index/goodsDetail.json', () => {
     expect(goods.recommendGoodsList.length).toBeGreaterThan(0);
     for (const other of goods.recommendGoodsList) {
       expect(other.id).not.toBe(GOODS_FOR_SALE);
-      expect(store.findGoods(other.id)?.onShelf).toBe(true);
+      expect(listedGoods(seed).some((listed) => listed.id === other.id)).toBe(true);
     }
   });
 
+  it.each([
+    ['whose second-level classification has fewer than six others', 29],
+    ['whose first level has fewer than six others', 43],
+    ['with many of the same kind', 1],
+  ])('recommends for goods %s the same second level first, then the first level, then best sellers', async (_, goodsId) => {
+    const { seed } = testStandIn();
+    const goods = seed.goods.find((item) => item.id === goodsId)!;
+    const rank = (other: typeof goods): number =>
+      other.twoClassificationId === goods.twoClassificationId ? 0 : other.oneClassificationId === goods.oneClassificationId ? 1 : 2;
+    const expected = listedGoods(seed)
+      .filter((other) => other.id !== goodsId)
+      .sort((a, b) => rank(a) - rank(b) || shownSales(b) - shownSales(a))
+      .slice(0, 6)
+      .map((other) => other.id);
+    expect((await detail(goodsId)).recommendGoodsList.map((other) => other.id)).toEqual(expected);
+  });
+
   it('escapes the goods name in the introduction', async () => {
-    const { post, store } = testStandIn();
-    const goods = store.findGoods(GOODS_FOR_SALE)!;
+    const seed = seedData();
+    const goods = seed.goods.find((item) => item.id === GOODS_FOR_SALE)!;
     goods.name = 'Tab <script>alert(1)</script> & "Pro"';
+    const { post } = testStandIn({}, { seed });
     const answer = await post<{ goodsDetailDTO: Detail }>('/api/index/goodsDetail.json', { goodsId: goods.id, type: 2 });
     expect(answer.data.goodsDetailDTO.goodsDetails).not.toContain('<script>');
     expect(answer.data.goodsDetailDTO.goodsDetails).toContain('Tab &lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;Pro&quot;');

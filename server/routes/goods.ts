@@ -1,18 +1,23 @@
 import { intField, readBody } from '../core/body.ts';
-import { STATUS_BAD_REQUEST, STATUS_NOTICE, ok, refuse } from '../core/envelope.ts';
+import { INDEX_API, STATUS_NOTICE } from '../../src/api/index.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
-import { goodsDetailEntry } from '../dto.ts';
+import { RECOMMENDED_COUNT, goodsDetailEntry } from '../dto.ts';
 
 export const MESSAGE_OFF_SHELF = '商品已下架';
 
-export const register: Register = (app, store) => {
-  app.post('/api/index/goodsDetail.json', async (c) => {
+export const register: Register = (app, { catalogue }) => {
+  app.post(INDEX_API.goodsDetail, async (c) => {
     const goodsId = intField(await readBody(c), 'goodsId');
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
-    const goods = store.findGoods(goodsId);
+    const goods = await catalogue.goods(goodsId);
     if (!goods) return refuse(c, '商品不存在');
     // Sent as a notice so the app tells the user why the screen stays empty.
     if (!goods.onShelf) return refuse(c, `${MESSAGE_OFF_SHELF}，看看其他商品吧`, STATUS_NOTICE);
-    return ok(c, { goodsDetailDTO: goodsDetailEntry(goods, store) });
+    const [recommendations, addServices] = await Promise.all([
+      catalogue.recommendationsFor(goods, RECOMMENDED_COUNT),
+      catalogue.addServicesOf(goods),
+    ]);
+    return ok(c, { goodsDetailDTO: goodsDetailEntry(goods, { recommendations, addServices }) });
   });
 };

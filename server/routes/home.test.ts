@@ -148,9 +148,9 @@ describe('/api/index/selectMarketingGoodsByMarketingid.json', () => {
   });
 
   it('leaves out goods that are off the shelf', async () => {
-    const { store } = testStandIn();
+    const { seed } = testStandIn();
     const listed = (await pages(FIRST_STICKY_GROUP)).flat().map((item) => item.goodsId);
-    const offShelf = store.goods.filter((goods) => !goods.onShelf).map((goods) => goods.id);
+    const offShelf = seed.goods.filter((goods) => !goods.onShelf).map((goods) => goods.id);
     expect(offShelf.length).toBeGreaterThan(0);
     expect(listed.filter((id) => offShelf.includes(id))).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../app.ts';
-import { PICTURE_CODE_TTL_MS, SMS_CODE_TTL_MS } from '../store.ts';
+import { PICTURE_CODE_TTL_MS, SMS_CODE_TTL_MS } from '../stores/codes.ts';
 import { sandboxCodes, testConfig, testStandIn, type TestStandIn } from '../testing.ts';
 
 const PHONE = '13912345678';

@@ -34,9 +34,9 @@ describe('placeholder pages', () => {
   });
 
   it('lists goods of the catalogue on the deposit-free page', async () => {
-    const { get, store } = testStandIn();
+    const { get, seed } = testStandIn();
     const text = await (await get('/rendoloHub/h5/notAudit/style.html')).text();
-    expect(text).toContain(store.findGoods(1)!.name);
+    expect(text).toContain(seed.goods.find((goods) => goods.id === 1)!.name);
     expect(text).toContain('￥12.50/天');
   });
 

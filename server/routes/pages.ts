@@ -3,8 +3,8 @@ import { escapeHtml, htmlPage, section } from '../core/html.ts';
 import type { Register } from '../core/types.ts';
 import { formatYuan } from '../core/money.ts';
 import type { Goods } from '../model.ts';
-import type { Store } from '../store.ts';
-import { PHONES } from '../seed/classifications.ts';
+import { LAPTOPS, PHONES, TABLETS } from '../seed/classifications.ts';
+import type { CatalogueStore } from '../stores/catalogue.ts';
 import { STORE_PAGE_PATH } from './version.ts';
 
 // Placeholder web pages at the addresses the app opens in its web link screen: promotion pages,
@@ -28,7 +28,11 @@ function goodsList(goods: Goods[]): string {
   return `<section><h2>本期好物</h2><ul>${rows.join('')}</ul></section>`;
 }
 
-type PageMaker = (store: Store) => string;
+type PageMaker = (catalogue: CatalogueStore) => string | Promise<string>;
+
+const PAGE_GOODS = 6;
+/** Second-level classifications of the e-sports page: consoles, handhelds and gaming laptops. */
+const ESPORTS = [541, 542, 432];
 
 export const PROMOTION_PAGES: Record<string, PageMaker> = {
   '/rendoloHub/h5/RendoloHubPopularize/style.html': () =>
@@ -37,17 +41,17 @@ export const PROMOTION_PAGES: Record<string, PageMaker> = {
       section('到期怎么办', ['续租：在租赁小程序内一键续租', '归还：按页面指引寄回，检测无误后完结订单', '买断：支付买断尾款，设备归你']),
       section('常见问题', ['租期从签收次日开始计算', '租赁期间设备故障，平台免费维修或更换']),
     ].join('')),
-  '/rendoloHub/h5/notAudit/style.html': (store) =>
+  '/rendoloHub/h5/notAudit/style.html': async (catalogue) =>
     htmlPage('免审专区', '信用良好，极速发货', section('专区说明', ['专区商品芝麻信用分达标即可下单', '下单后 24 小时内发货']) +
-      goodsList(store.listedGoods().filter((item) => item.oneClassificationId === PHONES).slice(0, 6))),
-  '/activity16/share.html': (store) =>
+      goodsList(await catalogue.goodsInClassifications([PHONES], PAGE_GOODS))),
+  '/activity16/share.html': async (catalogue) =>
     htmlPage('设计绘图', '专业设备，按天租用', section('活动说明', ['设计、剪辑、绘图设备短租优惠', '邀请好友下单，双方各得租金券']) +
-      goodsList(store.listedGoods().filter((item) => item.kind === 'laptop' || item.kind === 'tablet').slice(0, 6))),
+      goodsList(await catalogue.goodsInClassifications([LAPTOPS, TABLETS], PAGE_GOODS))),
   '/rendoloHub/h5/SpecialMemberShortRent/style.html': () =>
     htmlPage('会员专区', '会员短租，日租更低', section('会员权益', ['会员专享短租价', '每月一张免运费券', '优先客服通道'])),
-  '/rendoloHub/h5/OneYuanEsports/style.html': (store) =>
+  '/rendoloHub/h5/OneYuanEsports/style.html': async (catalogue) =>
     htmlPage('国货之光 · 一元电竞', '电竞设备 1 元起租', section('活动规则', ['活动商品首日租金 1 元', '每个账号限参与一次']) +
-      goodsList(store.listedGoods().filter((item) => item.kind === 'console' || item.kind === 'handheld' || item.name.includes('游戏本')).slice(0, 6))),
+      goodsList(await catalogue.goodsInClassifications(ESPORTS, PAGE_GOODS))),
   '/app/statement/serviceAgreement.html': () =>
     htmlPage('Rendolo 服务协议', '沙箱版本', [
       section('一、协议范围', ['本协议是用户与 Rendolo 平台之间关于租赁服务的约定。', '沙箱环境中的协议文本仅供演示，不具有法律效力。']),
@@ -84,9 +88,9 @@ function chatPage(c: Context): string {
   return htmlPage('在线客服', '工作时间 9:00-21:00', body, CHAT_STYLE + CHAT_SCRIPT);
 }
 
-export const register: Register = (app, store, config) => {
+export const register: Register = (app, { catalogue }, config) => {
   for (const [path, make] of Object.entries(PROMOTION_PAGES)) {
-    app.get(path, (c) => html(c, make(store)));
+    app.get(path, async (c) => html(c, await make(catalogue)));
   }
 
   app.get('/chat/index.htm', (c) => html(c, chatPage(c)));

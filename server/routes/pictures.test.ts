@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from '../testing.ts';
+import { PICTURE_FILES, pictureFilePath } from './pictures.ts';
 
 async function fetchBytes(path: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
   const response = await testStandIn().get(path);
@@ -25,15 +27,15 @@ describe('generated pictures', () => {
   });
 
   it('draws every goods kind, each goods in its own colour', async () => {
-    const { store, get } = testStandIn();
+    const { seed, get } = testStandIn();
     const pictures = new Set<string>();
-    for (const goods of store.goods) pictures.add(await (await get(`/oss/goods/${goods.id}.svg`)).text());
-    expect(pictures.size).toBe(store.goods.length);
+    for (const goods of seed.goods) pictures.add(await (await get(`/oss/goods/${goods.id}.svg`)).text());
+    expect(pictures.size).toBe(seed.goods.length);
   });
 
   it('puts the banner slogan into the banner as escaped text', async () => {
-    const { store, get } = testStandIn();
-    const ad = store.findAdByImage('/oss/banner/1.svg')!;
+    const { seed, get } = testStandIn();
+    const ad = seed.ads.find((candidate) => candidate.image === '/oss/banner/1.svg')!;
     ad.art.headline = '新机 <首月> & 0元';
     const svg = await (await get('/oss/banner/1.svg')).text();
     expect(svg).toContain('新机 &lt;首月&gt; &amp; 0元');
@@ -46,28 +48,53 @@ describe('generated pictures', () => {
     },
   );
 
-  it('serves the membership picture as an animated GIF of 120×48', async () => {
-    const { status, type, bytes } = await fetchBytes('/rendoloHub/homePage/icon/memberIcon.gif');
-    expect(status).toBe(200);
-    expect(type).toBe('image/gif');
-    expect(bytes.subarray(0, 6).toString('latin1')).toBe('GIF89a');
-    expect([bytes.readUInt16LE(6), bytes.readUInt16LE(8)]).toEqual([120, 48]);
-    expect(bytes.includes(Buffer.from('NETSCAPE2.0'))).toBe(true);
-    expect(bytes.filter((b, i) => b === 0x21 && bytes[i + 1] === 0xf9 && bytes[i + 2] === 4).length).toBeGreaterThan(1);
-    expect(bytes.at(-1)).toBe(0x3b);
+  // The served bytes are the committed files, so what a reviewer saw in the file is what the app shows.
+  it.each([
+    ['/rendoloHub/homePage/icon/memberIcon.gif', 'image/gif', 'GIF89a', 144, 72],
+    ['/rendoloHub/goodsDetails/1.webp', 'image/webp', 'RIFF', 750, 1000],
+    ['/rendoloHub/goodsDetails/2.webp', 'image/webp', 'RIFF', 750, 1000],
+    ['/rendoloHub/goodsDetails/3.webp', 'image/webp', 'RIFF', 750, 1000],
+    ['/rendoloHub/goodsDetails/4_1.webp', 'image/webp', 'RIFF', 750, 1000],
+    ['/rendoloHub/goodsDetails/5_3.webp', 'image/webp', 'RIFF', 750, 1000],
+  ])('serves %s as the committed %s file of %s, %i×%i', async (path, type, magic, width, height) => {
+    const served = await fetchBytes(path);
+    expect(served.status).toBe(200);
+    expect(served.type).toBe(type);
+    expect(served.bytes.equals(readFileSync(pictureFilePath(PICTURE_FILES[path]!)))).toBe(true);
+    expect(served.bytes.subarray(0, magic.length).toString('latin1')).toBe(magic);
+    expect(pictureSize(served.bytes)).toEqual([width, height]);
   });
 
-  it.each(['1', '2', '3', '4_1', '5_3'])('serves rental note %s as a lossless WebP 750 px wide', async (name) => {
-    const { status, type, bytes } = await fetchBytes(`/rendoloHub/goodsDetails/${name}.webp`);
-    expect(status).toBe(200);
-    expect(type).toBe('image/webp');
-    expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
-    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
-    expect(bytes.subarray(8, 16).toString('latin1')).toBe('WEBPVP8L');
-    expect(bytes[20]).toBe(0x2f);
-    const bits = bytes.readUInt32LE(21);
-    expect((bits & 0x3fff) + 1).toBe(750);
-    expect(((bits >>> 14) & 0x3fff) + 1).toBeGreaterThanOrEqual(200);
-    expect(bytes.length).toBeLessThan(40_000);
+  it('keeps the membership picture animated, looping', async () => {
+    const { bytes } = await fetchBytes('/rendoloHub/homePage/icon/memberIcon.gif');
+    expect(bytes.includes(Buffer.from('NETSCAPE2.0'))).toBe(true);
+    const frames = bytes.filter((b, i) => b === 0x21 && bytes[i + 1] === 0xf9 && bytes[i + 2] === 4).length;
+    expect(frames).toBeGreaterThan(1);
+  });
+
+  it('lets a browser revalidate a picture file by its ETag', async () => {
+    const { get, app } = testStandIn();
+    const first = await get('/rendoloHub/goodsDetails/1.webp');
+    const etag = first.headers.get('etag');
+    expect(first.headers.get('cache-control')).toMatch(/^public, max-age=\d+$/);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await app.request('/rendoloHub/goodsDetails/1.webp', { headers: { 'if-none-match': etag! } });
+    expect(again.status).toBe(304);
+    expect(await again.arrayBuffer()).toHaveProperty('byteLength', 0);
+    const other = await app.request('/rendoloHub/goodsDetails/2.webp', { headers: { 'if-none-match': etag! } });
+    expect(other.status).toBe(200);
   });
 });
+
+/** Width and height from a GIF's screen descriptor or a WebP's VP8L/VP8/VP8X header. */
+function pictureSize(bytes: Buffer): [number, number] {
+  if (bytes.subarray(0, 3).toString('latin1') === 'GIF') return [bytes.readUInt16LE(6), bytes.readUInt16LE(8)];
+  const chunk = bytes.subarray(12, 16).toString('latin1');
+  if (chunk === 'VP8L') {
+    const bits = bytes.readUInt32LE(21);
+    return [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
+  }
+  if (chunk === 'VP8X') return [bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1];
+  if (chunk === 'VP8 ') return [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+  throw new Error(`not a GIF or WebP: ${chunk}`);
+}

@@ -1,13 +1,18 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import type { Register } from '../core/types.ts';
 import { GOODS_PICTURE_VARIANTS, INTRODUCTION_PICTURES } from '../dto.ts';
 import { goodsPictureSvg } from '../pictures/devices.ts';
 import { avatarSvg, introductionSvg, posterSvg } from '../pictures/posters.ts';
-import { memberIconGif, rentalNoteWebp } from '../pictures/rasterArt.ts';
 
-// Every picture the stand-in hands out is drawn here, from the records it belongs to.
+// The pictures of records are drawn here, from the records they belong to. The fixed pictures of
+// the static-pages site are files rendered ahead of time by art/render.mjs.
 
 const CACHE = 'public, max-age=3600';
+/** The files change only with a release; the ETag lets a browser revalidate them cheaply after that. */
+const FILE_CACHE = 'public, max-age=86400';
 
 export const MEMBER_ICON_PATH = '/rendoloHub/homePage/icon/memberIcon.gif';
 export const RENTAL_NOTES_PATH = '/rendoloHub/goodsDetails';
@@ -15,37 +20,61 @@ export const RENTAL_NOTES_PATH = '/rendoloHub/goodsDetails';
 const svg = (c: Context, markup: string): Response =>
   c.body(markup, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE });
 
-const binary = (c: Context, bytes: Uint8Array, type: string): Response =>
-  c.body(new Uint8Array(bytes), 200, { 'Content-Type': type, 'Cache-Control': CACHE });
-
 const missing = (c: Context): Response => c.text('Not found', 404);
 
-/** Raster pictures are costly to draw and never change, so each is drawn once. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
+/** Served path → file under server/pictures/files/; nothing outside this table is read. */
+export const PICTURE_FILES: Readonly<Record<string, string>> = {
+  [MEMBER_ICON_PATH]: 'memberIcon.gif',
+  ...Object.fromEntries(['1', '2', '3', '4_1', '5_3'].map((name) => [`${RENTAL_NOTES_PATH}/${name}.webp`, `goodsDetails/${name}.webp`])),
+};
+
+const FILES_DIR = new URL('../pictures/files/', import.meta.url);
+const TYPES: Record<string, string> = { gif: 'image/gif', webp: 'image/webp' };
+
+export function pictureFilePath(file: string): string {
+  return fileURLToPath(new URL(file, FILES_DIR));
 }
 
-export const register: Register = (app, store) => {
-  app.get('/oss/goods/:file', (c) => {
+interface PictureFile {
+  bytes: Uint8Array;
+  type: string;
+  etag: string;
+}
+
+/** Read on first request and kept: the files are part of the release. */
+const loaded = new Map<string, PictureFile>();
+
+function pictureFile(file: string): PictureFile {
+  let entry = loaded.get(file);
+  if (!entry) {
+    const bytes = readFileSync(pictureFilePath(file));
+    const type = TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+    entry = { bytes, type, etag: `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 16)}"` };
+    loaded.set(file, entry);
+  }
+  return entry;
+}
+
+export const register: Register = (app, { catalogue }) => {
+  app.get('/oss/goods/:file', async (c) => {
     const match = /^(\d+)(?:-(\d+))?\.svg$/.exec(c.req.param('file'));
-    const goods = match ? store.findGoods(Number(match[1])) : undefined;
+    const goods = match ? await catalogue.goods(Number(match[1])) : undefined;
     const view = match?.[2] === undefined ? 1 : Number(match[2]);
     if (!goods || view < 1 || view > GOODS_PICTURE_VARIANTS) return missing(c);
     return svg(c, goodsPictureSvg(goods.kind, goods.hue, view));
   });
 
-  app.get('/oss/detail/:file', (c) => {
+  app.get('/oss/detail/:file', async (c) => {
     const match = /^(\d+)-(\d+)\.svg$/.exec(c.req.param('file'));
-    const goods = match ? store.findGoods(Number(match[1])) : undefined;
+    const goods = match ? await catalogue.goods(Number(match[1])) : undefined;
     const n = Number(match?.[2]);
     if (!goods || n < 1 || n > INTRODUCTION_PICTURES) return missing(c);
     return svg(c, introductionSvg(goods, n));
   });
 
   for (const folder of ['banner', 'tile']) {
-    app.get(`/oss/${folder}/:file`, (c) => {
-      const ad = store.findAdByImage(c.req.path);
+    app.get(`/oss/${folder}/:file`, async (c) => {
+      const ad = await catalogue.adByImage(c.req.path);
       return ad ? svg(c, posterSvg(ad.art)) : missing(c);
     });
   }
@@ -55,19 +84,12 @@ export const register: Register = (app, store) => {
     return match ? svg(c, avatarSvg(Number(match[1]))) : missing(c);
   });
 
-  const memberIcon = once(memberIconGif);
-  app.get(MEMBER_ICON_PATH, (c) => binary(c, memberIcon(), 'image/gif'));
-
-  const notes = new Map<string, Uint8Array>();
-  app.get(`${RENTAL_NOTES_PATH}/:file`, (c) => {
-    const name = /^(\w+)\.webp$/.exec(c.req.param('file'))?.[1];
-    if (name === undefined) return missing(c);
-    let bytes = notes.get(name);
-    if (!bytes) {
-      bytes = rentalNoteWebp(name);
-      if (!bytes) return missing(c);
-      notes.set(name, bytes);
-    }
-    return binary(c, bytes, 'image/webp');
-  });
+  for (const [path, file] of Object.entries(PICTURE_FILES)) {
+    app.get(path, (c) => {
+      const { bytes, type, etag } = pictureFile(file);
+      const headers = { 'Cache-Control': FILE_CACHE, ETag: etag };
+      if (c.req.header('if-none-match')?.split(/\s*,\s*/).includes(etag)) return c.body(null, 304, headers);
+      return c.body(new Uint8Array(bytes), 200, { ...headers, 'Content-Type': type });
+    });
+  }
 };

@@ -1,20 +1,21 @@
-import { intField, numberField, page, paging, readBody, textField } from '../core/body.ts';
+import { intField, numberField, paging, readBody, textField } from '../core/body.ts';
+import { INDEX_API } from '../../src/api/index.ts';
 import { ok } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
 import { goodsSearchEntry } from '../dto.ts';
-import { ORDER_COMPOSITE } from '../store.ts';
+import { ORDER_COMPOSITE } from '../stores/catalogue.ts';
 
-export const register: Register = (app, store) => {
-  app.post('/api/index/searchGoods.json', async (c) => {
+export const register: Register = (app, { catalogue }) => {
+  app.post(INDEX_API.searchGoods, async (c) => {
     const body = await readBody(c);
-    const found = store.searchGoods({
+    const found = await catalogue.searchGoods({
       keyword: textField(body, 'keyWordLike').trim(),
       orderType: intField(body, 'orderType') ?? ORDER_COMPOSITE,
       oneClassificationId: intField(body, 'oneClassificationId'),
       twoClassificationId: intField(body, 'twoClassificationId'),
       rentStartPrice: numberField(body, 'rentStartPrice'),
       rentEndPrice: numberField(body, 'rentEndPrice'),
-    });
-    return ok(c, { goodsInfoDTOList: page(found, paging(body)).map(goodsSearchEntry) });
+    }, paging(body));
+    return ok(c, { goodsInfoDTOList: found.map(goodsSearchEntry) });
   });
 };

@@ -1,11 +1,12 @@
+import { USER_API } from '../../src/api/index.ts';
 import { ok } from '../core/envelope.ts';
 import { requireSession } from '../core/session.ts';
 import type { Register } from '../core/types.ts';
 
-export const register: Register = (app, store) => {
-  const signedIn = requireSession(store);
+export const register: Register = (app, stores) => {
+  const signedIn = requireSession(stores);
 
-  for (const path of ['/api/user/getInfo.json', '/api/user/wx/getInfo.json']) {
+  for (const path of [USER_API.profile, USER_API.wxProfile]) {
     app.post(path, signedIn, (c) => {
       const user = c.get('user');
       return ok(c, {
@@ -22,8 +23,8 @@ export const register: Register = (app, store) => {
     });
   }
 
-  app.post('/api/user/logout.json', signedIn, (c) => {
-    store.endSession(c.get('sessionId'));
+  app.post(USER_API.logout, signedIn, async (c) => {
+    await stores.accounts.endSession(c.get('sessionId'));
     return ok(c, null);
   });
 };

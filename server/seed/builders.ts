@@ -1,4 +1,5 @@
-import { LEASE_DAYS, type DeviceKind, type Goods, type LeaseDay, type SpecItem } from '../model.ts';
+import { LEASE_DAYS, type LeaseDay } from '../../src/api/index.ts';
+import type { DeviceKind, Goods, SpecItem } from '../model.ts';
 
 // Small builders for the seed catalogue: a goods item is described by its name, classification,
 // lowest daily rent and market value; spec items, lease-term prices and buy-outs follow from those.

@@ -1,3 +1,4 @@
+import { AD_TYPE } from '../../src/api/index.ts';
 import type { Goods, MarketingGroup, ShowcaseItem } from '../model.ts';
 import { CAMERAS, GAMING, LAPTOPS, PHONES, TABLETS } from './classifications.ts';
 import { RENTAL_MINI_PROGRAM_APP_ID } from './ads.ts';
@@ -20,7 +21,7 @@ const showcase = (id: number, marketingName: string, marketingTip: string, items
   id, position: 2, marketingName, marketingTip, goodsIds: [], showcase: items,
 });
 
-const rentGoods = (goodsId: number): ShowcaseItem => ({ type: 3, goodsId, url: '' });
+const rentGoods = (goodsId: number): ShowcaseItem => ({ type: AD_TYPE.goods, goodsId, url: '' });
 
 export function marketingGroups(goods: Goods[]): MarketingGroup[] {
   const bySales = [...goods].sort((a, b) => b.salesVolume + b.virtualSalesVolume - (a.salesVolume + a.virtualSalesVolume));
@@ -35,8 +36,8 @@ export function marketingGroups(goods: Goods[]): MarketingGroup[] {
     showcase(71, '限时秒杀', '每日10点', [
       rentGoods(1),
       rentGoods(5),
-      { type: 1, goodsId: 30, url: '/rendoloHub/h5/OneYuanEsports/style.html' },
-      { type: 4, goodsId: 23, url: `alipays://platformapi/startapp?appId=${RENTAL_MINI_PROGRAM_APP_ID}&page=pages/goods-details/index?type=2&id=23` },
+      { type: AD_TYPE.web, goodsId: 30, url: '/rendoloHub/h5/OneYuanEsports/style.html' },
+      { type: AD_TYPE.miniProgram, goodsId: 23, url: `alipays://platformapi/startapp?appId=${RENTAL_MINI_PROGRAM_APP_ID}&page=pages/goods-details/index?type=2&id=23` },
       rentGoods(29),
     ]),
     showcase(72, '学生专享', '开学季', [rentGoods(24), rentGoods(20), rentGoods(9), rentGoods(27)]),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import { ok, refuse, transportFailure, type Reply } from '../testing/scriptedBackend';
-import { VERSION_PATH } from './application';
 import { ROUTES } from './screens';
+import { INDEX_API } from '../api';
 
 const STORE = 'https://store.test/app?id=1';
 
@@ -20,11 +20,11 @@ describe('version check at launch', () => {
 
   it.each(cases)('$name', async ({ platform, reply, dialog, requests = 1 }) => {
     const t = createTestApp({ platformName: platform });
-    t.backend.on(VERSION_PATH, reply);
+    t.backend.on(INDEX_API.version, reply);
     await t.launch();
-    expect(t.backend.requestsTo(VERSION_PATH)).toHaveLength(requests);
+    expect(t.backend.requestsTo(INDEX_API.version)).toHaveLength(requests);
     if (requests) {
-      const [sent] = t.backend.requestsTo(VERSION_PATH);
+      const [sent] = t.backend.requestsTo(INDEX_API.version);
       expect(sent.query.sessionId).toBeUndefined();
       expect(sent.body).toBeUndefined();
     }
@@ -36,7 +36,7 @@ describe('version check at launch', () => {
     for (const answer of ['confirm', 'cancel'] as const) {
       const t = createTestApp({ platformName: 'android' });
       t.platform.dialogAnswers.push(answer);
-      t.backend.on(VERSION_PATH, ok({ version: { androidVersion: 2000, url: STORE } }));
+      t.backend.on(INDEX_API.version, ok({ version: { androidVersion: 2000, url: STORE } }));
       await t.launch();
       await t.settle();
       if (answer === 'confirm') {
@@ -62,7 +62,7 @@ describe('show and hide', () => {
     await t.settle();
     expect(t.platform.busyVisible).toBe(false);
     expect(t.app.globalData.platform).toBe('ios');
-    expect(t.backend.requestsTo(VERSION_PATH)).toHaveLength(1);
+    expect(t.backend.requestsTo(INDEX_API.version)).toHaveLength(1);
   });
 
   it('a failing systemInfo leaves the platform at "ios"', async () => {
@@ -70,7 +70,7 @@ describe('show and hide', () => {
     t.platform.systemInfoFails = true;
     await t.launch();
     expect(t.app.globalData.platform).toBe('ios');
-    expect(t.backend.requestsTo(VERSION_PATH)).toHaveLength(0);
+    expect(t.backend.requestsTo(INDEX_API.version)).toHaveLength(0);
   });
 
   it('a stored record that is not JSON does not stop the start', async () => {

@@ -4,8 +4,8 @@ import { createNavigationTools } from '../utils/tools';
 import { ROUTES } from './screens';
 import { defaultGlobalData, type AppContext, type GlobalData } from './context';
 import type { Settings } from './settings';
+import { INDEX_API } from '../api';
 
-export const VERSION_PATH = '/api/index/getVersion.json';
 
 interface VersionData {
   version?: {
@@ -73,7 +73,7 @@ export class Application {
     const { request, platform } = this.context;
     let data: VersionData | undefined;
     try {
-      data = await request.post<VersionData>(VERSION_PATH);
+      data = await request.post<VersionData>(INDEX_API.version);
     } catch (error) {
       console.warn('[app] version check refused', typeof error === 'string' ? error : '');
       return;

@@ -1,9 +1,11 @@
+import { VERSION_CODE, VERSION_NAME } from '../api';
+
 // Values of this build, as the app stores describe it.
 export const manifest = {
   name: 'Rendolo',
   description: '免押金租手机租电脑',
-  versionName: '1.0.54',
-  versionCode: 1054,
+  versionName: VERSION_NAME,
+  versionCode: VERSION_CODE,
   networkTimeoutMs: 60000,
   connectSocketTimeoutMs: 60000,
   uploadFileTimeoutMs: 60000,

@@ -44,3 +44,22 @@ export function openMiniProgramPage(platform: Platform, form: AlipayForm | null,
     ALIPAY_FORMS[form].packageId,
   );
 }
+
+/**
+ * The mini-program target of an ad address: the app id is the value of its first query parameter
+ * (between the first "=" and the first "&"), the page the text after "page=" up to any further
+ * "page=". `page` is null when the address names none.
+ */
+export function adMiniProgramTarget(url: string): { appId: string; page: string | null } {
+  const eq = url.indexOf('=');
+  let appId = '';
+  if (eq >= 0) {
+    const amp = url.indexOf('&', eq + 1);
+    appId = url.slice(eq + 1, amp < 0 ? undefined : amp);
+  }
+  const at = url.indexOf('page=');
+  if (at < 0) return { appId, page: null };
+  const page = url.slice(at + 'page='.length);
+  const again = page.indexOf('page=');
+  return { appId, page: again < 0 ? page : page.slice(0, again) };
+}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../testing/scriptedBackend';
-import { DEFAULT_AVATAR_WEBP, LOGGED_OUT_SESSION_ID, USER_INFO_KEY } from './session';
+import { LOGGED_OUT_SESSION_ID } from '../api';
+import { DEFAULT_AVATAR_WEBP, USER_INFO_KEY } from './session';
 
 const PATH = '/api/index/adList.json';
 

@@ -1,20 +1,7 @@
 import { manifest } from '../app/manifest';
 import type { Platform } from '../platform/types';
-import {
-  asEnvelope,
-  MESSAGE_OK,
-  MESSAGE_SESSION_EXPIRED,
-  STATUS_NOTICE,
-} from './envelope';
-import {
-  DEFAULT_AVATAR_WEBP,
-  PROFILE_REFRESH_PATH,
-  USER_INFO_KEY,
-  WX_PROFILE_REFRESH_PATH,
-  parseUserRecord,
-  storeLoggedOutRecord,
-  type UserRecord,
-} from './session';
+import { DEFAULT_AVATAR_WEBP, USER_INFO_KEY, parseUserRecord, storeLoggedOutRecord, type UserRecord } from './session';
+import { asEnvelope, MESSAGE_OK, MESSAGE_SESSION_EXPIRED, STATUS_NOTICE, USER_API } from '../api';
 
 export interface RequestClient {
   /**
@@ -72,7 +59,7 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
       if (message === undefined || message === null || message === '' || message === MESSAGE_OK) {
         return envelope.data as T;
       }
-      if (address.includes(PROFILE_REFRESH_PATH) || address.includes(WX_PROFILE_REFRESH_PATH)) {
+      if (address.includes(USER_API.profile) || address.includes(USER_API.wxProfile)) {
         return envelope as T;
       }
       if (String(envelope.status) === String(STATUS_NOTICE)) {

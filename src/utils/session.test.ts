@@ -9,8 +9,8 @@ import {
   storeLoggedOutRecord,
   storeUserRecord,
   DEFAULT_AVATAR_PNG,
-  LOGGED_OUT_SESSION_ID,
 } from './session';
+import { LOGGED_OUT_SESSION_ID } from '../api';
 
 const signedIn = { avatar: '/a.png', name: '沙箱用户', telephone: '13800000000', sessionId: 'S1', level: 3 };
 

@@ -1,11 +1,10 @@
+import { LOGGED_OUT_SESSION_ID } from '../api';
 import type { KeyValueStore } from '../platform/types';
 
 // The signed-in user's record, stored as JSON text under "userInfo". Signing out replaces it with
 // the logged-out record; nothing ever deletes the key.
 
 export const USER_INFO_KEY = 'userInfo';
-/** The sessionId of the logged-out record; the backend never issues it. */
-export const LOGGED_OUT_SESSION_ID = '000';
 export const LOGGED_OUT_NAME = '请登录';
 export const DEFAULT_AVATAR_WEBP = '/static/icon_default_b.webp';
 export const DEFAULT_AVATAR_PNG = '/static/icon_default_b.png';
@@ -87,5 +86,3 @@ export function isSignedInRecord(record: UserRecord | null): boolean {
   return !!record && record.sessionId !== LOGGED_OUT_SESSION_ID && nonEmpty(record.name);
 }
 
-export const PROFILE_REFRESH_PATH = '/api/user/getInfo.json';
-export const WX_PROFILE_REFRESH_PATH = '/api/user/wx/getInfo.json';

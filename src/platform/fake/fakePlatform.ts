@@ -1,3 +1,4 @@
+import { VERSION_CODE, VERSION_NAME } from '../../api';
 import type { PageStack } from '../../navigation/pageStack';
 import type {
   ActionSheetOptions,
@@ -89,7 +90,7 @@ export class FakePlatform implements Platform {
   system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 740 };
   systemInfoFails = false;
   menuButton: Rect = { top: 30, left: 280, width: 87, height: 32, bottom: 62, right: 367 };
-  installedVersion: InstalledAppVersion = { versionName: '1.0.54', versionCode: 1054 };
+  installedVersion: InstalledAppVersion = { versionName: VERSION_NAME, versionCode: VERSION_CODE };
   /** Answers for measureElement by selector. */
   readonly elementRects = new Map<string, Rect>();
   scrollTop = 0;

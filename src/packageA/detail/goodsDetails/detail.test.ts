@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../../app/screens';
 import { createTestApp } from '../../../testing/harness';
 import { ok, refuse, type Reply } from '../../../testing/scriptedBackend';
-import { PROFILE_REFRESH_PATH } from '../../../utils/session';
 import type GoodsBuyDetailScreen from './detail';
 import { goods, service, specItem } from './goodsFixtures';
-import { AD_LIST_PATH } from '../../../pages/tabbar/index/index';
-import { GOODS_DETAIL_PATH, type GoodsDetailDTO } from './goodsScreen';
+import { type GoodsDetailDTO } from './goodsScreen';
+import { INDEX_API, USER_API } from '../../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const VALID = ok({ appUserDTO: { nickName: '小林' } });
@@ -20,9 +19,9 @@ const threePartSpecs = () => [
 
 async function openPurchase(record: GoodsDetailDTO = goods({ goodsSpecDTOList: threePartSpecs() }), session: Reply = VALID) {
   const t = createTestApp({ storedUser: SIGNED_IN });
-  t.backend.on(GOODS_DETAIL_PATH, ok({ goodsDetailDTO: record }));
-  t.backend.on(AD_LIST_PATH, ok({ adList: [] }));
-  t.backend.on(PROFILE_REFRESH_PATH, session);
+  t.backend.on(INDEX_API.goodsDetail, ok({ goodsDetailDTO: record }));
+  t.backend.on(INDEX_API.adList, ok({ adList: [] }));
+  t.backend.on(USER_API.profile, session);
   await t.launch();
   const screen = await t.open<GoodsBuyDetailScreen>(`${ROUTES.goodsBuyDetail}?id=7`);
   return { t, screen };
@@ -31,9 +30,9 @@ async function openPurchase(record: GoodsDetailDTO = goods({ goodsSpecDTOList: t
 describe('purchase goods-detail screen', () => {
   it('loads like the rental screen: same record call, ads at 4, the refresh on show', async () => {
     const { t } = await openPurchase();
-    expect(t.backend.bodiesTo(GOODS_DETAIL_PATH)).toEqual([{ goodsId: 7, type: 2 }]);
-    expect(t.backend.bodiesTo(AD_LIST_PATH)).toContainEqual({ position: 4 });
-    expect(t.backend.requestsTo(PROFILE_REFRESH_PATH).at(-1)!.query).toEqual({ sessionId: 'S-1' });
+    expect(t.backend.bodiesTo(INDEX_API.goodsDetail)).toEqual([{ goodsId: 7, type: 2 }]);
+    expect(t.backend.bodiesTo(INDEX_API.adList)).toContainEqual({ position: 4 });
+    expect(t.backend.requestsTo(USER_API.profile).at(-1)!.query).toEqual({ sessionId: 'S-1' });
   });
 
   it('shows the two-part choice and the selected item\'s price; 0 leaves the page price empty and the pop-up at 0.00', async () => {

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../../../app/screens';
 import { createTestApp, type TestApp } from '../../../testing/harness';
 import { ok, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import { PROFILE_REFRESH_PATH, storeUserRecord } from '../../../utils/session';
+import { storeUserRecord } from '../../../utils/session';
 import type GoodsDetailsScreen from './goodsDetails';
 import { goods, service, specItem } from './goodsFixtures';
-import { AD_LIST_PATH } from '../../../pages/tabbar/index/index';
-import { GOODS_DETAIL_PATH, type GoodsDetailDTO } from './goodsScreen';
-import { LEASE_DAYS } from './specSelection';
+import { type GoodsDetailDTO } from './goodsScreen';
+import { INDEX_API, LEASE_DAYS, USER_API } from '../../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const EXPIRED = refuse('会话信息失效', 5000401);
@@ -23,27 +22,27 @@ interface Setup {
 
 async function openGoods({ record = goods(), ads = [], session = VALID, platformName, url }: Setup = {}) {
   const t = createTestApp({ storedUser: SIGNED_IN, platformName });
-  t.backend.on(GOODS_DETAIL_PATH, record === null ? refuse('商品已下架') : ok({ goodsDetailDTO: record }));
-  t.backend.on(AD_LIST_PATH, ok({ adList: ads }));
-  t.backend.on(PROFILE_REFRESH_PATH, session);
+  t.backend.on(INDEX_API.goodsDetail, record === null ? refuse('商品已下架') : ok({ goodsDetailDTO: record }));
+  t.backend.on(INDEX_API.adList, ok({ adList: ads }));
+  t.backend.on(USER_API.profile, session);
   await t.launch();
   const screen = await t.open<GoodsDetailsScreen>(url ?? `${ROUTES.goodsDetails}?id=${record?.id ?? 7}&type=2`);
   return { t, screen };
 }
 
 /** Ad requests of this screen (the home tab asks for its own positions too). */
-const goodsAdBodies = (t: TestApp) => t.backend.bodiesTo(AD_LIST_PATH).filter((b) => (b as { position?: number }).position === 4);
+const goodsAdBodies = (t: TestApp) => t.backend.bodiesTo(INDEX_API.adList).filter((b) => (b as { position?: number }).position === 4);
 const lastNavigation = (t: TestApp) => t.platform.callsOf('navigate').at(-1);
 const navigationsSince = (t: TestApp, before: number) => t.platform.callsOf('navigate').slice(before);
 
 describe('loading', () => {
   it('asks for the record with goodsId and type 2 only, without a session; rewrites the introduction pictures', async () => {
     const { t, screen } = await openGoods({ record: goods({ goodsDetails: '<p>a</p><img src="1.png"><IMG src="2.png"><img src="3.png">' }) });
-    const [request] = t.backend.requestsTo(GOODS_DETAIL_PATH);
+    const [request] = t.backend.requestsTo(INDEX_API.goodsDetail);
     expect(request!.body).toEqual({ goodsId: 7, type: 2 });
     expect(request!.query).toEqual({});
     expect(goodsAdBodies(t)).toEqual([{ position: 4 }]);
-    expect(t.backend.requestsTo(PROFILE_REFRESH_PATH)[0]!.query).toEqual({ sessionId: 'S-1' });
+    expect(t.backend.requestsTo(USER_API.profile)[0]!.query).toEqual({ sessionId: 'S-1' });
     expect(screen.goods!.goodsDetails).toBe(
       "<p>a</p><img style='max-width: 100%;width:375px' src=\"1.png\"><IMG src=\"2.png\"><img style='max-width: 100%;width:375px' src=\"3.png\">",
     );
@@ -63,7 +62,7 @@ describe('loading', () => {
     { name: 'an empty id', url: `${ROUTES.goodsDetails}?id=` },
   ])('$name: no record is asked for and the screen stays empty; the ads still load', async ({ url }) => {
     const { t, screen } = await openGoods({ url });
-    expect(t.backend.requestsTo(GOODS_DETAIL_PATH)).toHaveLength(0);
+    expect(t.backend.requestsTo(INDEX_API.goodsDetail)).toHaveLength(0);
     expect(goodsAdBodies(t)).toHaveLength(1);
     expect(screen.state.goodsItems).toBe('');
   });
@@ -75,7 +74,7 @@ describe('loading', () => {
     { name: 'a record that is a text', reply: ok({ goodsDetailDTO: 'x' }) },
   ])('$name leaves the screen empty and silent', async ({ reply }) => {
     const t = createTestApp({ storedUser: SIGNED_IN });
-    t.backend.on(GOODS_DETAIL_PATH, reply);
+    t.backend.on(INDEX_API.goodsDetail, reply);
     const screen = await t.open<GoodsDetailsScreen>(`${ROUTES.goodsDetails}?id=7`);
     expect(screen.state.goodsItems).toBe('');
     expect(t.platform.dialogs).toEqual([]);
@@ -131,7 +130,7 @@ describe('what the page shows', () => {
     const empty = await openGoods({ ads: [] });
     expect(empty.screen.state.adItems).toBeUndefined();
     const t = createTestApp();
-    t.backend.on(AD_LIST_PATH, transportFailure());
+    t.backend.on(INDEX_API.adList, transportFailure());
     const failed = await t.open<GoodsDetailsScreen>(`${ROUTES.goodsDetails}?id=7`);
     expect(failed.activityRows()).toEqual([]);
   });
@@ -262,7 +261,7 @@ describe('hand-over', () => {
 
     // Signing in stores the new record; the backend accepts it from now on.
     storeUserRecord(t.platform.localStore, { ...SIGNED_IN, sessionId: 'S-2' });
-    t.backend.on(PROFILE_REFRESH_PATH, (request) => (request.query.sessionId === 'S-2' ? VALID : EXPIRED));
+    t.backend.on(USER_API.profile, (request) => (request.query.sessionId === 'S-2' ? VALID : EXPIRED));
     t.platform.popScreens(1);
     await t.settle();
     expect(t.top()).toBe(screen);
@@ -277,7 +276,7 @@ describe('hand-over', () => {
 
   it('the gate follows the latest refresh, whatever order the answers come in; a failed one leaves it', async () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
-    const held = t.backend.hold(PROFILE_REFRESH_PATH);
+    const held = t.backend.hold(USER_API.profile);
     const screen = await t.open<GoodsDetailsScreen>(`${ROUTES.goodsDetails}?id=7`);
     screen.onShow();
     held.reply(1, VALID);
@@ -285,7 +284,7 @@ describe('hand-over', () => {
     await t.settle();
     expect(screen.state.IsGotoLogin).toBe(false);
 
-    t.backend.on(PROFILE_REFRESH_PATH, transportFailure());
+    t.backend.on(USER_API.profile, transportFailure());
     screen.state.IsGotoLogin = true;
     screen.onShow();
     await t.settle();

@@ -1,9 +1,9 @@
 // Small builders for the goods-detail tests.
 
 import type { AddService, GoodsDetailDTO } from './goodsScreen';
-import { LEASE_DAYS, type SpecItem } from './specSelection';
+import { LEASE_DAYS, type LeaseDay } from '../../../api';
+import type { SpecItem } from './specSelection';
 
-export type LeaseDay = (typeof LEASE_DAYS)[number];
 
 let nextSpecId = 1000;
 

@@ -8,12 +8,9 @@ import { ROUTES } from '../../../app/screens';
 import type { Settings } from '../../../app/settings';
 import { goodsDetailRoute } from '../../../components/goods';
 import type { ScreenModel } from '../../../navigation/screenModel';
-import { AD_LIST_PATH } from '../../../pages/tabbar/index/index';
-import { formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
+import { adMiniProgramTarget, formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
 import { listOf, member, type AdItem } from '../../../utils/dto';
-import { MESSAGE_SESSION_EXPIRED } from '../../../utils/envelope';
 import { formatAmount } from '../../../utils/format';
-import { PROFILE_REFRESH_PATH } from '../../../utils/session';
 import {
   buildSelection,
   chosenName,
@@ -30,8 +27,8 @@ import {
   type SpecItem,
   type SpecValue,
 } from './specSelection';
+import { AD_TYPE, INDEX_API, MESSAGE_SESSION_EXPIRED, USER_API } from '../../../api';
 
-export const GOODS_DETAIL_PATH = '/api/index/goodsDetail.json';
 /** Ad position of the goods-detail activity rows. */
 const AD_POSITION = 4;
 /** Activity rows shown at most. */
@@ -176,7 +173,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   async getGoodsDetails(goodsId: number): Promise<void> {
     let data: unknown;
     try {
-      data = await this.ctx.request.post(GOODS_DETAIL_PATH, { goodsId, type: 2 });
+      data = await this.ctx.request.post(INDEX_API.goodsDetail, { goodsId, type: 2 });
     } catch (error) {
       console.warn('[goods] goods record not loaded', error);
       return;
@@ -193,7 +190,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   async getAd(): Promise<void> {
     try {
-      const data = await this.ctx.request.post(AD_LIST_PATH, { position: AD_POSITION });
+      const data = await this.ctx.request.post(INDEX_API.adList, { position: AD_POSITION });
       const list = listOf<AdItem>(member(data, 'adList'));
       if (list.length > 0) this.state.adItems = list;
     } catch {
@@ -205,7 +202,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   async getUserInfo(): Promise<void> {
     const mine = ++this.refreshes;
     try {
-      const reply = await this.ctx.request.post(PROFILE_REFRESH_PATH, {}, true);
+      const reply = await this.ctx.request.post(USER_API.profile, {}, true);
       if (mine !== this.refreshes) return;
       this.state.IsGotoLogin = member(reply, 'message') === MESSAGE_SESSION_EXPIRED;
     } catch (error) {
@@ -280,13 +277,13 @@ export abstract class GoodsScreenBase implements ScreenModel {
   goToClass(goodsId: number | string | undefined, type: number | string | undefined, url: string | undefined): void {
     const address = typeof url === 'string' ? url : '';
     switch (Number(type)) {
-      case 1:
+      case AD_TYPE.web:
         this.ctx.tools.jumpTo(`${ROUTES.outlink}?url=${address}`);
         return;
-      case 3:
+      case AD_TYPE.goods:
         this.ctx.tools.jumpTo(goodsDetailRoute(goodsId));
         return;
-      case 4:
+      case AD_TYPE.miniProgram:
         if (address.includes('outlink')) {
           const at = address.indexOf('url=');
           this.openOutlinkAd(`${ROUTES.outlink}?url=${at < 0 ? '' : address.slice(at + 'url='.length)}`);
@@ -302,9 +299,8 @@ export abstract class GoodsScreenBase implements ScreenModel {
   protected abstract openOutlinkAd(route: string): void;
 
   private openMiniProgramAd(url: string): void {
-    const at = url.indexOf('page=');
-    if (at < 0) return;
-    const rest = url.slice(at + 'page='.length);
+    const { page: rest } = adMiniProgramTarget(url);
+    if (rest === null) return;
     const page = rest.startsWith('/') ? rest : `/${rest}`;
     // The page goes in as it is, not encoded.
     openMiniProgramPage(this.ctx.platform, formByGlobalPlatform(this.ctx.globalData), this.ctx.settings.rentalMiniProgramAppId, page);

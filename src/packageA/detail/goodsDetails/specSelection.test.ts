@@ -8,7 +8,6 @@ import {
   dayHandle,
   dimensionShown,
   initialSelection,
-  LEASE_DAYS,
   leaseChips,
   rentFigures,
   specListInit,
@@ -18,7 +17,8 @@ import {
   type SelectionVariant,
   type SpecItem,
 } from './specSelection';
-import { specItem, type LeaseDay } from './goodsFixtures';
+import { LEASE_DAYS, type LeaseDay } from '../../../api';
+import { specItem } from './goodsFixtures';
 
 type Day = LeaseDay;
 

@@ -1,10 +1,8 @@
 // Choosing a spec item and a lease term from a goods record's spec items. Pure functions over the
 // selection fields of a goods-detail screen; the one dialog they can ask for comes back as a value.
 
+import { LEASE_DAYS } from '../../../api';
 import { formatAmount } from '../../../utils/format';
-
-/** Lease terms in days; a term's position here is its position in every per-item price list. */
-export const LEASE_DAYS = [1, 3, 7, 30, 60, 90, 180, 360, 720, 1080] as const;
 
 /** Position of the 30-day term: monthly rent is shown from here on. */
 const FIRST_MONTHLY_POSITION = LEASE_DAYS.indexOf(30);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../../../app/screens';
 import { createTestApp, type TestAppOptions } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure } from '../../../testing/scriptedBackend';
-import LoginScreen, { makePictureCodeId, SMS_CODE_PATH, SMS_LOGIN_PATH } from './login';
+import LoginScreen, { makePictureCodeId } from './login';
+import { LOGIN_API } from '../../../api';
 
 const NOW = 1767225600123;
 const TEXT_AGREEMENT_REQUIRED = '您需要勾选用户隐私协议，才是继续使用“Quellora”服务！';
@@ -87,7 +88,7 @@ describe('picture code', () => {
 
     // The next SMS request carries the new id with whatever the field holds then.
     await screen.getMsg();
-    expect(t.backend.bodiesTo(SMS_CODE_PATH)).toEqual([{ telephone: '', uuid: shown, code: 'x7Qm' }]);
+    expect(t.backend.bodiesTo(LOGIN_API.smsCode)).toEqual([{ telephone: '', uuid: shown, code: 'x7Qm' }]);
   });
 });
 
@@ -134,14 +135,14 @@ describe('sign-in checks', () => {
     fill(screen, fields);
     await screen.submit();
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: text }]);
-    expect(t.backend.requestsTo(SMS_LOGIN_PATH)).toEqual([]);
+    expect(t.backend.requestsTo(LOGIN_API.smsLogin)).toEqual([]);
   });
 
   it('confirming the agreement dialog ticks the box without signing in; the next tap goes on to the phone check', async () => {
     const { t, screen } = await openLogin();
     await screen.submit();
     expect(screen.state.rodioChecked).toBe(true);
-    expect(t.backend.requestsTo(SMS_LOGIN_PATH)).toEqual([]);
+    expect(t.backend.requestsTo(LOGIN_API.smsLogin)).toEqual([]);
     await screen.submit();
     expect(dialogTexts(t)).toEqual([TEXT_AGREEMENT_REQUIRED, TEXT_BAD_PHONE]);
   });
@@ -158,18 +159,18 @@ describe('sign-in checks', () => {
     fill(screen, form({ imgCode: '?' }));
     await screen.submit();
     expect(t.platform.dialogs).toEqual([]);
-    expect(t.backend.bodiesTo(SMS_LOGIN_PATH)).toEqual([{ telephone: '13800138000', captchaId: '', code: '123456' }]);
+    expect(t.backend.bodiesTo(LOGIN_API.smsLogin)).toEqual([{ telephone: '13800138000', captchaId: '', code: '123456' }]);
   });
 });
 
 describe('SMS code request', () => {
   it('a present id is stored, starts the countdown and says the SMS went out', async () => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_CODE_PATH, ok('cap-9001'));
+    t.backend.on(LOGIN_API.smsCode, ok('cap-9001'));
     fill(screen, form());
     await screen.getMsg();
-    expect(t.backend.bodiesTo(SMS_CODE_PATH)).toEqual([{ telephone: '13800138000', uuid: screen.state.uuid, code: 'ab3K' }]);
-    expect(t.backend.requestsTo(SMS_CODE_PATH)[0].query).toEqual({});
+    expect(t.backend.bodiesTo(LOGIN_API.smsCode)).toEqual([{ telephone: '13800138000', uuid: screen.state.uuid, code: 'ab3K' }]);
+    expect(t.backend.requestsTo(LOGIN_API.smsCode)[0].query).toEqual({});
     expect(t.platform.localStore.getItem('userCode')).toBe('cap-9001');
     expect(screen.state.userCode).toBe('cap-9001');
     expect(screen.state.IsBtn).toBe(false);
@@ -180,7 +181,7 @@ describe('SMS code request', () => {
 
   it('a numeric id is stored as its decimal text', async () => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_CODE_PATH, ok(880012));
+    t.backend.on(LOGIN_API.smsCode, ok(880012));
     await screen.getMsg();
     expect(t.platform.localStore.getItem('userCode')).toBe('880012');
     screen.onUnload();
@@ -193,7 +194,7 @@ describe('SMS code request', () => {
     { name: 'an object', reply: ok({ id: 'x' }) },
   ])('an answer with no id ($name) does nothing', async ({ reply }) => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_CODE_PATH, reply);
+    t.backend.on(LOGIN_API.smsCode, reply);
     await screen.getMsg();
     expect(t.platform.dialogs).toEqual([]);
     expect(t.platform.localStore.data.has('userCode')).toBe(false);
@@ -205,7 +206,7 @@ describe('SMS code request', () => {
     { name: 'a transport failure shows its error text', reply: transportFailure('request:fail timeout'), text: 'request:fail timeout' },
   ])('$name; the button stays', async ({ reply, text }) => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_CODE_PATH, reply);
+    t.backend.on(LOGIN_API.smsCode, reply);
     await screen.getMsg();
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: text }]);
     expect(screen.state.IsBtn).toBe(true);
@@ -214,9 +215,9 @@ describe('SMS code request', () => {
 
   it('goes out with an empty phone field; the backend decides', async () => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_CODE_PATH, refuse('手机号不能为空'));
+    t.backend.on(LOGIN_API.smsCode, refuse('手机号不能为空'));
     await screen.getMsg();
-    expect(t.backend.bodiesTo(SMS_CODE_PATH)).toHaveLength(1);
+    expect(t.backend.bodiesTo(LOGIN_API.smsCode)).toHaveLength(1);
     expect(dialogTexts(t)).toEqual(['手机号不能为空']);
   });
 });
@@ -240,7 +241,7 @@ describe('countdown', () => {
 
   it('a second start while running keeps one timer and starts over from 60', async () => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_CODE_PATH, ok('cap-1'));
+    t.backend.on(LOGIN_API.smsCode, ok('cap-1'));
     await screen.getMsg();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(screen.state.wait).toBe(50);
@@ -294,13 +295,13 @@ describe('sign-in', () => {
     const { t, screen } = await openLogin();
     if (stored) t.platform.localStore.data.set('userCode', stored);
     if (fresh) {
-      t.backend.on(SMS_CODE_PATH, ok(fresh));
+      t.backend.on(LOGIN_API.smsCode, ok(fresh));
       await screen.getMsg();
     }
     if (storedLater) t.platform.localStore.data.set('userCode', storedLater);
     fill(screen, form());
     await screen.submit();
-    const [request] = t.backend.requestsTo(SMS_LOGIN_PATH);
+    const [request] = t.backend.requestsTo(LOGIN_API.smsLogin);
     expect(request.body).toEqual({ telephone: '13800138000', captchaId: sent, code: '123456' });
     expect(request.query).toEqual({});
   });
@@ -308,7 +309,7 @@ describe('sign-in', () => {
   it('stores appLoginUser whole, extra members included, and leaves globalData alone', async () => {
     const user = loginUser({ userId: 77, source: 'app', vip: { level: 2 } });
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_LOGIN_PATH, ok({ appLoginUser: user, other: 1 }));
+    t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: user, other: 1 }));
     fill(screen, form());
     await screen.submit();
     expect(JSON.parse(t.platform.localStore.getItem('userInfo'))).toEqual(user);
@@ -324,7 +325,7 @@ describe('sign-in', () => {
     await t.launch();
     await t.open(GOODS_ROUTE);
     const screen = await t.open<LoginScreen>(`${ROUTES.login}${query}`);
-    t.backend.on(SMS_LOGIN_PATH, ok({ appLoginUser: loginUser() }));
+    t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await screen.submit();
     const before = t.platform.callsOf('navigate').length;
@@ -341,7 +342,7 @@ describe('sign-in', () => {
     await t.launch();
     await t.open(GOODS_ROUTE);
     const screen = await t.open<LoginScreen>(`${ROUTES.login}?id=42`);
-    t.backend.on(SMS_LOGIN_PATH, ok({ appLoginUser: loginUser() }));
+    t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await Promise.all([screen.submit(), screen.submit()]);
     await vi.advanceTimersByTimeAsync(2000);
@@ -355,7 +356,7 @@ describe('sign-in', () => {
     { name: 'appLoginUser not an object', reply: ok({ appLoginUser: 'yes' }) },
   ])('an answer with $name is ignored', async ({ reply }) => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_LOGIN_PATH, reply);
+    t.backend.on(LOGIN_API.smsLogin, reply);
     fill(screen, form());
     await screen.submit();
     await vi.advanceTimersByTimeAsync(3000);
@@ -367,7 +368,7 @@ describe('sign-in', () => {
 
   it('a refusal shows its text and keeps the fields', async () => {
     const { t, screen } = await openLogin();
-    t.backend.on(SMS_LOGIN_PATH, refuse('短信验证码错误'));
+    t.backend.on(LOGIN_API.smsLogin, refuse('短信验证码错误'));
     fill(screen, form());
     await screen.submit();
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: '短信验证码错误' }]);
@@ -381,7 +382,7 @@ describe('sign-in', () => {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => { lines.push(args); });
     }
     const { t, screen } = await openLogin('?id=1');
-    t.backend.on(SMS_LOGIN_PATH, ok({ appLoginUser: loginUser({ sessionId: 'secret-session-xyz' }) }));
+    t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser({ sessionId: 'secret-session-xyz' }) }));
     fill(screen, form());
     await screen.submit();
     await vi.advanceTimersByTimeAsync(2000);
@@ -394,7 +395,7 @@ describe('sign-in', () => {
     await t.launch();
     await t.open(GOODS_ROUTE);
     const screen = await t.open<LoginScreen>(`${ROUTES.login}?id=42`);
-    t.backend.on(SMS_LOGIN_PATH, ok({ appLoginUser: loginUser() }));
+    t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await screen.submit();
     screen.goBack();

@@ -6,14 +6,11 @@ import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { isEmpty } from '../../../utils/format';
 import { storeUserRecord, type UserRecord } from '../../../utils/session';
+import { LOGIN_API, PHONE_PATTERN } from '../../../api';
 
-export const PICTURE_CODE_PATH = '/api/login/kaptcha.json';
-export const SMS_CODE_PATH = '/api/login/captcha.json';
-export const SMS_LOGIN_PATH = '/api/login/smsLogin.json';
 /** The id of the last SMS code request; kept across runs so a later sign-in can still use it. */
 export const USER_CODE_KEY = 'userCode';
 
-export const PHONE_PATTERN = /^1[3456789]\d{9}$/;
 export const COUNTDOWN_SECONDS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
 export const RETURN_DELAY_MS = 2000;
@@ -138,7 +135,7 @@ export default class LoginScreen implements ScreenModel {
 
   refreshCode(): void {
     this.state.uuid = this.getUuid();
-    this.state.uuidSrc = `${this.ctx.settings.backendBaseUrl}${PICTURE_CODE_PATH}?uuid=${this.state.uuid}`;
+    this.state.uuidSrc = `${this.ctx.settings.backendBaseUrl}${LOGIN_API.pictureCode}?uuid=${this.state.uuid}`;
   }
 
   getPhoneValue(value: string): void {
@@ -162,7 +159,7 @@ export default class LoginScreen implements ScreenModel {
     const { phone, uuid, imgCode } = this.state;
     let data: unknown;
     try {
-      data = await this.ctx.request.post<unknown>(SMS_CODE_PATH, { telephone: phone, uuid, code: imgCode }, false);
+      data = await this.ctx.request.post<unknown>(LOGIN_API.smsCode, { telephone: phone, uuid, code: imgCode }, false);
     } catch (reason) {
       this.alert(rejectionText(reason));
       return;
@@ -222,7 +219,7 @@ export default class LoginScreen implements ScreenModel {
     const captchaId = this.state.userCode || platform.localStore.getItem(USER_CODE_KEY);
     let data: unknown;
     try {
-      data = await this.ctx.request.post<unknown>(SMS_LOGIN_PATH, { telephone: phone, captchaId, code: msgCode }, false);
+      data = await this.ctx.request.post<unknown>(LOGIN_API.smsLogin, { telephone: phone, captchaId, code: msgCode }, false);
     } catch (reason) {
       void this.alert(rejectionText(reason));
       return;

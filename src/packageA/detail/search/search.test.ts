@@ -3,7 +3,9 @@ import { ROUTES } from '../../../app/screens';
 import type { SearchGoods } from '../../../utils/dto';
 import { createTestApp } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import SearchScreen, { SEARCH_GOODS_PATH, type GoodsSearchRequest } from './search';
+import type { GoodsSearchRequest } from '../../../utils/goodsSearch';
+import SearchScreen from './search';
+import { INDEX_API } from '../../../api';
 
 let nextId = 1;
 function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
@@ -15,10 +17,10 @@ const answer = (list: unknown): Reply => ok({ goodsInfoDTOList: list });
 
 async function openSearch(reply?: Reply | ((request: RecordedRequest) => Reply)) {
   const t = createTestApp();
-  if (reply) t.backend.on(SEARCH_GOODS_PATH, reply);
+  if (reply) t.backend.on(INDEX_API.searchGoods, reply);
   await t.launch();
   const screen = await t.open<SearchScreen>(ROUTES.search);
-  const bodies = () => t.backend.bodiesTo<GoodsSearchRequest>(SEARCH_GOODS_PATH);
+  const bodies = () => t.backend.bodiesTo<GoodsSearchRequest>(INDEX_API.searchGoods);
   return { t, screen, bodies };
 }
 
@@ -38,7 +40,7 @@ describe('search screen: opening and paging', () => {
       pageNumber: 1, pageSize: 10, keyWordLike: '', rentStartPrice: null, rentEndPrice: null,
       depositStartPrice: null, depositEndPrice: null, orderType: 1,
     }]);
-    expect(t.backend.requestsTo(SEARCH_GOODS_PATH)[0].query.sessionId).toBeUndefined();
+    expect(t.backend.requestsTo(INDEX_API.searchGoods)[0].query.sessionId).toBeUndefined();
     expect(screen.state.goodsItems).toHaveLength(3);
     expect(screen.state.search.pageNumber).toBe(2);
     expect(screen.state.loading).toBe(false);
@@ -70,7 +72,7 @@ describe('search screen: opening and paging', () => {
 
   it('a reach-bottom while a page is on its way sends no second request for the same page', async () => {
     const { t, screen, bodies } = await openSearch(answer(page(10)));
-    const held = t.backend.hold(SEARCH_GOODS_PATH);
+    const held = t.backend.hold(INDEX_API.searchGoods);
     screen.onReachBottom();
     screen.onReachBottom();
     await t.settle();
@@ -174,7 +176,7 @@ describe('search screen: typing and sorting', () => {
 describe('search screen: answers out of order', () => {
   it('answers to earlier keystrokes that arrive after a newer one are dropped', async () => {
     const { t, screen } = await openSearch();
-    const held = t.backend.hold(SEARCH_GOODS_PATH);
+    const held = t.backend.hold(INDEX_API.searchGoods);
     screen.searchInput('i');
     screen.searchInput('ip');
     await t.settle();
@@ -190,7 +192,7 @@ describe('search screen: answers out of order', () => {
 
   it('a late empty answer of an older keyword does not end the paging of the newer one', async () => {
     const { t, screen } = await openSearch();
-    const held = t.backend.hold(SEARCH_GOODS_PATH);
+    const held = t.backend.hold(INDEX_API.searchGoods);
     screen.searchInput('zzz');
     screen.searchInput('z');
     await t.settle();
@@ -205,7 +207,7 @@ describe('search screen: answers out of order', () => {
 
   it('a next page of the old sort order that arrives after a new sort order is dropped', async () => {
     const { t, screen } = await openSearch(answer(page(10, { name: 'old' })));
-    const held = t.backend.hold(SEARCH_GOODS_PATH);
+    const held = t.backend.hold(INDEX_API.searchGoods);
     screen.onReachBottom();
     screen.chooseOrderType(3);
     await t.settle();
@@ -241,14 +243,14 @@ describe('search screen: failures and malformed answers', () => {
     { name: 'a transport failure', reply: transportFailure() },
   ])('$name is only logged: the list keeps what it had and paging can go on', async ({ reply }) => {
     const { t, screen, bodies } = await openSearch(answer(page(10)));
-    t.backend.on(SEARCH_GOODS_PATH, reply);
+    t.backend.on(INDEX_API.searchGoods, reply);
     screen.onReachBottom();
     await t.settle();
     expect(screen.state.goodsItems).toHaveLength(10);
     expect(screen.state).toMatchObject({ moreBool: true, loading: false });
     expect(t.platform.dialogs).toEqual([]);
     expect(t.platform.toasts).toEqual([]);
-    t.backend.on(SEARCH_GOODS_PATH, answer(page(10)));
+    t.backend.on(INDEX_API.searchGoods, answer(page(10)));
     screen.onReachBottom();
     await t.settle();
     expect(bodies().map((b) => b.pageNumber)).toEqual([1, 2, 2]);

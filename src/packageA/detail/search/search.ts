@@ -1,38 +1,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import { shareAnswer } from '../../../app/share';
-import { goodsDetailRoute, splitLabels } from '../../../components/goods';
+import { INDEX_API } from '../../../api';
+import { goodsDetailRoute } from '../../../components/goods';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { listOf, member, type SearchGoods, type WithPriceParts } from '../../../utils/dto';
-import { withPriceParts } from '../../../utils/format';
-
-export const SEARCH_GOODS_PATH = '/api/index/searchGoods.json';
-export const PAGE_SIZE = 10;
-
-/** Body of the goods search; the classification screen adds its two ids. */
-export interface GoodsSearchRequest {
-  pageNumber: number;
-  pageSize: number;
-  keyWordLike: string;
-  rentStartPrice: number | null;
-  rentEndPrice: number | null;
-  depositStartPrice: number | null;
-  depositEndPrice: number | null;
-  orderType: number;
-}
-
-export function defaultSearch(): GoodsSearchRequest {
-  return {
-    pageNumber: 1,
-    pageSize: PAGE_SIZE,
-    keyWordLike: '',
-    rentStartPrice: null,
-    rentEndPrice: null,
-    depositStartPrice: null,
-    depositEndPrice: null,
-    orderType: 1,
-  };
-}
+import { defaultSearch, goodsPage, type ResultGoods } from '../../../utils/goodsSearch';
+import { appendAll, PagedList } from '../../../utils/pagedList';
 
 /** Sort orders by code; the label of code c sits at index c - 1. */
 export const ORDER_TYPES: readonly { code: number; label: string }[] = [
@@ -40,17 +13,6 @@ export const ORDER_TYPES: readonly { code: number; label: string }[] = [
   { code: 2, label: '销量最高' },
   { code: 3, label: '价格最低' },
 ];
-
-/** A result ready to show: price parts and the tags of `labelsString`. */
-export type ResultGoods = WithPriceParts<SearchGoods> & { labels: string[] };
-
-/** One page of a search answer, prepared for display; a malformed answer reads as an empty page. */
-export function goodsPage(data: unknown): ResultGoods[] {
-  return listOf<SearchGoods>(member(data, 'goodsInfoDTOList')).map((item) => ({
-    ...withPriceParts(item),
-    labels: splitLabels(item.labelsString),
-  }));
-}
 
 /** Keyword search in three sort orders, paged in as the user scrolls. */
 export default class SearchScreen implements ScreenModel {
@@ -65,11 +27,8 @@ export default class SearchScreen implements ScreenModel {
     loading: false,
   });
 
-  /**
-   * Bumped by every new search (keystroke, sort order). Answers carry the value they were sent
-   * with, so a late answer of an older keyword is dropped instead of mixing into the new list.
-   */
-  private generation = 0;
+  /** Every new search (keystroke, sort order) starts the list over; a late answer of an older keyword is dropped. */
+  private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search);
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -87,7 +46,7 @@ export default class SearchScreen implements ScreenModel {
   }
 
   onReachBottom(): void {
-    if (this.state.moreBool && !this.state.loading) this.getGoodsList();
+    if (this.paging.canLoadMore) this.getGoodsList();
   }
 
   onShare(): ShareAnswer {
@@ -127,34 +86,16 @@ export default class SearchScreen implements ScreenModel {
     this.ctx.platform.popScreens(1);
   }
 
-  /** Fetches the page `search.pageNumber` of the current search and appends it. */
+  /** Fetches the page `search.pageNumber` of the current search and appends it; only an empty page ends the list. */
   getGoodsList(): void {
-    const generation = this.generation;
-    const body = { ...this.state.search };
-    this.state.loading = true;
-    this.ctx.request.post(SEARCH_GOODS_PATH, body).then(
-      (data) => {
-        if (generation !== this.generation) return;
-        this.state.loading = false;
-        const page = goodsPage(data);
-        if (page.length === 0) {
-          this.state.moreBool = false;
-          return;
-        }
-        this.state.goodsItems.push(...page);
-        this.state.search.pageNumber += 1;
-      },
-      (error: unknown) => {
-        if (generation === this.generation) this.state.loading = false;
-        console.warn('[search] goods search failed', error);
-      },
+    void this.paging.load(
+      () => this.ctx.request.post(INDEX_API.searchGoods, { ...this.state.search }).then(goodsPage),
+      (page) => appendAll(this.state.goodsItems, page),
     );
   }
 
   private restart(): void {
-    this.generation += 1;
-    this.state.search.pageNumber = 1;
+    this.paging.reset();
     this.state.goodsItems = [];
-    this.state.moreBool = true;
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../../app/screens';
-import { SEARCH_GOODS_PATH } from '../../../packageA/detail/search/search';
 import type { SearchGoods } from '../../../utils/dto';
 import { createTestApp } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import ClassifyScreen, { CLASSIFICATION_PATH, type ClassifySearch, type FirstClassification } from './classify';
+import ClassifyScreen, { type ClassifySearch, type FirstClassification } from './classify';
+import { INDEX_API } from '../../../api';
 
 let nextGoodsId = 1;
 function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
@@ -36,11 +36,11 @@ function goodsBySecond(sizes: Record<number, number[]> = {}, fallback = [3]) {
 
 async function openClassify(options: { tree?: Reply; goods?: Reply | ((r: RecordedRequest) => Reply) } = {}) {
   const t = createTestApp();
-  t.backend.on(CLASSIFICATION_PATH, options.tree ?? treeAnswer());
-  t.backend.on(SEARCH_GOODS_PATH, options.goods ?? goodsBySecond());
+  t.backend.on(INDEX_API.classification, options.tree ?? treeAnswer());
+  t.backend.on(INDEX_API.searchGoods, options.goods ?? goodsBySecond());
   await t.launch();
   const screen = await t.switchTab<ClassifyScreen>(ROUTES.classify);
-  const searches = () => t.backend.bodiesTo<ClassifySearch>(SEARCH_GOODS_PATH);
+  const searches = () => t.backend.bodiesTo<ClassifySearch>(INDEX_API.searchGoods);
   const names = () => screen.state.goodsItems.map((g) => g.name);
   return { t, screen, searches, names };
 }
@@ -48,8 +48,8 @@ async function openClassify(options: { tree?: Reply; goods?: Reply | ((r: Record
 describe('classification tab: showing', () => {
   it('first show with three first levels: first panel open, its first second level selected, its goods shown', async () => {
     const { t, screen, searches, names } = await openClassify();
-    expect(t.backend.bodiesTo(CLASSIFICATION_PATH)).toEqual([{}]);
-    expect(t.backend.requestsTo(CLASSIFICATION_PATH)[0].query.sessionId).toBeUndefined();
+    expect(t.backend.bodiesTo(INDEX_API.classification)).toEqual([{}]);
+    expect(t.backend.requestsTo(INDEX_API.classification)[0].query.sessionId).toBeUndefined();
     expect(screen.state.firstItems.map((f) => f.name)).toEqual(['手机', '电脑', '游戏机']);
     expect(screen.state.openIndex).toBe('0');
     expect(screen.state.search).toMatchObject({ oneClassificationId: 1, twoClassificationId: 11 });
@@ -73,7 +73,7 @@ describe('classification tab: showing', () => {
 
     await t.switchTab(ROUTES.home);
     expect(await t.switchTab(ROUTES.classify)).toBe(screen);
-    expect(t.backend.requestsTo(CLASSIFICATION_PATH)).toHaveLength(2);
+    expect(t.backend.requestsTo(INDEX_API.classification)).toHaveLength(2);
     expect(screen.state.openIndex).toBe('2');
     expect(screen.state.search).toMatchObject({ oneClassificationId: 3, twoClassificationId: 31, pageNumber: 2 });
     expect(searches().at(-1)).toMatchObject({ oneClassificationId: 3, twoClassificationId: 31, pageNumber: 1 });
@@ -88,7 +88,7 @@ describe('classification tab: showing', () => {
     expect(t.topEntry().query.id).toBe(String(screen.state.goodsItems[1].id));
     t.platform.popScreens(1);
     await t.settle();
-    expect(t.backend.requestsTo(CLASSIFICATION_PATH)).toHaveLength(2);
+    expect(t.backend.requestsTo(INDEX_API.classification)).toHaveLength(2);
   });
 
   it('the search box opens the search screen', async () => {
@@ -195,7 +195,7 @@ describe('classification tab: paging the goods list', () => {
 
   it('reaching the end again while a page is on its way asks once', async () => {
     const { t, screen, searches } = await openClassify({ goods: goodsBySecond({ 11: [10] }) });
-    const held = t.backend.hold(SEARCH_GOODS_PATH);
+    const held = t.backend.hold(INDEX_API.searchGoods);
     screen.onListEnd();
     screen.onListEnd();
     await t.settle();
@@ -212,7 +212,7 @@ describe('classification tab: paging the goods list', () => {
 describe('classification tab: answers out of order', () => {
   it('a first page of an older selection arriving after a newer one is dropped', async () => {
     const { t, screen, names } = await openClassify();
-    const held = t.backend.hold(SEARCH_GOODS_PATH);
+    const held = t.backend.hold(INDEX_API.searchGoods);
     screen.changeSecond({ id: 12 });
     screen.changePanel('1');
     await t.settle();
@@ -226,7 +226,7 @@ describe('classification tab: answers out of order', () => {
 
   it('a next page of the old selection arriving after a new selection is dropped', async () => {
     const { t, screen, names } = await openClassify({ goods: goodsBySecond({ 11: [10] }) });
-    const held = t.backend.hold(SEARCH_GOODS_PATH);
+    const held = t.backend.hold(INDEX_API.searchGoods);
     screen.onListEnd();
     screen.changeSecond({ id: 12 });
     await t.settle();
@@ -238,7 +238,7 @@ describe('classification tab: answers out of order', () => {
 
   it('an older tree answer arriving after a newer one is dropped', async () => {
     const { t, screen } = await openClassify();
-    const held = t.backend.hold(CLASSIFICATION_PATH);
+    const held = t.backend.hold(INDEX_API.classification);
     await t.switchTab(ROUTES.home);
     await t.switchTab(ROUTES.classify);
     await t.switchTab(ROUTES.home);
@@ -273,7 +273,7 @@ describe('classification tab: failures and malformed answers', () => {
     { name: 'empty', reply: treeAnswer([]) },
   ])('a later tree that is $name keeps what was shown', async ({ reply }) => {
     const { t, screen, searches, names } = await openClassify();
-    t.backend.on(CLASSIFICATION_PATH, reply);
+    t.backend.on(INDEX_API.classification, reply);
     await t.switchTab(ROUTES.home);
     await t.switchTab(ROUTES.classify);
     expect(screen.state.firstItems).toHaveLength(3);
@@ -285,7 +285,7 @@ describe('classification tab: failures and malformed answers', () => {
     const { t, screen, searches } = await openClassify();
     screen.changePanel('2');
     await t.settle();
-    t.backend.on(CLASSIFICATION_PATH, treeAnswer([first(1, '手机')]));
+    t.backend.on(INDEX_API.classification, treeAnswer([first(1, '手机')]));
     await t.switchTab(ROUTES.home);
     await t.switchTab(ROUTES.classify);
     expect(screen.state.firstItems).toHaveLength(3);
@@ -306,7 +306,7 @@ describe('classification tab: failures and malformed answers', () => {
     { name: 'transport failure', reply: transportFailure() },
   ])('a goods page that is $name keeps the list, and the end can be reached again', async ({ reply }) => {
     const { t, screen, searches } = await openClassify({ goods: goodsBySecond({ 11: [10] }) });
-    t.backend.on(SEARCH_GOODS_PATH, reply);
+    t.backend.on(INDEX_API.searchGoods, reply);
     screen.onListEnd();
     await t.settle();
     expect(screen.state.goodsItems).toHaveLength(10);

@@ -5,16 +5,9 @@ import { shareAnswer } from '../../../app/share';
 import { goodsDetailRoute } from '../../../components/goods';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { listOf, member } from '../../../utils/dto';
-import {
-  defaultSearch,
-  goodsPage,
-  PAGE_SIZE,
-  SEARCH_GOODS_PATH,
-  type GoodsSearchRequest,
-  type ResultGoods,
-} from '../../../packageA/detail/search/search';
-
-export const CLASSIFICATION_PATH = '/api/index/firstSecondClassification.json';
+import { defaultSearch, goodsPage, PAGE_SIZE, type GoodsSearchRequest, type ResultGoods } from '../../../utils/goodsSearch';
+import { appendAll, PagedList } from '../../../utils/pagedList';
+import { INDEX_API } from '../../../api';
 
 type Id = number | string;
 
@@ -63,10 +56,13 @@ export default class ClassifyScreen implements ScreenModel {
     loading: false,
   });
 
-  // Each tree request and each new selection bumps its counter; answers sent under an older value
-  // are dropped, so a slow answer never overwrites a newer choice.
+  // Each tree request bumps its counter and each new selection starts the goods list over; answers
+  // sent before that are dropped, so a slow answer never overwrites a newer choice.
   private treeRequest = 0;
-  private generation = 0;
+  /** A short first page ends the list; after that only an empty page does. */
+  private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search, {
+    isLastPage: (page, pageNumber) => pageNumber === 1 && page.length < PAGE_SIZE,
+  });
 
   constructor(private readonly ctx: AppContext) {
     const held = ctx.globalData.statusBarHeight;
@@ -103,7 +99,7 @@ export default class ClassifyScreen implements ScreenModel {
   getClassification(): void {
     const ticket = ++this.treeRequest;
     if (this.state.firstItems.length === 0) this.state.treeLoading = true;
-    this.ctx.request.post(CLASSIFICATION_PATH, {}).then(
+    this.ctx.request.post(INDEX_API.classification, {}).then(
       (data) => {
         if (ticket !== this.treeRequest) return;
         this.state.treeLoading = false;
@@ -141,7 +137,7 @@ export default class ClassifyScreen implements ScreenModel {
 
   /** The goods list reports that its end was reached. */
   onListEnd(): void {
-    if (this.state.moreBool && !this.state.loading) this.getNextGoodsPage();
+    if (this.paging.canLoadMore) this.getGoodsPage();
   }
 
   private selectFirst(first: FirstClassification): void {
@@ -153,54 +149,23 @@ export default class ClassifyScreen implements ScreenModel {
       return;
     }
     // No second level to ask for: show the empty state instead of searching with no id.
-    this.generation += 1;
-    this.state.loading = false;
+    this.paging.end();
     this.state.goodsItems = [];
-    this.state.moreBool = false;
   }
 
+  /** The selection's first page replaces the list shown so far, once it is in. */
   private getFirstGoodsPage(): void {
-    const generation = ++this.generation;
-    this.state.search.pageNumber = 1;
-    this.state.loading = true;
-    this.ctx.request.post(SEARCH_GOODS_PATH, { ...this.state.search }).then(
-      (data) => {
-        if (generation !== this.generation) return;
-        this.state.loading = false;
-        const page = goodsPage(data);
-        this.state.goodsItems = page;
-        if (page.length === 0) {
-          this.state.moreBool = false;
-          return;
-        }
-        this.state.moreBool = page.length >= PAGE_SIZE;
-        this.state.search.pageNumber += 1;
-      },
-      (error: unknown) => this.failed(generation, error),
-    );
+    this.paging.reset();
+    this.getGoodsPage();
   }
 
-  private getNextGoodsPage(): void {
-    const generation = this.generation;
-    this.state.loading = true;
-    this.ctx.request.post(SEARCH_GOODS_PATH, { ...this.state.search }).then(
-      (data) => {
-        if (generation !== this.generation) return;
-        this.state.loading = false;
-        const page = goodsPage(data);
-        if (page.length === 0) {
-          this.state.moreBool = false;
-          return;
-        }
-        this.state.goodsItems.push(...page);
-        this.state.search.pageNumber += 1;
+  private getGoodsPage(): void {
+    void this.paging.load(
+      () => this.ctx.request.post(INDEX_API.searchGoods, { ...this.state.search }).then(goodsPage),
+      (page, pageNumber) => {
+        if (pageNumber === 1) this.state.goodsItems = page;
+        else appendAll(this.state.goodsItems, page);
       },
-      (error: unknown) => this.failed(generation, error),
     );
-  }
-
-  private failed(generation: number, error: unknown): void {
-    if (generation === this.generation) this.state.loading = false;
-    console.warn('[classify] goods search failed', error);
   }
 }

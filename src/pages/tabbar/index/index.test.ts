@@ -5,12 +5,10 @@ import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } f
 import type { AdItem, MarketingGoods, MarketingGroup } from '../../../utils/dto';
 import { ALIPAY_OPEN_FAILED } from '../../../utils/alipay';
 import HomeScreen, {
-  AD_LIST_PATH,
-  CLASSIFY_ITEMS,
-  MARKETING_GOODS_PATH,
-  MARKETING_LIST_PATH,
   STICKY_ANCHOR_SELECTOR,
 } from './index';
+import { CLASSIFY_ITEMS } from './homeContent';
+import { INDEX_API } from '../../../api';
 
 const RENTAL = '2021000000000001';
 const SECOND = '2021000000000002';
@@ -41,15 +39,15 @@ const byPosition = (first: Reply, other: Reply) => (request: RecordedRequest) =>
 /** The home tab after launch, on a backend that answers the four lists and the grid as told. */
 async function home(catalogue: Catalogue = {}, options: TestAppOptions = {}, before?: (t: TestApp) => void) {
   const t = createTestApp(options);
-  t.backend.on(AD_LIST_PATH, byPosition(catalogue.banners ?? ok({ adList: [] }), catalogue.tiles ?? ok({ adList: [] })));
-  t.backend.on(MARKETING_LIST_PATH, byPosition(catalogue.sticky ?? ok({ marketingDTOList: [] }), catalogue.showcase ?? ok({ marketingDTOList: [] })));
-  if (catalogue.grid) t.backend.on(MARKETING_GOODS_PATH, catalogue.grid);
+  t.backend.on(INDEX_API.adList, byPosition(catalogue.banners ?? ok({ adList: [] }), catalogue.tiles ?? ok({ adList: [] })));
+  t.backend.on(INDEX_API.marketingList, byPosition(catalogue.sticky ?? ok({ marketingDTOList: [] }), catalogue.showcase ?? ok({ marketingDTOList: [] })));
+  if (catalogue.grid) t.backend.on(INDEX_API.marketingGoods, catalogue.grid);
   before?.(t);
   await t.launch();
   return { t, screen: t.top<HomeScreen>() };
 }
 
-const gridBodies = (t: TestApp) => t.backend.bodiesTo(MARKETING_GOODS_PATH);
+const gridBodies = (t: TestApp) => t.backend.bodiesTo(INDEX_API.marketingGoods);
 const navigations = (t: TestApp) => t.platform.callsOf('navigate').map(({ op, target }) => `${op} ${target}`);
 const scrolls = (t: TestApp) => t.platform.callsOf('scroll').map(({ scrollTop, duration }) => [scrollTop, duration]);
 
@@ -61,8 +59,8 @@ describe('initial load', () => {
       { sticky: ok({ marketingDTOList: [group(63), group(64)] }), grid: ok({ marketingGoodsDTOList: goodsPage(2) }) },
       { storedUser: { avatar: '', name: 'a', telephone: '1', sessionId: 'S1' } },
     );
-    expect(t.backend.bodiesTo(AD_LIST_PATH).map((b) => b.position).sort()).toEqual([1, 5]);
-    expect(t.backend.bodiesTo(MARKETING_LIST_PATH).map((b) => b.position).sort()).toEqual([1, 2]);
+    expect(t.backend.bodiesTo(INDEX_API.adList).map((b) => b.position).sort()).toEqual([1, 5]);
+    expect(t.backend.bodiesTo(INDEX_API.marketingList).map((b) => b.position).sort()).toEqual([1, 2]);
     expect(gridBodies(t)).toEqual([{ position: 1, marketingId: 63, pageNumber: 1, pageSize: 10 }]);
     expect(t.backend.requests.every((r) => r.query.sessionId === undefined)).toBe(true);
     expect(screen.state.goodsItems).toHaveLength(2);
@@ -120,6 +118,20 @@ describe('promotion tiles', () => {
     expect({ top: ids(got.top), left: ids(got.left), middle: ids(got.middle), right: ids(got.right) }).toEqual(layout);
   });
 
+  it.each([
+    { name: 'fails', reply: transportFailure() },
+    { name: 'is refused', reply: refuse('系统繁忙') },
+    { name: 'is empty', reply: ok({ adList: [] }) },
+  ])('a tiles answer on pull-down refresh that $name hides the tiles shown before', async ({ reply }) => {
+    const { t, screen } = await home({ tiles: ok({ adList: eleven() }), showcase: ok({ marketingDTOList: [group(71)] }) });
+    expect(screen.showTiles()).toBe(true);
+    t.backend.on(INDEX_API.adList, byPosition(ok({ adList: [] }), reply));
+    screen.onPullDownRefresh();
+    await t.settle();
+    expect(screen.state.adList1).toEqual([]);
+    expect(screen.showTiles()).toBe(false);
+  });
+
   it('an empty showcase answer hides the showcase goods and the tiles, even with tiles', async () => {
     const { screen } = await home({ tiles: ok({ adList: eleven() }), showcase: ok({ marketingDTOList: [] }) });
     expect(screen.state.adList1).toHaveLength(11);
@@ -132,7 +144,7 @@ describe('promotion tiles', () => {
 describe('goods grid paging', () => {
   it('10, 10 and 0 items: 20 cards, then no more requests', async () => {
     const t0 = await home({ sticky: ok({ marketingDTOList: [group(62)] }) }, {}, (t) =>
-      t.backend.sequence(MARKETING_GOODS_PATH, ok({ marketingGoodsDTOList: goodsPage(10) }), ok({ marketingGoodsDTOList: goodsPage(10) }), ok({ marketingGoodsDTOList: [] })),
+      t.backend.sequence(INDEX_API.marketingGoods, ok({ marketingGoodsDTOList: goodsPage(10) }), ok({ marketingGoodsDTOList: goodsPage(10) }), ok({ marketingGoodsDTOList: [] })),
     );
     const { t, screen } = t0;
     for (let i = 0; i < 4; i++) {
@@ -163,8 +175,8 @@ describe('goods grid paging', () => {
 
   it('a "62" page still on its way when the group list arrives is not shown twice', async () => {
     const t = createTestApp();
-    const lists = t.backend.hold(MARKETING_LIST_PATH);
-    const pages = t.backend.hold(MARKETING_GOODS_PATH);
+    const lists = t.backend.hold(INDEX_API.marketingList);
+    const pages = t.backend.hold(INDEX_API.marketingGoods);
     await t.launch();
     const screen = t.top<HomeScreen>();
     screen.onReachBottom();
@@ -180,28 +192,37 @@ describe('goods grid paging', () => {
     expect(screen.state.search.pageNumber).toBe(2);
   });
 
-  it('a bottom reach while a page is on its way does not ask for it twice', async () => {
+  it('a bottom reach while a page is on its way does not ask for it twice; loading shows only meanwhile', async () => {
     const t = createTestApp();
-    t.backend.on(MARKETING_LIST_PATH, byPosition(ok({ marketingDTOList: [group(62)] }), ok({})));
-    const held = t.backend.hold(MARKETING_GOODS_PATH);
+    t.backend.on(INDEX_API.marketingList, byPosition(ok({ marketingDTOList: [group(62)] }), ok({})));
+    const held = t.backend.hold(INDEX_API.marketingGoods);
     await t.launch();
     const screen = t.top<HomeScreen>();
+    // The first page of the group is on its way.
+    expect(screen.state.loading).toBe(true);
+    screen.onReachBottom();
     screen.onReachBottom();
     expect(held.count).toBe(1);
     held.reply(0, ok({ marketingGoodsDTOList: goodsPage(10) }));
     await t.settle();
+    expect(screen.state.loading).toBe(false);
     screen.onReachBottom();
+    held.reply(1, transportFailure());
     await t.settle();
-    expect(gridBodies(t).map((b) => b.pageNumber)).toEqual([1, 2]);
+    // A failed page leaves nothing "loading" behind, and the next reach asks again.
+    expect(screen.state).toMatchObject({ loading: false, moreBool: true });
+    screen.onReachBottom();
+    expect(held.count).toBe(3);
+    expect(gridBodies(t).map((b) => b.pageNumber)).toEqual([1, 2, 2]);
   });
 });
 
 describe('sticky bar', () => {
   const groups = ok({ marketingDTOList: [group(62), group(63)] });
 
-  it('a tap on the selected group reloads its first page and scrolls to 120 before the bar is measured, to the bar − 80 after', async () => {
+  it('a tap on the selected group reloads its first page and brings the bar to rest under the 68 px header (200 until measured)', async () => {
     const { t, screen } = await home({ sticky: groups }, {}, (t) =>
-      t.backend.on(MARKETING_GOODS_PATH, (r) => ok({ marketingGoodsDTOList: goodsPage((r.body as { pageNumber: number }).pageNumber === 1 ? 10 : 5) })),
+      t.backend.on(INDEX_API.marketingGoods, (r) => ok({ marketingGoodsDTOList: goodsPage((r.body as { pageNumber: number }).pageNumber === 1 ? 10 : 5) })),
     );
     screen.onReachBottom();
     await t.settle();
@@ -220,7 +241,8 @@ describe('sticky bar', () => {
     expect(screen.state.scrollTop).toBe(600);
     screen.changeFootItem(1);
     expect(screen.isSelectedGroup(group(63))).toBe(true);
-    expect(scrolls(t)).toEqual([[120, 500], [520, 500]]);
+    expect(screen.state.topIconDistance).toBe(68);
+    expect(scrolls(t)).toEqual([[132, 500], [532, 500]]);
   });
 
   it('is measured once, and only past 50 px', async () => {
@@ -244,8 +266,8 @@ describe('sticky bar', () => {
 
   it('an answer for the group before a tap is not added to the new group\'s grid', async () => {
     const t = createTestApp();
-    t.backend.on(MARKETING_LIST_PATH, byPosition(groups, ok({})));
-    const held = t.backend.hold(MARKETING_GOODS_PATH);
+    t.backend.on(INDEX_API.marketingList, byPosition(groups, ok({})));
+    const held = t.backend.hold(INDEX_API.marketingGoods);
     await t.launch();
     const screen = t.top<HomeScreen>();
     screen.changeFootItem(1);
@@ -291,8 +313,8 @@ describe('pull-down refresh', () => {
 
   it('a page of the old grid arriving after the refresh is dropped', async () => {
     const t = createTestApp();
-    t.backend.on(MARKETING_LIST_PATH, byPosition(ok({ marketingDTOList: [group(62)] }), ok({})));
-    const held = t.backend.hold(MARKETING_GOODS_PATH);
+    t.backend.on(INDEX_API.marketingList, byPosition(ok({ marketingDTOList: [group(62)] }), ok({})));
+    const held = t.backend.hold(INDEX_API.marketingGoods);
     await t.launch();
     const screen = t.top<HomeScreen>();
     screen.onPullDownRefresh();

@@ -3,13 +3,21 @@ import type { AppContext } from '../../../app/context';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { PageScrollEvent, ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { formBySystemInfo, openMiniProgramPage } from '../../../utils/alipay';
+import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../../utils/alipay';
 import { listOf, member, type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../../utils/dto';
 import { withPriceParts } from '../../../utils/format';
+import { appendAll, PagedList } from '../../../utils/pagedList';
+import {
+  CLASSIFY_ITEMS,
+  CLASSIFY_PAGE,
+  MEMBER_ICON_PATH,
+  MEMBERSHIP_PAGE,
+  RENTING_GUIDE_PATH,
+  SECOND_HOME_PAGE,
+  type ClassifyItem,
+} from './homeContent';
+import { AD_TYPE, INDEX_API } from '../../../api';
 
-export const AD_LIST_PATH = '/api/index/adList.json';
-export const MARKETING_LIST_PATH = '/api/index/findMarketingList.json';
-export const MARKETING_GOODS_PATH = '/api/index/selectMarketingGoodsByMarketingid.json';
 
 /** adList positions of this screen. */
 export const AD_POSITION = { banner: 1, tiles: 5 } as const;
@@ -24,8 +32,6 @@ export const FIRST_MARKETING_ID = '62';
 export const UNMEASURED_SCROLL_TOP = 200;
 /** Scroll offset past which the sticky bar is measured. */
 const MEASURE_AFTER_PX = 50;
-/** A sticky-bar tap scrolls the bar to this far below the top of the screen. */
-const STICKY_REST_PX = 80;
 const STICKY_SCROLL_MS = 500;
 const REFRESH_ANIMATION_MS = 2000;
 const PAGE_SIZE = 10;
@@ -34,41 +40,6 @@ export const TITLE_ROW_PX = 44;
 
 /** What the view measures for the sticky bar: a marker right above it that never sticks. */
 export const STICKY_ANCHOR_SELECTOR = '#home-sticky-anchor';
-
-export const RENTING_GUIDE_PATH = '/rendoloHub/h5/RendoloHubPopularize/style.html';
-export const MEMBER_ICON_PATH = '/rendoloHub/homePage/icon/memberIcon.gif';
-const CLASSIFY_PAGE = '/pageD/classifyDetails/classifyDetails?id=';
-const MEMBERSHIP_PAGE = '/pages/my/my';
-const SECOND_HOME_PAGE = '/pages/index/index';
-
-export type ClassifyAction =
-  | { kind: 'classify' }
-  | { kind: 'web'; path: string }
-  | { kind: 'second' };
-
-export interface ClassifyItem {
-  id: number;
-  name: string;
-  image: string;
-  action: ClassifyAction;
-}
-
-const classify = (id: number, name: string, n: number, action: ClassifyAction): ClassifyItem => ({
-  id, name, image: `/static/icon/${n}.png`, action,
-});
-
-export const CLASSIFY_ITEMS: readonly ClassifyItem[] = [
-  classify(48, '手机', 1, { kind: 'classify' }),
-  classify(6, '免审专区', 2, { kind: 'web', path: '/rendoloHub/h5/notAudit/style.html' }),
-  classify(43, '笔记本', 3, { kind: 'classify' }),
-  classify(120, '严选手机', 4, { kind: 'classify' }),
-  classify(1, '设计绘图', 5, { kind: 'web', path: '/activity16/share.html' }),
-  classify(51, '会员专区', 6, { kind: 'web', path: '/rendoloHub/h5/SpecialMemberShortRent/style.html' }),
-  classify(54, '酷玩装备', 7, { kind: 'classify' }),
-  classify(13, '国货之光', 8, { kind: 'web', path: '/rendoloHub/h5/OneYuanEsports/style.html' }),
-  classify(76, '平板电脑', 9, { kind: 'classify' }),
-  classify(11, '数码回收', 10, { kind: 'second' }),
-];
 
 export type GridGoods = WithPriceParts<MarketingGoods>;
 type Id = number | string;
@@ -84,24 +55,6 @@ export interface TileLayout {
 export function tileLayout(adList1: readonly AdItem[]): TileLayout {
   const at = (...indexes: number[]) => indexes.map((i) => adList1[i]).filter((item): item is AdItem => item !== undefined);
   return { top: at(3, 4, 5), left: at(6, 7), middle: at(8), right: at(9, 10) };
-}
-
-/** Ad `url` of type 4: the app id is the first query value, the page everything after "page=". */
-export function miniProgramTarget(url: string): { appId: string; page: string } {
-  const eq = url.indexOf('=');
-  let appId = '';
-  if (eq >= 0) {
-    const amp = url.indexOf('&', eq + 1);
-    appId = url.slice(eq + 1, amp < 0 ? undefined : amp);
-  }
-  const at = url.indexOf('page=');
-  let page = '';
-  if (at >= 0) {
-    page = url.slice(at + 'page='.length);
-    const again = page.indexOf('page=');
-    if (again >= 0) page = page.slice(0, again);
-  }
-  return { appId, page };
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -121,6 +74,8 @@ export default class HomeScreen implements ScreenModel {
     search2: { marketingId: '' as Id },
     marketingIndex: 0,
     moreBool: true,
+    /** A grid page is on its way. */
+    loading: false,
     scrollTop: UNMEASURED_SCROLL_TOP,
     statusBarHeight: 0,
     titleBarHeight: 0,
@@ -128,14 +83,12 @@ export default class HomeScreen implements ScreenModel {
     IsInit: true,
     carousel: { autoplay: true, interval: 5000, duration: 500, circular: true, indicatorDots: false },
     memberIcon: '',
-    /** Whether the tiles and showcase answers (or failures) are in: the view reserves their room until then. */
+    /** Whether the tiles and showcase answers (or failures) are in: the view reserves each block's room until then. */
     answered: { adList1: false, footItems2: false },
   });
 
-  /** Bumped whenever the grid starts over, so an answer for the grid before that is dropped. */
-  private gridToken = 0;
-  /** A grid page of the current grid is on its way; another bottom reach would fetch it twice. */
-  private gridLoading = false;
+  /** The grid: an answer for a grid that has since started over is dropped; only an empty page ends it. */
+  private readonly grid = new PagedList<MarketingGoods>(this.state, this.state.search);
   private measuring = false;
 
   constructor(private readonly ctx: AppContext) {
@@ -191,7 +144,7 @@ export default class HomeScreen implements ScreenModel {
   }
 
   onReachBottom(): void {
-    if (this.state.moreBool && !this.gridLoading) void this.getGoodsList();
+    if (this.grid.canLoadMore) void this.getGoodsList();
   }
 
   onPageScroll({ scrollTop }: PageScrollEvent): void {
@@ -215,19 +168,20 @@ export default class HomeScreen implements ScreenModel {
   }
 
   async getBanner(): Promise<void> {
-    const list = await this.fetchList<AdItem>(AD_LIST_PATH, { position: AD_POSITION.banner }, 'adList');
+    const list = await this.fetchList<AdItem>(INDEX_API.adList, { position: AD_POSITION.banner }, 'adList');
     if (!list?.length) return;
-    this.state.banner.push(...list.filter((item) => item.title !== HIDDEN_BANNER_TITLE));
+    appendAll(this.state.banner, list.filter((item) => item.title !== HIDDEN_BANNER_TITLE));
   }
 
   async getAdList1(): Promise<void> {
-    const list = await this.fetchList<AdItem>(AD_LIST_PATH, { position: AD_POSITION.tiles }, 'adList');
+    const list = await this.fetchList<AdItem>(INDEX_API.adList, { position: AD_POSITION.tiles }, 'adList');
     this.state.answered.adList1 = true;
-    if (list) this.state.adList1 = list;
+    // A failed answer hides the tiles, on a refresh as on first load.
+    this.state.adList1 = list ?? [];
   }
 
   async getFootItems(): Promise<void> {
-    const list = await this.fetchList<MarketingGroup>(MARKETING_LIST_PATH, { position: MARKETING_POSITION.sticky }, 'marketingDTOList');
+    const list = await this.fetchList<MarketingGroup>(INDEX_API.marketingList, { position: MARKETING_POSITION.sticky }, 'marketingDTOList');
     if (!list?.length) return;
     // The grid starts over with the first group: a page still on its way for "62" must not land twice.
     this.state.search.marketingId = idOf(list[0].id);
@@ -237,7 +191,7 @@ export default class HomeScreen implements ScreenModel {
   }
 
   async getFootItems2(): Promise<void> {
-    const list = await this.fetchList<MarketingGroup>(MARKETING_LIST_PATH, { position: MARKETING_POSITION.showcase }, 'marketingDTOList');
+    const list = await this.fetchList<MarketingGroup>(INDEX_API.marketingList, { position: MARKETING_POSITION.showcase }, 'marketingDTOList');
     this.state.answered.footItems2 = true;
     if (!list?.length) return;
     this.state.search2.marketingId = idOf(list[0].id);
@@ -246,19 +200,10 @@ export default class HomeScreen implements ScreenModel {
 
   /** One grid page of the selected sticky group; only an empty page ends the paging. */
   async getGoodsList(): Promise<void> {
-    const token = this.gridToken;
-    this.gridLoading = true;
-    const list = await this.fetchList<MarketingGoods>(MARKETING_GOODS_PATH, { ...this.state.search }, 'marketingGoodsDTOList');
-    // Meant for a grid that has since started over (another group, a refresh): not this one's.
-    if (token !== this.gridToken) return;
-    this.gridLoading = false;
-    if (!list) return;
-    if (list.length) {
-      this.state.goodsItems.push(...list.map(withPriceParts));
-      this.state.search.pageNumber += 1;
-    } else {
-      this.state.moreBool = false;
-    }
+    await this.grid.load(
+      () => this.fetchList<MarketingGoods>(INDEX_API.marketingGoods, { ...this.state.search }, 'marketingGoodsDTOList'),
+      (page) => appendAll(this.state.goodsItems, page.map(withPriceParts)),
+    );
   }
 
   /** Sticky bar tap, the selected group included: its grid from page 1, the bar brought up. */
@@ -268,7 +213,8 @@ export default class HomeScreen implements ScreenModel {
     this.state.search.marketingId = idOf(group.id);
     this.resetGrid();
     void this.getGoodsList();
-    this.ctx.platform.scrollPageTo(this.state.scrollTop - STICKY_REST_PX, STICKY_SCROLL_MS);
+    // The bar comes to rest right under the header, whatever its height.
+    this.ctx.platform.scrollPageTo(this.state.scrollTop - this.state.topIconDistance, STICKY_SCROLL_MS);
   }
 
   /** Showcase tab tap: the group carries its own goods, so nothing is requested. */
@@ -307,10 +253,10 @@ export default class HomeScreen implements ScreenModel {
     const url = text(item.url);
     const isChat = url.includes(settings.customerServiceMarker);
     switch (Number(item.type)) {
-      case 3:
+      case AD_TYPE.goods:
         tools.jumpTo(`${ROUTES.goodsDetails}?type=2&id=${idOf(item.goodsId)}`);
         return;
-      case 1:
+      case AD_TYPE.web:
         if (isChat) {
           tools.jumpTo(`${ROUTES.outlink}?url=${encodeURIComponent(settings.customerServiceChatUrl)}`);
         } else {
@@ -318,11 +264,11 @@ export default class HomeScreen implements ScreenModel {
           platform.pushScreen(`${ROUTES.outlink}?url=${url}`);
         }
         return;
-      case 4: {
+      case AD_TYPE.miniProgram: {
         if (isChat) return;
-        const { appId, page } = miniProgramTarget(url);
+        const { appId, page } = adMiniProgramTarget(url);
         // The id comes from outside; encoding leaves a real app id as it is and keeps anything else inside its parameter.
-        openMiniProgramPage(platform, formBySystemInfo(platform), encodeURIComponent(appId), encodeURIComponent(page));
+        openMiniProgramPage(platform, formBySystemInfo(platform), encodeURIComponent(appId), encodeURIComponent(page ?? ''));
         return;
       }
       default:
@@ -333,8 +279,8 @@ export default class HomeScreen implements ScreenModel {
   toShowcaseGoods(item: MarketingGoods): void {
     const { tools } = this.ctx;
     const type = Number(item.type);
-    if (type === 4) return;
-    if (type === 1) tools.jumpTo(`${ROUTES.outlink}?url=${text(item.url)}`);
+    if (type === AD_TYPE.miniProgram) return;
+    if (type === AD_TYPE.web) tools.jumpTo(`${ROUTES.outlink}?url=${text(item.url)}`);
     else tools.jumpTo(`${ROUTES.goodsDetails}?id=${idOf(item.goodsId)}`);
   }
 
@@ -373,11 +319,8 @@ export default class HomeScreen implements ScreenModel {
   }
 
   private resetGrid(): void {
-    this.gridToken += 1;
-    this.gridLoading = false;
+    this.grid.reset();
     this.state.goodsItems = [];
-    this.state.search.pageNumber = 1;
-    this.state.moreBool = true;
   }
 
   private async measureSticky(): Promise<void> {
