@@ -148,4 +148,16 @@ describe('purchase confirmation', () => {
     expect(pays).toEqual([]);
     await context.close();
   });
+
+  it('an order string the stand-in refuses (tampered or paid already) shows "支付失败" too', async () => {
+    const { page, context } = await openPurchase();
+    await page.route(at('/api/sandbox/pay.json'), answer(null, '订单签名无效'));
+    await page.getByRole('button', { name: '下单支付' }).click();
+    await page.getByRole('dialog', { name: '沙箱支付' }).getByRole('button', { name: '确认支付' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('支付失败');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => route(page)).toBe(ORDERS_TAB);
+    await context.close();
+  });
 });

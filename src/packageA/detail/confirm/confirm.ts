@@ -5,7 +5,7 @@ import { ORDER_API } from '../../../api/endpoints';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
 import { isEmpty } from '../../../utils/format';
-import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from '../../../utils/orderAmounts';
+import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
 
 /** The mini-program page that places the rental order. */

@@ -6,7 +6,7 @@ import { ORDER_API, USER_API } from '../../../api/endpoints';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { member } from '../../../utils/dto';
 import { isEmpty } from '../../../utils/format';
-import { asGiven, serviceAmount } from '../../../utils/orderAmounts';
+import { asGiven, serviceAmount } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
 
 /** The buyer's message is cut at this many characters. */
