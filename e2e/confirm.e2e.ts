@@ -122,14 +122,14 @@ describe('purchase confirmation', () => {
     const pays: unknown[] = recordBodies(page, '/api/sandbox/pay.json');
     await page.route(at('/api/sandbox/pay.json'), answer({ status: '待发货' }));
     await page.getByRole('button', { name: '下单支付' }).dblclick();
-    const sheet = page.getByRole('dialog', { name: '沙箱支付' });
+    const sheet = page.getByRole('alertdialog', { name: '沙箱支付' });
     await expect.poll(() => sheet.innerText()).toContain('5999.00');
     await screenshot(page, 'confirm-buy-sandbox-sheet');
     expect(orders).toEqual([{ goodsId: 1, specId: 12, num: 1, addressId: 15, orderSource: 'APP', isScreenIns: 2, userMessage: '周末送货，谢谢' }]);
     await sheet.getByRole('button', { name: '确认支付' }).click();
     await expect.poll(() => route(page)).toBe(ORDERS_TAB);
     expect(pays).toEqual([{ orderInfo: ORDER_STRING }]);
-    expect(await page.getByRole('dialog', { name: '沙箱支付' }).count()).toBe(0);
+    expect(await page.getByRole('alertdialog', { name: '沙箱支付' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -138,7 +138,7 @@ describe('purchase confirmation', () => {
     const { page, context } = await openPurchase();
     const pays = recordBodies(page, '/api/sandbox/pay.json');
     await page.getByRole('button', { name: '下单支付' }).click();
-    await page.getByRole('dialog', { name: '沙箱支付' }).getByRole('button', { name: '取消' }).first().click();
+    await page.getByRole('alertdialog', { name: '沙箱支付' }).getByRole('button', { name: '取消', exact: true }).click();
     const dialog = page.getByRole('alertdialog');
     await expect.poll(() => dialog.innerText()).toContain('支付失败');
     expect(await dialog.innerText()).toContain('温馨提示');
@@ -153,7 +153,7 @@ describe('purchase confirmation', () => {
     const { page, context } = await openPurchase();
     await page.route(at('/api/sandbox/pay.json'), answer(null, '订单签名无效'));
     await page.getByRole('button', { name: '下单支付' }).click();
-    await page.getByRole('dialog', { name: '沙箱支付' }).getByRole('button', { name: '确认支付' }).click();
+    await page.getByRole('alertdialog', { name: '沙箱支付' }).getByRole('button', { name: '确认支付' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect.poll(() => dialog.innerText()).toContain('支付失败');
     await dialog.getByRole('button', { name: '确定' }).click();

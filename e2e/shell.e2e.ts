@@ -46,6 +46,43 @@ describe('app shell', () => {
   });
 });
 
+describe('start and addresses', () => {
+  it('with every call held, the first screen shows the busy indicator until the answers come', async () => {
+    const { page, context } = await openPhone();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${baseUrl}/`);
+    const busy = page.locator('.busy');
+    await expect.poll(() => busy.isVisible()).toBe(true);
+    expect(await busy.innerText()).toContain('加载中');
+    await page.waitForTimeout(500);
+    expect(await busy.isVisible()).toBe(true);
+    release();
+    await expect.poll(() => busy.count()).toBe(0);
+    await context.close();
+  });
+
+  it('an address typed into the open tab opens its screen; back returns; an unknown one is put back', async () => {
+    const { page, context } = await openPhone();
+    await page.goto(`${baseUrl}/`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await page.evaluate(() => (location.hash = '#/packageA/detail/search/search'));
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/packageA/detail/search/search');
+    await page.goBack();
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await page.evaluate(() => (location.hash = '#/pages/tabbar/classify/classify'));
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/classify/classify');
+    await page.evaluate(() => (location.hash = '#/packageA/detail/nowhere/nowhere'));
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/classify/classify');
+    expect(await topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/classify/classify');
+    await context.close();
+  });
+});
+
 describe('version check', () => {
   it('on Android with a newer build named, offers the store page and opens it in the web link screen', async () => {
     const server = await startServer({ ANDROID_VERSION_CODE: '1099' });

@@ -28,6 +28,10 @@ export const USER_API = {
   wxProfile: '/api/user/wx/getInfo.json',
   logout: '/api/user/logout.json',
   defaultAddress: '/api/user/getDefultAddress.json',
+} as const;
+
+/** The address book: the user's addresses, the default choice, saving one, and the area tree. */
+export const ADDRESS_API = {
   addressList: '/api/user/listAddress.json',
   setDefaultAddress: '/api/user/setDefaultAddress.json',
   saveAddress: '/api/user/saveReceiverInfo.json',

@@ -1,5 +1,6 @@
 // The wire contract: what the app and the stand-in backend must agree on.
-export * from './endpoints';
-export * from './envelope';
-export * from './catalogue';
-export * from './version';
+export * from './endpoints.ts';
+export * from './envelope.ts';
+export * from './catalogue.ts';
+export * from './version.ts';
+export * from './orderStatus.ts';

@@ -1,7 +1,7 @@
-import type { Component } from 'vue';
+import type { ScreenSource, ViewLoader } from '../navigation/screenInfo';
 import type { ScreenModel } from '../navigation/screenModel';
 import type { AppContext } from './context';
-import { ROUTES } from './screens';
+import { ROUTES, findScreen } from './screens';
 import * as HomeModel from '../pages/tabbar/index/index';
 import * as HomeView from '../pages/tabbar/index/index.vue';
 
@@ -10,7 +10,7 @@ export type ScreenModelClass = new (context: AppContext) => ScreenModel;
 /** Where each screen's model and view live; both load on first use (the home tab ships in the entry). */
 export interface ScreenModule {
   model: () => Promise<{ default: ScreenModelClass }>;
-  view: () => Promise<{ default: Component }>;
+  view: ViewLoader;
 }
 
 const pending: ScreenModule = {
@@ -22,7 +22,7 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
   [ROUTES.classify]: { model: () => import('../pages/tabbar/classify/classify'), view: () => import('../pages/tabbar/classify/classify.vue') },
-  [ROUTES.order]: pending,
+  [ROUTES.order]: { model: () => import('../pages/tabbar/order/order'), view: () => import('../pages/tabbar/order/order.vue') },
   [ROUTES.my]: pending,
   [ROUTES.login]: { model: () => import('../packageA/detail/login/login'), view: () => import('../packageA/detail/login/login.vue') },
   [ROUTES.search]: { model: () => import('../packageA/detail/search/search'), view: () => import('../packageA/detail/search/search.vue') },
@@ -38,18 +38,27 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
   [ROUTES.confirmBuy]: { model: () => import('../packageA/detail/confirm/confirm_buy'), view: () => import('../packageA/detail/confirm/confirm_buy.vue') },
   [ROUTES.ttLogin]: pending,
-  [ROUTES.ttOrderDetail]: pending,
-  [ROUTES.ttOrderShoot]: pending,
-  [ROUTES.addressList]: pending,
-  [ROUTES.addressAdd]: pending,
-  [ROUTES.orderDetail]: pending,
-  [ROUTES.orderShoot]: pending,
+  [ROUTES.ttOrderDetail]: { model: () => import('../packageA/detail/TTorderDetail/TTorderDetail'), view: () => import('../packageA/detail/TTorderDetail/TTorderDetail.vue') },
+  [ROUTES.ttOrderShoot]: { model: () => import('../packageA/detail/TTorderShoot/TTorderShoot'), view: () => import('../packageA/detail/TTorderShoot/TTorderShoot.vue') },
+  [ROUTES.addressList]: { model: () => import('../packageA/detail/addresssList/addresssList'), view: () => import('../packageA/detail/addresssList/addresssList.vue') },
+  [ROUTES.addressAdd]: { model: () => import('../packageA/detail/addresssList/add'), view: () => import('../packageA/detail/addresssList/add.vue') },
+  [ROUTES.orderDetail]: { model: () => import('../packageA/detail/orderDetail/orderDetail'), view: () => import('../packageA/detail/orderDetail/orderDetail.vue') },
+  [ROUTES.orderShoot]: { model: () => import('../packageA/detail/orderShoot/orderShoot'), view: () => import('../packageA/detail/orderShoot/orderShoot.vue') },
   [ROUTES.wxLogin]: pending,
 };
 
-export async function createScreenModel(route: string, context: AppContext): Promise<ScreenModel> {
-  const module = SCREEN_MODULES[route];
-  if (!module) throw new Error(`no screen module for ${route}`);
-  const { default: Model } = await module.model();
-  return new Model(context);
+/**
+ * The app's screens for the page stack. The context is asked for when a screen is made, because the
+ * platform (which needs the stack) comes before the application object that owns the context.
+ */
+export function appScreens(context: () => AppContext): ScreenSource {
+  return {
+    find: findScreen,
+    async create(info) {
+      const module = SCREEN_MODULES[info.route];
+      if (!module) throw new Error(`no screen module for ${info.route}`);
+      const { default: Model } = await module.model();
+      return { model: new Model(context()), view: module.view };
+    },
+  };
 }

@@ -1,16 +1,8 @@
 // Routes, titles and header kinds of the app's 22 screens, in their registered order.
 
-export type HeaderKind = 'custom' | 'plain' | 'brand';
+import type { HeaderKind, ScreenInfo } from '../navigation/screenInfo';
 
-export interface ScreenInfo {
-  route: string;
-  title: string;
-  header: HeaderKind;
-  pullDownRefresh: boolean;
-  tab: boolean;
-  /** Page bounce off (the orders tab). */
-  noBounce?: boolean;
-}
+export type { HeaderKind, ScreenInfo };
 
 const tab = (route: string, title: string, pullDownRefresh: boolean, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
   route, title, header: 'custom', pullDownRefresh, tab: true, ...extra,

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenInfo } from '../app/screens';
-import { ROUTES } from '../app/screens';
+import { ROUTES, findScreen } from '../app/screens';
 import { PageStack } from './pageStack';
+import type { ScreenSource } from './screenInfo';
 import type { ScreenModel } from './screenModel';
+
+const noView = () => Promise.reject(new Error('no views in these tests'));
+
+/** The app's routes, with models made by `make`. */
+const screensOf = (make: (info: ScreenInfo) => Promise<ScreenModel>): ScreenSource => ({
+  find: findScreen,
+  create: async (info) => ({ model: await make(info), view: noView }),
+});
 
 /** Models that write their lifecycle into one shared log. */
 function recordingStack() {
@@ -10,7 +19,7 @@ function recordingStack() {
   const loads: Record<string, string>[] = [];
   const name = (info: ScreenInfo) => info.route.split('/').pop();
   let n = 0;
-  const stack = new PageStack(async (info) => {
+  const stack = new PageStack(screensOf(async (info) => {
     const label = `${name(info)}#${++n}`;
     const model: ScreenModel = {
       onLoad: (q) => { loads.push(q); log.push(`${label} load`); },
@@ -19,7 +28,7 @@ function recordingStack() {
       onUnload: () => log.push(`${label} unload`),
     };
     return model;
-  });
+  }));
   return { stack, log, loads };
 }
 
@@ -79,10 +88,10 @@ describe('page stack', () => {
 
   it('runs operations in the order called even when screens load slowly', async () => {
     const order: string[] = [];
-    const stack = new PageStack(async (info) => {
+    const stack = new PageStack(screensOf(async (info) => {
       if (info.route === ROUTES.search) await new Promise((r) => setTimeout(r, 5));
       return { onLoad: () => order.push(info.route) };
-    });
+    }));
     void stack.switchTab(ROUTES.home);
     void stack.push(ROUTES.search);
     void stack.push(ROUTES.login);

@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
-import { findScreen, type ScreenInfo } from '../app/screens';
 import type { ScreenEntryInfo } from '../platform/types';
+import type { ScreenInfo, ScreenSource, ViewLoader } from './screenInfo';
 import type { ScreenModel } from './screenModel';
 import { parseScreenUrl } from './url';
 
@@ -9,9 +9,8 @@ export interface StackEntry extends ScreenEntryInfo {
   id: number;
   info: ScreenInfo;
   model: ScreenModel;
+  view: ViewLoader;
 }
-
-export type ModelFactory = (info: ScreenInfo) => Promise<ScreenModel>;
 
 export type StackChange =
   | { kind: 'push'; entry: StackEntry }
@@ -35,7 +34,12 @@ export class PageStack {
   private nextId = 1;
   private readonly listeners: ((change: StackChange) => void)[] = [];
 
-  constructor(private readonly createModel: ModelFactory) {}
+  constructor(private readonly screens: ScreenSource) {}
+
+  /** The screen registered for a route (with or without its leading "/"), if any. */
+  find(route: string): ScreenInfo | undefined {
+    return this.screens.find(route);
+  }
 
   /** Called after every change, e.g. to keep the browser's history in step. */
   listen(listener: (change: StackChange) => void): void {
@@ -107,6 +111,7 @@ export class PageStack {
     return this.enqueue(async () => {
       const { route: path } = parseScreenUrl(route);
       let entry: StackEntry | null | undefined = this.state.tabs.find((t) => t.route === path);
+      const fresh = !entry;
       if (!entry) {
         entry = await this.open(path, true);
         if (!entry) return;
@@ -117,7 +122,6 @@ export class PageStack {
       this.state.above = [];
       for (const p of popped) p.model.onUnload?.();
       if (popped.length === 0 && previousTop && previousTop !== entry) previousTop.model.onHide?.();
-      const fresh = this.state.currentTab !== entry && !this.started.has(entry.id);
       this.state.currentTab = entry;
       if (fresh) this.start(entry);
       else if (previousTop !== entry || popped.length > 0) entry.model.onShow?.();
@@ -125,17 +129,14 @@ export class PageStack {
     });
   }
 
-  private readonly started = new Set<number>();
-
   private start(entry: StackEntry): void {
-    this.started.add(entry.id);
     entry.model.onLoad?.({ ...entry.query });
     entry.model.onShow?.();
   }
 
   private async open(url: string, asTab: boolean): Promise<StackEntry | null> {
     const { route, query } = parseScreenUrl(url);
-    const info = findScreen(route);
+    const info = this.screens.find(route);
     if (!info) {
       console.warn('[stack] no screen for route', route);
       return null;
@@ -144,8 +145,8 @@ export class PageStack {
       console.warn('[stack] tab screens open with switchToTab only:', route);
       return null;
     }
-    const model = await this.createModel(info);
-    return { id: this.nextId++, route: info.route, query, info, model: markRaw(model) };
+    const { model, view } = await this.screens.create(info);
+    return { id: this.nextId++, route: info.route, query, info, model: markRaw(model), view };
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {

@@ -1,5 +1,5 @@
 import { Application } from '../app/application';
-import { createScreenModel } from '../app/registry';
+import { appScreens } from '../app/registry';
 import { ROUTES } from '../app/screens';
 import { loadSettings, type Settings } from '../app/settings';
 import { PageStack, type StackEntry } from '../navigation/pageStack';
@@ -44,7 +44,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   platform.system.platform = options.platformName ?? 'android';
   const settings = { ...loadSettings({}, TEST_ORIGIN), ...options.settings };
   const app = new Application(platform, settings);
-  const stack = new PageStack((info) => createScreenModel(info.route, app.context));
+  const stack = new PageStack(appScreens(() => app.context));
   platform.attachStack(stack);
   if (options.storedUser !== undefined) {
     const text = typeof options.storedUser === 'string' ? options.storedUser : JSON.stringify(options.storedUser);

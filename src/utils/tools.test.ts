@@ -15,6 +15,7 @@ describe('jumpTo keeps the stack at ten screens', () => {
     await t.settle();
     expect(t.stack.depth).toBe(depth);
     const below = t.stack.entries()[depth - 2];
+    const oldTop = t.stack.top;
     t.platform.busyIndicator.show('加载中');
     t.app.context.tools.jumpTo(`${ROUTES.goodsDetails}?id=7`);
     await t.settle();
@@ -23,8 +24,9 @@ describe('jumpTo keeps the stack at ten screens', () => {
     expect(t.topEntry().route).toBe(ROUTES.goodsDetails);
     expect(t.topEntry().query).toEqual({ id: '7' });
     expect(t.platform.callsOf('navigate').at(-1)?.op).toBe(op);
-    // A replace keeps the screen below the old top.
-    expect(t.stack.entries()[t.stack.depth - 2]).toBe(op === 'replace' ? below : t.stack.entries()[t.stack.depth - 2]);
+    // A push opens over the old top; a replace takes the old top's place, over the screen below it.
+    expect(t.stack.entries()[t.stack.depth - 2]).toBe(op === 'replace' ? below : oldTop);
+    if (op === 'replace') expect(t.stack.entries()).not.toContain(oldTop);
   });
 
   it('jumpToBack pops one screen', async () => {

@@ -1,4 +1,3 @@
-import { ROUTES, findScreen } from '../../app/screens';
 import type { PageStack } from '../../navigation/pageStack';
 import { formatScreenUrl, parseScreenUrl } from '../../navigation/url';
 
@@ -6,22 +5,25 @@ interface HistoryState {
   rendoloDepth: number;
 }
 
-const depthOf = (state: unknown): number =>
+/** The stack depth an entry the app wrote stands for; null for an entry the app did not make. */
+const depthOf = (state: unknown): number | null =>
   state && typeof state === 'object' && typeof (state as HistoryState).rendoloDepth === 'number'
     ? (state as HistoryState).rendoloDepth
-    : 1;
+    : null;
 
 /**
  * Keeps the browser's history in step with the page stack: every open screen is one history entry
  * whose hash is its route and query, so the back button pops one screen and any screen can be
  * opened by its address, on top of the home tab.
  */
-export function connectHistory(stack: PageStack): Promise<void> {
+export function connectHistory(stack: PageStack, homeRoute: string): Promise<void> {
   // Pops the app asked for travel through history.go(); their popstate events are expected, not new.
   let expectedPopstates = 0;
   // Pops the back button asked for: the stack's own change report must not move history again.
   let popsFromHistory = 0;
   let afterPop: (() => void) | null = null;
+  // A screen opened for an address typed or pasted into the bar: it takes over that history entry.
+  let adoptEntry = false;
 
   const hashOf = (url: string) => `#${url}`;
 
@@ -29,6 +31,11 @@ export function connectHistory(stack: PageStack): Promise<void> {
     const depth = stack.depth;
     switch (change.kind) {
       case 'push':
+        if (adoptEntry) {
+          adoptEntry = false;
+          history.replaceState({ rendoloDepth: depth } satisfies HistoryState, '', hashOf(formatScreenUrl(change.entry)));
+          break;
+        }
         history.pushState({ rendoloDepth: depth } satisfies HistoryState, '', hashOf(formatScreenUrl(change.entry)));
         break;
       case 'replace':
@@ -44,7 +51,10 @@ export function connectHistory(stack: PageStack): Promise<void> {
         break;
       case 'tab': {
         const write = () => history.replaceState({ rendoloDepth: 1 } satisfies HistoryState, '', hashOf(change.entry.route));
-        if (change.popped > 0) {
+        if (adoptEntry) {
+          adoptEntry = false;
+          write();
+        } else if (change.popped > 0) {
           expectedPopstates++;
           afterPop = write;
           history.go(-change.popped);
@@ -65,6 +75,10 @@ export function connectHistory(stack: PageStack): Promise<void> {
       return;
     }
     const target = depthOf(event.state);
+    if (target === null) {
+      openTypedAddress();
+      return;
+    }
     const extra = stack.depth - target;
     if (extra > 0) {
       popsFromHistory += extra;
@@ -76,17 +90,32 @@ export function connectHistory(stack: PageStack): Promise<void> {
     }
   });
 
-  return openInitialScreens(stack);
+  /** Opens the screen of an address the app did not make, as a deep link does; an unknown one is put back. */
+  function openTypedAddress(): void {
+    const requested = decodeHashUrl(location.hash);
+    const target = requested ? stack.find(parseScreenUrl(requested).route) : undefined;
+    if (!target) {
+      const top = stack.top;
+      if (top) history.replaceState({ rendoloDepth: stack.depth } satisfies HistoryState, '', hashOf(formatScreenUrl(top)));
+      return;
+    }
+    adoptEntry = true;
+    void (target.tab ? stack.switchTab(target.route) : stack.push(requested)).then(() => {
+      adoptEntry = false;
+    });
+  }
+
+  return openInitialScreens(stack, homeRoute);
 }
 
-async function openInitialScreens(stack: PageStack): Promise<void> {
+async function openInitialScreens(stack: PageStack, homeRoute: string): Promise<void> {
   const requested = decodeHashUrl(location.hash);
-  const target = requested ? findScreen(parseScreenUrl(requested).route) : undefined;
+  const target = requested ? stack.find(parseScreenUrl(requested).route) : undefined;
   if (target?.tab) {
     await stack.switchTab(target.route);
     return;
   }
-  await stack.switchTab(ROUTES.home);
+  await stack.switchTab(homeRoute);
   if (target && requested) await stack.push(requested);
 }
 

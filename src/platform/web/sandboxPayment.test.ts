@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../app/settings';
 import { PageStack } from '../../navigation/pageStack';
+import type { ScreenSource } from '../../navigation/screenInfo';
 import { PAYMENT_CANCELLED, openSandboxPayment, orderSummary, type SandboxSheet } from './sandboxPayment';
 import { createWebPlatform } from './webPlatform';
 
+/** Payments need no screens. */
+const NO_SCREENS: ScreenSource = { find: () => undefined, create: () => Promise.reject(new Error('no screens here')) };
 const BASE = 'https://app.test';
 const ORDER = `app_id=2021000000000001&biz_content=${encodeURIComponent(JSON.stringify({ total_amount: '5999.00', subject: 'iPhone 15' }))}&sign=c2ln`;
 
@@ -140,7 +143,7 @@ describe('sandbox payment sheet', () => {
 
 describe('browser requestPayment', () => {
   const platform = (sandbox: boolean) =>
-    createWebPlatform(new PageStack(() => Promise.reject(new Error('no screens here'))), { ...loadSettings({}, BASE), sandbox });
+    createWebPlatform(new PageStack(NO_SCREENS), { ...loadSettings({}, BASE), sandbox });
 
   it('outside sandbox mode fails at once with the reason and asks nothing', async () => {
     const standIn = fakeFetch({ body: { message: 'ok' } });

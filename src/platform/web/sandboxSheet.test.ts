@@ -2,12 +2,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../app/settings';
 import { PageStack } from '../../navigation/pageStack';
+import type { ScreenSource } from '../../navigation/screenInfo';
 import { createWebPlatform } from './webPlatform';
 
+/** Payments need no screens. */
+const NO_SCREENS: ScreenSource = { find: () => undefined, create: () => Promise.reject(new Error('no screens here')) };
 const BASE = 'https://app.test';
 const ORDER = `biz_content=${encodeURIComponent(JSON.stringify({ total_amount: '5999.00', subject: 'iPhone 15' }))}&sign=c2ln`;
 
-const platform = () => createWebPlatform(new PageStack(() => Promise.reject(new Error('no screens here'))), { ...loadSettings({}, BASE), sandbox: true });
+const platform = () => createWebPlatform(new PageStack(NO_SCREENS), { ...loadSettings({}, BASE), sandbox: true });
 const settled = (promise: Promise<void>) => promise.then(() => 'paid', (error: { errMsg: string }) => error.errMsg);
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
 
@@ -27,11 +30,11 @@ describe('sandbox payment sheet in the page', () => {
     localStorage.setItem('userInfo', JSON.stringify({ name: '小林', sessionId: 'S-9' }));
     const outcome = settled(platform().requestPayment({ provider: 'alipay', orderInfo: ORDER }));
     await vi.waitFor(() => expect(button('确认支付')).toBeDefined());
-    expect(document.querySelector('[role="dialog"]')?.textContent).toContain('5999.00');
+    expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('5999.00');
     button('确认支付')!.click();
     expect(await outcome).toBe('paid');
     expect(sent).toEqual([{ url: `${BASE}/api/sandbox/pay.json?sessionId=S-9`, body: { orderInfo: ORDER } }]);
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   });
 
   it('"取消" rejects as a cancel and sends nothing', async () => {
@@ -42,6 +45,6 @@ describe('sandbox payment sheet in the page', () => {
     button('取消')!.click();
     expect(await outcome).toBe('requestPayment:fail cancel');
     expect(fetch).not.toHaveBeenCalled();
-    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
   });
 });

@@ -5,7 +5,8 @@ import type { PaymentOutcome } from '../../../platform/fake/fakePlatform';
 import { createTestApp, type TestApp } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
 import type ConfirmBuyScreen from './confirm_buy';
-import { REMARKS_MAX, type AddressRecord, type PurchaseQuote } from './confirm_buy';
+import type { AddressDTO } from '../../../utils/address';
+import { REMARKS_MAX, type PurchaseQuote } from './confirm_buy';
 import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
@@ -15,7 +16,7 @@ function quote(fields: Partial<PurchaseQuote> = {}): PurchaseQuote {
   return { coverUrl: '/goods/836/cover.png', goodsName: 'iPhone 15', specName: '128G;黑色', totalAmount: 5999, addServicePrice: 0, num: 1, ...fields };
 }
 
-function address(fields: Partial<AddressRecord> = {}): AddressRecord {
+function address(fields: Record<string, unknown> = {}): AddressDTO {
   return { id: 15, name: '王小明', telephone: '13912345678', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', detailedAddress: '文三路 90 号', status: 1, ...fields };
 }
 

@@ -5,6 +5,7 @@ import { shareAnswer } from '../../../app/share';
 import { ORDER_API, USER_API } from '../../../api/endpoints';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { member } from '../../../utils/dto';
+import { fullAddress, textOf, type AddressDTO } from '../../../utils/address';
 import { isEmpty } from '../../../utils/format';
 import { asGiven, serviceAmount } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
@@ -32,18 +33,6 @@ export interface PurchaseQuote {
   num?: unknown;
 }
 
-/** A delivery address as the address book keeps it. */
-export interface AddressRecord {
-  id?: unknown;
-  name?: unknown;
-  telephone?: unknown;
-  provinceName?: unknown;
-  cityName?: unknown;
-  areaName?: unknown;
-  detailedAddress?: unknown;
-  status?: unknown;
-}
-
 export interface SellOrderRequest {
   goodsId: number;
   specId: number | null;
@@ -54,13 +43,8 @@ export interface SellOrderRequest {
   userMessage: string;
 }
 
-function addressRecord(value: unknown): AddressRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AddressRecord) : null;
-}
-
-/** Province, city, district and street in one line, as the courier reads it. */
-export function addressLine(address: AddressRecord): string {
-  return [address.provinceName, address.cityName, address.areaName, address.detailedAddress].map(asGiven).join('');
+function addressRecord(value: unknown): AddressDTO | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AddressDTO) : null;
 }
 
 /** At most `REMARKS_MAX` characters, never cutting a character in two. */
@@ -74,7 +58,7 @@ export default class ConfirmBuyScreen implements ScreenModel {
   readonly state = reactive({
     confirmData: '' as PurchaseConfirmData | '',
     item: '' as PurchaseQuote | '',
-    address: null as AddressRecord | null,
+    address: null as AddressDTO | null,
     remarks: '',
     /** The quote is on its way. */
     loading: false,
@@ -189,15 +173,15 @@ export default class ConfirmBuyScreen implements ScreenModel {
   }
 
   addressName(): string {
-    return asGiven(this.state.address?.name);
+    return textOf(this.state.address?.name);
   }
 
   addressTelephone(): string {
-    return asGiven(this.state.address?.telephone);
+    return textOf(this.state.address?.telephone);
   }
 
   addressLine(): string {
-    return this.state.address ? addressLine(this.state.address) : '';
+    return this.state.address ? fullAddress(this.state.address) : '';
   }
 
   // Input and taps

@@ -4,7 +4,7 @@ import { createTestApp } from '../../../testing/harness';
 import { ok, refuse, type Reply } from '../../../testing/scriptedBackend';
 import type GoodsBuyDetailScreen from './detail';
 import { goods, service, specItem } from './goodsFixtures';
-import { type GoodsDetailDTO } from './goodsScreen';
+import { type GoodsDetailDTO } from './goodsRecord';
 import { INDEX_API, ORDER_API, USER_API } from '../../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };

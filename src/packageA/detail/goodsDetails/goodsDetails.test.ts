@@ -5,7 +5,7 @@ import { ok, refuse, transportFailure, type Reply } from '../../../testing/scrip
 import { storeUserRecord } from '../../../utils/session';
 import type GoodsDetailsScreen from './goodsDetails';
 import { goods, service, specItem } from './goodsFixtures';
-import { type GoodsDetailDTO } from './goodsScreen';
+import { type GoodsDetailDTO } from './goodsRecord';
 import { INDEX_API, LEASE_DAYS, ORDER_API, USER_API } from '../../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };

@@ -1,7 +1,8 @@
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ShareAnswer } from '../../../navigation/screenModel';
-import { GoodsScreenBase, type AddService } from './goodsScreen';
+import type { AddService } from './goodsRecord';
+import { GoodsScreenBase } from './goodsScreen';
 import { leaseChips, rentFigures, type LeaseChip, type RentFigures } from './specSelection';
 
 /** The rental goods-detail screen: choose a spec item, a lease term, a quantity and services, then rent. */

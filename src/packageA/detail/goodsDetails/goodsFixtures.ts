@@ -1,6 +1,6 @@
 // Small builders for the goods-detail tests.
 
-import type { AddService, GoodsDetailDTO } from './goodsScreen';
+import type { AddService, GoodsDetailDTO } from './goodsRecord';
 import { LEASE_DAYS, type LeaseDay } from '../../../api';
 import type { SpecItem } from './specSelection';
 

@@ -1,5 +1,4 @@
-// What the rental and the purchase goods-detail screens share: the goods record, its request, the
-// activity rows, the content tabs, the quantity, the login gate and the hand-over frame. Each screen
+// What the rental and the purchase goods-detail screens share: the goods request, the activity rows, the content tabs, the quantity, the login gate and the hand-over frame. Each screen
 // names its selection variant, its hand-over route and the few rules that differ.
 
 import { reactive } from 'vue';
@@ -27,6 +26,7 @@ import {
   type SpecItem,
   type SpecValue,
 } from './specSelection';
+import { parseGoodsRecord, type GoodsDetailDTO } from './goodsRecord';
 import { AD_TYPE, INDEX_API, MESSAGE_SESSION_EXPIRED, USER_API } from '../../../api';
 
 /** Ad position of the goods-detail activity rows. */
@@ -53,41 +53,6 @@ export const CONTENT_TABS = [
 ] as const;
 
 const DIMENSION_TITLES = ['规格', '颜色', '类型'] as const;
-
-export interface AddService {
-  id?: number;
-  addServiceName?: string;
-  addServicePrice?: number;
-}
-
-export interface RecommendGoods {
-  id?: number;
-  coverUrl?: string;
-  name?: string;
-  minimumRentPrice?: number;
-}
-
-/** The goods record, goodsDetailDTO. Lists are made safe on arrival. */
-export interface GoodsDetailDTO {
-  id?: number;
-  name?: string;
-  images?: string;
-  coverUrl?: string;
-  newoldState?: string;
-  tip?: string;
-  salesVolume?: number;
-  virtualSalesVolume?: number;
-  minimumRentPrice?: number;
-  sourcePrice?: number;
-  deliveryTypeString?: string;
-  isSell?: number;
-  storeId?: number | string;
-  minimumRentDay?: number;
-  goodsDetails: string;
-  recommendGoodsList: RecommendGoods[];
-  addServiceDTOList: AddService[];
-  goodsSpecDTOList: SpecItem[];
-}
 
 export interface ExplainPicture {
   id: number;
@@ -117,24 +82,6 @@ export function createGoodsState(settings: Settings) {
 
 export type GoodsState = ReturnType<typeof createGoodsState>;
 
-/** Pictures of the introduction never grow wider than the screen. */
-export function fitIntroductionPictures(html: string): string {
-  return html.split('<img').join("<img style='max-width: 100%;width:375px'");
-}
-
-function goodsRecord(value: unknown): GoodsDetailDTO | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  return {
-    ...(record as Partial<GoodsDetailDTO>),
-    goodsDetails: fitIntroductionPictures(typeof record.goodsDetails === 'string' ? record.goodsDetails : ''),
-    recommendGoodsList: listOf<RecommendGoods>(record.recommendGoodsList),
-    addServiceDTOList: listOf<AddService>(record.addServiceDTOList),
-    goodsSpecDTOList: listOf<SpecItem>(record.goodsSpecDTOList),
-  };
-}
-
-/** Two decimals; 0.00 for a missing or unreadable amount. */
 export interface DimensionView {
   dimension: number;
   title: string;
@@ -178,7 +125,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
       console.warn('[goods] goods record not loaded', error);
       return;
     }
-    const record = goodsRecord(member(data, 'goodsDetailDTO'));
+    const record = parseGoodsRecord(member(data, 'goodsDetailDTO'));
     if (!record) {
       console.warn('[goods] answer without a goods record');
       return;

@@ -1,0 +1,29 @@
+import type { Component } from 'vue';
+import type { ScreenModel } from './screenModel';
+
+export type HeaderKind = 'custom' | 'plain' | 'brand';
+
+/** What the frame needs to know of a screen before its code has loaded. */
+export interface ScreenInfo {
+  route: string;
+  title: string;
+  header: HeaderKind;
+  pullDownRefresh: boolean;
+  tab: boolean;
+  /** Page bounce off (the orders tab). */
+  noBounce?: boolean;
+}
+
+export type ViewLoader = () => Promise<{ default: Component }>;
+
+/** A screen made for one stack entry: its model, and where its view comes from. */
+export interface OpenedScreen {
+  model: ScreenModel;
+  view: ViewLoader;
+}
+
+/** The app's screens as the page stack sees them: looked up by route, made on demand. */
+export interface ScreenSource {
+  find(route: string): ScreenInfo | undefined;
+  create(info: ScreenInfo): Promise<OpenedScreen>;
+}

@@ -1,0 +1,115 @@
+import { reactive } from 'vue';
+import { ADDRESS_API } from '../../../api/endpoints';
+import type { AppContext } from '../../../app/context';
+import { ROUTES } from '../../../app/screens';
+import { shareAnswer } from '../../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import type { AddressDTO } from '../../../utils/address';
+import { listOf, member } from '../../../utils/dto';
+import { isEmpty } from '../../../utils/tools';
+
+/** The signed-in user's delivery addresses; choosing one makes it the default on the backend. */
+export default class AddressListScreen implements ScreenModel {
+  readonly state = reactive({
+    items: [] as AddressDTO[],
+    /** A list request is on its way. */
+    loading: false,
+    /** Some answer to a list request has come (or failed): the empty book is real, not pending. */
+    loaded: false,
+  });
+
+  /** Bumped by every list request, so only the newest answer is used. */
+  private generation = 0;
+  /** A default call is on its way: further taps on the cards wait for it. */
+  private settingDefault = false;
+  /** The add screen is being opened: a second tap must not open it twice. */
+  private openingAdd = false;
+  /** On top of the stack: only then may an answer take the user back. */
+  private visible = false;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Every show, the return from the add screen included. */
+  onShow(): void {
+    this.visible = true;
+    this.openingAdd = false;
+    this.getAddressList();
+  }
+
+  onHide(): void {
+    this.visible = false;
+  }
+
+  onUnload(): void {
+    this.visible = false;
+  }
+
+  onShare(): ShareAnswer {
+    return shareAnswer();
+  }
+
+  getAddressList(): void {
+    const generation = ++this.generation;
+    this.state.loading = true;
+    this.ctx.request.post(ADDRESS_API.addressList, {}, true).then(
+      (data) => {
+        if (generation !== this.generation) return;
+        this.state.loading = false;
+        this.state.loaded = true;
+        const list = listOf<AddressDTO>(member(data, 'addressList'));
+        // An empty answer keeps what is shown.
+        if (list.length) this.state.items = list;
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        this.state.loading = false;
+        this.state.loaded = true;
+        console.warn('[address] list failed', error);
+      },
+    );
+  }
+
+  /** The card's top line: make it the default, then go back to the screen that asked. */
+  chooseAddress(item: AddressDTO): void {
+    this.setDefault(item, true);
+  }
+
+  /** The default marker: make it the default and stay. */
+  setDefaultAddress(item: AddressDTO): void {
+    this.setDefault(item, false);
+  }
+
+  toAddAddress(): void {
+    // While a choice is on its way, its answer is about to leave this screen.
+    if (this.openingAdd || this.settingDefault) return;
+    this.openingAdd = true;
+    this.ctx.tools.jumpTo(ROUTES.addressAdd);
+  }
+
+  private setDefault(item: AddressDTO, goBack: boolean): void {
+    if (this.settingDefault || this.openingAdd) return;
+    if (isEmpty(item.id)) {
+      console.warn('[address] record without id; nothing to set');
+      return;
+    }
+    this.settingDefault = true;
+    this.ctx.request.post(ADDRESS_API.setDefaultAddress, { id: item.id }, true).then(
+      () => {
+        // Any answer that resolves counts as done, a notice (already toasted by the client) included.
+        if (goBack) {
+          // Stays guarded while it leaves: a second pop would close the screen below as well.
+          if (this.visible) this.ctx.platform.popScreens(1);
+          else this.settingDefault = false;
+          return;
+        }
+        this.settingDefault = false;
+        this.getAddressList();
+      },
+      (error: unknown) => {
+        this.settingDefault = false;
+        console.warn('[address] set default failed', error);
+      },
+    );
+  }
+}
+
