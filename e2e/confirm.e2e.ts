@@ -90,6 +90,10 @@ describe('purchase confirmation', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
       await answer(ORDER_STRING)(r);
     });
+    // The orders tab, where payment ends, asks for its lists; none here.
+    for (const list of ['/api/order/orderList.json', '/api/order/listSellOrder.json', '/api/order/reserveOrderList.json']) {
+      await page.route(at(list), answer(null));
+    }
     await page.goto(`${baseUrl}/#${PURCHASE}?goodsId=1&specId=12&storeId=31&num=1&rentDay=0&isScreenIns=2`);
     await expect.poll(() => topFrame(page).innerText()).toContain('Apple iPhone 15 128G');
     return { ...phone, orders };
