@@ -1,5 +1,6 @@
-// npm run db:reset: forgets every account and session the stand-in has stored, so the next start
-// begins from the seed. Stop the stand-in first; it would keep writing to the deleted file.
+// npm run db:reset: forgets every account, session, address and order the stand-in has stored, so
+// the next start begins from the seed. Stop the stand-in first; it would keep writing to the deleted
+// file.
 import { readConfig } from '../server/config.ts';
 import { deleteDatabase } from '../server/db/database.ts';
 

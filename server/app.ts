@@ -3,13 +3,16 @@ import { cors } from 'hono/cors';
 import type { StandInConfig } from './config.ts';
 import { notFound } from './core/envelope.ts';
 import type { Register, StandInApp, StandInEnv } from './core/types.ts';
+import * as address from './routes/address.ts';
 import * as classification from './routes/classification.ts';
 import * as goods from './routes/goods.ts';
 import * as home from './routes/home.ts';
 import * as login from './routes/login.ts';
+import * as order from './routes/order.ts';
 import * as pages from './routes/pages.ts';
 import * as pictures from './routes/pictures.ts';
 import * as sandbox from './routes/sandbox.ts';
+import * as sandboxPay from './routes/sandboxPay.ts';
 import * as search from './routes/search.ts';
 import * as user from './routes/user.ts';
 import * as version from './routes/version.ts';
@@ -19,7 +22,21 @@ import { createStores, type Stores, type StoresOptions } from './stores/index.ts
 export type { StandInApp } from './core/types.ts';
 
 /** Every area of the stand-in; a new area is a module with a `register` and one line here. */
-const AREAS: { register: Register }[] = [version, home, classification, search, goods, login, user, sandbox, pictures, pages];
+const AREAS: { register: Register }[] = [
+  version,
+  home,
+  classification,
+  search,
+  goods,
+  login,
+  user,
+  address,
+  order,
+  sandbox,
+  sandboxPay,
+  pictures,
+  pages,
+];
 
 /** Path prefixes the stand-in answers; everything else is the app's own (the Vite dev server or the build). */
 export const STAND_IN_PREFIXES = ['/api/', '/oss/', '/chat/', '/store/', '/filing/', '/rendoloHub/', '/activity16/', '/app/statement/'];

@@ -10,8 +10,11 @@
  *   STORE_URL             address of the store page that the version check offers (default this
  *                         server's own /store/index.html, made absolute from the request's Host)
  *   DIST_DIR              folder of the built app that `server/main.ts` serves (default dist)
- *   DB_PATH               SQLite file of the accounts and sessions (default data/stand-in.sqlite;
- *                         ":memory:" keeps them for the life of the process only)
+ *   DB_PATH               SQLite file of the accounts, sessions, addresses and orders (default
+ *                         data/stand-in.sqlite; ":memory:" keeps them for the life of the process only)
+ *   ORDER_SIGNING_SECRET  key that signs payment order strings (read by server/stores/index.ts and
+ *                         kept out of this record, which tests print; default: random bytes made at
+ *                         start-up, so strings handed out before a restart no longer pay)
  */
 import { VERSION_CODE } from '../src/api/index.ts';
 

@@ -27,7 +27,11 @@ export interface TestStandIn {
   get(path: string): Promise<Response>;
   /** The whole SMS sign-in through the API, with the sandbox look-up; answers the login record. */
   signIn(telephone: string): Promise<LoginUser>;
+  /** Signs a number in and answers a `post` that carries its session. */
+  as(telephone: string): Promise<SignedInPost>;
 }
+
+export type SignedInPost = <T = unknown>(path: string, body?: unknown) => Promise<Envelope<T>>;
 
 export interface LoginUser {
   sessionId: string;
@@ -44,6 +48,8 @@ export function testConfig(overrides: Partial<StandInConfig> = {}): StandInConfi
 export interface TestOptions {
   /** A seed to start from instead of the usual one (a test may change a record first). */
   seed?: SeedData;
+  /** A fixed key for order strings, so that they still pay after a restart. */
+  orderSigningSecret?: string;
 }
 
 export function testStandIn(overrides: Partial<StandInConfig> = {}, options: TestOptions = {}): TestStandIn {
@@ -51,7 +57,13 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}, options: Tes
   const clock = { now: Date.UTC(2024, 5, 1, 8) };
   const seed = options.seed ?? seedData();
   const config = testConfig(overrides);
-  const stores = createStores({ seed, dbPath: config.dbPath, now: () => clock.now, sendSms: (telephone, code) => outbox.push({ telephone, code }) });
+  const stores = createStores({
+    seed,
+    dbPath: config.dbPath,
+    now: () => clock.now,
+    sendSms: (telephone, code) => outbox.push({ telephone, code }),
+    orderSigningSecret: options.orderSigningSecret,
+  });
   const app = createStandIn(config, { stores });
 
   const post = async <T>(path: string, body?: unknown, query?: Record<string, string>): Promise<Envelope<T>> => {
@@ -77,7 +89,12 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}, options: Tes
     return login.data.appLoginUser;
   };
 
-  return { app, stores, seed, config, outbox, clock, post, get, signIn };
+  const as = async (telephone: string): Promise<SignedInPost> => {
+    const { sessionId } = await signIn(telephone);
+    return <T>(path: string, body: unknown = {}) => post<T>(path, body, { sessionId });
+  };
+
+  return { app, stores, seed, config, outbox, clock, post, get, signIn, as };
 }
 
 export interface PendingCodes {

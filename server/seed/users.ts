@@ -1,10 +1,13 @@
 import type { User } from '../model.ts';
 
+/** The demo account (13800138000); the seed's addresses and orders are its own. */
+export const DEMO_USER_ID = 1;
+
 // Seed accounts; every name and number is made up for the sandbox.
 export function users(): User[] {
   return [
     {
-      id: 1,
+      id: DEMO_USER_ID,
       telephone: '13800138000',
       nickName: '沙箱用户8000',
       name: '沙箱用户8000',

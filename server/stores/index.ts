@@ -1,18 +1,28 @@
 import { openDatabase } from '../db/database.ts';
 import type { SeedData } from '../model.ts';
+import { demoAddresses, demoOrders } from '../seed/orders.ts';
+import { createOrderSigner, type OrderSigner } from '../signing.ts';
 import { SqliteAccounts, type AccountStore } from './accounts.ts';
+import { SqliteAddresses, type AddressStore } from './addresses.ts';
+import { VantAreas, type AreaStore } from './areas.ts';
 import { MemoryCatalogue, type CatalogueStore } from './catalogue.ts';
 import { MemoryCodes, type CodeStore, type SmsSender } from './codes.ts';
+import { SqliteOrders, type OrderStore } from './orders.ts';
 
 // Every store of the stand-in, one per area. Routes get the bundle and ask the store of their area;
 // each store method answers a promise, so where a store keeps its data is its own business. What
-// must outlive a restart is in the SQLite file; the catalogue (from the seed) and the short-lived
-// sign-in codes are in memory.
+// must outlive a restart (accounts, sessions, addresses, orders) is in the SQLite file; the
+// catalogue and the area tree (fixed data) and the short-lived sign-in codes are in memory.
 
 export interface Stores {
   catalogue: CatalogueStore;
   accounts: AccountStore;
   codes: CodeStore;
+  addresses: AddressStore;
+  areas: AreaStore;
+  orders: OrderStore;
+  /** Signs the payment order strings that name the orders' payment attempts, and checks them. */
+  orderSigner: OrderSigner;
   /** Closes the database; the stores are not used after it. */
   close(): Promise<void>;
 }
@@ -24,6 +34,8 @@ export interface StoresOptions {
   now?: () => number;
   /** Where SMS codes go; by default a line in the log. */
   sendSms?: SmsSender;
+  /** Key of the order strings; by default ORDER_SIGNING_SECRET, or random bytes made now. */
+  orderSigningSecret?: string;
 }
 
 export const logSms: SmsSender = (telephone, code) => console.log(`[sms] ${telephone}: ${code}`);
@@ -31,14 +43,22 @@ export const logSms: SmsSender = (telephone, code) => console.log(`[sms] ${telep
 export function createStores(options: StoresOptions): Stores {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
+  const { seed } = options;
+  const services = new Map(seed.addServices.map((service) => [service.id, service]));
+  // Accounts first: addresses and orders refer to their users.
+  const accounts = new SqliteAccounts(db, seed.users, now);
   return {
-    catalogue: new MemoryCatalogue(options.seed),
-    accounts: new SqliteAccounts(db, options.seed.users, now),
+    catalogue: new MemoryCatalogue(seed),
+    accounts,
     codes: new MemoryCodes(now, options.sendSms ?? logSms),
+    addresses: new SqliteAddresses(db, demoAddresses(), now),
+    areas: new VantAreas(),
+    orders: new SqliteOrders(db, demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now()), now),
+    orderSigner: createOrderSigner(options.orderSigningSecret ?? process.env.ORDER_SIGNING_SECRET, now),
     close: async () => {
       db.close();
     },
   };
 }
 
-export type { AccountStore, CatalogueStore, CodeStore };
+export type { AccountStore, AddressStore, AreaStore, CatalogueStore, CodeStore, OrderStore };

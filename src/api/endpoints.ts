@@ -54,5 +54,6 @@ export const ORDER_API = {
 /** The stand-in's own helpers for a browser without a phone; never part of the real backend. */
 export const SANDBOX_API = {
   codes: '/api/sandbox/codes.json',
+  /** Body `{ orderInfo }` with the session in the query: pays a purchase order's order string (status → 待发货). */
   pay: '/api/sandbox/pay.json',
 } as const;

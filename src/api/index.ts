@@ -4,3 +4,4 @@ export * from './envelope.ts';
 export * from './catalogue.ts';
 export * from './version.ts';
 export * from './orderStatus.ts';
+export * from './orders.ts';

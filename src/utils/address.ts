@@ -1,5 +1,7 @@
 // The delivery address record, as the address book and the purchase confirmation read it.
 
+import { DEFAULT_ADDRESS_STATUS } from '../api';
+
 /** One delivery address as the backend returns it; any member may be missing in a bad answer. */
 export interface AddressDTO {
   id?: number | string;
@@ -13,8 +15,6 @@ export interface AddressDTO {
   status?: number | string;
 }
 
-/** `status` of the default address. */
-export const DEFAULT_ADDRESS_STATUS = 1;
 
 /** A member as display text: missing, null or no text/number counts as empty. */
 export function textOf(value: unknown): string {

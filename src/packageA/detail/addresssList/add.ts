@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { PHONE_PATTERN } from '../../../api/catalogue';
-import { ADDRESS_API } from '../../../api/endpoints';
+import { ADDRESS_API, PHONE_PATTERN, ROOT_AREA_CODE } from '../../../api';
 import type { AppContext } from '../../../app/context';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
@@ -14,8 +13,6 @@ export interface AreaEntry {
   areaName?: string;
 }
 
-/** Parent code whose children are the provinces. */
-export const ROOT_AREA_CODE = '1';
 
 export const NAME_MAX_LENGTH = 20;
 export const TELEPHONE_MAX_LENGTH = 11;
