@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../app/context';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
-import { ORDER_API, USER_API } from '../../../api/endpoints';
+import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../../api';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { member } from '../../../utils/dto';
 import { fullAddress, textOf, type AddressDTO } from '../../../utils/address';
@@ -12,7 +12,6 @@ import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
 
 /** The buyer's message is cut at this many characters. */
 export const REMARKS_MAX = 50;
-export const ORDER_SOURCE = 'APP';
 export const PAYMENT_FAILED_TITLE = '温馨提示';
 export const PAYMENT_FAILED = '支付失败';
 
@@ -38,7 +37,7 @@ export interface SellOrderRequest {
   specId: number | null;
   num: number | null;
   addressId: number | null;
-  orderSource: typeof ORDER_SOURCE;
+  orderSource: typeof ORDER_SOURCE_APP;
   isScreenIns: 2;
   userMessage: string;
 }
@@ -208,7 +207,7 @@ export default class ConfirmBuyScreen implements ScreenModel {
       specId: data.specId,
       num: data.num,
       addressId: id,
-      orderSource: ORDER_SOURCE,
+      orderSource: ORDER_SOURCE_APP,
       isScreenIns: 2,
       userMessage: this.state.remarks,
     };
