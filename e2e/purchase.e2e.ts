@@ -3,14 +3,16 @@ import type { Page } from 'playwright-core';
 import { LOGIN_API, SANDBOX_API } from '../src/api/endpoints';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
 
-// A whole purchase against the stand-in: a new user signs in, buys goods 1 from its goods screen,
-// adds a delivery address on the way, pays in the sandbox sheet and finds the order on the orders
-// tab; a second purchase is cancelled in the sheet and stays unpaid.
+// Whole orders against the stand-in. A purchase: a new user signs in, buys goods 1 from its goods
+// screen, adds a delivery address on the way, pays in the sandbox sheet and finds the order on the
+// orders tab; a second purchase is cancelled in the sheet and stays unpaid. A rental: the pop-up's
+// choice, the stand-in's cost summary, and the hand-off address for the rental mini-program.
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
+const CONFIRM = '/packageA/detail/confirm/confirm';
 const CONFIRM_BUY = '/packageA/detail/confirm/confirm_buy';
 const LIST = '/packageA/detail/addresssList/addresssList';
 const ADD = '/packageA/detail/addresssList/add';
@@ -79,11 +81,59 @@ async function purchaseStatuses(page: Page): Promise<string[]> {
   return cards.locator('.card__status').allInnerTexts();
 }
 
+/** A phone with a newly signed-up user stored, as the sign-in screen leaves it. */
+async function signedInPhone() {
+  const user = await signUp();
+  const phone = await openPhone('Pixel 5');
+  const record = { avatar: '', name: user.nickName ?? '', telephone: user.telephone ?? '', sessionId: user.sessionId ?? '' };
+  await phone.page.addInitScript((stored) => localStorage.setItem('userInfo', JSON.stringify(stored)), record);
+  return phone;
+}
+
+describe('a rental against the stand-in', () => {
+  it('the pop-up\'s choice, its cost summary, and "免押下单" hands the same choice to the mini-program', async () => {
+    const { page, context, errors } = await signedInPhone();
+    await page.addInitScript(() => {
+      const w = window as unknown as { __attempts: { url: string }[] };
+      w.__attempts = [];
+      window.addEventListener('rendolo:open-external', (e) => w.__attempts.push((e as CustomEvent).detail));
+    });
+    await page.goto(`${baseUrl}/#${GOODS}?id=2`);
+    await expect.poll(() => topFrame(page).locator('.headline__title').innerText()).toContain('iPhone 15 128G');
+    await topFrame(page).getByRole('button', { name: /^免押下单/ }).click();
+    const sheet = page.locator('.sheet:visible');
+    await sheet.getByRole('checkbox').first().click();
+    const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/order/confirmOrderInfo.json');
+    await sheet.getByRole('button', { name: '免押下单' }).click();
+    await expect.poll(() => route(page)).toBe(CONFIRM);
+    const item = ((await (await summary).json()) as { data: Record<string, number | string> }).data;
+    const frame = topFrame(page);
+    await expect.poll(() => frame.locator('.goods__name').innerText()).toBe(String(item.goodsName));
+    const text = await frame.innerText();
+    for (const line of [`租期：${item.rentDay}天`, '数量：x1', `租金：${item.rentFee}元/天`, `￥${item.surplusFee}`, `￥${item.deposit}`, '增值服务', '总租金', '买断尾款']) {
+      expect(text).toContain(line);
+    }
+    expect(await frame.locator('.row__amount--strong').innerText()).toMatch(/^￥\d+\.\d{2}$/);
+    await frame.getByText('买断尾款').scrollIntoViewIfNeeded();
+    await screenshot(page, 'rental-journey-confirm');
+
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
+    await page.getByRole('button', { name: '免押下单' }).click();
+    const attempts = () => page.evaluate(() => (window as unknown as { __attempts: { url: string }[] }).__attempts);
+    await expect.poll(attempts).toHaveLength(1);
+    const handedOver = decodeURIComponent(new URL((await attempts())[0]!.url).searchParams.get('page') ?? '');
+    expect(handedOver).toBe(
+      `pages/confirm/confirm?goodsId=2&specId=${query.get('specId')}&storeId=${query.get('storeId')}&num=1&rentDay=${query.get('rentDay')}` +
+        `&isScreenIns=2&channelCode=app&addServiceIds=${query.get('addServiceIds')}`,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a purchase against the stand-in', () => {
   it('adds an address through the cascade, pays in the sandbox sheet, and the order waits for shipping', async () => {
-    const user = await signUp();
-    const { page, context, errors } = await openPhone('Pixel 5');
-    await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), { avatar: '', name: user.nickName ?? '', telephone: user.telephone ?? '', sessionId: user.sessionId ?? '' });
+    const { page, context, errors } = await signedInPhone();
     await buyFromGoodsScreen(page);
     const frame = topFrame(page);
     await expect.poll(() => frame.innerText()).toContain('新增收货地址');
