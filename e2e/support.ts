@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium';
 export const ROOT = join(import.meta.dirname, '..');
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it('defaults to port 8080, sandbox on, this build\'s version codes, own store page, dist/ and data/stand-in.sqlite', () => {
+  it('defaults to port 8080 on every interface, sandbox on, this build\'s version codes, own store page, dist/, data/stand-in.sqlite and no request log', () => {
     expect(readConfig({})).toEqual({
       port: 8080,
+      host: null,
       sandbox: true,
       androidVersionCode: 1054,
       iosVersionCode: 1054,
       storeUrl: null,
       distDir: 'dist',
       dbPath: 'data/stand-in.sqlite',
+      logRequests: false,
     });
   });
 
@@ -18,21 +20,25 @@ describe('readConfig', () => {
     expect(
       readConfig({
         PORT: '9123',
+        HOST: '127.0.0.1',
         SANDBOX: 'false',
         ANDROID_VERSION_CODE: '1060',
         IOS_VERSION_CODE: '1001',
         STORE_URL: 'https://store.example.test/rendolo',
         DIST_DIR: 'build/app',
         DB_PATH: '/tmp/rendolo/db.sqlite',
+        LOG_REQUESTS: '1',
       }),
     ).toEqual({
       port: 9123,
+      host: '127.0.0.1',
       sandbox: false,
       androidVersionCode: 1060,
       iosVersionCode: 1001,
       storeUrl: 'https://store.example.test/rendolo',
       distDir: 'build/app',
       dbPath: '/tmp/rendolo/db.sqlite',
+      logRequests: true,
     });
   });
 

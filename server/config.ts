@@ -2,6 +2,8 @@
  * Stand-in backend settings, read from environment variables:
  *
  *   PORT                  port that `server/main.ts` listens on (default 8080)
+ *   HOST                  address it listens on (default every interface, so a phone on the same
+ *                         network can open the app; 127.0.0.1 keeps it to this computer)
  *   SANDBOX               sandbox mode, on unless "0" or "false"; it adds the code look-up
  *                         GET /api/sandbox/codes.json that browser tests sign in with (default on)
  *   ANDROID_VERSION_CODE  version code the version check names for Android (default this build's
@@ -15,11 +17,15 @@
  *   ORDER_SIGNING_SECRET  key that signs payment order strings (read by server/stores/index.ts and
  *                         kept out of this record, which tests print; default: random bytes made at
  *                         start-up, so strings handed out before a restart no longer pay)
+ *   LOG_REQUESTS          "1" logs each API request's method, path, status and time (default off,
+ *                         so the SMS codes of the sign-in are easy to spot)
  */
 import { VERSION_CODE } from '../src/api/index.ts';
 
 export interface StandInConfig {
   port: number;
+  /** Null: every interface. */
+  host: string | null;
   sandbox: boolean;
   androidVersionCode: number;
   iosVersionCode: number;
@@ -27,6 +33,7 @@ export interface StandInConfig {
   storeUrl: string | null;
   distDir: string;
   dbPath: string;
+  logRequests: boolean;
 }
 
 export const DEFAULT_DB_PATH = 'data/stand-in.sqlite';
@@ -57,11 +64,13 @@ function flag(env: Environment, key: string, fallback: boolean): boolean {
 export function readConfig(env: Environment = process.env): StandInConfig {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    host: value(env, 'HOST') ?? null,
     sandbox: flag(env, 'SANDBOX', true),
     androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,
     distDir: value(env, 'DIST_DIR') ?? 'dist',
     dbPath: value(env, 'DB_PATH') ?? DEFAULT_DB_PATH,
+    logRequests: flag(env, 'LOG_REQUESTS', false),
   };
 }

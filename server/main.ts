@@ -1,12 +1,14 @@
 // Serves the built app together with the stand-in backend: `npm start`, or
 // `node --import tsx server/main.ts`. Settings come from the environment (see config.ts).
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { createStandIn } from './app.ts';
 import { readConfig } from './config.ts';
+import { openAddresses, requestLog, startBanner } from './console.ts';
 import { seedData } from './seed/index.ts';
 import { serveDist } from './static.ts';
 import { createStores } from './stores/index.ts';
@@ -16,14 +18,7 @@ const stores = createStores({ seed: seedData(), dbPath: config.dbPath });
 const standIn = createStandIn(config, { stores });
 
 const server = new Hono();
-// Only the path is logged: the query carries the session id.
-server.use('*', async (c, next) => {
-  const started = performance.now();
-  await next();
-  if (c.req.path.startsWith('/api/')) {
-    console.log(`${c.req.method} ${c.req.path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
-  }
-});
+if (config.logRequests) server.use('*', requestLog((line) => console.log(line)));
 server.use('*', compress());
 server.route('/', standIn);
 server.use('*', serveDist(config.distDir));
@@ -32,12 +27,13 @@ if (!existsSync(join(config.distDir, 'index.html'))) {
   console.warn(`No built app in ${config.distDir}/ (run npm run build); serving the backend only.`);
 }
 
-const listener = serve({ fetch: server.fetch, port: config.port }, (info) => {
-  console.log(`Rendolo stand-in: http://localhost:${info.port}/`);
-  if (config.sandbox) console.log('Sandbox mode: sign-in codes at /api/sandbox/codes.json');
+const listener = serve({ fetch: server.fetch, port: config.port, hostname: config.host ?? undefined }, (info) => {
+  const addresses = openAddresses(config.host, info.port, networkInterfaces());
+  console.log(startBanner(addresses, config.sandbox).join('\n'));
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+// A signal ends the server after open requests are answered, or after two seconds at most.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
   process.once(signal, () => {
     listener.close(() => void stores.close().finally(() => process.exit(0)));
     setTimeout(() => process.exit(0), 2000).unref();

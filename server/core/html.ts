@@ -15,10 +15,14 @@ h2{font-size:16px;margin:0 0 8px}p,li{font-size:14px;margin:4px 0}ol,ul{padding-
 .note{color:#999;font-size:12px;text-align:center;padding:10px}.price{color:#ff6e3f;font-weight:bold}
 `;
 
-/** A sandbox placeholder page; `body` is markup the caller has escaped already. */
+/**
+ * A sandbox placeholder page; `body` is markup the caller has escaped already. The app's own icon
+ * spares a page opened on its own a failed favicon request.
+ */
 export function htmlPage(title: string, subtitle: string, body: string, extraHead = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style>${extraHead}</head>
 <body><header><h1>${escapeHtml(title)}</h1><p>${escapeHtml(subtitle)}</p></header><main>${body}</main>
 <p class="note">沙箱演示页面 · 内容仅供开发与测试使用</p></body></html>`;

@@ -213,9 +213,13 @@ describe('sandbox code look-up', () => {
 });
 
 describe('logging', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
 
-  it('writes the SMS as one "[sms] <telephone>: <code>" line and never a session id', async () => {
+  it('writes the SMS as one "[sms] <telephone>: <code>" line set apart by empty lines, and never a session id', async () => {
+    vi.stubEnv('NO_COLOR', '1');
     const lines: string[] = [];
     for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => lines.push(args.map(String).join(' ')));
@@ -227,7 +231,7 @@ describe('logging', () => {
     const codes = (await json('/api/sandbox/codes.json?uuid=500')).data as { pictureCode: string };
     const captchaId = (await json('/api/login/captcha.json', { telephone: PHONE, uuid: '500', code: codes.pictureCode })).data as string;
     expect(lines).toHaveLength(1);
-    const match = /^\[sms\] (\d{11}): (\d{6})$/.exec(lines[0]);
+    const match = /^\n\[sms\] (\d{11}): (\d{6})\n$/.exec(lines[0]);
     expect(match?.[1]).toBe(PHONE);
     const login = await json('/api/login/smsLogin.json', { telephone: PHONE, captchaId, code: match?.[2] });
     const { sessionId } = (login.data as { appLoginUser: { sessionId: string } }).appLoginUser;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ownsPath } from '../app.ts';
 import { testStandIn } from '../testing.ts';
@@ -50,6 +51,35 @@ describe('placeholder pages', () => {
     const plain = await (await get('/chat/index.htm?tntInstId=SANDBOX1&scene=SCE0000001')).text();
     expect(plain).toContain('SANDBOX1');
     expect(plain).toContain('SCE0000001');
+  });
+
+  it('loads the chat script after the form it wires, allowed by its hash alone', async () => {
+    const response = await testStandIn().get('/chat/index.htm?tntInstId=T1&scene=S1');
+    const text = await response.text();
+    const scripts = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    expect(scripts).toHaveLength(1);
+    expect(text.indexOf('<script>')).toBeGreaterThan(text.indexOf('</form>'));
+    expect(text.slice(0, text.indexOf('</head>'))).not.toContain('<script');
+    expect(scripts[0][1]).toContain('preventDefault()');
+    const hash = createHash('sha256').update(scripts[0][1]).digest('base64');
+    const policy = response.headers.get('content-security-policy')!;
+    expect(policy).toContain(`script-src 'sha256-${hash}';`);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  it('keeps the tenant and scene in the chat form, escaped, for a send without the script', async () => {
+    const text = await (await testStandIn().get(`/chat/index.htm?tntInstId=T1&scene=${encodeURIComponent('"><script>x</script>')}`)).text();
+    const form = /<form [^>]*>([\s\S]*?)<\/form>/.exec(text)!;
+    expect(form[0]).toMatch(/^<form id="send" method="get" action="\/chat\/index.htm">/);
+    expect(form[1]).toContain('<input type="hidden" name="tntInstId" value="T1">');
+    expect(form[1]).toContain('<input type="hidden" name="scene" value="&quot;&gt;&lt;script&gt;x&lt;/script&gt;">');
+    expect(text.match(/<script>/g)).toHaveLength(1);
+  });
+
+  it.each(PAGE_PATHS.filter((path) => !path.startsWith('/chat/')))('runs no script on %s', async (path) => {
+    const response = await testStandIn().get(path);
+    expect(response.headers.get('content-security-policy')).toContain("script-src 'none'");
+    expect(await response.text()).not.toContain('<script');
   });
 
   it('echoes a filing query escaped', async () => {

@@ -1,3 +1,4 @@
+import { smsLine, stdoutTakesColour } from '../console.ts';
 import { openDatabase } from '../db/database.ts';
 import type { SeedData } from '../model.ts';
 import { demoAddresses, demoOrders } from '../seed/orders.ts';
@@ -38,7 +39,7 @@ export interface StoresOptions {
   orderSigningSecret?: string;
 }
 
-export const logSms: SmsSender = (telephone, code) => console.log(`[sms] ${telephone}: ${code}`);
+export const logSms: SmsSender = (telephone, code) => console.log(smsLine(telephone, code, stdoutTakesColour()));
 
 export function createStores(options: StoresOptions): Stores {
   const now = options.now ?? Date.now;
