@@ -1,6 +1,6 @@
 import { manifest } from '../app/manifest';
 import type { Platform } from '../platform/types';
-import { DEFAULT_AVATAR_WEBP, USER_INFO_KEY, parseUserRecord, storeLoggedOutRecord, type UserRecord } from './session';
+import { DEFAULT_AVATAR_WEBP, storeLoggedOutRecord, storedSessionId, type UserRecord } from './session';
 import { asEnvelope, MESSAGE_OK, MESSAGE_SESSION_EXPIRED, STATUS_NOTICE, USER_API } from '../api';
 
 export interface RequestClient {
@@ -27,8 +27,7 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
     if (held !== '' && held !== null && typeof held === 'object') {
       return typeof held.sessionId === 'string' ? held.sessionId : '';
     }
-    const stored = parseUserRecord(platform.localStore.getItem(USER_INFO_KEY));
-    return stored && typeof stored.sessionId === 'string' ? stored.sessionId : '';
+    return storedSessionId(platform.localStore);
   }
 
   return {

@@ -42,6 +42,12 @@ export function readUserRecord(store: KeyValueStore): UserRecord | null {
   return parseUserRecord(store.getItem(USER_INFO_KEY));
 }
 
+/** The session id of the stored record, or "" when there is none to send. */
+export function storedSessionId(store: KeyValueStore): string {
+  const record = readUserRecord(store);
+  return record && typeof record.sessionId === 'string' ? record.sessionId : '';
+}
+
 export function storeUserRecord(store: KeyValueStore, record: UserRecord): void {
   store.setItem(USER_INFO_KEY, JSON.stringify(record));
 }

@@ -35,6 +35,20 @@ export type FakeCall =
 
 export type HttpHandler = (options: HttpRequestOptions) => Promise<HttpResponse>;
 
+/** How a payment ends: paid, refused by the payment service, or cancelled in its sheet. */
+export type PaymentOutcome = 'success' | 'fail' | 'cancel';
+
+export const PAYMENT_ERRORS: Record<Exclude<PaymentOutcome, 'success'>, string> = {
+  fail: 'requestPayment:fail',
+  cancel: 'requestPayment:fail cancel',
+};
+
+/** A payment the test ends itself, while the app waits for it. */
+export interface HeldPayment {
+  request: PaymentRequest;
+  settle(outcome: PaymentOutcome): void;
+}
+
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   constructor(private readonly record: (call: FakeCall) => void = () => {}) {}
@@ -66,7 +80,12 @@ export class FakePlatform implements Platform {
   readonly actionSheetAnswers: (number | null)[] = [];
   /** Whether the next openExternalUrl calls fail (Alipay missing); false by default. */
   externalAppMissing = false;
-  paymentOutcome: 'success' | 'fail' = 'success';
+  /** Outcomes of the next payments, first in first used; `paymentOutcome` once empty. */
+  readonly paymentOutcomes: PaymentOutcome[] = [];
+  paymentOutcome: PaymentOutcome = 'success';
+  /** While true, payments wait in `heldPayments` until the test settles them. */
+  holdPayments = false;
+  readonly heldPayments: HeldPayment[] = [];
 
   system: SystemInfo = { platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 740 };
   systemInfoFails = false;
@@ -184,7 +203,14 @@ export class FakePlatform implements Platform {
   }
   requestPayment(request: PaymentRequest): Promise<void> {
     this.calls.push({ kind: 'payment', request });
-    return this.paymentOutcome === 'success' ? Promise.resolve() : Promise.reject({ errMsg: 'requestPayment:fail cancel' });
+    const end = (outcome: PaymentOutcome): Promise<void> =>
+      outcome === 'success' ? Promise.resolve() : Promise.reject({ errMsg: PAYMENT_ERRORS[outcome] });
+    if (this.holdPayments) {
+      return new Promise((resolve, reject) => {
+        this.heldPayments.push({ request, settle: (outcome) => void end(outcome).then(resolve, reject) });
+      });
+    }
+    return end(this.paymentOutcomes.shift() ?? this.paymentOutcome);
   }
   copyToClipboard(text: string): Promise<void> {
     this.calls.push({ kind: 'clipboard', text });

@@ -1,24 +1,109 @@
-import type { Settings } from '../../app/settings';
+import { reactive } from 'vue';
+import { SANDBOX_API } from '../../api/endpoints';
+import { MESSAGE_OK, asEnvelope } from '../../api/envelope';
 import type { PaymentRequest } from '../types';
-import { openDialog } from './feedback';
 
-/**
- * With the stand-in backend, a payment is a sheet whose "pay" asks the stand-in to mark the order
- * paid. Real builds hand the order string to the phone's payment service instead.
- */
-export async function openSandboxPayment(request: PaymentRequest, settings: Settings): Promise<void> {
-  const answer = await openDialog({
-    title: '沙箱支付',
-    content: '这是测试环境的模拟支付，不会扣款。',
-    confirmText: '支付',
-    cancelText: '取消',
+// With the stand-in backend a browser can still pay: a sheet stands in for the payment app, and its
+// "pay" asks the stand-in to check the signed order string and mark the order paid. Real builds
+// hand the order string to the phone's payment service instead.
+
+export const PAYMENT_CANCELLED = 'requestPayment:fail cancel';
+export const PAYMENT_REFUSED = 'requestPayment:fail';
+
+/** What the sheet shows and the two things it can do. */
+export interface SandboxSheet {
+  /** What the order string says it is for, where it says so. */
+  amount: string;
+  subject: string;
+  /** The stand-in is being asked; the sheet takes no further taps. */
+  paying: boolean;
+  pay: () => void;
+  cancel: () => void;
+}
+
+export interface SandboxPaymentDeps {
+  /** Backend origin; the stand-in's path is appended. */
+  baseUrl: string;
+  /** The signed-in session, sent as the app's requests send it; "" for none. */
+  sessionId: () => string;
+  fetch: typeof fetch;
+  /** Puts the sheet on screen; answers how to take it away again. */
+  present: (sheet: SandboxSheet) => () => void;
+}
+
+/** Amount and subject from an Alipay app order string (`biz_content` JSON), where it has them. */
+export function orderSummary(orderInfo: string): { amount: string; subject: string } {
+  try {
+    const content: unknown = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '');
+    if (content !== null && typeof content === 'object') {
+      const { total_amount: amount, subject } = content as Record<string, unknown>;
+      return {
+        amount: typeof amount === 'string' || typeof amount === 'number' ? String(amount) : '',
+        subject: typeof subject === 'string' ? subject : '',
+      };
+    }
+  } catch {
+    /* not that kind of order string: the sheet shows no amount */
+  }
+  return { amount: '', subject: '' };
+}
+
+/** Asks the stand-in to pay; answers null when it did, or why it did not. */
+async function askStandIn(orderInfo: string, deps: SandboxPaymentDeps): Promise<string | null> {
+  const id = deps.sessionId();
+  const url = `${deps.baseUrl}${SANDBOX_API.pay}${id ? `?sessionId=${encodeURIComponent(id)}` : ''}`;
+  let response: Response;
+  try {
+    response = await deps.fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      body: JSON.stringify({ orderInfo }),
+      credentials: 'omit',
+    });
+  } catch {
+    return 'network';
+  }
+  const envelope = asEnvelope(await response.json().catch(() => null));
+  if (response.ok && envelope.message === MESSAGE_OK) return null;
+  const message = envelope.message;
+  return typeof message === 'string' && message !== '' && message !== MESSAGE_OK ? message : `HTTP ${response.status}`;
+}
+
+/** The sheet on screen, if any: a newer payment cancels it. */
+let current: SandboxSheet | null = null;
+
+/** Opens the sheet; settles as requestPayment does: resolved when paid, rejected otherwise. */
+export function openSandboxPayment(request: PaymentRequest, deps: SandboxPaymentDeps): Promise<void> {
+  if (current?.paying) return Promise.reject({ errMsg: `${PAYMENT_REFUSED} another payment is under way` });
+  current?.cancel();
+  return new Promise((resolve, reject) => {
+    let dismiss = () => {};
+    let open = true;
+    const close = () => {
+      open = false;
+      if (current === sheet) current = null;
+      dismiss();
+    };
+    const sheet: SandboxSheet = reactive({
+      ...orderSummary(request.orderInfo),
+      paying: false,
+      pay: () => {
+        if (!open || sheet.paying) return;
+        sheet.paying = true;
+        void askStandIn(request.orderInfo, deps).then((refused) => {
+          close();
+          if (refused === null) resolve();
+          else reject({ errMsg: `${PAYMENT_REFUSED} ${refused}` });
+        });
+      },
+      cancel: () => {
+        // Once the stand-in is asked, the payment may already have gone through: wait for it.
+        if (!open || sheet.paying) return;
+        close();
+        reject({ errMsg: PAYMENT_CANCELLED });
+      },
+    });
+    current = sheet;
+    dismiss = deps.present(sheet);
   });
-  if (answer !== 'confirm') throw { errMsg: 'requestPayment:fail cancel' };
-  const response = await fetch(`${settings.backendBaseUrl}/api/sandbox/pay.json`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify({ orderInfo: request.orderInfo }),
-  }).catch(() => null);
-  const body = response ? ((await response.json().catch(() => null)) as { message?: string } | null) : null;
-  if (body?.message !== 'ok') throw { errMsg: 'requestPayment:fail sandbox refused' };
 }

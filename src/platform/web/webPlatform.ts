@@ -11,6 +11,7 @@ import type {
   SystemInfo,
   TransportError,
 } from '../types';
+import { storedSessionId } from '../../utils/session';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 
 /** How long the page may stay visible after opening another app before that counts as failed. */
@@ -169,9 +170,19 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
     },
     installedAppVersion: () => Promise.resolve({ versionName: manifest.versionName, versionCode: manifest.versionCode }),
     async requestPayment(request) {
-      if (!settings.sandbox) return unavailable('requestPayment');
-      const { openSandboxPayment } = await import('./sandboxPayment');
-      return openSandboxPayment(request, settings);
+      if (!settings.sandbox) {
+        throw { errMsg: 'requestPayment:fail a browser cannot run the Alipay app payment (sandbox mode is off)' };
+      }
+      if (request.provider !== 'alipay' || typeof request.orderInfo !== 'string' || request.orderInfo === '') {
+        throw { errMsg: 'requestPayment:fail no Alipay order string' };
+      }
+      const [{ openSandboxPayment }, { presentSandboxSheet }] = await Promise.all([import('./sandboxPayment'), import('./sandboxSheet')]);
+      return openSandboxPayment(request, {
+        baseUrl: settings.backendBaseUrl,
+        sessionId: () => storedSessionId(browserStore),
+        fetch: (input, init) => fetch(input, init),
+        present: presentSandboxSheet,
+      });
     },
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);

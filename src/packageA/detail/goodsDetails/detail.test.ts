@@ -5,7 +5,7 @@ import { ok, refuse, type Reply } from '../../../testing/scriptedBackend';
 import type GoodsBuyDetailScreen from './detail';
 import { goods, service, specItem } from './goodsFixtures';
 import { type GoodsDetailDTO } from './goodsRecord';
-import { INDEX_API, USER_API } from '../../../api';
+import { INDEX_API, ORDER_API, USER_API } from '../../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const VALID = ok({ appUserDTO: { nickName: '小林' } });
@@ -22,6 +22,8 @@ async function openPurchase(record: GoodsDetailDTO = goods({ goodsSpecDTOList: t
   t.backend.on(INDEX_API.goodsDetail, ok({ goodsDetailDTO: record }));
   t.backend.on(INDEX_API.adList, ok({ adList: [] }));
   t.backend.on(USER_API.profile, session);
+  // The confirmation opened by the hand-over has a quote to show, so it stays open.
+  t.backend.on(ORDER_API.confirmPurchase, ok({ goodsName: 'iPhone 15' }));
   await t.launch();
   const screen = await t.open<GoodsBuyDetailScreen>(`${ROUTES.goodsBuyDetail}?id=7`);
   return { t, screen };

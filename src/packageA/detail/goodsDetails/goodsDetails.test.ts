@@ -6,7 +6,7 @@ import { storeUserRecord } from '../../../utils/session';
 import type GoodsDetailsScreen from './goodsDetails';
 import { goods, service, specItem } from './goodsFixtures';
 import { type GoodsDetailDTO } from './goodsRecord';
-import { INDEX_API, LEASE_DAYS, USER_API } from '../../../api';
+import { INDEX_API, LEASE_DAYS, ORDER_API, USER_API } from '../../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const EXPIRED = refuse('会话信息失效', 5000401);
@@ -25,6 +25,8 @@ async function openGoods({ record = goods(), ads = [], session = VALID, platform
   t.backend.on(INDEX_API.goodsDetail, record === null ? refuse('商品已下架') : ok({ goodsDetailDTO: record }));
   t.backend.on(INDEX_API.adList, ok({ adList: ads }));
   t.backend.on(USER_API.profile, session);
+  // The confirmation opened by the hand-over has a summary to show, so it stays open.
+  t.backend.on(ORDER_API.confirmRental, ok({ goodsName: 'iPhone 15' }));
   await t.launch();
   const screen = await t.open<GoodsDetailsScreen>(url ?? `${ROUTES.goodsDetails}?id=${record?.id ?? 7}&type=2`);
   return { t, screen };

@@ -1,0 +1,40 @@
+import type { AppContext } from '../../../app/context';
+import { ROUTES } from '../../../app/screens';
+
+// What both confirmation screens do with the backend's quote of the choice.
+
+export const OFF_SHELF = '商品已下架';
+/** Time for the off-the-shelf toast to be read before the screen closes. */
+export const OFF_SHELF_BACK_MS = 500;
+export const TRANSPORT_FAILED = '网络异常，请稍后重试';
+
+/** A quote worth showing: a record with at least one member. */
+export function quoteRecord<T extends object>(data: unknown): T | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  return Object.keys(data).length > 0 ? (data as T) : null;
+}
+
+/** The query value as an integer, or null when it holds none. */
+export function queryInteger(text: string | undefined): number | null {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/**
+ * Closes the screen after the quote was refused: off the shelf, a toast and back after a moment;
+ * any other refusal means the user has to sign in. A transport failure (no message) only says so.
+ * Answers the timer of the delayed close, if one was set.
+ */
+export function onQuoteRefused(ctx: AppContext, reason: unknown): ReturnType<typeof setTimeout> | null {
+  if (typeof reason !== 'string') {
+    console.warn('[confirm] quote not received', reason);
+    ctx.platform.toast({ title: TRANSPORT_FAILED, icon: 'none' });
+    return null;
+  }
+  if (reason.includes(OFF_SHELF)) {
+    ctx.platform.toast({ title: reason, icon: 'none' });
+    return setTimeout(() => ctx.platform.popScreens(1), OFF_SHELF_BACK_MS);
+  }
+  ctx.tools.jumpTo(ROUTES.login);
+  return null;
+}
