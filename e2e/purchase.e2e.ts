@@ -12,6 +12,7 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
+const BUY_DETAIL = '/packageA/detail/goodsDetails/detail';
 const CONFIRM = '/packageA/detail/confirm/confirm';
 const CONFIRM_BUY = '/packageA/detail/confirm/confirm_buy';
 const LIST = '/packageA/detail/addresssList/addresssList';
@@ -63,6 +64,8 @@ async function buyFromGoodsScreen(page: Page): Promise<void> {
   await page.goto(`${baseUrl}/#${GOODS}?id=1`);
   await expect.poll(() => topFrame(page).locator('.headline__title').innerText()).toContain('iPhone 15 Pro');
   await topFrame(page).getByRole('button', { name: '立即购买' }).click();
+  // The purchase screen's own footer, not the goods screen's while it is still on top.
+  await expect.poll(() => route(page)).toBe(BUY_DETAIL);
   await topFrame(page).locator('.footer').getByRole('button', { name: '立即购买' }).click();
   await page.locator('.sheet:visible .sheet__order').click();
   await expect.poll(() => route(page)).toBe(CONFIRM_BUY);
