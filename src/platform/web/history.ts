@@ -100,7 +100,7 @@ export function connectHistory(stack: PageStack, homeRoute: string): Promise<voi
       return;
     }
     adoptEntry = true;
-    void (target.tab ? stack.switchTab(target.route) : stack.push(requested)).then(() => {
+    void (target.tab ? stack.switchTab(target.route) : stack.push(requested)).finally(() => {
       adoptEntry = false;
     });
   }
