@@ -96,7 +96,7 @@ try {
     ['Rendolo home', kB(home.raw), kB(home.gzip), String(home.assets.length), `${home.fcp.toFixed(0)} ms`, `${home.lcp.toFixed(0)} ms`, home.cls.toFixed(4)],
     ['bare Vue + Vant', kB(bareRaw), kB(bareGzip), String(bareFiles.length), '-', '-', '-'],
   ]);
-  console.log('Budget: at most 110 kB gzip (goal 80 kB); layout shift under 0.02.');
+  console.log('Budget: at most 60 kB gzip; layout shift under 0.01.');
   console.log('\nFiles the home screen loaded:');
   table([['file', 'raw', 'gzip'], ...home.assets.map((a) => [new URL(a.url).pathname, kB(a.bytes.length), kB(gz(a.bytes))])]);
 
@@ -126,7 +126,7 @@ try {
         `${median(runs, (r) => audit(r, 'speed-index')).toFixed(0)} ms`,
       ],
     ]);
-    console.log('Budget: score 95 or more, layout shift under 0.02.');
+    console.log('Budget: score 98 or more, layout shift under 0.01.');
   } finally {
     await chrome.kill();
   }

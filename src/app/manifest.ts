@@ -1,4 +1,4 @@
-import { VERSION_CODE, VERSION_NAME } from '../api';
+import { VERSION_CODE, VERSION_NAME } from '../api/version';
 
 // Values of this build, as the app stores describe it.
 export const manifest = {

@@ -1,7 +1,8 @@
 import { manifest } from '../app/manifest';
 import type { Platform } from '../platform/types';
 import { DEFAULT_AVATAR_WEBP, storeLoggedOutRecord, storedSessionId, type UserRecord } from './session';
-import { asEnvelope, MESSAGE_OK, MESSAGE_SESSION_EXPIRED, STATUS_NOTICE, USER_API } from '../api';
+import { USER_API } from '../api/endpoints';
+import { asEnvelope, MESSAGE_OK, MESSAGE_SESSION_EXPIRED, STATUS_NOTICE } from '../api/envelope';
 
 export interface RequestClient {
   /**

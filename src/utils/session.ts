@@ -1,4 +1,4 @@
-import { LOGGED_OUT_SESSION_ID } from '../api';
+import { LOGGED_OUT_SESSION_ID } from '../api/envelope';
 import type { KeyValueStore } from '../platform/types';
 
 // The signed-in user's record, stored as JSON text under "userInfo". Signing out replaces it with

@@ -16,7 +16,8 @@ import {
   SECOND_HOME_PAGE,
   type ClassifyItem,
 } from './homeContent';
-import { AD_TYPE, INDEX_API } from '../../../api';
+import { AD_TYPE } from '../../../api/catalogue';
+import { INDEX_API } from '../../../api/endpoints';
 
 
 /** adList positions of this screen. */
