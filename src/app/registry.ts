@@ -23,10 +23,10 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
   [ROUTES.classify]: { model: () => import('../pages/tabbar/classify/classify'), view: () => import('../pages/tabbar/classify/classify.vue') },
   [ROUTES.order]: { model: () => import('../pages/tabbar/order/order'), view: () => import('../pages/tabbar/order/order.vue') },
-  [ROUTES.my]: pending,
+  [ROUTES.my]: { model: () => import('../pages/tabbar/my/my'), view: () => import('../pages/tabbar/my/my.vue') },
   [ROUTES.login]: { model: () => import('../packageA/detail/login/login'), view: () => import('../packageA/detail/login/login.vue') },
   [ROUTES.search]: { model: () => import('../packageA/detail/search/search'), view: () => import('../packageA/detail/search/search.vue') },
-  [ROUTES.cooperation]: pending,
+  [ROUTES.cooperation]: { model: () => import('../packageA/detail/cooperation/cooperation'), view: () => import('../packageA/detail/cooperation/cooperation.vue') },
   [ROUTES.outlink]: {
     model: () => import('../packageA/detail/outlink/outlink'),
     view: () => import('../packageA/detail/outlink/outlink.vue'),

@@ -22,6 +22,15 @@ export interface RequestDeps {
 
 const NEVER = new Promise<never>(() => {});
 
+/** What a refused request shows: the backend's message, or the transport's error text. */
+export function rejectionText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason !== null && typeof reason === 'object' && typeof (reason as { errMsg?: unknown }).errMsg === 'string') {
+    return (reason as { errMsg: string }).errMsg;
+  }
+  return String(reason);
+}
+
 export function createRequestClient({ platform, baseUrl, currentUserInfo }: RequestDeps): RequestClient {
   function sessionId(): string {
     const held = currentUserInfo();

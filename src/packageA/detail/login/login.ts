@@ -4,6 +4,7 @@ import { manifest } from '../../../app/manifest';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import { rejectionText } from '../../../utils/api';
 import { isEmpty } from '../../../utils/format';
 import { storeUserRecord, type UserRecord } from '../../../utils/session';
 import { LOGIN_API, PHONE_PATTERN } from '../../../api';
@@ -44,15 +45,6 @@ export function makePictureCodeId(now = Date.now(), random: () => number = Math.
   let digits = '';
   for (let i = 0; i < 5; i++) digits += String(Math.min(9, Math.floor(random() * 10)));
   return `${now}${digits}`;
-}
-
-/** What a refused request shows: the backend's message, or the transport's error text. */
-export function rejectionText(reason: unknown): string {
-  if (typeof reason === 'string') return reason;
-  if (reason !== null && typeof reason === 'object' && typeof (reason as { errMsg?: unknown }).errMsg === 'string') {
-    return (reason as { errMsg: string }).errMsg;
-  }
-  return String(reason);
 }
 
 /** The SMS captcha id of an answer, or null when the answer holds none. */

@@ -1,0 +1,130 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+
+// The "我" tab against the stand-in: signed out on a fresh phone, signed in through the SMS login
+// reached from its header, and signed out again once the backend has ended the session.
+
+const baseUrl = inject('baseUrl');
+afterAll(() => closeBrowser());
+
+const MY_TAB = '/pages/tabbar/my/my';
+const LOGIN = '/packageA/detail/login/login';
+const COOPERATION = '/packageA/detail/cooperation/cooperation';
+const PHONE = '13912345601';
+
+interface StoredUser {
+  avatar?: string;
+  name?: string;
+  sessionId?: string;
+}
+
+const route = (page: Page) => topFrame(page).getAttribute('data-route');
+const header = (page: Page) => topFrame(page).locator('.my__user');
+const avatarSrc = (page: Page) => header(page).locator('img').getAttribute('src');
+const storedUser = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as StoredUser | null);
+
+async function sandboxCodes(query: Record<string, string>): Promise<{ pictureCode: string | null; smsCode: string | null }> {
+  const response = await fetch(`${baseUrl}/api/sandbox/codes.json?${new URLSearchParams(query)}`);
+  return ((await response.json()) as { data: { pictureCode: string | null; smsCode: string | null } }).data;
+}
+
+/** Fills the SMS login with the codes the stand-in is waiting for and signs in. */
+async function signInBySms(page: Page): Promise<void> {
+  const picture = page.locator('img.field__picture-img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const uuid = new URL((await picture.getAttribute('src')) ?? '').searchParams.get('uuid') ?? '';
+  const { pictureCode } = await sandboxCodes({ uuid });
+  await page.getByPlaceholder('请输入您的手机号').fill(PHONE);
+  await page.getByPlaceholder('请输入图片验证码').fill(pictureCode ?? '');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect.poll(() => dialog.innerText()).toContain('短信验证码已发出，请留意接收！');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const captchaId = (await page.evaluate(() => localStorage.getItem('userCode'))) ?? '';
+  const { smsCode } = await sandboxCodes({ captchaId });
+  await page.getByPlaceholder('请输入短信验证码').fill(smsCode ?? '');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+async function showTabAgain(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
+  await expect.poll(() => route(page)).toBe('/pages/tabbar/index/index');
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我' }).click();
+  await expect.poll(() => route(page)).toBe(MY_TAB);
+}
+
+describe('the 我 tab', () => {
+  it('signs in by SMS from its header, shows the name, and is signed out again once the session ends', async () => {
+    const { page, context, errors } = await openPhone('Pixel 5');
+    await page.goto(`${baseUrl}/#${MY_TAB}`);
+    await expect.poll(() => route(page)).toBe(MY_TAB);
+
+    // Fresh phone: the refresh stores the logged-out record, and the goods list has its first page.
+    await expect.poll(() => storedUser(page)).toEqual({ avatar: '/static/icon_default_b.png', name: '请登录', sessionId: '000' });
+    expect(await header(page).innerText()).toContain('请登录');
+    await expect.poll(() => topFrame(page).locator('.goods-card h3').count()).toBe(10);
+    expect(await topFrame(page).getByRole('heading', { name: '好物精选' }).count()).toBe(1);
+    await screenshot(page, 'profile-signed-out');
+
+    await header(page).click();
+    await expect.poll(() => route(page)).toBe(LOGIN);
+    await signInBySms(page);
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe(MY_TAB);
+
+    const user = await storedUser(page);
+    expect(user?.name).toBe('沙箱用户5601');
+    await expect.poll(() => header(page).innerText()).toContain('沙箱用户5601');
+    expect(await avatarSrc(page)).toMatch(/^\/oss\/avatar\/\d+\.svg$/);
+    await header(page).locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    // Coming back appended the next page.
+    await expect.poll(() => topFrame(page).locator('.goods-card h3').count()).toBe(20);
+    await screenshot(page, 'profile-signed-in');
+    // Signed in, the header opens nothing.
+    await header(page).click();
+    expect(await route(page)).toBe(MY_TAB);
+
+    // The session ends on the backend, and storage holds the record a logout leaves.
+    const ended = await fetch(`${baseUrl}/api/user/logout.json?sessionId=${encodeURIComponent(user?.sessionId ?? '')}`, { method: 'POST' });
+    expect(((await ended.json()) as { message: string }).message).toBe('ok');
+    await page.evaluate(() =>
+      localStorage.setItem('userInfo', JSON.stringify({ avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' })),
+    );
+    await showTabAgain(page);
+    await expect.poll(() => avatarSrc(page)).toBe('/static/icon_default_b.png');
+    expect(await header(page).innerText()).toContain('请登录');
+    expect((await storedUser(page))?.avatar).toBe('/static/icon_default_b.png');
+    await screenshot(page, 'profile-after-logout');
+
+    await header(page).click();
+    await expect.poll(() => route(page)).toBe(LOGIN);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens business cooperation from its menu, and "返回" comes back to the tab', async () => {
+    const { page, context, errors } = await openPhone('iPhone 13');
+    await page.goto(`${baseUrl}/#${MY_TAB}`);
+    await expect.poll(() => route(page)).toBe(MY_TAB);
+    await topFrame(page).getByRole('button', { name: '商务合作' }).click();
+    await expect.poll(() => route(page)).toBe(COOPERATION);
+
+    const frame = topFrame(page);
+    const text = await frame.innerText();
+    for (const line of ['我们的优势：', '市场发展空间巨大', '独一无二的运营模式', '联系人：', '联系电话：']) expect(text).toContain(line);
+    await frame.locator('img.coop__picture').evaluate((img: HTMLImageElement) => img.decode());
+    await screenshot(page, 'cooperation');
+
+    // The contact block is inert.
+    await frame.getByText('联系电话：').click();
+    expect(await route(page)).toBe(COOPERATION);
+
+    await frame.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => route(page)).toBe(MY_TAB);
+    expect(await page.locator(`section.frame[data-route="${COOPERATION}"]`).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
