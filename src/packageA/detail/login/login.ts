@@ -5,6 +5,7 @@ import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { rejectionText } from '../../../utils/api';
+import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../../utils/agreements';
 import { isEmpty } from '../../../utils/format';
 import { storeUserRecord, type UserRecord } from '../../../utils/session';
 import { LOGIN_API, PHONE_PATTERN } from '../../../api';
@@ -25,8 +26,8 @@ export const TEXT_SMS_SENT = '短信验证码已发出，请留意接收！';
 export const TEXT_SIGNED_IN = '登录成功！';
 
 export const AGREEMENT_PAGES: Record<number, string> = {
-  1: '/app/statement/serviceAgreement.html',
-  2: '/app/statement/privacyPolicy.html',
+  1: SERVICE_AGREEMENT_PAGE,
+  2: PRIVACY_POLICY_PAGE,
 };
 
 type TimerHandle = ReturnType<typeof setInterval>;
@@ -235,8 +236,7 @@ export default class LoginScreen implements ScreenModel {
   openUrlPDF(which: number): void {
     const page = AGREEMENT_PAGES[which];
     if (!page) return;
-    // Our own configured address, passed verbatim as the web link screen expects it.
-    this.ctx.tools.jumpTo(`${ROUTES.outlink}?url=${this.ctx.settings.staticPagesBaseUrl}${page}`);
+    this.ctx.tools.jumpTo(agreementScreenUrl(this.ctx.settings.staticPagesBaseUrl, page));
   }
 
   goBack(): void {
