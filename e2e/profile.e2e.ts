@@ -112,6 +112,8 @@ describe('the 我 tab', () => {
     await expect.poll(() => route(page)).toBe(COOPERATION);
 
     const frame = topFrame(page);
+    // The frame is there before its view has loaded.
+    await expect.poll(() => frame.innerText()).toContain('我们的优势：');
     const text = await frame.innerText();
     for (const line of ['我们的优势：', '市场发展空间巨大', '独一无二的运营模式', '联系人：', '联系电话：']) expect(text).toContain(line);
     await frame.locator('img.coop__picture').evaluate((img: HTMLImageElement) => img.decode());

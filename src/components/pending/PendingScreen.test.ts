@@ -8,7 +8,7 @@ describe('placeholder screens', () => {
   it('back from a screen above the tabs closes it', async () => {
     const t = createTestApp();
     await t.launch();
-    const screen = await t.open<PendingScreen>(ROUTES.message);
+    const screen = await t.open<PendingScreen>(ROUTES.ttLogin);
     screen.back();
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home]);
