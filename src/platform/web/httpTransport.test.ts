@@ -61,7 +61,7 @@ describe('browser request transport', () => {
   });
 
   it.each([
-    { name: 'no declared length', headers: {} },
+    { name: 'no declared length', headers: {} as Record<string, string> },
     { name: 'a declared length that understates it', headers: { 'content-length': '100' } },
   ])('refuses a body that grows past 8 MB while it arrives ($name), and stops reading', async ({ headers }) => {
     const { body, seen } = streamed(20, MB);
