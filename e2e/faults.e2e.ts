@@ -90,7 +90,14 @@ interface Journey {
   go(page: Page, expect: ExpectStatic): Promise<void>;
 }
 
-const open = (page: Page, address: string) => page.goto(`${baseUrl}/#${address}`);
+/** Opens a screen over the home tab by its address, so that going back stays in the app. */
+async function open(page: Page, address: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: '分类', exact: true }).waitFor();
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, address);
+}
 async function openTab(page: Page, name: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
   await page.getByRole('button', { name, exact: true }).click();
@@ -264,19 +271,30 @@ const TABS = ['首页', '分类', '订单', '我的'];
 
 /** Dialogs answered, back to a tab, and two tabs opened: the app still goes where it is told. */
 async function stillNavigable(page: Page, expect: ExpectStatic): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  const tabBar = page.getByRole('button', { name: '分类', exact: true });
   for (let round = 0; round < 6; round++) {
-    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => page.locator('.busy').count()).toBe(0);
+    // A screen may move on by itself a moment after the answer (to the orders tab, say).
+    await page.waitForTimeout(400);
     if ((await dialog.count()) > 0) {
-      await dialog.getByRole('button').last().click();
+      await dialog.getByRole('button').last().click({ timeout: 5000 });
       continue;
     }
-    const tabBar = page.getByRole('button', { name: '分类', exact: true });
     if (await tabBar.isVisible()) break;
-    await page.goBack();
-    await page.waitForTimeout(150);
+    // An open picker is closed by a tap beside it; a screen is left by its own back or close
+    // button, or by the browser's back where it has none.
+    const overlay = page.locator('.van-overlay:visible');
+    if ((await overlay.count()) > 0) {
+      await overlay.first().click({ position: { x: 10, y: 10 }, timeout: 5000 });
+      continue;
+    }
+    const back = frame(page).getByRole('button', { name: /^(?:返回|关闭)$/ });
+    if ((await back.count()) > 0) await back.first().click({ timeout: 5000 });
+    else await page.goBack();
   }
   for (const [name, route] of [['分类', ROUTES.classify], ['首页', ROUTES.home]] as const) {
-    await page.getByRole('button', { name, exact: true }).click();
+    await page.getByRole('button', { name, exact: true }).click({ timeout: 5000 });
     await expect.poll(() => frame(page).getAttribute('data-route')).toBe(route);
   }
 }
@@ -310,6 +328,8 @@ describe('fault table', () => {
         if (record) localStorage.setItem('userInfo', record);
       }, journey.signedIn ? signedInRecord : '');
       if (fault === 'time-out') await page.clock.install();
+      // Pictures play no part here; leaving them out keeps hundreds of pages quick.
+      await context.route(/\.(?:png|svg|webp|gif|jpe?g)(?:\?|$)/, (route) => route.abort());
       for (const [path, data] of Object.entries(journey.answers ?? {})) {
         if (path !== journey.endpoint) await page.route(at(path), (route) => route.fulfill(ok(data)));
       }
@@ -323,10 +343,7 @@ describe('fault table', () => {
       await expect.poll(() => hits, { timeout: 10_000 }).toBeGreaterThan(0);
       if (fault === 'time-out') await page.clock.fastForward(61_000);
       await expect.poll(() => page.locator('.busy').count()).toBe(0);
-      // Late continuations of the answer run before anything is judged.
-      await page.waitForTimeout(300);
       await stillNavigable(page, expect);
-      await page.waitForTimeout(100);
 
       const pageErrors = errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));
       expect({ pageErrors, rejections }).toEqual({ pageErrors: [], rejections: [] });
