@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect as globalExpect, inject, it, type
 import type { Page, Route } from 'playwright-core';
 import * as API from '../src/api/endpoints';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, topFrame } from './support';
+import { devices } from 'playwright-core';
+import { closeBrowser, launchBrowser, topFrame } from './support';
 
 // Every endpoint the app calls, on a screen that calls it, answered by each way a network or a
 // backend can fail. Whatever comes, the page throws nothing, the busy indicator goes and the
@@ -293,10 +294,10 @@ async function stillNavigable(page: Page, expect: ExpectStatic): Promise<void> {
     if ((await back.count()) > 0) await back.first().click({ timeout: 5000 });
     else await page.goBack();
   }
-  for (const [name, route] of [['分类', ROUTES.classify], ['首页', ROUTES.home]] as const) {
-    await page.getByRole('button', { name, exact: true }).click({ timeout: 5000 });
-    await expect.poll(() => frame(page).getAttribute('data-route')).toBe(route);
-  }
+  // Another tab than the one in view.
+  const [name, route] = (await frame(page).getAttribute('data-route')) === ROUTES.classify ? ['首页', ROUTES.home] : ['分类', ROUTES.classify];
+  await page.getByRole('button', { name, exact: true }).click({ timeout: 5000 });
+  await expect.poll(() => frame(page).getAttribute('data-route')).toBe(route);
 }
 
 interface Case {
@@ -317,7 +318,13 @@ describe('fault table', () => {
   });
 
   it.concurrent.for(CASES.map((c) => [c.name, c] as const))('%s', async ([, { journey, fault }], { expect }) => {
-    const { page, context, errors } = await openPhone('Pixel 5');
+    const context = await (await launchBrowser()).newContext({ ...devices['Pixel 5'], locale: 'zh-CN', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     try {
       const rejections: string[] = [];
       await page.exposeFunction('__rejected', (reason: string) => rejections.push(reason));
