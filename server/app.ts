@@ -51,7 +51,7 @@ export interface StandInOptions extends Partial<Omit<StoresOptions, 'dbPath'>> {
 }
 
 export function createStandIn(config: StandInConfig, options: StandInOptions = {}): StandInApp {
-  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(), dbPath: config.dbPath });
+  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(config.seedGoods), dbPath: config.dbPath });
   const app = new Hono<StandInEnv>();
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.
