@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it('defaults to port 8080 on every interface, sandbox on, this build\'s version codes, own store page, dist/, data/stand-in.sqlite and no request log', () => {
+  it('defaults to port 8080 on every interface, sandbox on, this build\'s version codes, own store page, dist/, data/stand-in.sqlite, no request log and the hand-written catalogue', () => {
     expect(readConfig({})).toEqual({
       port: 8080,
       host: null,
@@ -13,6 +13,7 @@ describe('readConfig', () => {
       distDir: 'dist',
       dbPath: 'data/stand-in.sqlite',
       logRequests: false,
+      seedGoods: 48,
     });
   });
 
@@ -28,6 +29,7 @@ describe('readConfig', () => {
         DIST_DIR: 'build/app',
         DB_PATH: '/tmp/rendolo/db.sqlite',
         LOG_REQUESTS: '1',
+        SEED_GOODS: '100000',
       }),
     ).toEqual({
       port: 9123,
@@ -39,6 +41,7 @@ describe('readConfig', () => {
       distDir: 'build/app',
       dbPath: '/tmp/rendolo/db.sqlite',
       logRequests: true,
+      seedGoods: 100000,
     });
   });
 
@@ -62,6 +65,10 @@ describe('readConfig', () => {
     ['PORT', '-1'],
     ['ANDROID_VERSION_CODE', '10.5'],
     ['IOS_VERSION_CODE', 'latest'],
+    // Fewer than the hand-written goods would leave ads and groups pointing at nothing.
+    ['SEED_GOODS', '47'],
+    ['SEED_GOODS', '1e5'],
+    ['SEED_GOODS', '500001'],
   ])('refuses %s=%j rather than guessing', (key, raw) => {
     expect(() => readConfig({ [key]: raw })).toThrow(key);
   });
