@@ -33,6 +33,9 @@ type Positions = Int32Array;
 
 const NONE: Positions = new Int32Array(0);
 
+/** A gram in at least one name in this many gets a bitset; it then costs less than its lists. */
+const BITSET_DENSITY = 96;
+
 interface OrderLists {
   all: Positions;
   byOne: Map<number, Positions>;
@@ -41,11 +44,13 @@ interface OrderLists {
   byGram: Positions[];
 }
 
-/** A list that holds every match, and whether everything in it matches that condition. */
+/** A list that holds every match of one condition, and whether everything in it matches. */
 interface Candidate {
   list: Positions;
   exact: boolean;
+  /** A quick test that every match passes; with `confirm` (when there is one), the condition itself. */
   test: (position: number) => boolean;
+  confirm?: (position: number) => boolean;
 }
 
 function listsByKey(order: Positions, keyOf: (position: number) => number): Map<number, Positions> {
@@ -90,6 +95,8 @@ export class ShelfIndex {
   private readonly prices: Float64Array;
   private readonly gramIds = new Map<string, number>();
   private readonly orders = new Map<number, OrderLists>();
+  /** By gram id, for the common grams: bit `position` is set when that goods' name holds the gram. */
+  private readonly gramBits: (Uint32Array | undefined)[];
 
   constructor(goods: readonly Goods[]) {
     this.shelf = goods.filter((item) => item.onShelf);
@@ -125,6 +132,17 @@ export class ShelfIndex {
     }
     gramStart[count] = gramsFlat.length;
 
+    // Common grams also get a bit per position, so that a goods met in another list is ruled out
+    // without reading its name. A rare gram's list is short enough to walk instead.
+    const words = (count + 31) >>> 5;
+    this.gramBits = gramCount.map((size) => (size * BITSET_DENSITY >= count ? new Uint32Array(words) : undefined));
+    for (let position = 0; position < count; position += 1) {
+      for (let k = gramStart[position]; k < gramStart[position + 1]; k += 1) {
+        const bits = this.gramBits[gramsFlat[k]];
+        if (bits) bits[position >>> 5] |= 1 << (position & 31);
+      }
+    }
+
     // Sorts are stable, so ties keep the seed order.
     const composite = Int32Array.from({ length: count }, (_, i) => i);
     const sales = Float64Array.from(this.shelf, shownSales);
@@ -152,15 +170,28 @@ export class ShelfIndex {
     return this.orders.get(orderType) ?? this.orders.get(ORDER_COMPOSITE)!;
   }
 
-  /** The goods of the shelf whose name holds `term` (lowercase) are all in this list. */
-  private termList(lists: OrderLists, term: string): Positions {
-    if (term.length === 1) return lists.byGram[this.gramIds.get(term) ?? -1] ?? NONE;
-    let shortest: Positions | undefined;
-    for (let i = 0; i + 1 < term.length; i += 1) {
-      const list = lists.byGram[this.gramIds.get(term.slice(i, i + 2)) ?? -1] ?? NONE;
-      if (!shortest || list.length < shortest.length) shortest = list;
+  /** The term's grams: itself when it is one character, else its character pairs. */
+  private gramsOf(term: string): (number | undefined)[] {
+    if (term.length === 1) return [this.gramIds.get(term)];
+    return Array.from({ length: term.length - 1 }, (_, i) => this.gramIds.get(term.slice(i, i + 2)));
+  }
+
+  /** The goods whose name holds `term` (lowercase): all of them are in the list, and each passes the test. */
+  private termCandidate(lists: OrderLists, term: string): Candidate {
+    const grams = this.gramsOf(term);
+    let list: Positions | undefined;
+    for (const id of grams) {
+      const gramList = id === undefined ? NONE : lists.byGram[id];
+      if (!list || gramList.length < list.length) list = gramList;
     }
-    return shortest!;
+    const bitsets = grams.flatMap((id) => (id === undefined ? [] : this.gramBits[id] ?? []));
+    // Holding its one gram is holding a term of one or two characters.
+    const byBits = term.length <= 2 && bitsets.length === 1;
+    const test = (p: number): boolean => {
+      for (const bits of bitsets) if ((bits[p >>> 5] & (1 << (p & 31))) === 0) return false;
+      return true;
+    };
+    return { list: list!, exact: term.length <= 2, test, confirm: byBits ? undefined : (p) => this.names[p].includes(term) };
   }
 
   /** One page of the matching goods, in the query's order. */
@@ -171,12 +202,14 @@ export class ShelfIndex {
     if (one !== null) candidates.push({ list: lists.byOne.get(one) ?? NONE, exact: true, test: (p) => this.shelf[p].oneClassificationId === one });
     if (two !== null) candidates.push({ list: lists.byTwo.get(two) ?? NONE, exact: true, test: (p) => this.shelf[p].twoClassificationId === two });
     for (const term of query.terms) {
-      candidates.push({ list: this.termList(lists, term), exact: term.length <= 2, test: (p) => this.names[p].includes(term) });
+      candidates.push(this.termCandidate(lists, term));
     }
 
     let source: Candidate = { list: lists.all, exact: true, test: () => true };
     for (const candidate of candidates) if (candidate.list.length < source.list.length) source = candidate;
-    const checks = candidates.filter((candidate) => candidate !== source || !candidate.exact).map((candidate) => candidate.test);
+    // Quick tests first, then the names: most goods walked past fail a quick one.
+    const open = candidates.filter((candidate) => candidate !== source || !candidate.exact);
+    const checks = open.map((candidate) => candidate.test);
 
     // In the cheapest-first order every list is sorted by price, so the bounds cut out a range.
     let from = 0;
@@ -188,6 +221,7 @@ export class ShelfIndex {
       if (low !== null) checks.push((p) => this.prices[p] >= low);
       if (high !== null) checks.push((p) => this.prices[p] <= high);
     }
+    for (const candidate of open) if (candidate.confirm) checks.push(candidate.confirm);
 
     const offset = (pageNumber - 1) * pageSize;
     const out: Goods[] = [];
