@@ -66,6 +66,9 @@ const LINES: Line[] = [
   { cls: [WEARABLES, 702], kind: 'earbuds', noun: '无线耳机', brand: '华为 HUAWEI', models: ['FreeBuds Pro 4', 'FreeBuds 6i'], sizes: ['标准版'], colours: ['冰霜银', '雅川青', '星际黑'], rent: 1.1, value: 899 },
 ];
 
+/** Phone models that fold, drawn as folding phones. */
+const FOLDING = /Fold|Flip|Mate X|Find N|Magic V/;
+
 const CONDITIONS = ['全新', '全新', '全新', '99新', '95新'];
 const EXTRA_LABELS = ['顺丰包邮', '学生优选', '可买断', '质检报告', '办公优选', '周末畅玩', '热租', '极速发货'];
 const SUFFIXES = ['', '官方标配', '租赁版', '限量款', '顺丰速发'];
@@ -110,7 +113,7 @@ export function generatedGoods(id: number): Goods {
     id,
     name,
     cls: line.cls,
-    kind: line.kind,
+    kind: line.kind === 'phone' && FOLDING.test(model) ? 'foldable' : line.kind,
     rent: Math.round(line.rent * price * 10) / 10,
     value: Math.round(line.value * price),
     minDay: line.minDay,
