@@ -74,7 +74,7 @@ const EXTRA_LABELS = ['顺丰包邮', '学生优选', '可买断', '质检报告
 const SUFFIXES = ['', '官方标配', '租赁版', '限量款', '顺丰速发'];
 
 /** mulberry32: a small, fast generator whose whole sequence follows from its seed. */
-function random(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -96,7 +96,7 @@ function some<T>(items: readonly T[], max: number, next: () => number): T[] {
 
 /** The generated goods of this id (ids after the hand-written catalogue's). */
 export function generatedGoods(id: number): Goods {
-  const next = random(Math.imul(id, 0x9e3779b1));
+  const next = seededRandom(Math.imul(id, 0x9e3779b1));
   const line = LINES[id % LINES.length];
   const modelIndex = Math.floor(next() * line.models.length);
   const model = line.models[modelIndex];

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Paging } from '../core/body.ts';
 import type { Goods, SeedData } from '../model.ts';
+import { seededRandom as random } from '../seed/generated.ts';
 import { seedData } from '../seed/index.ts';
 import { MemoryCatalogue, ORDER_PRICE, ORDER_SALES, shownSales, type SearchQuery } from './catalogue.ts';
 
 // The catalogue answers from lists worked out once. Each answer must be what a plain pass over
 // the seed gives: filter the shelf, sort it, cut out the page.
-
-/** A small generator whose sequence follows from its seed, so a failing case comes back. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The answers worked out the plain way, straight from the seed. */
 function plainCatalogue(seed: SeedData) {
