@@ -27,7 +27,7 @@ if (!existsSync(join(config.distDir, 'index.html'))) {
   console.warn(`No built app in ${config.distDir}/ (run npm run build); serving the backend only.`);
 }
 
-const listener = serve({ fetch: server.fetch, port: config.port, hostname: config.host ?? undefined }, (info) => {
+const listener = serve({ fetch: server.fetch, port: config.port, hostname: config.host }, (info) => {
   const addresses = openAddresses(config.host, info.port, networkInterfaces());
   console.log(startBanner(addresses, config.sandbox).join('\n'));
 });

@@ -2,7 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { deleteDatabase } from '../db/database.ts';
+import { sessionKey } from './accounts.ts';
+import { ORDER_API } from '../../src/api/index.ts';
+import { seedData } from '../seed/index.ts';
 import { testStandIn, type TestStandIn } from '../testing.ts';
 
 const PHONE = '13912345678';
@@ -85,5 +89,63 @@ describe('accounts and sessions in the database file', () => {
     expect((await profile(second, sessionId)).message).toBe('会话信息失效');
     expect((await second.signIn(PHONE)).newUser).toBe(true);
     expect((await second.signIn('13800138000')).newUser).toBe(false);
+  });
+});
+
+describe('session idle lifetime', () => {
+  const DAY = 86_400_000;
+  const profile = (standIn: TestStandIn, sessionId: string) => standIn.post('/api/user/getInfo.json', {}, { sessionId });
+
+  it('keeps a session that is used, counting idle time from its last use, and ends one left 30 days', async () => {
+    const standIn = testStandIn();
+    const { sessionId } = await standIn.signIn(PHONE);
+    for (let i = 0; i < 3; i += 1) {
+      standIn.clock.now += 29 * DAY;
+      expect((await profile(standIn, sessionId)).message).toBe('ok');
+    }
+    standIn.clock.now += 30 * DAY;
+    expect(await profile(standIn, sessionId)).toEqual({ status: 401, message: '会话信息失效', data: null });
+    // Ended, not just refused: going back in time does not bring it back.
+    standIn.clock.now -= 30 * DAY;
+    expect((await profile(standIn, sessionId)).message).toBe('会话信息失效');
+  });
+
+  it('takes the lifetime from SESSION_IDLE_DAYS', async () => {
+    const standIn = testStandIn({ sessionIdleDays: 2 });
+    const { sessionId } = await standIn.signIn(PHONE);
+    standIn.clock.now += 2 * DAY - 60_000;
+    expect((await profile(standIn, sessionId)).message).toBe('ok');
+    standIn.clock.now += 2 * DAY;
+    expect((await profile(standIn, sessionId)).message).toBe('会话信息失效');
+  });
+
+  it('ends a session idle past its lifetime on any guarded request, orders too', async () => {
+    const standIn = testStandIn();
+    const { sessionId } = await standIn.signIn(PHONE);
+    standIn.clock.now += 31 * DAY;
+    expect((await standIn.post(ORDER_API.purchaseList, {}, { sessionId })).message).toBe('会话信息失效');
+  });
+
+  it('keeps the sessions of a file made before idle lifetimes, counting them as used at the upgrade', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rendolo-db-'));
+    try {
+      const dbPath = join(dir, 'old.sqlite');
+      const old = new Database(dbPath);
+      old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, telephone TEXT NOT NULL UNIQUE, nick_name TEXT NOT NULL, name TEXT NOT NULL,
+        avatar_url TEXT NOT NULL, source TEXT NOT NULL, registered_at INTEGER NOT NULL);
+        CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at INTEGER NOT NULL);`);
+      const insert = old.prepare('INSERT INTO users VALUES (?, ?, ?, ?, ?, ?, 0)');
+      for (const user of seedData().users) insert.run(user.id, user.telephone, user.nickName, user.name, user.avatarUrl, user.source);
+      old.prepare('INSERT INTO sessions VALUES (?, ?, 0)').run(sessionKey('an-old-session-id'), seedData().users[0].id);
+      old.close();
+
+      const standIn = testStandIn({ dbPath });
+      expect((await profile(standIn, 'an-old-session-id')).message).toBe('ok');
+      standIn.clock.now += 31 * DAY;
+      expect((await profile(standIn, 'an-old-session-id')).message).toBe('会话信息失效');
+      await standIn.stores.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
