@@ -10,6 +10,7 @@ import { createStandIn } from './app.ts';
 import { readConfig } from './config.ts';
 import { openAddresses, requestLog, startBanner } from './console.ts';
 import { seedData } from './seed/index.ts';
+import { appSecurityPolicy, securityPolicy } from './securityPolicy.ts';
 import { serveDist } from './static.ts';
 import { createStores } from './stores/index.ts';
 
@@ -19,6 +20,7 @@ const standIn = createStandIn(config, { stores });
 
 const server = new Hono();
 if (config.logRequests) server.use('*', requestLog((line) => console.log(line)));
+server.use('*', securityPolicy(appSecurityPolicy(process.env)));
 server.use('*', compress());
 server.route('/', standIn);
 server.use('*', serveDist(config.distDir));
