@@ -1,0 +1,79 @@
+// What the sign-in screens share: their dialog title and success toast, the reading of refusals and
+// of the backend's user objects, and how the host sign-ins keep the session record.
+import type { GlobalData } from '../app/context';
+import type { Platform } from '../platform/types';
+import { member } from './dto';
+import { storeUserRecord, type AppUserDTO, type UserRecord } from './session';
+
+export const DIALOG_TITLE = '温馨提示';
+export const TEXT_SIGNED_IN = '登录成功！';
+/** How long the success toast stays, and how long the SMS and WeChat screens wait before leaving. */
+export const SIGNED_IN_TOAST_MS = 2000;
+
+/** What a refused request shows: the backend's message, or the transport's error text. */
+export function rejectionText(reason: unknown): string {
+  if (typeof reason === 'string') return reason;
+  if (reason !== null && typeof reason === 'object' && typeof (reason as { errMsg?: unknown }).errMsg === 'string') {
+    return (reason as { errMsg: string }).errMsg;
+  }
+  return String(reason);
+}
+
+/** The answer's member when it is a plain object, else null. */
+export function objectMember<T extends object>(data: unknown, key: string): T | null {
+  const value = member(data, key);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** `appLoginUser` of a sign-in answer. */
+export const loginUserOf = (data: unknown): (AppUserDTO & UserRecord) | null => objectMember(data, 'appLoginUser');
+
+/** `appUserDTO` of a profile answer. */
+export const userDTOOf = (data: unknown): AppUserDTO | null => objectMember(data, 'appUserDTO');
+
+/** A member as record text: text as it is, a number as its digits, anything else as "". */
+export function recordText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The host builds keep the record in storage and, as an object, in `globalData.userInfo`. */
+export function keepHostRecord(platform: Platform, globalData: GlobalData, record: UserRecord): void {
+  storeUserRecord(platform.localStore, record);
+  globalData.userInfo = { ...record };
+}
+
+/** The record a host screen builds from a backend user: every member there, "" where missing. */
+export function hostRecordOf(user: AppUserDTO, withSource = false): UserRecord {
+  const record: UserRecord = {
+    avatar: recordText(user.avatarUrl),
+    name: recordText(user.nickName) || recordText(user.name),
+    telephone: recordText(user.telephone),
+    sessionId: recordText(user.sessionId),
+  };
+  if (withSource) record.source = recordText(user.source);
+  return record;
+}
+
+/** One pending step after a sign-in (going back): a second schedule while one waits does nothing. */
+export class OnceTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+
+  get pending(): boolean {
+    return this.handle !== null;
+  }
+
+  schedule(ms: number, run: () => void): void {
+    if (this.handle !== null) return;
+    this.handle = setTimeout(() => {
+      this.handle = null;
+      run();
+    }, ms);
+  }
+
+  cancel(): void {
+    if (this.handle !== null) clearTimeout(this.handle);
+    this.handle = null;
+  }
+}
