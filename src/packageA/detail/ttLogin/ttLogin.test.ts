@@ -175,7 +175,6 @@ describe('phone step', () => {
 describe('probe on show', () => {
   it('sends an empty form with the session each time the screen shows', async () => {
     const { t, screen } = await openTt();
-    screen.onHide?.();
     screen.onShow();
     await t.settle();
     expect(t.backend.bodiesTo(LOGIN_API.ttFillUserInfo)).toEqual([{}, {}]);
