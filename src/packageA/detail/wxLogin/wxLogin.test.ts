@@ -317,6 +317,12 @@ describe('profile path', () => {
 describe('pickers', () => {
   beforeEach(() => vi.useRealTimers());
 
+  it('typing keeps the nickname, at most 32 characters', async () => {
+    const { screen } = await openWx();
+    screen.inputNickName('租'.repeat(40));
+    expect(screen.state.nickName).toBe('租'.repeat(32));
+  });
+
   it('open one at a time and close on a choice', async () => {
     const { screen } = await openWx();
     screen.openPicker('region');

@@ -177,6 +177,11 @@ export default class WxLoginScreen implements ScreenModel {
     keepHostRecord(this.ctx.platform, this.ctx.globalData, merged);
   }
 
+  /** Keeps what is typed, so the field shows it again whenever the form is drawn anew. */
+  inputNickName(text: string): void {
+    this.state.nickName = [...String(text)].slice(0, NICKNAME_MAX_LENGTH).join('');
+  }
+
   onChooseAvatar(event: { detail?: { avatarUrl?: unknown } }): void {
     const chosen = event.detail?.avatarUrl;
     if (present(chosen)) this.state.avatarUrl = chosen;
