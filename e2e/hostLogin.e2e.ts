@@ -101,7 +101,7 @@ describe('WeChat sign-in against the sandbox host', () => {
     await page.locator('.van-popup:visible .van-picker-column').getByText('女', { exact: true }).click();
     await page.waitForTimeout(400);
     await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => frame.locator('.row__value').nth(1).innerText()).toBe('女');
+    await expect.poll(() => frame.locator('.form-row__value').nth(1).innerText()).toBe('女');
     await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
     await screenshot(page, 'wxLogin-filled');
 

@@ -1,9 +1,11 @@
 // What the sign-in screens share: their dialog title and success toast, the reading of refusals and
 // of the backend's user objects, and how the host sign-ins keep the session record.
-import type { GlobalData } from '../app/context';
-import type { Platform } from '../platform/types';
+import type { AppContext, GlobalData } from '../app/context';
+import { shareAnswer } from '../app/share';
+import type { ScreenModel, ShareAnswer } from '../navigation/screenModel';
+import type { HostPhoneNumber, Platform } from '../platform/types';
 import { member } from './dto';
-import { storeUserRecord, type AppUserDTO, type UserRecord } from './session';
+import { readUserRecord, storeUserRecord, type AppUserDTO, type UserRecord } from './session';
 
 export const DIALOG_TITLE = '温馨提示';
 export const TEXT_SIGNED_IN = '登录成功！';
@@ -75,5 +77,63 @@ export class OnceTimer {
   cancel(): void {
     if (this.handle !== null) clearTimeout(this.handle);
     this.handle = null;
+  }
+}
+
+/**
+ * What the WeChat and Douyin sign-in screens have in common: the record kept in two places, the
+ * host's phone button, the read-back of the account, and one return to the opener at most.
+ */
+export abstract class HostSignInScreen implements ScreenModel {
+  protected readonly back = new OnceTimer();
+
+  constructor(protected readonly ctx: AppContext) {}
+
+  onUnload(): void {
+    this.back.cancel();
+  }
+
+  onShare(): ShareAnswer {
+    return shareAnswer();
+  }
+
+  /** Whether a host answers the phone button (and, on Douyin, the sign-in control). */
+  get hostAvailable(): boolean {
+    return this.ctx.platform.hostAvailable();
+  }
+
+  /** The host phone button's event detail: what the host handed over, {} when it gave nothing. */
+  protected async hostPhoneDetail(): Promise<HostPhoneNumber> {
+    try {
+      return await this.ctx.platform.hostPhoneNumber();
+    } catch (error) {
+      console.info('[host sign-in] phone number not given', rejectionText(error));
+      return {};
+    }
+  }
+
+  /**
+   * Asks for the current account (empty body, session attached) and answers it with the stored
+   * record, or null when either is missing. Rejects on a transport failure.
+   */
+  protected async readAccountBack(path: string): Promise<{ stored: UserRecord; user: AppUserDTO } | null> {
+    const data = await this.ctx.request.post(path, {}, true);
+    const stored = readUserRecord(this.ctx.platform.localStore);
+    const user = userDTOOf(data);
+    return stored && user ? { stored, user } : null;
+  }
+
+  protected keep(record: UserRecord): void {
+    keepHostRecord(this.ctx.platform, this.ctx.globalData, record);
+  }
+
+  /** "登录成功！", then back to the opener after `delayMs`; once, however often it is called. */
+  protected signedIn(delayMs: number): void {
+    this.ctx.platform.toast({ title: TEXT_SIGNED_IN, icon: 'success', duration: SIGNED_IN_TOAST_MS });
+    this.back.schedule(delayMs, () => this.ctx.tools.jumpToBack());
+  }
+
+  protected alert(content: string): void {
+    void this.ctx.platform.alertDialog({ title: DIALOG_TITLE, content });
   }
 }

@@ -1,23 +1,9 @@
 import { reactive } from 'vue';
 import { LOGIN_API, STATUS_NOTICE, USER_API } from '../../../api';
-import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import type { HostLoginResult, HostPhoneNumber, HostUserInfo } from '../../../platform/types';
 import { member } from '../../../utils/dto';
-import { mergeUserObject, readUserRecord, type UserRecord } from '../../../utils/session';
-import {
-  DIALOG_TITLE,
-  OnceTimer,
-  SIGNED_IN_TOAST_MS,
-  TEXT_SIGNED_IN,
-  hostRecordOf,
-  keepHostRecord,
-  loginUserOf,
-  recordText,
-  rejectionText,
-  userDTOOf,
-} from '../../../utils/signIn';
+import { mergeUserObject, type UserRecord } from '../../../utils/session';
+import { HostSignInScreen, hostRecordOf, loginUserOf, recordText, rejectionText, userDTOOf } from '../../../utils/signIn';
 
 /** The Douyin screen waits a little longer than the toast before going back. */
 export const RETURN_DELAY_MS = 3000;
@@ -54,7 +40,7 @@ function copyPresent(record: UserRecord, from: Record<string, unknown>, pairs: r
  * The Douyin build's sign-in: the public profile first, then the phone number, each through the
  * host and confirmed by the backend; a complete account goes back to the opener.
  */
-export default class TtLoginScreen implements ScreenModel {
+export default class TtLoginScreen extends HostSignInScreen {
   readonly state = reactive({
     IsMessage: false,
     IsPhone: false,
@@ -64,25 +50,8 @@ export default class TtLoginScreen implements ScreenModel {
     phoneBusy: false,
   });
 
-  private readonly back = new OnceTimer();
-
-  constructor(private readonly ctx: AppContext) {}
-
   onShow(): void {
     void this.getWXUserInfo();
-  }
-
-  onUnload(): void {
-    this.back.cancel();
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
-  }
-
-  /** Whether the footer offers the host's controls. */
-  get hostAvailable(): boolean {
-    return this.ctx.platform.hostAvailable();
   }
 
   /** The backend asks for the profile again (status 5000100): back to the profile step. */
@@ -122,7 +91,7 @@ export default class TtLoginScreen implements ScreenModel {
       ['sessionId', 'sessionId'],
       ['telephone', 'telephone'],
     ]);
-    keepHostRecord(this.ctx.platform, this.ctx.globalData, record);
+    this.keep(record);
     return record;
   }
 
@@ -143,7 +112,7 @@ export default class TtLoginScreen implements ScreenModel {
       ['telephone', 'telephone'],
       ['sessionId', 'sessionId'],
     ]);
-    keepHostRecord(platform, globalData, record);
+    this.keep(record);
     await this.fillUserInfo({
       nickName: record.name,
       gender: info.gender,
@@ -167,20 +136,14 @@ export default class TtLoginScreen implements ScreenModel {
       console.warn('[ttLogin] profile answer without appUserDTO; the step stays');
       return;
     }
-    keepHostRecord(this.ctx.platform, this.ctx.globalData, hostRecordOf(user));
+    this.keep(hostRecordOf(user));
     this.state.IsMessage = true;
   }
 
   /** The phone button of the web build: asks the host, then goes on as the host's button event does. */
   async requestPhoneNumber(): Promise<void> {
     if (this.state.phoneBusy || this.back.pending) return;
-    let detail: HostPhoneNumber = {};
-    try {
-      detail = await this.ctx.platform.hostPhoneNumber();
-    } catch (error) {
-      console.info('[ttLogin] phone number not given', rejectionText(error));
-    }
-    await this.getPhoneNumber({ detail });
+    await this.getPhoneNumber({ detail: await this.hostPhoneDetail() });
   }
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
@@ -199,13 +162,11 @@ export default class TtLoginScreen implements ScreenModel {
 
   /** Reads the account back after the phone step. Rejects on a transport failure. */
   async getMsg(): Promise<void> {
-    const data = await this.ctx.request.post(USER_API.profile, {}, true);
-    const stored = readUserRecord(this.ctx.platform.localStore);
-    const user = userDTOOf(data);
-    if (!stored || !user) return;
-    const record = mergeUserObject(stored, user);
-    keepHostRecord(this.ctx.platform, this.ctx.globalData, record);
-    if ([record.avatar, record.name, record.telephone, record.sessionId].every(present)) this.signedIn();
+    const account = await this.readAccountBack(USER_API.profile);
+    if (!account) return;
+    const record = mergeUserObject(account.stored, account.user);
+    this.keep(record);
+    if ([record.avatar, record.name, record.telephone, record.sessionId].every(present)) this.signedIn(RETURN_DELAY_MS);
   }
 
   private async signIn(): Promise<void> {
@@ -218,16 +179,7 @@ export default class TtLoginScreen implements ScreenModel {
     }
     const record = await this.getAuthLogin(login);
     if (!record) return;
-    if (present(record.name) && present(record.avatar)) this.signedIn();
+    if (present(record.name) && present(record.avatar)) this.signedIn(RETURN_DELAY_MS);
     else await this.getUserInfo();
-  }
-
-  private signedIn(): void {
-    this.ctx.platform.toast({ title: TEXT_SIGNED_IN, icon: 'success', duration: SIGNED_IN_TOAST_MS });
-    this.back.schedule(RETURN_DELAY_MS, () => this.ctx.tools.jumpToBack());
-  }
-
-  private alert(content: string): void {
-    void this.ctx.platform.alertDialog({ title: DIALOG_TITLE, content });
   }
 }

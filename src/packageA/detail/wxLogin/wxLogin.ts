@@ -1,18 +1,13 @@
 import { reactive } from 'vue';
 import { LOGIN_API, USER_API } from '../../../api';
 import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import type { HostPhoneNumber, HostUserInfo } from '../../../platform/types';
 import { isEmpty } from '../../../utils/format';
-import { mergeUserObject, readUserRecord, type UserRecord } from '../../../utils/session';
+import { mergeUserObject, type UserRecord } from '../../../utils/session';
 import {
-  DIALOG_TITLE,
-  OnceTimer,
+  HostSignInScreen,
   SIGNED_IN_TOAST_MS,
-  TEXT_SIGNED_IN,
   hostRecordOf,
-  keepHostRecord,
   loginUserOf,
   recordText,
   rejectionText,
@@ -59,7 +54,7 @@ const present = (value: unknown): value is string => typeof value === 'string' &
  * The WeChat build's sign-in: the host's login code signs in on opening, then the form completes
  * the account with a nickname, the host's phone number, a region and a gender.
  */
-export default class WxLoginScreen implements ScreenModel {
+export default class WxLoginScreen extends HostSignInScreen {
   readonly state = reactive({
     avatarUrl: '',
     nickName: '',
@@ -78,27 +73,13 @@ export default class WxLoginScreen implements ScreenModel {
     submitting: false,
   });
 
-  private readonly back = new OnceTimer();
-
-  constructor(private readonly ctx: AppContext) {
+  constructor(ctx: AppContext) {
+    super(ctx);
     this.state.avatarUrl = ctx.settings.staticPagesBaseUrl + DEFAULT_AVATAR_PATH;
   }
 
   onLoad(): void {
     void this.toLogin();
-  }
-
-  onUnload(): void {
-    this.back.cancel();
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
-  }
-
-  /** Whether a host answers the phone button here. */
-  get hostAvailable(): boolean {
-    return this.ctx.platform.hostAvailable();
   }
 
   get regionText(): string {
@@ -129,7 +110,7 @@ export default class WxLoginScreen implements ScreenModel {
     const user = loginUserOf(data);
     if (!user) return;
     const record = hostRecordOf(user, true);
-    keepHostRecord(platform, this.ctx.globalData, record);
+    this.keep(record);
     if (present(record.avatar) && record.avatar !== this.ctx.settings.wxDefaultAvatar) this.state.avatarUrl = record.avatar;
     if (present(record.name) && record.name !== HOST_DEFAULT_NICKNAME) this.state.nickName = record.name;
     if (present(record.telephone)) this.state.telephone = record.telephone;
@@ -138,13 +119,7 @@ export default class WxLoginScreen implements ScreenModel {
   /** The phone button of the web build: asks the host, then goes on as the host's button event does. */
   async requestPhoneNumber(): Promise<void> {
     if (this.state.binding || this.state.telephone) return;
-    let detail: HostPhoneNumber = {};
-    try {
-      detail = await this.ctx.platform.hostPhoneNumber();
-    } catch (error) {
-      console.info('[wxLogin] phone number not given', rejectionText(error));
-    }
-    await this.getPhoneNumber({ detail });
+    await this.getPhoneNumber({ detail: await this.hostPhoneDetail() });
   }
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
@@ -164,17 +139,16 @@ export default class WxLoginScreen implements ScreenModel {
 
   /** Reads the account back after binding, for its phone number. Rejects on a transport failure. */
   async getMsg(): Promise<void> {
-    const data = await this.ctx.request.post(USER_API.wxProfile, {}, true);
-    const record = readUserRecord(this.ctx.platform.localStore);
-    const user = userDTOOf(data);
-    if (!record || !user) return;
-    const merged = mergeUserObject(record, user, true);
+    const account = await this.readAccountBack(USER_API.wxProfile);
+    if (!account) return;
+    const { stored, user } = account;
+    const merged = mergeUserObject(stored, user, true);
     if (present(user.telephone)) {
       this.state.telephone = user.telephone;
       this.state.IsPhone = true;
       this.ctx.platform.toast({ title: TEXT.phoneBound, icon: 'none', duration: SIGNED_IN_TOAST_MS });
     }
-    keepHostRecord(this.ctx.platform, this.ctx.globalData, merged);
+    this.keep(merged);
   }
 
   /** Keeps what is typed, so the field shows it again whenever the form is drawn anew. */
@@ -246,7 +220,7 @@ export default class WxLoginScreen implements ScreenModel {
     const record: UserRecord = { ...held, avatar: recordText(info.avatarUrl), name: recordText(info.nickName) };
     if (present(given.telephone)) record.telephone = given.telephone;
     if (present(given.sessionId)) record.sessionId = given.sessionId;
-    keepHostRecord(platform, globalData, record);
+    this.keep(record);
     await this.sendUserInfo({
       nickName: record.name ?? '',
       gender: info.gender ?? 0,
@@ -258,7 +232,6 @@ export default class WxLoginScreen implements ScreenModel {
   }
 
   private async sendUserInfo(body: WxFillUserInfo): Promise<void> {
-    const { platform, globalData } = this.ctx;
     if (this.state.submitting) return;
     this.state.submitting = true;
     let data: unknown;
@@ -277,13 +250,8 @@ export default class WxLoginScreen implements ScreenModel {
       console.warn('[wxLogin] form answer without appUserDTO; the form stays');
       return;
     }
-    keepHostRecord(platform, globalData, hostRecordOf(user));
+    this.keep(hostRecordOf(user));
     this.state.IsMessage = true;
-    platform.toast({ title: TEXT_SIGNED_IN, icon: 'success', duration: SIGNED_IN_TOAST_MS });
-    this.back.schedule(SIGNED_IN_TOAST_MS, () => this.ctx.tools.jumpToBack());
-  }
-
-  private alert(content: string): void {
-    void this.ctx.platform.alertDialog({ title: DIALOG_TITLE, content });
+    this.signedIn(SIGNED_IN_TOAST_MS);
   }
 }
