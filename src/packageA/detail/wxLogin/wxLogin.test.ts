@@ -133,6 +133,13 @@ describe('phone number', () => {
     expect(t.app.globalData.userInfo).toEqual(record);
   });
 
+  it('after a sign-out in storage the session still comes from globalData', async () => {
+    const { t, screen } = await openWx();
+    t.platform.localStore.setItem('userInfo', JSON.stringify({ name: '请登录', sessionId: '000', avatar: '/static/icon_default_b.webp' }));
+    await screen.requestPhoneNumber();
+    expect(t.backend.requestsTo(LOGIN_API.wxBindPhoneNumber)[0].query).toEqual({ sessionId: 'sess-wx-1' });
+  });
+
   it.each([
     { name: 'the user refuses (no code)', detail: {} },
     { name: 'an empty code', detail: { code: '' } },
