@@ -86,6 +86,8 @@ export class OnceTimer {
  */
 export abstract class HostSignInScreen implements ScreenModel {
   protected readonly back = new OnceTimer();
+  /** The host's phone sheet is up: a second tap opens no second one. */
+  private askingHost = false;
 
   constructor(protected readonly ctx: AppContext) {}
 
@@ -102,13 +104,20 @@ export abstract class HostSignInScreen implements ScreenModel {
     return this.ctx.platform.hostAvailable();
   }
 
-  /** The host phone button's event detail: what the host handed over, {} when it gave nothing. */
-  protected async hostPhoneDetail(): Promise<HostPhoneNumber> {
+  /**
+   * The host phone button's event detail: what the host handed over, {} when it gave nothing, null
+   * while the host is still being asked from an earlier tap.
+   */
+  protected async hostPhoneDetail(): Promise<HostPhoneNumber | null> {
+    if (this.askingHost) return null;
+    this.askingHost = true;
     try {
       return await this.ctx.platform.hostPhoneNumber();
     } catch (error) {
       console.info('[host sign-in] phone number not given', rejectionText(error));
       return {};
+    } finally {
+      this.askingHost = false;
     }
   }
 

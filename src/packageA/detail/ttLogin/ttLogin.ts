@@ -143,7 +143,8 @@ export default class TtLoginScreen extends HostSignInScreen {
   /** The phone button of the web build: asks the host, then goes on as the host's button event does. */
   async requestPhoneNumber(): Promise<void> {
     if (this.state.phoneBusy || this.back.pending) return;
-    await this.getPhoneNumber({ detail: await this.hostPhoneDetail() });
+    const detail = await this.hostPhoneDetail();
+    if (detail) await this.getPhoneNumber({ detail });
   }
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {

@@ -194,6 +194,7 @@ describe('phone number', () => {
     held.reply(0, ok(null));
     await Promise.all([first, second]);
     expect(screen.state.telephone).toBe('13912345678');
+    expect(t.platform.callsOf('host').filter((c) => c.op === 'phoneNumber')).toHaveLength(1);
   });
 });
 

@@ -119,7 +119,8 @@ export default class WxLoginScreen extends HostSignInScreen {
   /** The phone button of the web build: asks the host, then goes on as the host's button event does. */
   async requestPhoneNumber(): Promise<void> {
     if (this.state.binding || this.state.telephone) return;
-    await this.getPhoneNumber({ detail: await this.hostPhoneDetail() });
+    const detail = await this.hostPhoneDetail();
+    if (detail) await this.getPhoneNumber({ detail });
   }
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
