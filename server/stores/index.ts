@@ -8,6 +8,7 @@ import { SqliteAddresses, type AddressStore } from './addresses.ts';
 import { VantAreas, type AreaStore } from './areas.ts';
 import { MemoryCatalogue, type CatalogueStore } from './catalogue.ts';
 import { MemoryCodes, type CodeStore, type SmsSender } from './codes.ts';
+import { MemoryHostCodes, type HostCodeStore } from './hostCodes.ts';
 import { SqliteOrders, type OrderStore } from './orders.ts';
 
 // Every store of the stand-in, one per area. Routes get the bundle and ask the store of their area;
@@ -19,6 +20,8 @@ export interface Stores {
   catalogue: CatalogueStore;
   accounts: AccountStore;
   codes: CodeStore;
+  /** The sandbox host's login and phone-number codes already redeemed. */
+  hostCodes: HostCodeStore;
   addresses: AddressStore;
   areas: AreaStore;
   orders: OrderStore;
@@ -52,6 +55,7 @@ export function createStores(options: StoresOptions): Stores {
     catalogue: new MemoryCatalogue(seed),
     accounts,
     codes: new MemoryCodes(now, options.sendSms ?? logSms),
+    hostCodes: new MemoryHostCodes(now),
     addresses: new SqliteAddresses(db, demoAddresses(), now),
     areas: new VantAreas(),
     orders: new SqliteOrders(db, demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now()), now),
@@ -62,4 +66,4 @@ export function createStores(options: StoresOptions): Stores {
   };
 }
 
-export type { AccountStore, AddressStore, AreaStore, CatalogueStore, CodeStore, OrderStore };
+export type { AccountStore, AddressStore, AreaStore, CatalogueStore, CodeStore, HostCodeStore, OrderStore };
