@@ -8,6 +8,7 @@ import * as address from './routes/address.ts';
 import * as classification from './routes/classification.ts';
 import * as goods from './routes/goods.ts';
 import * as home from './routes/home.ts';
+import * as hostLogin from './routes/hostLogin.ts';
 import * as login from './routes/login.ts';
 import * as order from './routes/order.ts';
 import * as pages from './routes/pages.ts';
@@ -30,6 +31,7 @@ const AREAS: { register: Register }[] = [
   search,
   goods,
   login,
+  hostLogin,
   user,
   address,
   order,
@@ -40,7 +42,7 @@ const AREAS: { register: Register }[] = [
 ];
 
 /** Path prefixes the stand-in answers; everything else is the app's own (the Vite dev server or the build). */
-export const STAND_IN_PREFIXES = ['/api/', '/oss/', '/chat/', '/store/', '/filing/', '/rendoloHub/', '/activity16/', '/app/statement/'];
+export const STAND_IN_PREFIXES = ['/api/', '/oss/', '/chat/', '/store/', '/filing/', '/rendoloHub/', '/activity16/', '/app/statement/', '/app/my/'];
 
 export function ownsPath(path: string): boolean {
   return STAND_IN_PREFIXES.some((prefix) => path.startsWith(prefix));

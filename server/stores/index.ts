@@ -9,6 +9,7 @@ import { VantAreas, type AreaStore } from './areas.ts';
 import { MemoryCatalogue, type CatalogueStore } from './catalogue.ts';
 import { MemoryCodes, type CodeStore, type SmsSender } from './codes.ts';
 import { createLimits, type LimitSettings, type Limits } from './limits.ts';
+import { MemoryHostCodes, type HostCodeStore } from './hostCodes.ts';
 import { SqliteOrders, type OrderStore } from './orders.ts';
 
 // Every store of the stand-in, one per area. Routes get the bundle and ask the store of their area;
@@ -22,6 +23,8 @@ export interface Stores {
   codes: CodeStore;
   /** Per-client and per-number limits of the sign-in. */
   limits: Limits;
+  /** The sandbox host's login and phone-number codes already redeemed. */
+  hostCodes: HostCodeStore;
   addresses: AddressStore;
   areas: AreaStore;
   orders: OrderStore;
@@ -64,6 +67,7 @@ export function createStores(options: StoresOptions): Stores {
     accounts,
     codes: new MemoryCodes(now, options.sendSms ?? logSms),
     limits: createLimits(options.policy, now),
+    hostCodes: new MemoryHostCodes(now),
     addresses: new SqliteAddresses(db, demoAddresses(), now),
     areas: new VantAreas(),
     orders: new SqliteOrders(db, demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now()), now),
@@ -74,4 +78,4 @@ export function createStores(options: StoresOptions): Stores {
   };
 }
 
-export type { AccountStore, AddressStore, AreaStore, CatalogueStore, CodeStore, OrderStore };
+export type { AccountStore, AddressStore, AreaStore, CatalogueStore, CodeStore, HostCodeStore, OrderStore };
