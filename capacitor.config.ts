@@ -17,7 +17,6 @@ const config: CapacitorConfig = {
     // Screens draw their own header under the status bar; its height comes from the safe-area inset.
     StatusBar: {
       overlaysWebView: true,
-      style: 'DARK',
     },
   },
 };

@@ -11,7 +11,6 @@ import type {
   SystemInfo,
   TransportError,
 } from '../types';
-import { storedSessionId } from '../../utils/session';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 
 /** How long the page may stay visible after opening another app before that counts as failed. */
@@ -98,8 +97,7 @@ function toRect(r: DOMRect): Rect {
 
 export function createWebPlatform(stack: PageStack, settings: Settings): Platform {
   const topFrame = () => frameOf(stack.top?.id);
-  const unavailable = (what: string) => Promise.reject({ errMsg: `${what}:fail not available in the browser` });
-  const sandboxHostCode = () => `sandbox-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+  const host = () => import('./hostServices');
 
   return {
     pushScreen: (url) => void stack.push(url),
@@ -169,30 +167,12 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
       }, EXTERNAL_APP_WAIT_MS);
     },
     installedAppVersion: () => Promise.resolve({ versionName: manifest.versionName, versionCode: manifest.versionCode }),
-    async requestPayment(request) {
-      if (!settings.sandbox) {
-        throw { errMsg: 'requestPayment:fail a browser cannot run the Alipay app payment (sandbox mode is off)' };
-      }
-      if (request.provider !== 'alipay' || typeof request.orderInfo !== 'string' || request.orderInfo === '') {
-        throw { errMsg: 'requestPayment:fail no Alipay order string' };
-      }
-      const [{ openSandboxPayment }, { presentSandboxSheet }] = await Promise.all([import('./sandboxPayment'), import('./sandboxSheet')]);
-      return openSandboxPayment(request, {
-        baseUrl: settings.backendBaseUrl,
-        sessionId: () => storedSessionId(browserStore),
-        fetch: (input, init) => fetch(input, init),
-        present: presentSandboxSheet,
-      });
-    },
+    requestPayment: (request) => import('./browserPayment').then(({ payInBrowser }) => payInBrowser(request, settings, browserStore)),
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);
     },
-    hostLogin: () => (settings.sandbox ? Promise.resolve({ code: sandboxHostCode() }) : unavailable('hostLogin')),
-    hostUserProfile: () =>
-      settings.sandbox
-        ? Promise.resolve({ nickName: '沙箱用户', avatarUrl: settings.wxDefaultAvatar, gender: 0, encryptedData: sandboxHostCode(), iv: 'sandbox' })
-        : unavailable('hostUserProfile'),
-    hostPhoneNumber: () =>
-      settings.sandbox ? Promise.resolve({ code: sandboxHostCode(), encryptedData: sandboxHostCode(), iv: 'sandbox' }) : unavailable('hostPhoneNumber'),
+    hostLogin: () => host().then((services) => services.hostLogin(settings)),
+    hostUserProfile: () => host().then((services) => services.hostUserProfile(settings)),
+    hostPhoneNumber: () => host().then((services) => services.hostPhoneNumber(settings)),
   };
 }

@@ -1,0 +1,11 @@
+import type { Settings } from '../../app/settings';
+import type { PageStack } from '../../navigation/pageStack';
+import type { Platform } from '../types';
+import { capacitorPlugins } from './capacitorPlugins';
+import { openShell, type ShellHooks } from './shell';
+
+/** Start-up inside a shell: the stored records first, then the app on the native platform, then its events. */
+export async function startInShell(stack: PageStack, settings: Settings, start: (platform: Platform) => ShellHooks): Promise<void> {
+  const shell = await openShell(stack, settings, capacitorPlugins());
+  await shell.connect(start(shell.platform));
+}
