@@ -45,8 +45,15 @@ export default defineConfig(({ mode }) => ({
       },
       includeManifestIcons: false,
       workbox: {
-        // The shell and every screen's code; pictures are cached as they are seen.
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'favicon.svg', 'icons/*.png'],
+        // The shell and every screen's code, with the fixed pictures of the tab bar and the home
+        // screen (the first start draws them before the worker exists); other pictures are cached
+        // as they are seen.
+        globPatterns: [
+          '**/*.{js,css,html,webmanifest}',
+          'favicon.svg',
+          'icons/*.png',
+          'static/{img/tabbar,icon,homePage,empty}/*.png',
+        ],
         navigateFallback: 'index.html',
         // Only the app's own start address: the stand-in's pages (agreements, chat, store) open in
         // frames and must come from the network.

@@ -58,7 +58,8 @@ function startInBrowser(): void {
 
 /** Offline starts and precached screens; registered once the first screen is up, so it never delays it. */
 function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // The dev server has no worker to register (any build has, whatever NODE_ENV it ran under).
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
   // Without it the app still runs, only not offline.
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => console.warn('[sw]', error));
 }
