@@ -12,6 +12,7 @@ import type {
   TransportError,
 } from '../types';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
+import type { SandboxHost } from './sandboxHost';
 
 /** How long the page may stay visible after opening another app before that counts as failed. */
 const EXTERNAL_APP_WAIT_MS = 2500;
@@ -97,7 +98,15 @@ function toRect(r: DOMRect): Rect {
 
 export function createWebPlatform(stack: PageStack, settings: Settings): Platform {
   const topFrame = () => frameOf(stack.top?.id);
-  const host = () => import('./hostServices');
+  // A browser has no WeChat or Douyin host; in sandbox mode a simulated one answers instead.
+  const noHost = (what: string) =>
+    Promise.reject({ errMsg: `${what}:fail no WeChat or Douyin host in a browser (sandbox mode is off)` } satisfies TransportError);
+  // Loaded with the first sign-in through a host, not with the home screen.
+  let host: Promise<SandboxHost> | null = null;
+  const sandboxHost = () =>
+    (host ??= import('./sandboxHost').then(({ createSandboxHost }) =>
+      createSandboxHost({ store: browserStore, objectStorageBaseUrl: settings.objectStorageBaseUrl }),
+    ));
 
   return {
     pushScreen: (url) => void stack.push(url),
@@ -171,8 +180,9 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);
     },
-    hostLogin: () => host().then((services) => services.hostLogin(settings)),
-    hostUserProfile: () => host().then((services) => services.hostUserProfile(settings)),
-    hostPhoneNumber: () => host().then((services) => services.hostPhoneNumber(settings)),
+    hostAvailable: () => settings.sandbox,
+    hostLogin: () => (settings.sandbox ? sandboxHost().then((h) => h.login()) : noHost('hostLogin')),
+    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().then((h) => h.userProfile(request)) : noHost('hostUserProfile')),
+    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().then((h) => h.phoneNumber()) : noHost('hostPhoneNumber')),
   };
 }
