@@ -16,13 +16,6 @@ const { INDEX_API, LOGIN_API, USER_API, ADDRESS_API, ORDER_API, SANDBOX_API } = 
 
 /** Endpoints of the contract that no screen of this build calls. */
 const NOT_CALLED: Record<string, string> = {
-  [LOGIN_API.wxAuthLogin]: 'WeChat sign-in screen not built',
-  [LOGIN_API.wxBindPhoneNumber]: 'WeChat sign-in screen not built',
-  [LOGIN_API.wxFillUserInfo]: 'WeChat sign-in screen not built',
-  [LOGIN_API.ttAuthLogin]: 'Douyin sign-in screen not built',
-  [LOGIN_API.ttFillUserInfo]: 'Douyin sign-in screen not built',
-  [LOGIN_API.ttDecryptTelephone]: 'Douyin sign-in screen not built',
-  [USER_API.wxProfile]: 'only the WeChat build refreshes through it',
   [SANDBOX_API.codes]: 'read by tests, never by the app',
 };
 
@@ -128,7 +121,7 @@ async function fillAddress(page: Page, expect: ExpectStatic): Promise<void> {
   await frame(page).getByPlaceholder('请填写详细地址').fill('文三路90号');
 }
 
-const JOURNEYS: Journey[] = [
+const APP_JOURNEYS: Journey[] = [
   { endpoint: INDEX_API.version, screen: 'start-up', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.adList, screen: 'home', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.adList, screen: 'goods', go: (page) => open(page, `${ROUTES.goodsDetails}?id=1`).then(() => {}) },
@@ -240,6 +233,41 @@ const JOURNEYS: Journey[] = [
   { endpoint: ORDER_API.rentalDetail, screen: 'rental order', signedIn: true, go: (page) => open(page, `${ROUTES.ttOrderDetail}?id=7`).then(() => {}) },
 ];
 
+const wxBound = async (page: Page) => {
+  await open(page, ROUTES.wxLogin);
+  await frame(page).getByRole('button', { name: '一键获取手机号' }).click();
+};
+const ttProfile = async (page: Page) => {
+  await open(page, ROUTES.ttLogin);
+  await frame(page).getByRole('button', { name: '授权登录' }).click();
+};
+
+/** The host sign-in screens, reached by their addresses as the host builds reach them. */
+const HOST_JOURNEYS: Journey[] = [
+  { endpoint: LOGIN_API.wxAuthLogin, screen: 'WeChat sign-in', go: (page) => open(page, ROUTES.wxLogin) },
+  { endpoint: LOGIN_API.wxBindPhoneNumber, screen: 'WeChat sign-in', go: wxBound },
+  { endpoint: USER_API.wxProfile, screen: 'WeChat sign-in', go: wxBound },
+  {
+    endpoint: LOGIN_API.wxFillUserInfo, screen: 'WeChat sign-in',
+    async go(page, expect) {
+      await wxBound(page);
+      await expect.poll(() => frame(page).getByRole('button', { name: '已获取' }).count()).toBe(1);
+      await frame(page).getByPlaceholder('请输入昵称').fill('沙箱租客');
+      await button(page, '登录').click();
+    },
+  },
+  { endpoint: LOGIN_API.ttAuthLogin, screen: 'Douyin sign-in', go: ttProfile },
+  { endpoint: LOGIN_API.ttFillUserInfo, screen: 'Douyin sign-in', go: ttProfile },
+  {
+    endpoint: LOGIN_API.ttDecryptTelephone, screen: 'Douyin sign-in',
+    async go(page) {
+      await ttProfile(page);
+      await frame(page).getByRole('button', { name: '授权手机号' }).click();
+    },
+  },
+];
+const JOURNEYS: Journey[] = APP_JOURNEYS.concat(HOST_JOURNEYS);
+
 /** The stand-in's SMS sign-in, done once: the session record the signed-in cases start with. */
 let signedInRecord = '';
 async function signIn(): Promise<string> {
@@ -348,7 +376,12 @@ describe('fault table', () => {
 
       await journey.go(page, expect);
       await expect.poll(() => hits, { timeout: 10_000 }).toBeGreaterThan(0);
-      if (fault === 'time-out') await page.clock.fastForward(61_000);
+      // Each held request times out; one made while the journey goes on is held again.
+      for (let forwarded = 0, round = 0; fault === 'time-out' && forwarded < hits && round < 4; round++) {
+        forwarded = hits;
+        await page.clock.fastForward(61_000);
+        await page.waitForTimeout(500);
+      }
       await expect.poll(() => page.locator('.busy').count()).toBe(0);
       await stillNavigable(page, expect);
 
