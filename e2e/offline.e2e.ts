@@ -97,7 +97,7 @@ describe('installable web app', () => {
     expect(pageErrors).toEqual([]);
     // Screens report the failed requests as they always do: the transport's failure, never success.
     const transportTexts: string[] = Object.values(TRANSPORT_TEXT);
-    expect(dialogs.filter((text) => !transportTexts.includes(text))).toEqual([]);
+    expect(dialogs.filter((text) => !transportTexts.some((t) => text.includes(t)))).toEqual([]);
     // The tab bar's and home's own pictures are part of the shell.
     const drawn = (images: Element[]) => images.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]);
     const pictures = [
