@@ -33,6 +33,8 @@ interface Case {
   lands?: string;
   /** Requests the tap sends, each exactly once. */
   sends?: string[];
+  /** The tap hands over to the Alipay app: one attempt. */
+  handsOff?: boolean;
   /** Requests the tap must not send. */
   never?: string[];
   /** What else must be there once, after the tap. */
@@ -251,6 +253,35 @@ const cases: Case[] = [
     opens: ROUTES.outlink,
   },
 
+  // Hand-offs to the Alipay app
+  {
+    name: 'rental confirmation: 免押下单',
+    user: 'demo',
+    start: `${ROUTES.goodsDetails}?id=2`,
+    control: async (p) => {
+      await (await shown(p, ROUTES.goodsDetails, button(p, /^免押下单/))).click();
+      await sheetOrder(p).click();
+      await shown(p, ROUTES.confirm, topFrame(p).locator('.goods__name'));
+      return button(p, '免押下单');
+    },
+    handsOff: true,
+  },
+  {
+    name: 'orders: 更多操作',
+    user: 'demo',
+    start: ROUTES.order,
+    control: async (p) => shown(p, ROUTES.order, topFrame(p).getByRole('button', { name: '更多操作' }).first()),
+    handsOff: true,
+  },
+  {
+    name: 'orders: 重新下单',
+    user: 'demo',
+    start: ROUTES.order,
+    control: async (p) => shown(p, ROUTES.order, topFrame(p).getByRole('button', { name: '重新下单' }).first()),
+    handsOff: true,
+  },
+  { name: 'home: 会员', start: ROUTES.home, control: async (p) => p.getByRole('button', { name: '会员', exact: true }), handsOff: true },
+
   // Accounts
   { name: 'my tab: the sign-in header', start: ROUTES.my, control: async (p) => shown(p, ROUTES.my, topFrame(p).locator('.my__user', { hasText: '请登录' })), opens: ROUTES.login },
   { name: 'my tab: 平台客服', start: ROUTES.my, control: async (p) => shown(p, ROUTES.my, button(p, '平台客服')), opens: ROUTES.outlink },
@@ -312,10 +343,16 @@ const screensOpen = (page: Page) => page.locator('section.frame:not(.frame--tab)
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 describe('a double tap acts once', () => {
-  it.each(cases.map((c, index) => ({ ...c, index })))('$name', async ({ index, user, start, control, opens, lands, sends = [], never = [], once }) => {
+  it.each(cases.map((c, index) => ({ ...c, index })))('$name', async ({ index, user, start, control, opens, lands, sends = [], never = [], once, handsOff }) => {
     const { page, context, errors } = await openPhone('Pixel 5');
     if (user) await storeUser(page, user === 'demo' ? demoRecord : await signUp(baseUrl));
     const net = watchNetwork(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __handOffs: number };
+      w.__handOffs = 0;
+      window.addEventListener('rendolo:open-external', () => w.__handOffs++);
+    });
+    const handOffs = () => page.evaluate(() => (window as unknown as { __handOffs: number }).__handOffs);
     // A screen's address opens it over the home tab.
     await page.goto(`${baseUrl}/#${start}`);
     const target = await control(page);
@@ -333,6 +370,7 @@ describe('a double tap acts once', () => {
       if (lands) await expect.poll(() => route(page)).toBe(lands);
       for (const path of sends) await expect.poll(() => net.api.slice(sentBefore).filter((p) => p === path).length).toBeGreaterThan(0);
       if (once) await expect.poll(() => once(page).count()).toBeGreaterThan(0);
+      if (handsOff) await expect.poll(handOffs).toBeGreaterThan(0);
       await net.quiet();
     } finally {
       await screenshot(page, `double-tap-${String(index).padStart(2, '0')}`);
@@ -342,6 +380,7 @@ describe('a double tap acts once', () => {
     for (const path of sends) expect(sent.filter((p) => p === path), path).toHaveLength(1);
     for (const path of never) expect(sent, path).not.toContain(path);
     if (once) expect(await once(page).count()).toBe(1);
+    expect(await handOffs()).toBe(handsOff ? 1 : 0);
     if (opens) {
       expect(await screensOpen(page)).toBe(screensBefore + 1);
       expect(await historyLength(page)).toBe(historyBefore + 1);
