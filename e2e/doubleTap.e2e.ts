@@ -94,6 +94,27 @@ const cases: Case[] = [
   { name: 'classification: the search button', start: ROUTES.classify, control: async (p) => topFrame(p).getByRole('button', { name: '搜索商品' }), opens: ROUTES.search },
   { name: 'search: a result', start: ROUTES.search, control: async (p) => shown(p, ROUTES.search, firstCard(p)), opens: ROUTES.goodsDetails, sends: [INDEX_API.goodsDetail] },
 
+  // Filters and groups that load a list afresh: one first page
+  {
+    name: 'classification: a second level',
+    start: ROUTES.classify,
+    control: async (p) => {
+      await shown(p, ROUTES.classify, firstCard(p));
+      return topFrame(p).locator('.panel--open .panel__item').nth(1);
+    },
+    sends: [INDEX_API.searchGoods],
+  },
+  {
+    name: 'orders: a status filter',
+    user: 'demo',
+    start: ROUTES.order,
+    control: async (p) => {
+      await shown(p, ROUTES.order, topFrame(p).locator('article.card').first());
+      return topFrame(p).getByRole('button', { name: '待支付', exact: true });
+    },
+    sends: [ORDER_API.rentalList],
+  },
+
   // Goods screens
   {
     name: 'goods: 立即购买',

@@ -219,12 +219,14 @@ export default class OrderScreen implements ScreenModel {
   }
 
   /** A tap on the filter at `position`; the selected one starts over too. */
+  /** A filter tapped; tapped again while its first page is on its way, it asks for nothing more. */
   changeTabsIndex(position: number, status: number | null): void {
+    if (!this.paging.resetFor(`${this.state.tabsId}:${String(status)}`)) return;
     this.state.tabIndex = position;
     const place = this.state.tabList[position];
     if (place) this.state.scrollLeft = place.left - (FILTER_VIEW_PX - place.width) / 2;
     this.state.search.status = status;
-    this.restart();
+    this.refill();
   }
 
   /** Loads the next page of rental orders. */
@@ -347,6 +349,11 @@ export default class OrderScreen implements ScreenModel {
   /** Page 1 of the current kind and filter, from an empty list; what is still on its way is dropped. */
   private restart(): void {
     this.paging.reset();
+    this.refill();
+  }
+
+  /** An empty list and its first page asked for, the paging already started over. */
+  private refill(): void {
     this.state.orderList = [];
     this.keys = new Set();
     this.loadPage();
