@@ -327,6 +327,44 @@ const cases: Case[] = [
     sends: [USER_API.logout],
     once: (p) => p.getByRole('alertdialog'),
   },
+  // Host sign-in screens, against the sandbox host
+  {
+    name: 'Douyin sign-in: 授权登录',
+    start: ROUTES.ttLogin,
+    control: async (p) => shown(p, ROUTES.ttLogin, button(p, '授权登录')),
+    sends: [LOGIN_API.ttFillUserInfo],
+    once: (p) => topFrame(p).getByText('获取您手机号码'),
+  },
+  {
+    name: 'Douyin sign-in: 授权手机号',
+    start: ROUTES.ttLogin,
+    control: async (p) => {
+      await (await shown(p, ROUTES.ttLogin, button(p, '授权登录'))).click();
+      return button(p, '授权手机号');
+    },
+    sends: [LOGIN_API.ttDecryptTelephone],
+  },
+  {
+    name: 'WeChat sign-in: 一键获取手机号',
+    start: ROUTES.wxLogin,
+    control: async (p) => {
+      await expect.poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source)).toBe('wx');
+      return shown(p, ROUTES.wxLogin, button(p, '一键获取手机号'));
+    },
+    sends: [LOGIN_API.wxBindPhoneNumber],
+  },
+  {
+    name: 'WeChat sign-in: 登录',
+    start: ROUTES.wxLogin,
+    control: async (p) => {
+      await expect.poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source)).toBe('wx');
+      await (await shown(p, ROUTES.wxLogin, button(p, '一键获取手机号'))).click();
+      await button(p, '已获取').waitFor();
+      await topFrame(p).getByPlaceholder('请输入昵称').fill('沙箱租客');
+      return button(p, '登录');
+    },
+    sends: [LOGIN_API.wxFillUserInfo],
+  },
   { name: 'business cooperation: 返回', start: ROUTES.cooperation, control: async (p) => shown(p, ROUTES.cooperation, button(p, '返回')), lands: ROUTES.my },
   { name: 'sign-in: an agreement', start: ROUTES.login, control: async (p) => shown(p, ROUTES.login, button(p, '《服务协议》')), opens: ROUTES.outlink },
 ];
