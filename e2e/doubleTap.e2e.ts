@@ -1,20 +1,28 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ADDRESS_API, INDEX_API, LOGIN_API, ORDER_API, USER_API } from '../src/api/endpoints';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame } from './support';
+import { closeBrowser, openPhone, pickPlace, screenshot, signUp, startServer, topFrame, type RunningServer } from './support';
 
 // A real double tap (two clicks with no wait between them) on every control that opens a screen
 // or sends a request, against the stand-in: it opens one screen and sends each request once.
 
-const baseUrl = inject('baseUrl');
-afterAll(() => closeBrowser());
-
 /** The seeded account, with addresses and orders of every kind. */
 const DEMO = '13800138000';
 let demoRecord: Record<string, string>;
+let server: RunningServer;
+let baseUrl = '';
+
+// A stand-in of this file's own: the demo number signs in by SMS here, which other files' sign-ins
+// of it would otherwise hold back for the number's SMS cooldown.
 beforeAll(async () => {
+  server = await startServer({ PICTURE_CODE_LIMIT: '100000', CODE_GUESS_LIMIT: '100000' });
+  baseUrl = server.url;
   demoRecord = await signUp(baseUrl, DEMO);
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
 });
 
 type Stored = Record<string, string>;
