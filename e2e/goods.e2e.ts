@@ -265,12 +265,14 @@ describe('login gate', () => {
     const { smsCode } = await lookUpCodes({ uuid: '', captchaId });
     await page.getByPlaceholder('请输入短信验证码').fill(smsCode ?? '');
     await page.getByRole('checkbox').click();
+    // Shown again, the goods screen asks who is signed in; its gate opens with that answer.
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/getInfo.json', { timeout: 15000 });
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     // Back on the same goods screen, the pop-up still open with the same choice.
     await expect.poll(() => route(page), { timeout: 6000 }).toBe(GOODS);
     await expect.poll(() => sheet(page).locator('.sheet__meta--chosen').innerText()).toBe(specChosen);
-    await page.waitForLoadState('networkidle');
+    await refreshed;
     await sheet(page).getByRole('button', { name: '免押下单' }).click();
 
     await expect.poll(() => route(page)).toBe(CONFIRM);
