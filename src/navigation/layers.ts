@@ -1,4 +1,4 @@
-import { onBeforeUnmount, watch } from 'vue';
+import { nextTick, onBeforeUnmount, watch } from 'vue';
 
 // Layers over the page (dialogs, sheets, pop-ups, pickers). While one is up the page behind is inert
 // and hidden from the screen reader, focus is inside it, Escape and the back button close the top
@@ -100,7 +100,11 @@ export function useLayer(
   let release: (() => void) | null = null;
   watch(el, (now) => {
     release?.();
-    release = now ? openLayer(now, close?.(), focus?.()) : null;
+    release = null;
+    // After the whole update: a pop-up shown again is drawn (and focusable) only by then.
+    if (now) void nextTick(() => {
+      if (el() === now && !release) release = openLayer(now, close?.(), focus?.());
+    });
   }, { flush: 'post', immediate: true });
   onBeforeUnmount(() => release?.());
 }
