@@ -58,7 +58,7 @@ describe('every screen opened by its address', () => {
 
 /** Whether the screens behind are out of the screen reader's reach (and of taps). */
 /** Whether `behind` (a control of the screen) is out of the screen reader's reach, and of taps. */
-const hidden = (behind: ElementHandle) => behind.evaluate((el) => Boolean(el.closest('[inert][aria-hidden="true"]')));
+const hidden = (behind: ElementHandle) => behind.evaluate((el) => Boolean((el as Element).closest('[inert][aria-hidden="true"]')));
 const focusInside = (page: Page, selector: string) => page.evaluate((s) => Boolean(document.activeElement?.closest(s)), selector);
 const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
 

@@ -1,4 +1,7 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue';
+import { closeTopLayer, openLayers as layers } from './layerStack';
+
+export { closeTopLayer };
 
 // Layers over the page (dialogs, sheets, pop-ups, pickers). While one is up the page behind is inert
 // and hidden from the screen reader, focus is inside it, Escape and the back button close the top
@@ -13,7 +16,6 @@ interface Layer {
   shown: Element[];
 }
 
-const layers: Layer[] = [];
 const hiddenBy = new Map<Element, number>();
 /** Marks an element that only ever holds layers and announcements (never page content): it is not hidden. */
 export const LAYER_HOST = 'data-layer-host';
@@ -79,13 +81,6 @@ export function openLayer(el: HTMLElement, close?: () => void, focus?: HTMLEleme
       back.focus({ preventScroll: true });
     }
   };
-}
-
-/** Closes the top layer if it may be closed; answers whether it did (Escape, the back button). */
-export function closeTopLayer(): boolean {
-  const close = layers[layers.length - 1]?.close;
-  close?.();
-  return Boolean(close);
 }
 
 /**

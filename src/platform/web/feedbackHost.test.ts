@@ -64,8 +64,8 @@ describe('browser dialogs and the action sheet as layers', () => {
   it('the action sheet takes the focus and hides the screen; Escape chooses nothing and gives the focus back', async () => {
     const { wrapper, opener, screen } = shell();
     const choice = openSheet(['商品质量问题', '其他']);
-    await settle();
-    expect(document.activeElement?.textContent?.trim()).toBe('商品质量问题');
+    // The sheet's component comes with its first use.
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe('商品质量问题'));
     expect(screen.getAttribute('aria-hidden')).toBe('true');
     press('Escape');
     expect(await choice).toBeNull();
@@ -82,8 +82,7 @@ describe('browser dialogs and the action sheet as layers', () => {
     const { wrapper } = shell();
     let answered: string | null = null;
     void openDialog({ title: '温馨提示', content: '短信验证码已发出', showCancel }).then((a) => { answered = a; });
-    await settle();
-    expect(document.activeElement?.textContent?.trim()).toBe(showCancel ? '取消' : '确定');
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(showCancel ? '取消' : '确定'));
     press('Escape');
     await settle();
     expect(answered).toBe(answer);

@@ -1,5 +1,5 @@
 import type { PageStack } from '../../navigation/pageStack';
-import { closeTopLayer } from '../../navigation/layers';
+import { closeTopLayer } from '../../navigation/layerStack';
 import { formatScreenUrl, parseScreenUrl } from '../../navigation/url';
 
 interface HistoryState {
