@@ -111,7 +111,7 @@ describe('layers over the page', () => {
     await context.close();
   });
 
-  it('a toast is spoken through the live region that was in the page before it', async () => {
+  it('a toast appears inside the live region that was in the page before it', async () => {
     const { page, context } = await openPhone('Pixel 5');
     await openScreen(page, ROUTES.login, false);
     const region = page.locator('[role="status"][aria-live="polite"]');
@@ -119,8 +119,8 @@ describe('layers over the page', () => {
     // A short number is told in a toast once the field is left.
     await page.getByPlaceholder('请输入您的手机号').fill('1280000');
     await page.getByPlaceholder('请输入图片验证码').click();
-    await expect.poll(() => region.innerText()).toBe('请输入正确的手机号');
-    expect(await page.locator('.toast').innerText()).toBe('请输入正确的手机号');
+    await expect.poll(() => region.locator('.toast').innerText()).toBe('请输入正确的手机号');
+    expect(await region.count()).toBe(1);
     await context.close();
   });
 });

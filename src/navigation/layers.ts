@@ -45,7 +45,8 @@ export function openLayer(el: HTMLElement, close?: () => void, focus?: HTMLEleme
       layer.shown.push(node);
     }
     for (const sibling of Array.from(node.parentElement?.children ?? [])) {
-      if (sibling === node || /^(SCRIPT|STYLE|LINK)$/.test(sibling.tagName) || sibling.hasAttribute(LAYER_HOST)) continue;
+      // A pop-up's own backdrop (Vant draws it beside the pop-up) stays: taps on it belong to the layer.
+      if (sibling === node || /^(SCRIPT|STYLE|LINK)$/.test(sibling.tagName) || sibling.hasAttribute(LAYER_HOST) || sibling.classList.contains('van-overlay')) continue;
       const count = hiddenBy.get(sibling) ?? 0;
       // Hidden by the page itself: not ours to show again later.
       if (count === 0 && sibling.hasAttribute('inert')) continue;

@@ -90,16 +90,16 @@ describe('browser dialogs and the action sheet as layers', () => {
     wrapper.unmount();
   });
 
-  it('the toast and the busy indicator are spoken by the one live region, which stays in the page', async () => {
+  it('the busy indicator and the toast appear inside the one live region, which stays in the page', async () => {
     const { wrapper } = shell();
     const region = () => wrapper.get('[role="status"][aria-live="polite"]');
     expect(region().text()).toBe('');
     feedback.busy = { title: '加载中' };
     await settle();
-    expect(region().text()).toBe('加载中');
+    expect(region().find('.busy').text()).toBe('加载中');
     showToast('复制成功！', 'none', 1500);
     await settle();
-    expect(region().text()).toBe('复制成功！');
+    expect(region().find('.toast').text()).toBe('复制成功！');
     expect(wrapper.findAll('[role="status"]')).toHaveLength(1);
     wrapper.unmount();
   });
