@@ -152,7 +152,7 @@ describe('orders tab', () => {
     await screenshot(page, 'orders-purchase-empty');
 
     // Reservations: "去免押" except on the cancelled one.
-    await frame(page).getByRole('button', { name: '预订单' }).click();
+    await frame(page).getByRole('tab', { name: '预订单' }).click();
     await expect.poll(() => cards(page).count()).toBe(3);
     const freeDeposit = await cards(page).evaluateAll((list) => list.map((c) => c.textContent?.includes('去免押')));
     expect(freeDeposit).toEqual([true, true, false]);
