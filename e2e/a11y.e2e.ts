@@ -1,23 +1,30 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ElementHandle, Page } from 'playwright-core';
 import { ROUTES, SCREENS } from '../src/app/screens';
 import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from './auditRoutes';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, screenshot, startServer, topFrame, type RunningServer } from './support';
 
 // Every screen by its address against the stand-in, checked by axe-core in the page; then the
 // layers over the page: focus in and back, Escape and the back button, the page behind hidden.
 
-const baseUrl = inject('baseUrl');
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-afterAll(() => closeBrowser());
 
+// A stand-in of its own: the demo account's SMS sign-in here must not meet another journey's cool-down.
+let server: RunningServer;
+let baseUrl: string;
 let session: SessionRecord;
 const routes = new Map<string, AuditRoute>();
 beforeAll(async () => {
+  server = await startServer();
+  baseUrl = server.url;
   session = await signInDemo(baseUrl);
   for (const r of await auditRoutes(baseUrl, session)) routes.set(r.route, r);
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server?.stop();
 });
 
 async function openScreen(page: Page, address: string, signedIn: boolean): Promise<void> {
@@ -35,7 +42,8 @@ interface Finding {
 }
 
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ content: AXE });
+  // Evaluated, not added as a script tag: the app's Content-Security-Policy refuses inline scripts.
+  await page.evaluate(AXE);
   return page.evaluate(async () => {
     type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
     const axe = (window as unknown as { axe: { run(context: Document): Promise<Result> } }).axe;
