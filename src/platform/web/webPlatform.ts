@@ -11,9 +11,8 @@ import type {
   SystemInfo,
   TransportError,
 } from '../types';
-import { storedSessionId } from '../../utils/session';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
-import { createSandboxHost, type SandboxHost } from './sandboxHost';
+import type { SandboxHost } from './sandboxHost';
 
 /** How long the page may stay visible after opening another app before that counts as failed. */
 const EXTERNAL_APP_WAIT_MS = 2500;
@@ -102,8 +101,12 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
   // A browser has no WeChat or Douyin host; in sandbox mode a simulated one answers instead.
   const noHost = (what: string) =>
     Promise.reject({ errMsg: `${what}:fail no WeChat or Douyin host in a browser (sandbox mode is off)` } satisfies TransportError);
-  let host: SandboxHost | null = null;
-  const sandboxHost = () => (host ??= createSandboxHost({ store: browserStore, objectStorageBaseUrl: settings.objectStorageBaseUrl }));
+  // Loaded with the first sign-in through a host, not with the home screen.
+  let host: Promise<SandboxHost> | null = null;
+  const sandboxHost = () =>
+    (host ??= import('./sandboxHost').then(({ createSandboxHost }) =>
+      createSandboxHost({ store: browserStore, objectStorageBaseUrl: settings.objectStorageBaseUrl }),
+    ));
 
   return {
     pushScreen: (url) => void stack.push(url),
@@ -173,27 +176,13 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
       }, EXTERNAL_APP_WAIT_MS);
     },
     installedAppVersion: () => Promise.resolve({ versionName: manifest.versionName, versionCode: manifest.versionCode }),
-    async requestPayment(request) {
-      if (!settings.sandbox) {
-        throw { errMsg: 'requestPayment:fail a browser cannot run the Alipay app payment (sandbox mode is off)' };
-      }
-      if (request.provider !== 'alipay' || typeof request.orderInfo !== 'string' || request.orderInfo === '') {
-        throw { errMsg: 'requestPayment:fail no Alipay order string' };
-      }
-      const [{ openSandboxPayment }, { presentSandboxSheet }] = await Promise.all([import('./sandboxPayment'), import('./sandboxSheet')]);
-      return openSandboxPayment(request, {
-        baseUrl: settings.backendBaseUrl,
-        sessionId: () => storedSessionId(browserStore),
-        fetch: (input, init) => fetch(input, init),
-        present: presentSandboxSheet,
-      });
-    },
+    requestPayment: (request) => import('./browserPayment').then(({ payInBrowser }) => payInBrowser(request, settings, browserStore)),
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);
     },
     hostAvailable: () => settings.sandbox,
-    hostLogin: () => (settings.sandbox ? sandboxHost().login() : noHost('hostLogin')),
-    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().userProfile(request) : noHost('hostUserProfile')),
-    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().phoneNumber() : noHost('hostPhoneNumber')),
+    hostLogin: () => (settings.sandbox ? sandboxHost().then((h) => h.login()) : noHost('hostLogin')),
+    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().then((h) => h.userProfile(request)) : noHost('hostUserProfile')),
+    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().then((h) => h.phoneNumber()) : noHost('hostPhoneNumber')),
   };
 }
