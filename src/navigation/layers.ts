@@ -1,11 +1,11 @@
+// Layers over the page (dialogs, sheets, pop-ups, pickers). While one is up the page behind is inert
+// and hidden from the screen reader, focus is inside it, Escape and the back button close the top
+// one when it may be closed, and focus returns to where it was when it goes.
+
 import { nextTick, onBeforeUnmount, watch } from 'vue';
 import { closeTopLayer, openLayers as layers } from './layerStack';
 
 export { closeTopLayer };
-
-// Layers over the page (dialogs, sheets, pop-ups, pickers). While one is up the page behind is inert
-// and hidden from the screen reader, focus is inside it, Escape and the back button close the top
-// one when it may be closed, and focus returns to where it was when it goes.
 
 interface Layer {
   el: HTMLElement;
