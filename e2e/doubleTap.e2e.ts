@@ -68,7 +68,7 @@ async function shown(page: Page, routeName: string, ready: Locator): Promise<Loc
 /** The orders tab on its purchase orders, which only they have "去支付" on. */
 async function purchaseOrders(page: Page): Promise<void> {
   await shown(page, ROUTES.order, topFrame(page).locator('article.card').first());
-  await button(page, '购买订单').click();
+  await topFrame(page).getByRole('tab', { name: '购买订单' }).click();
   await topFrame(page).getByRole('button', { name: '去支付' }).first().waitFor();
 }
 
@@ -118,7 +118,7 @@ const cases: Case[] = [
     start: ROUTES.order,
     control: async (p) => {
       await shown(p, ROUTES.order, topFrame(p).locator('article.card').first());
-      return topFrame(p).getByRole('button', { name: '待支付', exact: true });
+      return topFrame(p).getByRole('tab', { name: '待支付', exact: true });
     },
     sends: [ORDER_API.rentalList],
   },

@@ -72,7 +72,7 @@ describe('SMS login screen', () => {
     const toast = page.getByRole('status').filter({ hasText: '登录成功！' });
     await expect.poll(() => toast.count()).toBe(1);
     // The success glyph is drawn, and drawn visibly, above the title.
-    const glyph = toast.locator('svg[data-icon="success"]');
+    const glyph = page.locator('.toast svg[data-icon="success"]');
     expect(await glyph.count()).toBe(1);
     const box = await glyph.boundingBox();
     expect(box?.width).toBeGreaterThan(20);

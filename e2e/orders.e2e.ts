@@ -114,18 +114,18 @@ describe('orders tab', () => {
     await screenshot(page, 'orders-rental-end');
 
     // A filter far along the row scrolls towards the middle and starts over from page 1.
-    const filters = frame(page).getByRole('navigation', { name: '订单状态' });
-    await filters.getByRole('button', { name: '待评价' }).click();
+    const filters = frame(page).getByRole('tablist', { name: '订单状态' });
+    await filters.getByRole('tab', { name: '待评价' }).click();
     await expect.poll(() => listsSent().at(-1)?.body).toEqual({ pageNumber: 1, pageSize: 10, status: 7 });
     await expect.poll(() => filters.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await expect.poll(() => cards(page).count()).toBe(10);
     await screenshot(page, 'orders-rental-filtered');
 
     // Purchase orders: their own filters, the purchase list, and the refund marker with its result line.
-    await frame(page).getByRole('button', { name: '购买订单' }).click();
+    await frame(page).getByRole('tab', { name: '购买订单' }).click();
     await expect.poll(() => cards(page).count()).toBe(3);
     expect(listsSent().at(-1)).toEqual({ path: ORDER_API.purchaseList, body: { pageNumber: 1, pageSize: 10, status: null } });
-    expect(await filters.getByRole('button').allInnerTexts()).toEqual(['全部订单', '待支付', '待发货', '已发货', '已完成', '已取消']);
+    expect(await filters.getByRole('tab').allInnerTexts()).toEqual(['全部订单', '待支付', '待发货', '已发货', '已完成', '已取消']);
     const unpaid = cards(page).nth(0);
     expect(await unpaid.locator('.card__buttons button').allInnerTexts()).toEqual(['去支付', '重新下单', '联系客服']);
     expect(await unpaid.innerText()).toContain('每期租金：￥0');
@@ -146,13 +146,13 @@ describe('orders tab', () => {
     await expect.poll(() => listsSent().filter((s) => s.path === ORDER_API.purchaseList).length).toBe(2);
 
     // A filter with no orders shows the empty state.
-    await filters.getByRole('button', { name: '已取消' }).click();
+    await filters.getByRole('tab', { name: '已取消' }).click();
     await expect.poll(() => listsSent().at(-1)?.body).toEqual({ pageNumber: 1, pageSize: 10, status: 6 });
     await expect.poll(() => cards(page).count()).toBe(0);
     await screenshot(page, 'orders-purchase-empty');
 
     // Reservations: "去免押" except on the cancelled one.
-    await frame(page).getByRole('button', { name: '预订单' }).click();
+    await frame(page).getByRole('tab', { name: '预订单' }).click();
     await expect.poll(() => cards(page).count()).toBe(3);
     const freeDeposit = await cards(page).evaluateAll((list) => list.map((c) => c.textContent?.includes('去免押')));
     expect(freeDeposit).toEqual([true, true, false]);
@@ -166,7 +166,7 @@ describe('orders tab', () => {
     const { page, context } = await openPhone('iPhone 13');
     await answerOrders(page);
     await page.goto(`${baseUrl}/#${ORDERS}`);
-    await frame(page).getByRole('button', { name: '购买订单' }).click();
+    await frame(page).getByRole('tab', { name: '购买订单' }).click();
     await expect.poll(() => cards(page).count()).toBe(3);
 
     await cards(page).nth(0).getByRole('button', { name: '去支付' }).click();

@@ -40,8 +40,8 @@ async function buyFromGoodsScreen(page: Page): Promise<void> {
  * reload when shown again, so the kind is switched away and back, as a shopper would.
  */
 async function purchaseStatuses(page: Page): Promise<string[]> {
-  await topFrame(page).getByRole('button', { name: '租赁订单' }).click();
-  await topFrame(page).getByRole('button', { name: '购买订单' }).click();
+  await topFrame(page).getByRole('tab', { name: '租赁订单' }).click();
+  await topFrame(page).getByRole('tab', { name: '购买订单' }).click();
   const cards = topFrame(page).locator('.card:not(.card--skeleton)');
   await expect.poll(() => cards.count()).toBeGreaterThan(0);
   return cards.locator('.card__status').allInnerTexts();

@@ -1,4 +1,5 @@
 import type { PageStack } from '../../navigation/pageStack';
+import { closeTopLayer } from '../../navigation/layerStack';
 import { formatScreenUrl, parseScreenUrl } from '../../navigation/url';
 
 interface HistoryState {
@@ -75,6 +76,12 @@ export function connectHistory(stack: PageStack, homeRoute: string): Promise<voi
       return;
     }
     const target = depthOf(event.state);
+    if (target !== null && target < stack.depth && closeTopLayer()) {
+      // Back closed the dialog or sheet on top; the screen and its history entry stay.
+      expectedPopstates++;
+      history.go(1);
+      return;
+    }
     if (target === null) {
       openTypedAddress();
       return;
