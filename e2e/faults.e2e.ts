@@ -58,6 +58,7 @@ const ok = (data: unknown) => json({ status: 200, message: 'ok', data });
 const at = (path: string) => (url: URL) => url.pathname === path;
 const frame = (page: Page) => topFrame(page);
 const button = (page: Page, name: string | RegExp) => frame(page).getByRole('button', { name, exact: typeof name === 'string' });
+const kindTab = (page: Page, name: string) => frame(page).getByRole('tab', { name, exact: true });
 
 // Orders the orders tab lists, so its buttons are there whatever the stand-in holds.
 const order = (id: number, fields: Record<string, unknown>) => ({
@@ -210,13 +211,13 @@ const APP_JOURNEYS: Journey[] = [
     },
   },
   { endpoint: ORDER_API.rentalList, screen: 'orders', signedIn: true, go: (page) => openTab(page, '订单') },
-  { endpoint: ORDER_API.purchaseList, screen: 'orders', signedIn: true, answers: ORDER_LISTS, go: (page) => openTab(page, '订单').then(() => button(page, '购买订单').click()) },
-  { endpoint: ORDER_API.reservationList, screen: 'orders', signedIn: true, answers: ORDER_LISTS, go: (page) => openTab(page, '订单').then(() => button(page, '预订单').click()) },
+  { endpoint: ORDER_API.purchaseList, screen: 'orders', signedIn: true, answers: ORDER_LISTS, go: (page) => openTab(page, '订单').then(() => kindTab(page, '购买订单').click()) },
+  { endpoint: ORDER_API.reservationList, screen: 'orders', signedIn: true, answers: ORDER_LISTS, go: (page) => openTab(page, '订单').then(() => kindTab(page, '预订单').click()) },
   {
     endpoint: ORDER_API.toPay, screen: 'orders', signedIn: true, answers: ORDER_LISTS,
     async go(page) {
       await openTab(page, '订单');
-      await button(page, '购买订单').click();
+      await kindTab(page, '购买订单').click();
       await frame(page).locator('article.card').first().getByRole('button', { name: '去支付' }).click();
     },
   },
@@ -224,7 +225,7 @@ const APP_JOURNEYS: Journey[] = [
     endpoint: ORDER_API.applyRefund, screen: 'orders', signedIn: true, answers: ORDER_LISTS,
     async go(page) {
       await openTab(page, '订单');
-      await button(page, '购买订单').click();
+      await kindTab(page, '购买订单').click();
       await frame(page).locator('article.card').nth(1).getByRole('button', { name: '退货' }).click();
       await page.getByRole('menu').getByRole('menuitem', { name: '理由：下错单' }).click();
     },
