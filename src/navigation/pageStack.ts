@@ -110,22 +110,49 @@ export class PageStack {
   switchTab(route: string): Promise<void> {
     return this.enqueue(async () => {
       const { route: path } = parseScreenUrl(route);
-      let entry: StackEntry | null | undefined = this.state.tabs.find((t) => t.route === path);
-      const fresh = !entry;
-      if (!entry) {
-        entry = await this.open(path, true);
-        if (!entry) return;
-        this.state.tabs = [...this.state.tabs, entry];
-      }
-      const popped = this.state.above.slice().reverse();
-      const previousTop = this.top;
-      this.state.above = [];
-      for (const p of popped) p.model.onUnload?.();
-      if (popped.length === 0 && previousTop && previousTop !== entry) previousTop.model.onHide?.();
-      this.state.currentTab = entry;
-      if (fresh) this.start(entry);
-      else if (previousTop !== entry || popped.length > 0) entry.model.onShow?.();
-      this.emit({ kind: 'tab', entry, popped: popped.length });
+      const existing = this.state.tabs.find((t) => t.route === path);
+      const entry = existing ?? (await this.open(path, true));
+      if (entry) this.commitTab(entry, !existing);
+    });
+  }
+
+  private commitTab(entry: StackEntry, fresh: boolean): void {
+    if (fresh) this.state.tabs = [...this.state.tabs, entry];
+    const popped = this.state.above.slice().reverse();
+    const previousTop = this.top;
+    this.state.above = [];
+    for (const p of popped) p.model.onUnload?.();
+    if (popped.length === 0 && previousTop && previousTop !== entry) previousTop.model.onHide?.();
+    this.state.currentTab = entry;
+    if (fresh) this.start(entry);
+    else if (previousTop !== entry || popped.length > 0) entry.model.onShow?.();
+    this.emit({ kind: 'tab', entry, popped: popped.length });
+  }
+
+  /**
+   * Opens the tab of `tabRoute` with the screen of `url` above it, both shown at once, as a deep link
+   * does: the tab is made and loads, but never shows (nor builds its view) while the screen above
+   * is still loading.
+   */
+  openAbove(tabRoute: string, url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route: path } = parseScreenUrl(tabRoute);
+      const existing = this.state.tabs.find((t) => t.route === path);
+      // A screen that fails to open leaves the tab, as if only the tab had been asked for.
+      const above = this.open(url, false).catch((error: unknown) => {
+        console.error('[stack] navigation failed', error);
+        return null;
+      });
+      const tab = existing ?? (await this.open(path, true));
+      const entry = await above;
+      if (!tab) return;
+      // One synchronous step, so the tab is never drawn on its own in between.
+      this.commitTab(tab, !existing);
+      if (!entry) return;
+      tab.model.onHide?.();
+      this.state.above = [entry];
+      this.start(entry);
+      this.emit({ kind: 'push', entry });
     });
   }
 

@@ -115,8 +115,8 @@ async function openInitialScreens(stack: PageStack, homeRoute: string): Promise<
     await stack.switchTab(target.route);
     return;
   }
-  await stack.switchTab(homeRoute);
-  if (target && requested) await stack.push(requested);
+  if (target && requested) await stack.openAbove(homeRoute, requested);
+  else await stack.switchTab(homeRoute);
 }
 
 function decodeHashUrl(hash: string): string {
