@@ -117,7 +117,25 @@ describe('page stack', () => {
       expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home, ROUTES.goodsDetails]);
       expect(stack.top?.query).toEqual({ id: '1' });
       await stack.pop(1);
-      expect(log).toEqual(['index load', 'index show', 'index hide', 'goodsDetails load', 'goodsDetails show', 'index show']);
+      expect(log).toEqual(['goodsDetails load', 'goodsDetails show', 'index load', 'index show']);
+    });
+
+    it('the tab loads when told, or when shown before that; once either way', async () => {
+      for (const backFirst of [false, true]) {
+        let loadTab = () => {};
+        const log: string[] = [];
+        const stack = new PageStack(screensOf(async (info) => {
+          const name = info.route.split('/').pop();
+          return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`) };
+        }));
+        await stack.openAbove(ROUTES.home, ROUTES.search, new Promise<void>((resolve) => (loadTab = resolve)));
+        expect(log).toEqual(['search load', 'search show']);
+        if (backFirst) await stack.pop(1);
+        loadTab();
+        await new Promise((r) => setTimeout(r, 0));
+        if (!backFirst) await stack.pop(1);
+        expect(log).toEqual(['search load', 'search show', 'index load', 'index show']);
+      }
     });
 
     it.each([
