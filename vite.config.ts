@@ -29,6 +29,8 @@ export default defineConfig({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
+          // A loaded machine (CI, several browsers at once) takes longer than a second to settle a screen.
+          expect: { poll: { timeout: 5000 } },
           fileParallelism: true,
         },
       },

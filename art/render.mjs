@@ -113,6 +113,8 @@ const jobs = [
   ...['1', '2', '3', '4_1', '5_3'].map((name) => [`notes/${name}.svg`, `${F}goodsDetails/${name}.webp`, null, { lossless: true }]),
   // the home screen's membership badge, 144x72 (2x its 72x36 box)
   ['home/member_icon.svg', F + 'memberIcon.gif'],
+  // the default avatar of the WeChat sign-in's form, 240x240 (2x its 120x120 box)
+  ['my/user.svg', F + 'my/user.png', [240, 240]],
 ];
 
 // Animated GIFs: each frame moves the source's group id="sweep" along x; the last frame rests.

@@ -218,7 +218,9 @@ describe('rental goods-detail screen', () => {
     expect(attributes.filter((a) => /^on/i.test(a) || /javascript:/i.test(a) || /position|z-index/.test(a))).toEqual([]);
     expect(await route(page)).toBe(GOODS);
     await screenshot(page, 'goods-hostile-introduction');
-    expect(errors.filter((e) => !e.includes('nope.png') && !e.includes('404'))).toEqual([]);
+    // The page's policy refuses the handlers too, while the sanitiser reads the markup: reported, never run.
+    const refusedHandlers = (e: string) => e.startsWith('Executing inline event handler violates') || e.includes('script-src-attr blocked inline');
+    expect(errors.filter((e) => !e.includes('nope.png') && !e.includes('404') && !refusedHandlers(e))).toEqual([]);
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
 
 // The "我" tab against the stand-in: signed out on a fresh phone, signed in through the SMS login
-// reached from its header, and signed out again once the backend has ended the session.
+// reached from its header, and signed out again through settings.
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
@@ -11,6 +11,7 @@ afterAll(() => closeBrowser());
 const MY_TAB = '/pages/tabbar/my/my';
 const LOGIN = '/packageA/detail/login/login';
 const COOPERATION = '/packageA/detail/cooperation/cooperation';
+const SETTINGS = '/packageA/detail/install/install';
 const PHONE = '13912345601';
 
 interface StoredUser {
@@ -57,7 +58,7 @@ async function showTabAgain(page: Page): Promise<void> {
 }
 
 describe('the 我 tab', () => {
-  it('signs in by SMS from its header, shows the name, and is signed out again once the session ends', async () => {
+  it('signs in by SMS from its header, shows the name, signs out in settings and offers the SMS login again', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
     await page.goto(`${baseUrl}/#${MY_TAB}`);
     await expect.poll(() => route(page)).toBe(MY_TAB);
@@ -86,12 +87,20 @@ describe('the 我 tab', () => {
     await header(page).click();
     expect(await route(page)).toBe(MY_TAB);
 
-    // The session ends on the backend, and storage holds the record a logout leaves.
-    const ended = await fetch(`${baseUrl}/api/user/logout.json?sessionId=${encodeURIComponent(user?.sessionId ?? '')}`, { method: 'POST' });
-    expect(((await ended.json()) as { message: string }).message).toBe('ok');
-    await page.evaluate(() =>
-      localStorage.setItem('userInfo', JSON.stringify({ avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' })),
-    );
+    // Signing out through settings: the backend ends the session and storage holds the logged-out record.
+    await topFrame(page).getByRole('button', { name: '设置' }).click();
+    await expect.poll(() => route(page)).toBe(SETTINGS);
+    const logout = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user/logout.json');
+    await topFrame(page).getByRole('button', { name: '退出登录', exact: true }).click();
+    expect(new URL((await logout).url()).searchParams.get('sessionId')).toBe(user?.sessionId);
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('退出登录成功！');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await storedUser(page)).toEqual({ avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' });
+    const refused = await fetch(`${baseUrl}/api/user/getInfo.json?sessionId=${encodeURIComponent(user?.sessionId ?? '')}`, { method: 'POST' });
+    expect(((await refused.json()) as { message: string }).message).toBe('会话信息失效');
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe(MY_TAB);
     await showTabAgain(page);
     await expect.poll(() => avatarSrc(page)).toBe('/static/icon_default_b.png');
     expect(await header(page).innerText()).toContain('请登录');

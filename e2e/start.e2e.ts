@@ -39,7 +39,8 @@ async function npmStart(env: Record<string, string>): Promise<Started> {
   child.stdout?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
   child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const url = `http://${env.HOST || 'localhost'}:${port}/`;
+  // Listening on every interface, it names localhost for this computer.
+  const url = `http://${!env.HOST ? '127.0.0.1' : env.HOST === '0.0.0.0' ? 'localhost' : env.HOST}:${port}/`;
   await expect.poll(() => output, { timeout: 30000 }).toContain(url);
   return { child, url, output: () => output, exited };
 }
@@ -57,14 +58,17 @@ async function waitingCodes(url: string, query: Record<string, string>) {
   return body.data;
 }
 
+const lanAddresses = () => Object.values(networkInterfaces()).flatMap((list) => list ?? []).filter((info) => !info.internal && info.family === 'IPv4');
+
 describe('npm start', () => {
-  it('prints where to open the app, sets the SMS code apart without request lines, and a signal to npm ends the server', async () => {
+  it('keeps to this computer, prints where to open the app, sets the SMS code apart without request lines, and a signal to npm ends the server', async () => {
     const { child, url, output, exited } = await npmStart({});
-    const lanAddresses = Object.values(networkInterfaces()).flatMap((list) => list ?? []).filter((info) => !info.internal && info.family === 'IPv4');
     const port = new URL(url).port;
-    for (const { address } of lanAddresses) {
-      expect(output()).toContain(`http://${address}:${port}/`);
-      expect(await answers(`http://${address}:${port}/`)).toBe(true);
+    expect(output()).toContain('Not reachable from a phone');
+    expect(output()).not.toContain('WARNING');
+    for (const { address } of lanAddresses()) {
+      expect(output()).not.toContain(`http://${address}:${port}/`);
+      expect(await answers(`http://${address}:${port}/`)).toBe(false);
     }
 
     await fetch(`${url}${LOGIN_API.pictureCode.slice(1)}?uuid=start1`);
@@ -85,10 +89,18 @@ describe('npm start', () => {
     expect(await answers(url)).toBe(false);
   });
 
-  it('with HOST on loopback and LOG_REQUESTS=1 names one address, logs each API request, and ends on SIGINT', async () => {
-    const { child, url, output, exited } = await npmStart({ HOST: '127.0.0.1', LOG_REQUESTS: '1' });
-    expect(output()).toContain('Not reachable from a phone');
-    expect(output()).not.toContain('localhost');
+  it('with HOST=0.0.0.0 and LOG_REQUESTS=1 names the network addresses with a sandbox warning, tells codes to this computer only, logs each API request, and ends on SIGINT', async () => {
+    const { child, url, output, exited } = await npmStart({ HOST: '0.0.0.0', LOG_REQUESTS: '1' });
+    expect(output()).toContain('WARNING: sandbox mode is on and the stand-in listens beyond this computer');
+    const port = new URL(url).port;
+    for (const { address } of lanAddresses()) {
+      const lan = `http://${address}:${port}/`;
+      expect(output()).toContain(lan);
+      expect(await answers(lan)).toBe(true);
+      // From this computer's network address the connection is not loopback: no codes.
+      const peek = await fetch(`${lan}${SANDBOX_API.codes.slice(1)}?uuid=none`);
+      expect(peek.status).toBe(403);
+    }
     await fetch(`${url}${SANDBOX_API.codes.slice(1)}?uuid=none`);
     await expect.poll(output).toMatch(/\nGET \/api\/sandbox\/codes\.json 200 \d+ms\n/);
 

@@ -78,10 +78,26 @@ export async function closeBrowser(): Promise<void> {
 
 export type Device = 'Pixel 5' | 'iPhone 13';
 
-/** A fresh phone-sized page; console errors are collected on `errors`. */
+/** The start of the error a Content-Security-Policy violation is reported as. */
+export const POLICY_VIOLATION = 'Content-Security-Policy violation';
+
+/**
+ * A fresh phone-sized page; console errors are collected on `errors`, and so is every
+ * Content-Security-Policy violation of the page and its frames, so each journey checks the policy.
+ */
 export async function openPhone(device: Device = 'Pixel 5'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await launchBrowser();
   const context = await b.newContext({ ...devices[device], locale: 'zh-CN' });
+  await context.addInitScript((prefix: string) => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const blocked = event.blockedURI || 'inline';
+        console.error(`${prefix}: ${event.effectiveDirective} blocked ${blocked} in ${event.documentURI} (${event.sourceFile || 'no file'}:${event.lineNumber})`);
+      },
+      true,
+    );
+  }, POLICY_VIOLATION);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

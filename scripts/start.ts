@@ -1,5 +1,6 @@
 // npm start: build the app if it is older than its sources, then serve it with the stand-in
-// backend on PORT (default 8080). npm runs this with `exec`, so no shell stands between npm and
+// backend on PORT (default 8080), on this computer only unless HOST says otherwise (HOST=0.0.0.0
+// for a phone on the same network; see server/config.ts). npm runs this with `exec`, so no shell stands between npm and
 // this process: a signal sent to `npm start` reaches it (npm passes it on), and from here it goes
 // on to the build while one runs, or ends the server.
 import { spawn } from 'node:child_process';

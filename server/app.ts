@@ -1,12 +1,14 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { StandInConfig } from './config.ts';
-import { notFound } from './core/envelope.ts';
+import { limitBodies } from './core/body.ts';
+import { Refusal, notFound, refuseRequest } from './core/envelope.ts';
 import type { Register, StandInApp, StandInEnv } from './core/types.ts';
 import * as address from './routes/address.ts';
 import * as classification from './routes/classification.ts';
 import * as goods from './routes/goods.ts';
 import * as home from './routes/home.ts';
+import * as hostLogin from './routes/hostLogin.ts';
 import * as login from './routes/login.ts';
 import * as order from './routes/order.ts';
 import * as pages from './routes/pages.ts';
@@ -29,6 +31,7 @@ const AREAS: { register: Register }[] = [
   search,
   goods,
   login,
+  hostLogin,
   user,
   address,
   order,
@@ -39,26 +42,28 @@ const AREAS: { register: Register }[] = [
 ];
 
 /** Path prefixes the stand-in answers; everything else is the app's own (the Vite dev server or the build). */
-export const STAND_IN_PREFIXES = ['/api/', '/oss/', '/chat/', '/store/', '/filing/', '/rendoloHub/', '/activity16/', '/app/statement/'];
+export const STAND_IN_PREFIXES = ['/api/', '/oss/', '/chat/', '/store/', '/filing/', '/rendoloHub/', '/activity16/', '/app/statement/', '/app/my/'];
 
 export function ownsPath(path: string): boolean {
   return STAND_IN_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-export interface StandInOptions extends Partial<Omit<StoresOptions, 'dbPath'>> {
+export interface StandInOptions extends Partial<Omit<StoresOptions, 'dbPath' | 'policy'>> {
   /** Stores to serve instead of ones opened on the config's database. */
   stores?: Stores;
 }
 
 export function createStandIn(config: StandInConfig, options: StandInOptions = {}): StandInApp {
-  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(), dbPath: config.dbPath });
+  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(), dbPath: config.dbPath, policy: config });
   const app = new Hono<StandInEnv>();
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.
   app.use('/api/*', cors());
+  app.use('*', limitBodies());
   for (const area of AREAS) area.register(app, stores, config);
   app.all('/api/*', notFound);
   app.onError((error, c) => {
+    if (error instanceof Refusal) return refuseRequest(c, error.message, error.status);
     console.error(`[stand-in] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
     return c.json({ status: 500, message: '服务繁忙，请稍后再试', data: null }, 500);
   });

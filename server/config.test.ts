@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it('defaults to port 8080 on every interface, sandbox on, this build\'s version codes, own store page, dist/, data/stand-in.sqlite and no request log', () => {
+  it('defaults to port 8080 on this computer only, sandbox on, the sign-in limits, 30-day sessions, this build\'s version codes, own store page, dist/, data/stand-in.sqlite and no request log', () => {
     expect(readConfig({})).toEqual({
       port: 8080,
-      host: null,
+      host: '127.0.0.1',
       sandbox: true,
+      smsCooldownSeconds: 60,
+      pictureCodeLimit: 30,
+      codeGuessLimit: 10,
+      sessionIdleDays: 30,
       androidVersionCode: 1054,
       iosVersionCode: 1054,
       storeUrl: null,
@@ -20,8 +24,12 @@ describe('readConfig', () => {
     expect(
       readConfig({
         PORT: '9123',
-        HOST: '127.0.0.1',
+        HOST: '0.0.0.0',
         SANDBOX: 'false',
+        SMS_COOLDOWN_SECONDS: '0',
+        PICTURE_CODE_LIMIT: '500',
+        CODE_GUESS_LIMIT: '200',
+        SESSION_IDLE_DAYS: '7',
         ANDROID_VERSION_CODE: '1060',
         IOS_VERSION_CODE: '1001',
         STORE_URL: 'https://store.example.test/rendolo',
@@ -31,8 +39,12 @@ describe('readConfig', () => {
       }),
     ).toEqual({
       port: 9123,
-      host: '127.0.0.1',
+      host: '0.0.0.0',
       sandbox: false,
+      smsCooldownSeconds: 0,
+      pictureCodeLimit: 500,
+      codeGuessLimit: 200,
+      sessionIdleDays: 7,
       androidVersionCode: 1060,
       iosVersionCode: 1001,
       storeUrl: 'https://store.example.test/rendolo',
@@ -62,6 +74,10 @@ describe('readConfig', () => {
     ['PORT', '-1'],
     ['ANDROID_VERSION_CODE', '10.5'],
     ['IOS_VERSION_CODE', 'latest'],
+    ['PICTURE_CODE_LIMIT', '0'],
+    ['CODE_GUESS_LIMIT', 'many'],
+    ['SESSION_IDLE_DAYS', '0'],
+    ['SMS_COOLDOWN_SECONDS', '1.5'],
   ])('refuses %s=%j rather than guessing', (key, raw) => {
     expect(() => readConfig({ [key]: raw })).toThrow(key);
   });

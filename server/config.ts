@@ -2,10 +2,18 @@
  * Stand-in backend settings, read from environment variables:
  *
  *   PORT                  port that `server/main.ts` listens on (default 8080)
- *   HOST                  address it listens on (default every interface, so a phone on the same
- *                         network can open the app; 127.0.0.1 keeps it to this computer)
+ *   HOST                  address it listens on (default 127.0.0.1, this computer only; 0.0.0.0 lets a
+ *                         phone on the same network open the app)
  *   SANDBOX               sandbox mode, on unless "0" or "false"; it adds the code look-up
- *                         GET /api/sandbox/codes.json that browser tests sign in with (default on)
+ *                         GET /api/sandbox/codes.json that browser tests sign in with, which answers
+ *                         clients on this computer only (default on)
+ *   SMS_COOLDOWN_SECONDS  seconds before the same number is sent another SMS code (default 60, as
+ *                         the sign-in screen's countdown; 0 turns the wait off)
+ *   PICTURE_CODE_LIMIT    picture codes one client (address) may ask for per minute (default 30)
+ *   CODE_GUESS_LIMIT      code checks one client may make per minute: picture codes with an SMS
+ *                         request, SMS codes with a sign-in (default 10)
+ *   SESSION_IDLE_DAYS     days a session lives without being used; after them it is ended and
+ *                         answers "会话信息失效" (default 30)
  *   ANDROID_VERSION_CODE  version code the version check names for Android (default this build's
  *                         VERSION_CODE from src/api, so no update dialog)
  *   IOS_VERSION_CODE      the same for iOS (default the same)
@@ -24,9 +32,12 @@ import { VERSION_CODE } from '../src/api/index.ts';
 
 export interface StandInConfig {
   port: number;
-  /** Null: every interface. */
-  host: string | null;
+  host: string;
   sandbox: boolean;
+  smsCooldownSeconds: number;
+  pictureCodeLimit: number;
+  codeGuessLimit: number;
+  sessionIdleDays: number;
   androidVersionCode: number;
   iosVersionCode: number;
   /** Null: the stand-in's own store page on whatever host the request came to. */
@@ -37,6 +48,7 @@ export interface StandInConfig {
 }
 
 export const DEFAULT_DB_PATH = 'data/stand-in.sqlite';
+export const DEFAULT_HOST = '127.0.0.1';
 
 export type Environment = Record<string, string | undefined>;
 
@@ -64,8 +76,12 @@ function flag(env: Environment, key: string, fallback: boolean): boolean {
 export function readConfig(env: Environment = process.env): StandInConfig {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
-    host: value(env, 'HOST') ?? null,
+    host: value(env, 'HOST') ?? DEFAULT_HOST,
     sandbox: flag(env, 'SANDBOX', true),
+    smsCooldownSeconds: wholeNumber(env, 'SMS_COOLDOWN_SECONDS', 60, 0, 86_400),
+    pictureCodeLimit: wholeNumber(env, 'PICTURE_CODE_LIMIT', 30, 1, 1_000_000),
+    codeGuessLimit: wholeNumber(env, 'CODE_GUESS_LIMIT', 10, 1, 1_000_000),
+    sessionIdleDays: wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1, 36_500),
     androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,

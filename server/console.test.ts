@@ -49,6 +49,20 @@ describe('startBanner', () => {
   });
 });
 
+describe('sandbox warning', () => {
+  it.each<[string, string | null, Interfaces, boolean, boolean]>([
+    ['every interface, sandbox on', '0.0.0.0', LAPTOP, true, true],
+    ['every interface, no network up yet', '0.0.0.0', OFFLINE, true, true],
+    ['one network address', '192.168.1.20', LAPTOP, true, true],
+    ['every interface, sandbox off', '0.0.0.0', LAPTOP, false, false],
+    ['this computer only', '127.0.0.1', LAPTOP, true, false],
+    ['localhost', 'localhost', LAPTOP, true, false],
+  ])('%s: warned %s', (_, host, interfaces, sandbox, warned) => {
+    const text = startBanner(openAddresses(host, 8080, interfaces), sandbox).join('\n');
+    expect(text.includes('WARNING: sandbox mode is on')).toBe(warned);
+  });
+});
+
 describe('smsLine', () => {
   it('keeps the [sms] <number>: <code> text, set apart by empty lines, coloured only on request', () => {
     expect(smsLine('13800138000', '042917', false)).toBe('\n[sms] 13800138000: 042917\n');

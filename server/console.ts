@@ -39,6 +39,12 @@ export function openAddresses(host: string | null, port: number, interfaces: Int
   return { local: [url('localhost', port)], network: [...new Set(usable.map((info) => url(info.address, port)))], everyInterface: true };
 }
 
+export const SANDBOX_EXPOSED_WARNING = [
+  'WARNING: sandbox mode is on and the stand-in listens beyond this computer. Anyone on this network can',
+  '  use its made-up accounts and mark orders paid in the sandbox payment. Use it on a network you trust,',
+  '  or set SANDBOX=0 (no sandbox) or HOST=127.0.0.1 (this computer only).',
+];
+
 /** The lines printed once the server listens. */
 export function startBanner(addresses: OpenAddresses, sandbox: boolean): string[] {
   const lines = ['Rendolo stand-in is running.'];
@@ -47,11 +53,12 @@ export function startBanner(addresses: OpenAddresses, sandbox: boolean): string[
   if (addresses.network.length === 0) {
     lines.push(addresses.everyInterface
       ? '  No network address found: connect to a network to open the app on a phone.'
-      : '  Not reachable from a phone: HOST keeps it to this computer.');
+      : '  Not reachable from a phone: HOST keeps it to this computer (HOST=0.0.0.0 opens it to the network).');
   }
   if (sandbox) {
     lines.push('Sign in with any mobile number; the SMS code appears below as a [sms] line.');
-    lines.push(`Sandbox: ${SANDBOX_API.codes}?uuid=… tells a picture code, …&captchaId=… an SMS code (see README).`);
+    lines.push(`Sandbox: ${SANDBOX_API.codes}?uuid=… tells a picture code, …&captchaId=… an SMS code, on this computer only (see README).`);
+    if (addresses.everyInterface || addresses.network.length > 0) lines.push(...SANDBOX_EXPOSED_WARNING);
   }
   return lines;
 }

@@ -10,15 +10,17 @@ import { createStandIn } from './app.ts';
 import { readConfig } from './config.ts';
 import { openAddresses, requestLog, startBanner } from './console.ts';
 import { seedData } from './seed/index.ts';
+import { appSecurityPolicy, securityPolicy } from './securityPolicy.ts';
 import { serveDist } from './static.ts';
 import { createStores } from './stores/index.ts';
 
 const config = readConfig(process.env);
-const stores = createStores({ seed: seedData(), dbPath: config.dbPath });
+const stores = createStores({ seed: seedData(), dbPath: config.dbPath, policy: config });
 const standIn = createStandIn(config, { stores });
 
 const server = new Hono();
 if (config.logRequests) server.use('*', requestLog((line) => console.log(line)));
+server.use('*', securityPolicy(appSecurityPolicy(process.env)));
 server.use('*', compress());
 server.route('/', standIn);
 server.use('*', serveDist(config.distDir));
@@ -27,7 +29,7 @@ if (!existsSync(join(config.distDir, 'index.html'))) {
   console.warn(`No built app in ${config.distDir}/ (run npm run build); serving the backend only.`);
 }
 
-const listener = serve({ fetch: server.fetch, port: config.port, hostname: config.host ?? undefined }, (info) => {
+const listener = serve({ fetch: server.fetch, port: config.port, hostname: config.host }, (info) => {
   const addresses = openAddresses(config.host, info.port, networkInterfaces());
   console.log(startBanner(addresses, config.sandbox).join('\n'));
 });

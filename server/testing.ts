@@ -23,8 +23,9 @@ export interface TestStandIn {
   /** SMS codes the stand-in sent, oldest first. */
   outbox: SentSms[];
   clock: { now: number };
-  post<T = unknown>(path: string, body?: unknown, query?: Record<string, string>): Promise<Envelope<T>>;
-  get(path: string): Promise<Response>;
+  /** A request as from `address` (the connection's peer; this computer unless given). */
+  post<T = unknown>(path: string, body?: unknown, query?: Record<string, string>, address?: string): Promise<Envelope<T>>;
+  get(path: string, address?: string): Promise<Response>;
   /** The whole SMS sign-in through the API, with the sandbox look-up; answers the login record. */
   signIn(telephone: string): Promise<LoginUser>;
   /** Signs a number in and answers a `post` that carries its session. */
@@ -39,6 +40,14 @@ export interface LoginUser {
   avatarUrl: string;
   telephone: string;
   [member: string]: unknown;
+}
+
+/** The peer address of the test's requests: this computer. */
+export const LOOPBACK = '127.0.0.1';
+
+/** What @hono/node-server hands the app for a connection from `address`. */
+export function connectionFrom(address: string) {
+  return { incoming: { socket: { remoteAddress: address } } };
 }
 
 export function testConfig(overrides: Partial<StandInConfig> = {}): StandInConfig {
@@ -63,19 +72,25 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}, options: Tes
     now: () => clock.now,
     sendSms: (telephone, code) => outbox.push({ telephone, code }),
     orderSigningSecret: options.orderSigningSecret,
+    policy: config,
   });
   const app = createStandIn(config, { stores });
 
-  const post = async <T>(path: string, body?: unknown, query?: Record<string, string>): Promise<Envelope<T>> => {
+  const post = async <T>(path: string, body?: unknown, query?: Record<string, string>, address = LOOPBACK): Promise<Envelope<T>> => {
     const search = query ? `?${new URLSearchParams(query)}` : '';
-    const response = await app.request(`${path}${search}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8', host: 'rendolo.test:8080' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const response = await app.request(
+      `${path}${search}`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8', host: 'rendolo.test:8080' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      },
+      connectionFrom(address),
+    );
     return (await response.json()) as Envelope<T>;
   };
-  const get = (path: string): Promise<Response> => Promise.resolve(app.request(path, { headers: { host: 'rendolo.test:8080' } }));
+  const get = (path: string, address = LOOPBACK): Promise<Response> =>
+    Promise.resolve(app.request(path, { headers: { host: 'rendolo.test:8080' } }, connectionFrom(address)));
 
   const signIn = async (telephone: string): Promise<LoginUser> => {
     const uuid = `${clock.now}${String(outbox.length).padStart(5, '0')}`;

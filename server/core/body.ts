@@ -1,24 +1,43 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { Refusal, STATUS_BAD_REQUEST, STATUS_TOO_LARGE, refuseRequest } from './envelope.ts';
 
-// Request bodies come from a phone over a flaky network and from hand-written tests: a missing,
-// empty or malformed body reads as {}, and every field reader falls back instead of throwing.
+// Request bodies come from a phone over a flaky network and from hand-written tests: a missing or
+// empty body reads as {}, and every field reader falls back instead of throwing. A body that is
+// not a JSON object is refused, not guessed at.
 
 export type Body = Record<string, unknown>;
+
+/** Far above any request of the app (the largest, an address, is well under 2 KB). */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export const MESSAGE_TOO_LARGE = '请求内容过大';
+export const MESSAGE_BAD_BODY = '请求内容格式错误';
+
+/**
+ * Refuses a body above MAX_BODY_BYTES with 413: by its Content-Length before reading any of it,
+ * and, for a chunked body, as soon as the bytes read pass the limit.
+ */
+export function limitBodies(): MiddlewareHandler {
+  return bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuseRequest(c, MESSAGE_TOO_LARGE, STATUS_TOO_LARGE) });
+}
 
 export async function readBody(c: Context): Promise<Body> {
   let text: string;
   try {
     text = await c.req.text();
   } catch {
-    return {};
+    throw new Refusal(STATUS_BAD_REQUEST, MESSAGE_BAD_BODY);
   }
   if (text.trim() === '') return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Body) : {};
+    parsed = JSON.parse(text);
   } catch {
-    return {};
+    throw new Refusal(STATUS_BAD_REQUEST, MESSAGE_BAD_BODY);
   }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Refusal(STATUS_BAD_REQUEST, MESSAGE_BAD_BODY);
+  return parsed as Body;
 }
 
 /** A whole number given as a number or as its decimal text; null when absent or not one. */

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testStandIn } from '../testing.ts';
-import { intField, paging, textField } from './body.ts';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { MAX_BODY_BYTES, MESSAGE_BAD_BODY, MESSAGE_TOO_LARGE, intField, paging, textField } from './body.ts';
 
 describe('envelope', () => {
   it('answers success as status 200, message "ok" and the payload under data', async () => {
@@ -21,15 +24,99 @@ describe('envelope', () => {
   it.each([
     ['no body', undefined],
     ['an empty body', ''],
-    ['a body that is not JSON', '{"pageNumber": 1,'],
-    ['a JSON array', '[1,2]'],
-    ['JSON null', 'null'],
+    ['a body of white space', ' \n'],
   ])('reads %s as an empty request', async (_, body) => {
     const { app } = testStandIn();
     const response = await app.request('/api/index/searchGoods.json', { method: 'POST', body });
     const answer = (await response.json()) as { message: string; data: { goodsInfoDTOList: unknown[] } };
     expect(answer.message).toBe('ok');
     expect(answer.data.goodsInfoDTOList).toHaveLength(10);
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"pageNumber": 1,'],
+    ['a JSON array', '[1,2]'],
+    ['JSON null', 'null'],
+    ['a JSON number', '7'],
+  ])('refuses %s with 400 and an envelope, never as an empty request', async (_, body) => {
+    const { app } = testStandIn();
+    const response = await app.request('/api/index/searchGoods.json', { method: 'POST', body });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ status: 400, message: MESSAGE_BAD_BODY, data: null });
+  });
+});
+
+/** A body of `total` bytes of JSON text, handed out in 64 KB chunks; `pulled` counts what was read. */
+function streamedBody(total: number) {
+  const chunk = new TextEncoder().encode(' '.repeat(64 * 1024));
+  const state = { pulled: 0 };
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (state.pulled >= total) return controller.close();
+      state.pulled += chunk.length;
+      controller.enqueue(chunk);
+    },
+  });
+  return { stream, state };
+}
+
+describe('request size', () => {
+  const path = '/api/index/searchGoods.json';
+
+  it('takes a body just under the limit', async () => {
+    const { app } = testStandIn();
+    const body = JSON.stringify({ keyword: '', pad: 'x'.repeat(MAX_BODY_BYTES - 40) });
+    expect(body.length).toBeLessThan(MAX_BODY_BYTES);
+    expect(((await (await app.request(path, { method: 'POST', body })).json()) as { message: string }).message).toBe('ok');
+  });
+
+  it('refuses a body whose Content-Length is over the limit with 413, reading none of it', async () => {
+    const { app } = testStandIn();
+    const { stream, state } = streamedBody(300 * 1024 * 1024);
+    const request = new Request(`http://rendolo.test${path}`, {
+      method: 'POST',
+      body: stream,
+      headers: { 'content-length': String(300 * 1024 * 1024) },
+      duplex: 'half',
+    } as RequestInit);
+    const response = await app.request(request);
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ status: 413, message: MESSAGE_TOO_LARGE, data: null });
+    // The stream hands out a first chunk on its own when it starts; nothing more is asked for.
+    expect(state.pulled).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it('refuses a chunked body once it passes the limit, without reading the rest', async () => {
+    const { app } = testStandIn();
+    const { stream, state } = streamedBody(300 * 1024 * 1024);
+    const request = new Request(`http://rendolo.test${path}`, { method: 'POST', body: stream, duplex: 'half' } as RequestInit);
+    const response = await app.request(request);
+    expect(response.status).toBe(413);
+    expect(((await response.json()) as { message: string }).message).toBe(MESSAGE_TOO_LARGE);
+    expect(state.pulled).toBeLessThan(2 * MAX_BODY_BYTES);
+  });
+
+  it('answers 413 on a real connection before the body has been sent', async () => {
+    const { app } = testStandIn();
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const status = await new Promise<number>((resolve, reject) => {
+        const request = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-length': String(300 * 1024 * 1024) } });
+        request.once('response', (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+          request.destroy();
+        });
+        request.once('error', reject);
+        // A few bytes of the promised 300 MB; the answer must not wait for the rest.
+        request.write('{"keyword":');
+      });
+      expect(status).toBe(413);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from './strokeFont.ts';
-import { svgDocument } from './svg.ts';
+import { svgDocument, text } from './svg.ts';
 
 // The sign-in picture code: its characters drawn as distorted strokes over noise. The code itself
 // never appears as text in the markup.
@@ -53,4 +53,15 @@ export function captchaSvg(code: string, random: Random = Math.random): string {
     );
   }
   return svgDocument(CAPTCHA_WIDTH, CAPTCHA_HEIGHT, parts.join(''));
+}
+
+/** Shown in place of a picture code while a client has asked for too many: the screen has nothing else to show it. */
+export function busyPictureSvg(message: string): string {
+  return svgDocument(
+    CAPTCHA_WIDTH,
+    CAPTCHA_HEIGHT,
+    `<rect width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}" fill="#f6f6f6"/>` +
+      text(CAPTCHA_WIDTH / 2, 17, message.split('，')[0], 11, '#999', 'text-anchor="middle"') +
+      text(CAPTCHA_WIDTH / 2, 31, message.split('，')[1] ?? '', 10, '#bbb', 'text-anchor="middle"'),
+  );
 }

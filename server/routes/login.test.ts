@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn } from '../app.ts';
 import { PICTURE_CODE_TTL_MS, SMS_CODE_TTL_MS } from '../stores/codes.ts';
-import { sandboxCodes, testConfig, testStandIn, type TestStandIn } from '../testing.ts';
+import { LOOPBACK, connectionFrom, sandboxCodes, testConfig, testStandIn, type TestStandIn } from '../testing.ts';
 
 const PHONE = '13912345678';
 
@@ -74,6 +74,7 @@ describe('SMS sign-in', () => {
   it('registers a number once; a later sign-in gets the same user and a session of its own', async () => {
     const standIn = testStandIn();
     const first = await standIn.signIn(PHONE);
+    standIn.clock.now += 60_000;
     const second = await standIn.signIn(PHONE);
     expect(second.newUser).toBe(false);
     expect(second.userId).toBe(first.userId);
@@ -155,7 +156,7 @@ describe('/api/login/captcha.json refusals', () => {
     const standIn = testStandIn();
     await requestSms(standIn, PHONE, '303');
     expect((await sandboxCodes(standIn.get, '303', '')).pictureCode).toBeNull();
-    expect((await standIn.post('/api/login/captcha.json', { telephone: PHONE, uuid: '303', code: 'ABCD' })).message).toBe('图片验证码已失效，请点击图片刷新');
+    expect((await standIn.post('/api/login/captcha.json', { telephone: '13912340002', uuid: '303', code: 'ABCD' })).message).toBe('图片验证码已失效，请点击图片刷新');
   });
 
   it('lets a picture code expire after five minutes', async () => {
@@ -226,8 +227,8 @@ describe('logging', () => {
     }
     const app = createStandIn(testConfig());
     const json = async (path: string, body?: unknown): Promise<{ message: string; data: never }> =>
-      (await app.request(path, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) })).json() as never;
-    await app.request('/api/login/kaptcha.json?uuid=500');
+      (await app.request(path, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }, connectionFrom(LOOPBACK))).json() as never;
+    await app.request('/api/login/kaptcha.json?uuid=500', {}, connectionFrom(LOOPBACK));
     const codes = (await json('/api/sandbox/codes.json?uuid=500')).data as { pictureCode: string };
     const captchaId = (await json('/api/login/captcha.json', { telephone: PHONE, uuid: '500', code: codes.pictureCode })).data as string;
     expect(lines).toHaveLength(1);

@@ -1,11 +1,16 @@
+import type { Context } from 'hono';
 import { readBody, textField } from '../core/body.ts';
 import { LOGIN_API, PHONE_PATTERN } from '../../src/api/index.ts';
-import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
+import { clientOf } from '../core/client.ts';
+import { STATUS_BAD_REQUEST, STATUS_TOO_MANY, ok, refuse, refuseRequest } from '../core/envelope.ts';
 import type { Register } from '../core/types.ts';
-import { captchaSvg } from '../pictures/captcha.ts';
+import { busyPictureSvg, captchaSvg } from '../pictures/captcha.ts';
 
 // SMS sign-in: a picture code guards the SMS request, the SMS code signs the number in and
 // registers it when it is new. The stand-in has no SMS gateway: the code goes to the log.
+// Each client (address) may ask for so many pictures and check so many codes a minute, and a
+// number is sent one SMS per cooldown; past them the answer is HTTP 429 with a message the
+// sign-in screen shows (the picture request gets a picture that says it).
 
 const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -17,16 +22,30 @@ export const MESSAGES = {
   noSmsCode: '请输入短信验证码',
   smsCodeExpired: '短信验证码已失效，请重新获取',
   wrongSmsCode: '短信验证码错误',
+  tooManyGuesses: '操作过于频繁，请稍后再试',
+  tooManyPictures: '请求过于频繁，请稍后再试',
 } as const;
 
-export const register: Register = (app, { accounts, codes }) => {
+/** The wait before the same number gets another SMS code, in whole seconds. */
+export function smsCooldownMessage(waitMs: number): string {
+  return `短信验证码已发送，请${Math.ceil(waitMs / 1000)}秒后再获取`;
+}
+
+function tooMany(c: Context, message: string, waitMs: number): Response {
+  return refuseRequest(c, message, STATUS_TOO_MANY, { 'Retry-After': String(Math.ceil(waitMs / 1000)) });
+}
+
+export const register: Register = (app, { accounts, codes, limits }) => {
   app.get(LOGIN_API.pictureCode, async (c) => {
     const uuid = c.req.query('uuid') ?? '';
     if (!UUID_PATTERN.test(uuid)) return refuse(c, '缺少图片验证码编号', STATUS_BAD_REQUEST);
-    return c.body(captchaSvg(await codes.pictureCodeFor(uuid)), 200, {
-      'Content-Type': 'image/svg+xml',
-      'Cache-Control': 'no-store',
-    });
+    const client = clientOf(c);
+    const wait = limits.pictureCodes.take(client);
+    const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' };
+    if (wait > 0) {
+      return c.body(busyPictureSvg(MESSAGES.tooManyPictures), STATUS_TOO_MANY, { ...headers, 'Retry-After': String(Math.ceil(wait / 1000)) });
+    }
+    return c.body(captchaSvg(await codes.pictureCodeFor(client, uuid)), 200, headers);
   });
 
   app.post(LOGIN_API.smsCode, async (c) => {
@@ -36,10 +55,19 @@ export const register: Register = (app, { accounts, codes }) => {
     const code = textField(body, 'code').trim();
     if (!PHONE_PATTERN.test(telephone)) return refuse(c, MESSAGES.badPhone);
     if (code === '') return refuse(c, MESSAGES.noPictureCode);
-    const check = await codes.checkPictureCode(uuid, code);
+    const client = clientOf(c);
+    const guessWait = limits.guesses.take(client);
+    if (guessWait > 0) return tooMany(c, MESSAGES.tooManyGuesses, guessWait);
+    // Before the picture code, which a right guess uses up: after the wait the same picture still works.
+    const cooldown = limits.smsPerNumber.waitFor(telephone);
+    if (cooldown > 0) return tooMany(c, smsCooldownMessage(cooldown), cooldown);
+    const check = await codes.checkPictureCode(client, uuid, code);
     if (check === 'expired') return refuse(c, MESSAGES.pictureCodeExpired);
     if (check === 'wrong') return refuse(c, MESSAGES.wrongPictureCode);
-    return ok(c, await codes.sendSmsCode(telephone));
+    // Counted now: two requests racing past the look above still send one SMS.
+    const raced = limits.smsPerNumber.take(telephone);
+    if (raced > 0) return tooMany(c, smsCooldownMessage(raced), raced);
+    return ok(c, await codes.sendSmsCode(client, telephone));
   });
 
   app.post(LOGIN_API.smsLogin, async (c) => {
@@ -49,7 +77,10 @@ export const register: Register = (app, { accounts, codes }) => {
     const code = textField(body, 'code').trim();
     if (!PHONE_PATTERN.test(telephone)) return refuse(c, MESSAGES.badPhone);
     if (code === '') return refuse(c, MESSAGES.noSmsCode);
-    const check = await codes.checkSmsCode(captchaId, telephone, code);
+    const client = clientOf(c);
+    const guessWait = limits.guesses.take(client);
+    if (guessWait > 0) return tooMany(c, MESSAGES.tooManyGuesses, guessWait);
+    const check = await codes.checkSmsCode(client, captchaId, telephone, code);
     if (check === 'expired') return refuse(c, MESSAGES.smsCodeExpired);
     if (check === 'wrong') return refuse(c, MESSAGES.wrongSmsCode);
     const { user, sessionId, registered } = await accounts.signIn(telephone);

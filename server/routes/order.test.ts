@@ -340,6 +340,7 @@ describe('orders in the database file', () => {
     const post = await first.as(OTHER_PHONE);
     await post(ADDRESS_API.saveAddress, { userName: '重启测试', userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路2号', status: 1 });
     const { orderStr, order } = await placeOrder(post);
+    first.clock.now += 60_000;
     const { sessionId } = await first.signIn(OTHER_PHONE);
     await stop(first);
 

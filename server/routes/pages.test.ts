@@ -100,6 +100,7 @@ describe('ownsPath', () => {
     ['/api/index/adList.json', true],
     ['/oss/goods/7.svg', true],
     ['/rendoloHub/homePage/icon/memberIcon.gif', true],
+    ['/app/my/user.png', true],
     ['/', false],
     ['/index.html', false],
     ['/assets/index-abc.js', false],

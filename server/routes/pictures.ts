@@ -16,6 +16,8 @@ const FILE_CACHE = 'public, max-age=86400';
 
 export const MEMBER_ICON_PATH = '/rendoloHub/homePage/icon/memberIcon.gif';
 export const RENTAL_NOTES_PATH = '/rendoloHub/goodsDetails';
+/** The default avatar of the WeChat sign-in's form. */
+export const DEFAULT_USER_AVATAR_PATH = '/app/my/user.png';
 
 const svg = (c: Context, markup: string): Response =>
   c.body(markup, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE });
@@ -25,11 +27,12 @@ const missing = (c: Context): Response => c.text('Not found', 404);
 /** Served path → file under server/pictures/files/; nothing outside this table is read. */
 export const PICTURE_FILES: Readonly<Record<string, string>> = {
   [MEMBER_ICON_PATH]: 'memberIcon.gif',
+  [DEFAULT_USER_AVATAR_PATH]: 'my/user.png',
   ...Object.fromEntries(['1', '2', '3', '4_1', '5_3'].map((name) => [`${RENTAL_NOTES_PATH}/${name}.webp`, `goodsDetails/${name}.webp`])),
 };
 
 const FILES_DIR = new URL('../pictures/files/', import.meta.url);
-const TYPES: Record<string, string> = { gif: 'image/gif', webp: 'image/webp' };
+const TYPES: Record<string, string> = { gif: 'image/gif', webp: 'image/webp', png: 'image/png' };
 
 export function pictureFilePath(file: string): string {
   return fileURLToPath(new URL(file, FILES_DIR));

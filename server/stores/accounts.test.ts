@@ -2,7 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { LOGIN_API, ORDER_API, encodeSandboxHostCode } from '../../src/api/index.ts';
 import { deleteDatabase } from '../db/database.ts';
+import { seedData } from '../seed/index.ts';
+import { sessionKey } from './accounts.ts';
 import { testStandIn, type TestStandIn } from '../testing.ts';
 
 const PHONE = '13912345678';
@@ -85,5 +89,97 @@ describe('accounts and sessions in the database file', () => {
     expect((await profile(second, sessionId)).message).toBe('会话信息失效');
     expect((await second.signIn(PHONE)).newUser).toBe(true);
     expect((await second.signIn('13800138000')).newUser).toBe(false);
+  });
+
+  it('opens a file from before host sign-in: its accounts and sessions stay, and host accounts without a number fit', async () => {
+    // A file with the accounts table as it was, a number required on every account.
+    const made = start();
+    const { now } = made.clock;
+    await stop(made);
+    const old = new Database(dbPath);
+    const addresses = old.prepare('SELECT id, user_id FROM addresses ORDER BY id').all();
+    expect(addresses.length).toBeGreaterThan(0);
+    old.pragma('foreign_keys = OFF');
+    old.exec(`CREATE TABLE users_old (id INTEGER PRIMARY KEY, telephone TEXT NOT NULL UNIQUE, nick_name TEXT NOT NULL, name TEXT NOT NULL,
+        avatar_url TEXT NOT NULL, source TEXT NOT NULL, registered_at INTEGER NOT NULL);
+      INSERT INTO users_old SELECT * FROM users; DROP TABLE users; ALTER TABLE users_old RENAME TO users;`);
+    old.prepare("INSERT INTO users VALUES (7, ?, '老用户', '老用户', '/oss/avatar/7.svg', 'sms', 1)").run(PHONE);
+    old.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, 7, 1, ?)').run(sessionKey('kept-session-id'), now);
+    old.close();
+
+    const standIn = start();
+    expect((await profile(standIn, 'kept-session-id')).data.appUserDTO.telephone).toBe(PHONE);
+    const code = encodeSandboxHostCode({ kind: 'login', openId: 'wxopenid0000000a', issuedAt: standIn.clock.now, nonce: 'nonce-migrate' });
+    const first = await standIn.post<{ appLoginUser: { telephone: string } }>(LOGIN_API.wxAuthLogin, { jsCode: code });
+    const second = await standIn.post<{ appLoginUser: { telephone: string } }>(LOGIN_API.wxAuthLogin, {
+      jsCode: encodeSandboxHostCode({ kind: 'login', openId: 'wxopenid0000000b', issuedAt: standIn.clock.now, nonce: 'nonce-migrate2' }),
+    });
+    expect([first.data.appLoginUser.telephone, second.data.appLoginUser.telephone]).toEqual(['', '']);
+    expect((await standIn.signIn(PHONE)).userId).toBe(7);
+    await stop(standIn);
+
+    const check = new Database(dbPath, { readonly: true });
+    expect(check.prepare('SELECT id, user_id FROM addresses ORDER BY id').all()).toEqual(addresses);
+    expect(check.prepare<[], { notnull: number }>("SELECT \"notnull\" FROM pragma_table_info('users') WHERE name = 'telephone'").get()).toEqual({ notnull: 0 });
+    expect(check.pragma('foreign_key_check')).toEqual([]);
+    check.close();
+  });
+});
+
+describe('session idle lifetime', () => {
+  const DAY = 86_400_000;
+  const profile = (standIn: TestStandIn, sessionId: string) => standIn.post('/api/user/getInfo.json', {}, { sessionId });
+
+  it('keeps a session that is used, counting idle time from its last use, and ends one left 30 days', async () => {
+    const standIn = testStandIn();
+    const { sessionId } = await standIn.signIn(PHONE);
+    for (let i = 0; i < 3; i += 1) {
+      standIn.clock.now += 29 * DAY;
+      expect((await profile(standIn, sessionId)).message).toBe('ok');
+    }
+    standIn.clock.now += 30 * DAY;
+    expect(await profile(standIn, sessionId)).toEqual({ status: 401, message: '会话信息失效', data: null });
+    // Ended, not just refused: going back in time does not bring it back.
+    standIn.clock.now -= 30 * DAY;
+    expect((await profile(standIn, sessionId)).message).toBe('会话信息失效');
+  });
+
+  it('takes the lifetime from SESSION_IDLE_DAYS', async () => {
+    const standIn = testStandIn({ sessionIdleDays: 2 });
+    const { sessionId } = await standIn.signIn(PHONE);
+    standIn.clock.now += 2 * DAY - 60_000;
+    expect((await profile(standIn, sessionId)).message).toBe('ok');
+    standIn.clock.now += 2 * DAY;
+    expect((await profile(standIn, sessionId)).message).toBe('会话信息失效');
+  });
+
+  it('ends a session idle past its lifetime on any guarded request, orders too', async () => {
+    const standIn = testStandIn();
+    const { sessionId } = await standIn.signIn(PHONE);
+    standIn.clock.now += 31 * DAY;
+    expect((await standIn.post(ORDER_API.purchaseList, {}, { sessionId })).message).toBe('会话信息失效');
+  });
+
+  it('keeps the sessions of a file made before idle lifetimes, counting them as used at the upgrade', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rendolo-db-'));
+    try {
+      const dbPath = join(dir, 'old.sqlite');
+      const old = new Database(dbPath);
+      old.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, telephone TEXT NOT NULL UNIQUE, nick_name TEXT NOT NULL, name TEXT NOT NULL,
+        avatar_url TEXT NOT NULL, source TEXT NOT NULL, registered_at INTEGER NOT NULL);
+        CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at INTEGER NOT NULL);`);
+      const insert = old.prepare('INSERT INTO users VALUES (?, ?, ?, ?, ?, ?, 0)');
+      for (const user of seedData().users) insert.run(user.id, user.telephone, user.nickName, user.name, user.avatarUrl, user.source);
+      old.prepare('INSERT INTO sessions VALUES (?, ?, 0)').run(sessionKey('an-old-session-id'), seedData().users[0].id);
+      old.close();
+
+      const standIn = testStandIn({ dbPath });
+      expect((await profile(standIn, 'an-old-session-id')).message).toBe('ok');
+      standIn.clock.now += 31 * DAY;
+      expect((await profile(standIn, 'an-old-session-id')).message).toBe('会话信息失效');
+      await standIn.stores.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,7 +4,10 @@ import { LOGGED_OUT_SESSION_ID } from '../../src/api/index.ts';
 import type { User } from '../model.ts';
 
 // Accounts and their sessions. A number is registered by its first sign-in; each sign-in issues a
-// session of its own, which lasts until logout, across restarts.
+// session of its own, which lasts across restarts until logout or until it goes unused for the
+// idle lifetime (SESSION_IDLE_DAYS). A host sign-in (WeChat, Douyin) registers the host account
+// without a number; binding a number that has an account already moves the host account, and its
+// sessions, over to that account.
 
 export interface SignIn {
   user: User;
@@ -12,10 +15,44 @@ export interface SignIn {
   registered: boolean;
 }
 
+/** The hosts whose accounts sign in here. */
+export type HostKind = 'wx' | 'tt';
+
+/** What a host account starts with before its profile is filled. */
+export interface HostAccountDefaults {
+  nickName: string;
+}
+
+/** The profile a host form sends; empty texts leave a member as it was. */
+export interface ProfileFields {
+  nickName: string;
+  avatarUrl: string;
+  gender: number;
+  province: string;
+  city: string;
+  country: string;
+}
+
+export type BindResult = { kind: 'bound'; user: User } | { kind: 'other-number' };
+
 export interface AccountStore {
   /** Signs a number in, registering it first when it is new, and issues a fresh session. */
   signIn(telephone: string): Promise<SignIn>;
-  /** The user behind a session id; the logged-out marker and ids never issued have none. */
+  /** Signs a host account in, registering it first when it is new, and issues a fresh session. */
+  hostSignIn(host: HostKind, openId: string, defaults: HostAccountDefaults): Promise<SignIn>;
+  /** Whether the host account belongs to the user. */
+  ownsHostAccount(userId: number, host: HostKind, openId: string): Promise<boolean>;
+  /**
+   * Gives the user the number. When another account has it, the user's host accounts and sessions
+   * move to that one, which is answered; a user who has another number already is refused.
+   */
+  bindTelephone(userId: number, telephone: string): Promise<BindResult>;
+  /** Writes the profile's non-empty members; answers the user as it is now. */
+  fillProfile(userId: number, fields: ProfileFields): Promise<User>;
+  /**
+   * The user behind a session id, counting the session as used now; the logged-out marker, ids
+   * never issued and sessions idle for longer than their lifetime (which this ends) have none.
+   */
   sessionUser(sessionId: string): Promise<User | undefined>;
   endSession(sessionId: string): Promise<void>;
 }
@@ -39,7 +76,8 @@ export function newUser(id: number, telephone: string, now: number): User {
 
 interface UserRow {
   id: number;
-  telephone: string;
+  /** Null for a host account that has no number yet. */
+  telephone: string | null;
   nick_name: string;
   name: string;
   avatar_url: string;
@@ -47,27 +85,72 @@ interface UserRow {
   registered_at: number;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
+const USERS_TABLE = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
   id INTEGER PRIMARY KEY,
-  telephone TEXT NOT NULL UNIQUE,
+  telephone TEXT UNIQUE,
   nick_name TEXT NOT NULL,
   name TEXT NOT NULL,
   avatar_url TEXT NOT NULL,
   source TEXT NOT NULL,
   registered_at INTEGER NOT NULL
-);
+);`;
+
+const SCHEMA = `
+${USERS_TABLE('users')}
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS host_accounts (
+  host TEXT NOT NULL,
+  open_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (host, open_id)
+);
+CREATE INDEX IF NOT EXISTS host_accounts_by_user ON host_accounts(user_id);
+CREATE TABLE IF NOT EXISTS user_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  gender INTEGER NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  country TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
 `;
+
+/** Sessions are marked used at most this often, so reading one is not a write every time. */
+const USE_MARK_MS = 60_000;
+
+/**
+ * Files from before host sign-in required a number on every account. The column's constraint can
+ * only change by copying the table, with the foreign keys off while the old one is dropped.
+ */
+function allowAccountsWithoutNumber(db: Db): void {
+  const columns = db.prepare<[], { name: string; notnull: number }>('PRAGMA table_info(users)').all();
+  if (!columns.some((column) => column.name === 'telephone' && column.notnull === 1)) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    inTransaction(db, () => {
+      db.exec(`${USERS_TABLE('users_next')}
+        INSERT INTO users_next (id, telephone, nick_name, name, avatar_url, source, registered_at)
+          SELECT id, telephone, nick_name, name, avatar_url, source, registered_at FROM users;
+        DROP TABLE users;
+        ALTER TABLE users_next RENAME TO users;`);
+      if ((db.pragma('foreign_key_check') as unknown[]).length) throw new Error('accounts: broken references after the users table was copied');
+    });
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
 
 const userOf = (row: UserRow): User => ({
   id: row.id,
-  telephone: row.telephone,
+  telephone: row.telephone ?? '',
   nickName: row.nick_name,
   name: row.name,
   avatarUrl: row.avatar_url,
@@ -86,31 +169,85 @@ export function sessionKey(sessionId: string): string {
 /** Accounts and sessions in the stand-in's SQLite file, so a restart keeps users signed in. */
 export class SqliteAccounts implements AccountStore {
   private readonly byTelephone;
+  private readonly byId;
   private readonly insertUser;
   private readonly nextId;
   private readonly bySession;
   private readonly sessionExists;
   private readonly insertSession;
   private readonly deleteSession;
+  private readonly markUsed;
+  private readonly deleteIdle;
+  private readonly byHostAccount;
+  private readonly insertHostAccount;
+  private readonly hostAccountOf;
+  private readonly setTelephone;
+  private readonly moveHostAccounts;
+  private readonly moveSessions;
+  private readonly updateProfile;
+  private readonly upsertProfileDetails;
 
   constructor(
     private readonly db: Db,
     seedUsers: readonly User[],
     private readonly now: () => number,
+    /** How long a session lives unused. */
+    private readonly sessionIdleMs: number,
   ) {
     db.exec(SCHEMA);
+    allowAccountsWithoutNumber(db);
+    // Files from before idle lifetimes: their sessions count as used when the column arrives.
+    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+    if (!columns.some((column) => column.name === 'last_used_at')) {
+      inTransaction(db, () => {
+        db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
+        db.prepare<[number]>('UPDATE sessions SET last_used_at = ?').run(now());
+      });
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions(last_used_at)');
     this.byTelephone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE telephone = ?');
+    this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.insertUser = db.prepare<[UserRow]>(
       'INSERT INTO users (id, telephone, nick_name, name, avatar_url, source, registered_at) ' +
         'VALUES (@id, @telephone, @nick_name, @name, @avatar_url, @source, @registered_at)',
     );
     this.nextId = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM users');
-    this.bySession = db.prepare<[string], UserRow>(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
+    this.bySession = db.prepare<[string], UserRow & { last_used_at: number }>(
+      'SELECT users.*, sessions.last_used_at FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
     );
     this.sessionExists = db.prepare<[string], { one: number }>('SELECT 1 AS one FROM sessions WHERE token_hash = ?');
-    this.insertSession = db.prepare<[string, number, number]>('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)');
+    this.insertSession = db.prepare<[string, number, number, number]>(
+      'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+    );
     this.deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+    this.markUsed = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
+    this.deleteIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at <= ?');
+    this.byHostAccount = db.prepare<[string, string], UserRow>(
+      'SELECT users.* FROM host_accounts JOIN users ON users.id = host_accounts.user_id WHERE host_accounts.host = ? AND host_accounts.open_id = ?',
+    );
+    this.insertHostAccount = db.prepare<[string, string, number, number]>(
+      'INSERT INTO host_accounts (host, open_id, user_id, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.hostAccountOf = db.prepare<[number, string, string], { one: number }>(
+      'SELECT 1 AS one FROM host_accounts WHERE user_id = ? AND host = ? AND open_id = ?',
+    );
+    this.setTelephone = db.prepare<[string, number]>('UPDATE users SET telephone = ? WHERE id = ?');
+    this.moveHostAccounts = db.prepare<[number, number]>('UPDATE host_accounts SET user_id = ? WHERE user_id = ?');
+    this.moveSessions = db.prepare<[number, number]>('UPDATE sessions SET user_id = ? WHERE user_id = ?');
+    this.updateProfile = db.prepare<[{ id: number; nick_name: string; avatar_url: string }]>(
+      `UPDATE users SET
+         nick_name = CASE WHEN @nick_name = '' THEN nick_name ELSE @nick_name END,
+         name = CASE WHEN @nick_name = '' THEN name ELSE @nick_name END,
+         avatar_url = CASE WHEN @avatar_url = '' THEN avatar_url ELSE @avatar_url END
+       WHERE id = @id`,
+    );
+    this.upsertProfileDetails = db.prepare<[{ user_id: number; gender: number; province: string; city: string; country: string; updated_at: number }]>(
+      `INSERT INTO user_profiles (user_id, gender, province, city, country, updated_at)
+         VALUES (@user_id, @gender, @province, @city, @country, @updated_at)
+       ON CONFLICT (user_id) DO UPDATE SET
+         gender = excluded.gender, province = excluded.province, city = excluded.city,
+         country = excluded.country, updated_at = excluded.updated_at`,
+    );
 
     const empty = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n === 0;
     if (empty) inTransaction(db, () => seedUsers.forEach((user) => this.insertUser.run(rowOf(user))));
@@ -121,28 +258,98 @@ export class SqliteAccounts implements AccountStore {
       const known = this.byTelephone.get(telephone);
       const user = known ? userOf(known) : newUser(this.nextId.get()!.id, telephone, this.now());
       if (!known) this.insertUser.run(rowOf(user));
-      let sessionId = newSessionId();
-      while (sessionId === LOGGED_OUT_SESSION_ID || this.sessionExists.get(sessionKey(sessionId))) sessionId = newSessionId();
-      this.insertSession.run(sessionKey(sessionId), user.id, this.now());
-      return { user, sessionId, registered: !known };
+      return { user, sessionId: this.issueSession(user.id), registered: !known };
+    });
+  }
+
+  async hostSignIn(host: HostKind, openId: string, defaults: HostAccountDefaults): Promise<SignIn> {
+    return inTransaction(this.db, () => {
+      const known = this.byHostAccount.get(host, openId);
+      let user: User;
+      if (known) {
+        user = userOf(known);
+      } else {
+        const now = this.now();
+        user = { id: this.nextId.get()!.id, telephone: '', nickName: defaults.nickName, name: '', avatarUrl: '', source: host, registeredAt: now };
+        this.insertUser.run(rowOf(user));
+        this.insertHostAccount.run(host, openId, user.id, now);
+      }
+      return { user, sessionId: this.issueSession(user.id), registered: !known };
+    });
+  }
+
+  async ownsHostAccount(userId: number, host: HostKind, openId: string): Promise<boolean> {
+    return this.hostAccountOf.get(userId, host, openId) !== undefined;
+  }
+
+  async bindTelephone(userId: number, telephone: string): Promise<BindResult> {
+    return inTransaction(this.db, (): BindResult => {
+      const user = this.byId.get(userId);
+      if (!user) throw new Error(`accounts: no user ${userId}`);
+      if (user.telephone === telephone) return { kind: 'bound', user: userOf(user) };
+      if (user.telephone !== null) return { kind: 'other-number' };
+      const owner = this.byTelephone.get(telephone);
+      if (!owner) {
+        this.setTelephone.run(telephone, userId);
+        return { kind: 'bound', user: userOf({ ...user, telephone }) };
+      }
+      // The number's account takes the host account over, with the sessions now signed in on it.
+      this.moveHostAccounts.run(owner.id, userId);
+      this.moveSessions.run(owner.id, userId);
+      return { kind: 'bound', user: userOf(owner) };
+    });
+  }
+
+  async fillProfile(userId: number, fields: ProfileFields): Promise<User> {
+    return inTransaction(this.db, () => {
+      this.updateProfile.run({ id: userId, nick_name: fields.nickName, avatar_url: fields.avatarUrl });
+      this.upsertProfileDetails.run({
+        user_id: userId,
+        gender: fields.gender,
+        province: fields.province,
+        city: fields.city,
+        country: fields.country,
+        updated_at: this.now(),
+      });
+      const row = this.byId.get(userId);
+      if (!row) throw new Error(`accounts: no user ${userId}`);
+      return userOf(row);
     });
   }
 
   async sessionUser(sessionId: string): Promise<User | undefined> {
     if (sessionId === LOGGED_OUT_SESSION_ID) return undefined;
-    const row = this.bySession.get(sessionKey(sessionId));
-    return row ? userOf(row) : undefined;
+    const key = sessionKey(sessionId);
+    const row = this.bySession.get(key);
+    if (!row) return undefined;
+    const idle = this.now() - row.last_used_at;
+    if (idle >= this.sessionIdleMs) {
+      this.deleteSession.run(key);
+      return undefined;
+    }
+    if (idle >= USE_MARK_MS) this.markUsed.run(this.now(), key);
+    return userOf(row);
   }
 
   async endSession(sessionId: string): Promise<void> {
     this.deleteSession.run(sessionKey(sessionId));
+  }
+
+  /** A fresh session for the user; call inside a transaction. */
+  private issueSession(userId: number): string {
+    // Sessions left idle past their lifetime go now, so the table does not keep them forever.
+    this.deleteIdle.run(this.now() - this.sessionIdleMs);
+    let sessionId = newSessionId();
+    while (sessionId === LOGGED_OUT_SESSION_ID || this.sessionExists.get(sessionKey(sessionId))) sessionId = newSessionId();
+    this.insertSession.run(sessionKey(sessionId), userId, this.now(), this.now());
+    return sessionId;
   }
 }
 
 function rowOf(user: User): UserRow {
   return {
     id: user.id,
-    telephone: user.telephone,
+    telephone: user.telephone === '' ? null : user.telephone,
     nick_name: user.nickName,
     name: user.name,
     avatar_url: user.avatarUrl,

@@ -8,6 +8,8 @@ import { SqliteAddresses, type AddressStore } from './addresses.ts';
 import { VantAreas, type AreaStore } from './areas.ts';
 import { MemoryCatalogue, type CatalogueStore } from './catalogue.ts';
 import { MemoryCodes, type CodeStore, type SmsSender } from './codes.ts';
+import { createLimits, type LimitSettings, type Limits } from './limits.ts';
+import { MemoryHostCodes, type HostCodeStore } from './hostCodes.ts';
 import { SqliteOrders, type OrderStore } from './orders.ts';
 
 // Every store of the stand-in, one per area. Routes get the bundle and ask the store of their area;
@@ -19,6 +21,10 @@ export interface Stores {
   catalogue: CatalogueStore;
   accounts: AccountStore;
   codes: CodeStore;
+  /** Per-client and per-number limits of the sign-in. */
+  limits: Limits;
+  /** The sandbox host's login and phone-number codes already redeemed. */
+  hostCodes: HostCodeStore;
   addresses: AddressStore;
   areas: AreaStore;
   orders: OrderStore;
@@ -28,8 +34,14 @@ export interface Stores {
   close(): Promise<void>;
 }
 
+/** The settings of config.ts that the stores follow. */
+export interface StorePolicy extends LimitSettings {
+  sessionIdleDays: number;
+}
+
 export interface StoresOptions {
   seed: SeedData;
+  policy: StorePolicy;
   /** The SQLite file, or MEMORY_DB. */
   dbPath: string;
   now?: () => number;
@@ -41,17 +53,21 @@ export interface StoresOptions {
 
 export const logSms: SmsSender = (telephone, code) => console.log(smsLine(telephone, code, stdoutTakesColour()));
 
+const DAY_MS = 86_400_000;
+
 export function createStores(options: StoresOptions): Stores {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
   const { seed } = options;
   const services = new Map(seed.addServices.map((service) => [service.id, service]));
   // Accounts first: addresses and orders refer to their users.
-  const accounts = new SqliteAccounts(db, seed.users, now);
+  const accounts = new SqliteAccounts(db, seed.users, now, options.policy.sessionIdleDays * DAY_MS);
   return {
     catalogue: new MemoryCatalogue(seed),
     accounts,
     codes: new MemoryCodes(now, options.sendSms ?? logSms),
+    limits: createLimits(options.policy, now),
+    hostCodes: new MemoryHostCodes(now),
     addresses: new SqliteAddresses(db, demoAddresses(), now),
     areas: new VantAreas(),
     orders: new SqliteOrders(db, demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now()), now),
@@ -62,4 +78,4 @@ export function createStores(options: StoresOptions): Stores {
   };
 }
 
-export type { AccountStore, AddressStore, AreaStore, CatalogueStore, CodeStore, OrderStore };
+export type { AccountStore, AddressStore, AreaStore, CatalogueStore, CodeStore, HostCodeStore, OrderStore };

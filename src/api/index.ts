@@ -7,3 +7,4 @@ export * from './catalogue.ts';
 export * from './version.ts';
 export * from './orderStatus.ts';
 export * from './orders.ts';
+export * from './sandboxHost.ts';

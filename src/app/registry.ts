@@ -13,11 +13,6 @@ export interface ScreenModule {
   view: ViewLoader;
 }
 
-const pending: ScreenModule = {
-  model: () => import('../components/pending/PendingScreen'),
-  view: () => import('../components/pending/PendingScreen.vue'),
-};
-
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
@@ -37,14 +32,14 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.goodsBuyDetail]: { model: () => import('../packageA/detail/goodsDetails/detail'), view: () => import('../packageA/detail/goodsDetails/detail.vue') },
   [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
   [ROUTES.confirmBuy]: { model: () => import('../packageA/detail/confirm/confirm_buy'), view: () => import('../packageA/detail/confirm/confirm_buy.vue') },
-  [ROUTES.ttLogin]: pending,
+  [ROUTES.ttLogin]: { model: () => import('../packageA/detail/ttLogin/ttLogin'), view: () => import('../packageA/detail/ttLogin/ttLogin.vue') },
   [ROUTES.ttOrderDetail]: { model: () => import('../packageA/detail/TTorderDetail/TTorderDetail'), view: () => import('../packageA/detail/TTorderDetail/TTorderDetail.vue') },
   [ROUTES.ttOrderShoot]: { model: () => import('../packageA/detail/TTorderShoot/TTorderShoot'), view: () => import('../packageA/detail/TTorderShoot/TTorderShoot.vue') },
   [ROUTES.addressList]: { model: () => import('../packageA/detail/addresssList/addresssList'), view: () => import('../packageA/detail/addresssList/addresssList.vue') },
   [ROUTES.addressAdd]: { model: () => import('../packageA/detail/addresssList/add'), view: () => import('../packageA/detail/addresssList/add.vue') },
   [ROUTES.orderDetail]: { model: () => import('../packageA/detail/orderDetail/orderDetail'), view: () => import('../packageA/detail/orderDetail/orderDetail.vue') },
   [ROUTES.orderShoot]: { model: () => import('../packageA/detail/orderShoot/orderShoot'), view: () => import('../packageA/detail/orderShoot/orderShoot.vue') },
-  [ROUTES.wxLogin]: pending,
+  [ROUTES.wxLogin]: { model: () => import('../packageA/detail/wxLogin/wxLogin'), view: () => import('../packageA/detail/wxLogin/wxLogin.vue') },
 };
 
 /**

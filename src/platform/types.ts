@@ -75,18 +75,37 @@ export interface PaymentRequest {
   orderInfo: string;
 }
 
+/** What the host's sign-in gives: its login code and, on Douyin, the anonymous one beside it. */
 export interface HostLoginResult {
-  code: string;
+  code?: string;
+  anonymousCode?: string;
+}
+
+export interface HostProfileRequest {
+  /** Why the profile is asked for, shown by the host (WeChat). */
+  desc?: string;
+  /** Ask for the encrypted copy too (Douyin). */
+  withCredentials?: boolean;
+}
+
+/** The host account's public profile. */
+export interface HostUserInfo {
+  avatarUrl?: string;
+  nickName?: string;
+  /** As the host gives it: 0 unknown, 1 male, 2 female. */
+  gender?: number;
+  city?: string;
+  province?: string;
+  country?: string;
 }
 
 export interface HostUserProfile {
-  nickName: string;
-  avatarUrl: string;
-  gender?: number;
+  userInfo?: HostUserInfo;
   encryptedData?: string;
   iv?: string;
 }
 
+/** The `detail` of the host's phone-number button: a code (WeChat) or the encrypted number (Douyin). */
 export interface HostPhoneNumber {
   code?: string;
   encryptedData?: string;
@@ -141,8 +160,12 @@ export interface Platform {
   requestPayment(request: PaymentRequest): Promise<void>;
   copyToClipboard(text: string): Promise<void>;
 
-  // Host services of the WeChat and Douyin builds
+  // Host services of the WeChat and Douyin builds. They reject with a TransportError-like
+  // { errMsg } where there is no host (a browser outside sandbox mode) or the user refuses.
+  /** Whether a host answers the three services below; the sign-in screens hide their host controls otherwise. */
+  hostAvailable(): boolean;
   hostLogin(): Promise<HostLoginResult>;
-  hostUserProfile(): Promise<HostUserProfile>;
+  hostUserProfile(request: HostProfileRequest): Promise<HostUserProfile>;
+  /** What the host's phone-number button hands over once the user has allowed it. */
   hostPhoneNumber(): Promise<HostPhoneNumber>;
 }

@@ -6,6 +6,7 @@ import type {
   DialogOptions,
   HostLoginResult,
   HostPhoneNumber,
+  HostProfileRequest,
   HostUserProfile,
   HttpRequestOptions,
   HttpResponse,
@@ -31,6 +32,7 @@ export type FakeCall =
   | { kind: 'clipboard'; text: string }
   | { kind: 'scroll'; scrollTop: number; duration: number }
   | { kind: 'stopPullDownRefresh' }
+  | { kind: 'host'; op: 'login' | 'userProfile' | 'phoneNumber'; request?: HostProfileRequest }
   | { kind: 'navigate'; op: 'push' | 'replace' | 'tab' | 'pop'; target: string };
 
 export type HttpHandler = (options: HttpRequestOptions) => Promise<HttpResponse>;
@@ -95,9 +97,12 @@ export class FakePlatform implements Platform {
   readonly elementRects = new Map<string, Rect>();
   scrollTop = 0;
 
+  /** Whether the screens see a host; the services below answer either way. */
+  hostPresent = true;
+  /** The host's answers; each rejects ("no host") until a test sets it. */
   host: {
     login: () => Promise<HostLoginResult>;
-    userProfile: () => Promise<HostUserProfile>;
+    userProfile: (request: HostProfileRequest) => Promise<HostUserProfile>;
     phoneNumber: () => Promise<HostPhoneNumber>;
   } = {
     login: () => Promise.reject({ errMsg: 'hostLogin:fail no host' }),
@@ -216,13 +221,19 @@ export class FakePlatform implements Platform {
     this.calls.push({ kind: 'clipboard', text });
     return Promise.resolve();
   }
+  hostAvailable(): boolean {
+    return this.hostPresent;
+  }
   hostLogin(): Promise<HostLoginResult> {
+    this.calls.push({ kind: 'host', op: 'login' });
     return this.host.login();
   }
-  hostUserProfile(): Promise<HostUserProfile> {
-    return this.host.userProfile();
+  hostUserProfile(request: HostProfileRequest): Promise<HostUserProfile> {
+    this.calls.push({ kind: 'host', op: 'userProfile', request });
+    return this.host.userProfile(request);
   }
   hostPhoneNumber(): Promise<HostPhoneNumber> {
+    this.calls.push({ kind: 'host', op: 'phoneNumber' });
     return this.host.phoneNumber();
   }
 

@@ -13,6 +13,7 @@ import type {
 } from '../types';
 import { storedSessionId } from '../../utils/session';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
+import { createSandboxHost, type SandboxHost } from './sandboxHost';
 
 /** How long the page may stay visible after opening another app before that counts as failed. */
 const EXTERNAL_APP_WAIT_MS = 2500;
@@ -98,8 +99,11 @@ function toRect(r: DOMRect): Rect {
 
 export function createWebPlatform(stack: PageStack, settings: Settings): Platform {
   const topFrame = () => frameOf(stack.top?.id);
-  const unavailable = (what: string) => Promise.reject({ errMsg: `${what}:fail not available in the browser` });
-  const sandboxHostCode = () => `sandbox-${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+  // A browser has no WeChat or Douyin host; in sandbox mode a simulated one answers instead.
+  const noHost = (what: string) =>
+    Promise.reject({ errMsg: `${what}:fail no WeChat or Douyin host in a browser (sandbox mode is off)` } satisfies TransportError);
+  let host: SandboxHost | null = null;
+  const sandboxHost = () => (host ??= createSandboxHost({ store: browserStore, objectStorageBaseUrl: settings.objectStorageBaseUrl }));
 
   return {
     pushScreen: (url) => void stack.push(url),
@@ -187,12 +191,9 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);
     },
-    hostLogin: () => (settings.sandbox ? Promise.resolve({ code: sandboxHostCode() }) : unavailable('hostLogin')),
-    hostUserProfile: () =>
-      settings.sandbox
-        ? Promise.resolve({ nickName: '沙箱用户', avatarUrl: settings.wxDefaultAvatar, gender: 0, encryptedData: sandboxHostCode(), iv: 'sandbox' })
-        : unavailable('hostUserProfile'),
-    hostPhoneNumber: () =>
-      settings.sandbox ? Promise.resolve({ code: sandboxHostCode(), encryptedData: sandboxHostCode(), iv: 'sandbox' }) : unavailable('hostPhoneNumber'),
+    hostAvailable: () => settings.sandbox,
+    hostLogin: () => (settings.sandbox ? sandboxHost().login() : noHost('hostLogin')),
+    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().userProfile(request) : noHost('hostUserProfile')),
+    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().phoneNumber() : noHost('hostPhoneNumber')),
   };
 }

@@ -4,10 +4,10 @@ import { manifest } from '../../../app/manifest';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { rejectionText } from '../../../utils/api';
 import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../../utils/agreements';
 import { isEmpty } from '../../../utils/format';
 import { storeUserRecord, type UserRecord } from '../../../utils/session';
+import { DIALOG_TITLE, SIGNED_IN_TOAST_MS, TEXT_SIGNED_IN, loginUserOf, rejectionText } from '../../../utils/signIn';
 import { LOGIN_API, PHONE_PATTERN } from '../../../api';
 
 /** The id of the last SMS code request; kept across runs so a later sign-in can still use it. */
@@ -15,15 +15,14 @@ export const USER_CODE_KEY = 'userCode';
 
 export const COUNTDOWN_SECONDS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
-export const RETURN_DELAY_MS = 2000;
+export const RETURN_DELAY_MS = SIGNED_IN_TOAST_MS;
 
-export const DIALOG_TITLE = '温馨提示';
+export { DIALOG_TITLE, TEXT_SIGNED_IN, rejectionText };
 export const TEXT_AGREEMENT_REQUIRED = '您需要勾选用户隐私协议，才是继续使用“Quellora”服务！';
 export const TEXT_BAD_PHONE = '请输入正确的手机号';
 export const TEXT_BAD_PICTURE_CODE = '请输入正确的图片验证码';
 export const TEXT_BAD_SMS_CODE = '请输入正确的短信验证码';
 export const TEXT_SMS_SENT = '短信验证码已发出，请留意接收！';
-export const TEXT_SIGNED_IN = '登录成功！';
 
 export const AGREEMENT_PAGES: Record<number, string> = {
   1: SERVICE_AGREEMENT_PAGE,
@@ -53,12 +52,6 @@ function captchaIdOf(data: unknown): string | null {
   if (typeof data === 'number' && Number.isFinite(data)) return String(data);
   if (typeof data === 'string' && !isEmpty(data)) return data;
   return null;
-}
-
-function loginUserOf(data: unknown): UserRecord | null {
-  if (data === null || typeof data !== 'object') return null;
-  const user = (data as SmsLoginData).appLoginUser;
-  return user !== null && typeof user === 'object' && !Array.isArray(user) ? user : null;
 }
 
 /** Sign-in with a phone number, a picture code and an SMS code; unknown numbers get registered. */

@@ -1,0 +1,143 @@
+// What the sign-in screens share: their dialog title and success toast, the reading of refusals and
+// of the backend's user objects, and how the host sign-ins keep the session record.
+import type { AppContext, GlobalData } from '../app/context';
+import { shareAnswer } from '../app/share';
+import type { ScreenModel, ShareAnswer } from '../navigation/screenModel';
+import type { HostPhoneNumber, Platform } from '../platform/types';
+import { member } from './dto';
+import { readUserRecord, storeUserRecord, type AppUserDTO, type UserRecord } from './session';
+import { rejectionText } from './api';
+
+export { rejectionText };
+
+export const DIALOG_TITLE = '温馨提示';
+export const TEXT_SIGNED_IN = '登录成功！';
+/** How long the success toast stays, and how long the SMS and WeChat screens wait before leaving. */
+export const SIGNED_IN_TOAST_MS = 2000;
+
+
+/** The answer's member when it is a plain object, else null. */
+export function objectMember<T extends object>(data: unknown, key: string): T | null {
+  const value = member(data, key);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** `appLoginUser` of a sign-in answer. */
+export const loginUserOf = (data: unknown): (AppUserDTO & UserRecord) | null => objectMember(data, 'appLoginUser');
+
+/** `appUserDTO` of a profile answer. */
+export const userDTOOf = (data: unknown): AppUserDTO | null => objectMember(data, 'appUserDTO');
+
+/** A member as record text: text as it is, a number as its digits, anything else as "". */
+export function recordText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The host builds keep the record in storage and, as an object, in `globalData.userInfo`. */
+export function keepHostRecord(platform: Platform, globalData: GlobalData, record: UserRecord): void {
+  storeUserRecord(platform.localStore, record);
+  globalData.userInfo = { ...record };
+}
+
+/** The record a host screen builds from a backend user: every member there, "" where missing. */
+export function hostRecordOf(user: AppUserDTO, withSource = false): UserRecord {
+  const record: UserRecord = {
+    avatar: recordText(user.avatarUrl),
+    name: recordText(user.nickName) || recordText(user.name),
+    telephone: recordText(user.telephone),
+    sessionId: recordText(user.sessionId),
+  };
+  if (withSource) record.source = recordText(user.source);
+  return record;
+}
+
+/** One pending step after a sign-in (going back): a second schedule while one waits does nothing. */
+export class OnceTimer {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+
+  get pending(): boolean {
+    return this.handle !== null;
+  }
+
+  schedule(ms: number, run: () => void): void {
+    if (this.handle !== null) return;
+    this.handle = setTimeout(() => {
+      this.handle = null;
+      run();
+    }, ms);
+  }
+
+  cancel(): void {
+    if (this.handle !== null) clearTimeout(this.handle);
+    this.handle = null;
+  }
+}
+
+/**
+ * What the WeChat and Douyin sign-in screens have in common: the record kept in two places, the
+ * host's phone button, the read-back of the account, and one return to the opener at most.
+ */
+export abstract class HostSignInScreen implements ScreenModel {
+  protected readonly back = new OnceTimer();
+  /** The host's phone sheet is up: a second tap opens no second one. */
+  private askingHost = false;
+
+  constructor(protected readonly ctx: AppContext) {}
+
+  onUnload(): void {
+    this.back.cancel();
+  }
+
+  onShare(): ShareAnswer {
+    return shareAnswer();
+  }
+
+  /** Whether a host answers the phone button (and, on Douyin, the sign-in control). */
+  get hostAvailable(): boolean {
+    return this.ctx.platform.hostAvailable();
+  }
+
+  /**
+   * The host phone button's event detail: what the host handed over, {} when it gave nothing, null
+   * while the host is still being asked from an earlier tap.
+   */
+  protected async hostPhoneDetail(): Promise<HostPhoneNumber | null> {
+    if (this.askingHost) return null;
+    this.askingHost = true;
+    try {
+      return await this.ctx.platform.hostPhoneNumber();
+    } catch (error) {
+      console.info('[host sign-in] phone number not given', rejectionText(error));
+      return {};
+    } finally {
+      this.askingHost = false;
+    }
+  }
+
+  /**
+   * Asks for the current account (empty body, session attached) and answers it with the stored
+   * record, or null when either is missing. Rejects on a transport failure.
+   */
+  protected async readAccountBack(path: string): Promise<{ stored: UserRecord; user: AppUserDTO } | null> {
+    const data = await this.ctx.request.post(path, {}, true);
+    const stored = readUserRecord(this.ctx.platform.localStore);
+    const user = userDTOOf(data);
+    return stored && user ? { stored, user } : null;
+  }
+
+  protected keep(record: UserRecord): void {
+    keepHostRecord(this.ctx.platform, this.ctx.globalData, record);
+  }
+
+  /** "登录成功！", then back to the opener after `delayMs`; once, however often it is called. */
+  protected signedIn(delayMs: number): void {
+    this.ctx.platform.toast({ title: TEXT_SIGNED_IN, icon: 'success', duration: SIGNED_IN_TOAST_MS });
+    this.back.schedule(delayMs, () => this.ctx.tools.jumpToBack());
+  }
+
+  protected alert(content: string): void {
+    void this.ctx.platform.alertDialog({ title: DIALOG_TITLE, content });
+  }
+}
