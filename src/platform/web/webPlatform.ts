@@ -13,7 +13,7 @@ import type {
 } from '../types';
 import { storedSessionId } from '../../utils/session';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
-import { createSandboxHost, type SandboxHost } from './sandboxHost';
+import type { SandboxHost } from './sandboxHost';
 
 /** How long the page may stay visible after opening another app before that counts as failed. */
 const EXTERNAL_APP_WAIT_MS = 2500;
@@ -102,8 +102,12 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
   // A browser has no WeChat or Douyin host; in sandbox mode a simulated one answers instead.
   const noHost = (what: string) =>
     Promise.reject({ errMsg: `${what}:fail no WeChat or Douyin host in a browser (sandbox mode is off)` } satisfies TransportError);
-  let host: SandboxHost | null = null;
-  const sandboxHost = () => (host ??= createSandboxHost({ store: browserStore, objectStorageBaseUrl: settings.objectStorageBaseUrl }));
+  // Its code loads with the first host sign-in, not with every page.
+  let host: Promise<SandboxHost> | null = null;
+  const sandboxHost = () =>
+    (host ??= import('./sandboxHost').then(({ createSandboxHost }) =>
+      createSandboxHost({ store: browserStore, objectStorageBaseUrl: settings.objectStorageBaseUrl }),
+    ));
 
   return {
     pushScreen: (url) => void stack.push(url),
@@ -192,8 +196,8 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
       await navigator.clipboard.writeText(text);
     },
     hostAvailable: () => settings.sandbox,
-    hostLogin: () => (settings.sandbox ? sandboxHost().login() : noHost('hostLogin')),
-    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().userProfile(request) : noHost('hostUserProfile')),
-    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().phoneNumber() : noHost('hostPhoneNumber')),
+    hostLogin: () => (settings.sandbox ? sandboxHost().then((h) => h.login()) : noHost('hostLogin')),
+    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().then((h) => h.userProfile(request)) : noHost('hostUserProfile')),
+    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().then((h) => h.phoneNumber()) : noHost('hostPhoneNumber')),
   };
 }
