@@ -16,6 +16,7 @@ writeFileSync(join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0
 mkdirSync(join(dist, 'static', 'img'), { recursive: true });
 writeFileSync(join(dist, 'static', 'img', 'tab.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
+writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 writeFileSync(join(base, 'secret.txt'), 'not for the web');
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
@@ -48,6 +49,7 @@ describe('serveDist', () => {
 
   it.each([
     ['/static/img/tab.png', 'public, max-age=2592000'],
+    ['/favicon.svg', 'public, max-age=2592000'],
     ['/sw.js', 'no-cache'],
   ])('caches %s with "%s"', async (path, cache) => {
     const response = await get(path);
