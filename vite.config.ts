@@ -1,9 +1,89 @@
 import vue from '@vitejs/plugin-vue';
+import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { standInPlugin } from './server/vitePlugin.ts';
 
-export default defineConfig({
-  plugins: [vue(), standInPlugin()],
+const DAY_S = 24 * 60 * 60;
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Object-storage pictures: the configured store, or the stand-in's /oss on the app's own origin. */
+function objectStoragePattern(env: Record<string, string>) {
+  const base = env.VITE_OBJECT_STORAGE_BASE_URL?.trim().replace(/\/+$/, '');
+  if (base) return new RegExp(`^${escapeRegExp(base)}/`);
+  // Workbox writes this function into the service worker as source: it may use only its arguments.
+  return ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) => sameOrigin && url.pathname.startsWith('/oss/');
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    standInPlugin(),
+    VitePWA({
+      // main.ts registers the worker itself, after the first screen, and never inside the shells.
+      injectRegister: false,
+      // No skipWaiting / clientsClaim: a new build waits until every window of the old one has
+      // closed and takes over on the next start, so one page never mixes old and new chunks.
+      registerType: 'prompt',
+      manifest: {
+        name: 'Rendolo',
+        short_name: 'Rendolo',
+        description: '免押金租手机租电脑',
+        lang: 'zh-CN',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ff6e3f',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeManifestIcons: false,
+      workbox: {
+        // The shell and every screen's code, with the fixed pictures of the tab bar and the home
+        // screen (the first start draws them before the worker exists); other pictures are cached
+        // as they are seen.
+        globPatterns: [
+          '**/*.{js,css,html,webmanifest}',
+          'favicon.svg',
+          'icons/*.png',
+          'static/{img/tabbar,icon,homePage,empty}/*.png',
+        ],
+        navigateFallback: 'index.html',
+        // Only the app's own start address: the stand-in's pages (agreements, chat, store) open in
+        // frames and must come from the network.
+        navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+        cleanupOutdatedCaches: true,
+        // API answers are never matched by a route here, so they always go to the network.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'rendolo-static',
+              expiration: { maxEntries: 200, maxAgeSeconds: 30 * DAY_S },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: objectStoragePattern(loadEnv(mode, process.cwd(), 'VITE_')),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'rendolo-pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 7 * DAY_S },
+              // Pictures of another origin load without CORS: their answers are opaque (status 0).
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     cssCodeSplit: true,
@@ -36,4 +116,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Renders the SVG sources in art/svg/ to the bitmaps the screens load
 // (public/static/**, public/icons/*), the pictures the stand-in serves as files
-// (server/pictures/files/**), and copies the favicon to public/favicon.svg.
+// (server/pictures/files/**), the launcher icons and splash of the Android and iOS shells
+// (android/app/src/main/res/**, ios/App/App/Assets.xcassets/**), and copies the favicon to public/favicon.svg.
 //
 // The rendered files are committed, so building the app never needs this script.
 //
@@ -60,6 +61,17 @@ if (fontFiles.length === 0) {
 const S = 'static/';
 // Pictures the stand-in serves on the static-pages site (server/routes/pictures.ts).
 const F = 'server/pictures/files/';
+// Resources of the native shells (android/, ios/), written over the Capacitor template's.
+const A = 'android/app/src/main/res/';
+const I = 'ios/App/App/Assets.xcassets/';
+const ANDROID_DENSITIES = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const ANDROID_SPLASHES = [
+  ['drawable', 480, 320],
+  ...[['mdpi', 320, 480], ['hdpi', 480, 800], ['xhdpi', 720, 1280], ['xxhdpi', 960, 1600], ['xxxhdpi', 1280, 1920]].flatMap(([dpi, w, h]) => [
+    [`drawable-port-${dpi}`, w, h],
+    [`drawable-land-${dpi}`, h, w],
+  ]),
+];
 const jobs = [
   // tab bar, 48x48
   ['tabbar/index.svg', S + 'img/tabbar/icon_tab_index.png'],
@@ -109,6 +121,18 @@ const jobs = [
   // app icons from the logo
   ['misc/logo.svg', 'icons/icon-192.png', [192, 192]],
   ['misc/logo.svg', 'icons/icon-512.png', [512, 512]],
+  ['app/icon_full.svg', 'icons/icon-maskable-512.png', [512, 512]],
+  ['app/icon_full.svg', 'icons/apple-touch-icon.png', [180, 180], { opaque: true }],
+  // the Android shell: launcher icons (legacy, round, adaptive foreground) per density, and the splash
+  ...ANDROID_DENSITIES.flatMap(([dpi, scale]) => [
+    ['misc/logo.svg', `${A}mipmap-${dpi}/ic_launcher.png`, [48 * scale, 48 * scale]],
+    ['app/icon_round.svg', `${A}mipmap-${dpi}/ic_launcher_round.png`, [48 * scale, 48 * scale]],
+    ['app/icon_foreground.svg', `${A}mipmap-${dpi}/ic_launcher_foreground.png`, [108 * scale, 108 * scale]],
+  ]),
+  ...ANDROID_SPLASHES.map(([folder, w, h]) => ['app/splash.svg', `${A}${folder}/splash.png`, [w, h], { crop: true, opaque: true }]),
+  // the iOS shell: one 1024 px icon (no transparency allowed) and the splash at its three scales
+  ['app/icon_full.svg', `${I}AppIcon.appiconset/AppIcon-512@2x.png`, [1024, 1024], { opaque: true }],
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ['app/splash.svg', `${I}Splash.imageset/${name}`, [2732, 2732], { opaque: true }]),
   // rental-notes pictures of the goods screen, 750x1000 (the room its markup reserves)
   ...['1', '2', '3', '4_1', '5_3'].map((name) => [`notes/${name}.svg`, `${F}goodsDetails/${name}.webp`, null, { lossless: true }]),
   // the home screen's membership badge, 144x72 (2x its 72x36 box)
@@ -168,9 +192,18 @@ async function renderGif(svg, dest, size, { offsets, delay, rest, matte }) {
     .toFile(dest);
 }
 
-async function renderOne(src, out, size, { lossless = false } = {}) {
-  const svg = readFileSync(join(svgDir, src), 'utf8');
-  const dest = out.startsWith('server/') ? join(root, out) : join(root, 'public', out);
+/** The source drawn at w x h, its middle kept where the shapes differ (as a background image is cropped). */
+function cropped(svg, [w, h]) {
+  return svg.replace(/<svg\b([^>]*)>/, (_, attrs) => {
+    const rest = attrs.replace(/\s(width|height|preserveAspectRatio)="[^"]*"/g, '');
+    return `<svg${rest} width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice">`;
+  });
+}
+
+async function renderOne(src, out, size, { lossless = false, crop = false, opaque = false } = {}) {
+  const source = readFileSync(join(svgDir, src), 'utf8');
+  const svg = crop ? cropped(source, size) : source;
+  const dest = /^(server|android|ios)\//.test(out) ? join(root, out) : join(root, 'public', out);
   mkdirSync(dirname(dest), { recursive: true });
   const ext = extname(out);
   if (ext === '.gif') {
@@ -181,7 +214,10 @@ async function renderOne(src, out, size, { lossless = false } = {}) {
   const img = new Resvg(svg, renderOptions(size)).render();
   // asPng() gives straight (non-premultiplied) alpha, which sharp expects
   const raw = sharp(img.asPng());
-  if (ext === '.png') {
+  if (ext === '.png' && opaque) {
+    // store icons and launch images must carry no alpha channel
+    await raw.flatten({ background: '#ffffff' }).png({ compressionLevel: 9, effort: 10 }).toFile(dest);
+  } else if (ext === '.png') {
     // libimagequant palette keeps the files small; dither off keeps flat colours clean
     await raw.png({ palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 0 }).toFile(dest);
   } else if (ext === '.webp' && lossless) {

@@ -1,7 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { LOGIN_API, SANDBOX_API } from '../src/api/endpoints';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame } from './support';
 
 // Whole orders against the stand-in. A purchase: a new user signs in, buys goods 1 from its goods
 // screen, adds a delivery address on the way, pays in the sandbox sheet and finds the order on the
@@ -19,45 +18,9 @@ const LIST = '/packageA/detail/addresssList/addresssList';
 const ADD = '/packageA/detail/addresssList/add';
 const ORDERS_TAB = '/pages/tabbar/order/order';
 
-async function post<T>(path: string, body: unknown, sessionId = ''): Promise<{ message: string; data: T }> {
-  const query = sessionId ? `?sessionId=${encodeURIComponent(sessionId)}` : '';
-  const response = await fetch(`${baseUrl}${path}${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await response.json()) as { message: string; data: T };
-}
-
-async function codes(uuid: string, captchaId: string): Promise<{ pictureCode: string | null; smsCode: string | null }> {
-  const response = await fetch(`${baseUrl}${SANDBOX_API.codes}?${new URLSearchParams({ uuid, captchaId })}`);
-  return ((await response.json()) as { data: { pictureCode: string | null; smsCode: string | null } }).data;
-}
-
-/** Signs a new number in through the stand-in's sandbox codes; answers the session record the app stores. */
-async function signUp(): Promise<Record<string, string>> {
-  const telephone = `139${String(Date.now()).slice(-8)}`;
-  const uuid = `${Date.now()}${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;
-  expect((await fetch(`${baseUrl}${LOGIN_API.pictureCode}?uuid=${uuid}`)).ok).toBe(true);
-  const { pictureCode } = await codes(uuid, '');
-  const sms = await post<string | number>(LOGIN_API.smsCode, { telephone, uuid, code: pictureCode });
-  expect(sms.message).toBe('ok');
-  const { smsCode } = await codes('', String(sms.data));
-  const login = await post<{ appLoginUser: Record<string, string> }>(LOGIN_API.smsLogin, { telephone, captchaId: String(sms.data), code: smsCode });
-  expect(login.message).toBe('ok');
-  return login.data.appLoginUser;
-}
-
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
-const picker = (page: Page) => page.locator('.van-popup:visible .van-picker');
 const payButton = (page: Page) => page.getByRole('button', { name: '下单支付' });
 const sandboxSheet = (page: Page) => page.getByRole('alertdialog', { name: '沙箱支付' });
-
-async function pickPlace(page: Page, label: string, name: string): Promise<void> {
-  await topFrame(page).locator('.row--pick', { hasText: label }).click();
-  const option = picker(page).locator('.van-picker-column__item', { hasText: name }).first();
-  await expect.poll(() => option.count()).toBe(1);
-  await option.click();
-  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected');
-  await picker(page).locator('.van-picker__confirm').click();
-  await expect.poll(() => picker(page).count()).toBe(0);
-}
 
 /** From the goods screen of goods 1 through the purchase screen to the confirmation. */
 async function buyFromGoodsScreen(page: Page): Promise<void> {
@@ -86,7 +49,7 @@ async function purchaseStatuses(page: Page): Promise<string[]> {
 
 /** A phone with a newly signed-up user stored, as the sign-in screen leaves it. */
 async function signedInPhone() {
-  const user = await signUp();
+  const user = await signUp(baseUrl);
   const phone = await openPhone('Pixel 5');
   const record = { avatar: '', name: user.nickName ?? '', telephone: user.telephone ?? '', sessionId: user.sessionId ?? '' };
   await phone.page.addInitScript((stored) => localStorage.setItem('userInfo', JSON.stringify(stored)), record);

@@ -2,8 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { expect } from 'vitest';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { LOGIN_API, SANDBOX_API } from '../src/api/endpoints';
 
 export const ROOT = join(import.meta.dirname, '..');
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -115,4 +117,44 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The screen on top: the visible frame. */
 export function topFrame(page: Page) {
   return page.locator('section.frame:visible');
+}
+
+async function sandboxPost<T>(baseUrl: string, path: string, body: unknown): Promise<{ message: string; data: T }> {
+  const response = await fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await response.json()) as { message: string; data: T };
+}
+
+async function sandboxCodes(baseUrl: string, uuid: string, captchaId: string): Promise<{ pictureCode: string | null; smsCode: string | null }> {
+  const response = await fetch(`${baseUrl}${SANDBOX_API.codes}?${new URLSearchParams({ uuid, captchaId })}`);
+  return ((await response.json()) as { data: { pictureCode: string | null; smsCode: string | null } }).data;
+}
+
+/**
+ * Signs a number in through the stand-in's sandbox codes, a new one unless `telephone` is given;
+ * answers the session record the app stores.
+ */
+export async function signUp(baseUrl: string, telephone = `139${String(Date.now()).slice(-8)}`): Promise<Record<string, string>> {
+  const uuid = `${Date.now()}${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;
+  const picture = await fetch(`${baseUrl}${LOGIN_API.pictureCode}?uuid=${uuid}`);
+  if (!picture.ok) throw new Error(`no picture code: ${picture.status}`);
+  const { pictureCode } = await sandboxCodes(baseUrl, uuid, '');
+  const sms = await sandboxPost<string | number>(baseUrl, LOGIN_API.smsCode, { telephone, uuid, code: pictureCode });
+  if (sms.message !== 'ok') throw new Error(`SMS code refused: ${sms.message}`);
+  const { smsCode } = await sandboxCodes(baseUrl, '', String(sms.data));
+  const login = await sandboxPost<{ appLoginUser: Record<string, string> }>(baseUrl, LOGIN_API.smsLogin, { telephone, captchaId: String(sms.data), code: smsCode });
+  if (login.message !== 'ok') throw new Error(`sign-in refused: ${login.message}`);
+  return login.data.appLoginUser;
+}
+
+/** Opens the place row `label` of the address form, taps `name` in its picker and confirms. */
+export async function pickPlace(page: Page, label: string, name: string): Promise<void> {
+  const picker = page.locator('.van-popup:visible .van-picker');
+  await topFrame(page).locator('.row--pick', { hasText: label }).click();
+  const option = picker.locator('.van-picker-column__item', { hasText: name }).first();
+  await expect.poll(() => option.count()).toBe(1);
+  await option.click();
+  // The column settles on the tapped place before the choice is confirmed.
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected');
+  await picker.locator('.van-picker__confirm').click();
+  await expect.poll(() => picker.count()).toBe(0);
 }

@@ -4,14 +4,15 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium';
+import { buildIfNeeded } from './freshBuild';
 
 interface Totals { passed: number; failed: number; skipped: number }
 const totals: Totals = { passed: 0, failed: 0, skipped: 0 };
 const reports = mkdtempSync(join(tmpdir(), 'rendolo-test-'));
 
-function run(title: string, command: string, args: string[]): boolean {
+function run(title: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
   console.log(`\n== ${title}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: process.env });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status === 0;
 }
 
@@ -32,6 +33,19 @@ function vitest(project: string): boolean {
 let ok = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
 if (!ok) totals.failed += 1;
 ok = vitest('unit') && ok;
+
+// The Android and iOS shells take the same build: copy a fresh one into android/ and ios/ and update
+// their plugins. CI=1 keeps the Capacitor CLI from prompting or sending usage data.
+let built = true;
+try {
+  buildIfNeeded(join(import.meta.dirname, '..'));
+} catch {
+  console.error('\n!! The build failed.');
+  built = false;
+}
+const synced = built && run('native shells (cap sync)', 'npx', ['cap', 'sync'], { CI: '1' });
+if (!synced) totals.failed += 1;
+ok = synced && ok;
 
 if (findChromium()) {
   ok = vitest('e2e') && ok;

@@ -54,7 +54,7 @@ export interface StandInOptions extends Partial<Omit<StoresOptions, 'dbPath' | '
 }
 
 export function createStandIn(config: StandInConfig, options: StandInOptions = {}): StandInApp {
-  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(), dbPath: config.dbPath, policy: config });
+  const stores = options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(config.seedGoods), dbPath: config.dbPath, policy: config });
   const app = new Hono<StandInEnv>();
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it('defaults to port 8080 on this computer only, sandbox on, the sign-in limits, 30-day sessions, this build\'s version codes, own store page, dist/, data/stand-in.sqlite and no request log', () => {
+  it('defaults to port 8080 on this computer only, sandbox on, the sign-in limits, 30-day sessions, this build\'s version codes, own store page, dist/, data/stand-in.sqlite no request log and the hand-written catalogue', () => {
     expect(readConfig({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
@@ -17,6 +17,7 @@ describe('readConfig', () => {
       distDir: 'dist',
       dbPath: 'data/stand-in.sqlite',
       logRequests: false,
+      seedGoods: 48,
     });
   });
 
@@ -36,6 +37,7 @@ describe('readConfig', () => {
         DIST_DIR: 'build/app',
         DB_PATH: '/tmp/rendolo/db.sqlite',
         LOG_REQUESTS: '1',
+        SEED_GOODS: '100000',
       }),
     ).toEqual({
       port: 9123,
@@ -51,6 +53,7 @@ describe('readConfig', () => {
       distDir: 'build/app',
       dbPath: '/tmp/rendolo/db.sqlite',
       logRequests: true,
+      seedGoods: 100000,
     });
   });
 
@@ -78,6 +81,10 @@ describe('readConfig', () => {
     ['CODE_GUESS_LIMIT', 'many'],
     ['SESSION_IDLE_DAYS', '0'],
     ['SMS_COOLDOWN_SECONDS', '1.5'],
+    // Fewer than the hand-written goods would leave ads and groups pointing at nothing.
+    ['SEED_GOODS', '47'],
+    ['SEED_GOODS', '1e5'],
+    ['SEED_GOODS', '500001'],
   ])('refuses %s=%j rather than guessing', (key, raw) => {
     expect(() => readConfig({ [key]: raw })).toThrow(key);
   });

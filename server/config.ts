@@ -27,6 +27,9 @@
  *                         start-up, so strings handed out before a restart no longer pay)
  *   LOG_REQUESTS          "1" logs each API request's method, path, status and time (default off,
  *                         so the SMS codes of the sign-in are easy to spot)
+ *   SEED_GOODS            goods in the catalogue, from 48 (the hand-written ones, the default) to
+ *                         500000; above 48, made-up goods follow, the same on every start, to see
+ *                         how the stand-in copes with a large shop (npm run loadtest)
  */
 import { VERSION_CODE } from '../src/api/index.ts';
 
@@ -45,10 +48,15 @@ export interface StandInConfig {
   distDir: string;
   dbPath: string;
   logRequests: boolean;
+  /** Goods in the catalogue: the hand-written ones, then generated ones up to this count. */
+  seedGoods: number;
 }
 
 export const DEFAULT_DB_PATH = 'data/stand-in.sqlite';
 export const DEFAULT_HOST = '127.0.0.1';
+/** The hand-written catalogue's size, which ads, marketing groups and tests refer into. */
+export const DEFAULT_SEED_GOODS = 48;
+export const MAX_SEED_GOODS = 500_000;
 
 export type Environment = Record<string, string | undefined>;
 
@@ -88,5 +96,6 @@ export function readConfig(env: Environment = process.env): StandInConfig {
     distDir: value(env, 'DIST_DIR') ?? 'dist',
     dbPath: value(env, 'DB_PATH') ?? DEFAULT_DB_PATH,
     logRequests: flag(env, 'LOG_REQUESTS', false),
+    seedGoods: wholeNumber(env, 'SEED_GOODS', DEFAULT_SEED_GOODS, DEFAULT_SEED_GOODS, MAX_SEED_GOODS),
   };
 }

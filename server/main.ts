@@ -15,7 +15,7 @@ import { serveDist } from './static.ts';
 import { createStores } from './stores/index.ts';
 
 const config = readConfig(process.env);
-const stores = createStores({ seed: seedData(), dbPath: config.dbPath, policy: config });
+const stores = createStores({ seed: seedData(config.seedGoods), dbPath: config.dbPath, policy: config });
 const standIn = createStandIn(config, { stores });
 
 const server = new Hono();

@@ -5,13 +5,21 @@ import { appScreens } from './app/registry';
 import { ROUTES } from './app/screens';
 import { loadSettings } from './app/settings';
 import { PageStack } from './navigation/pageStack';
+import type { Platform } from './platform/types';
 import FeedbackHost from './platform/web/FeedbackHost.vue';
 import { connectHistory } from './platform/web/history';
 import { connectShareRequests } from './platform/web/shareRequests';
 import { createWebPlatform } from './platform/web/webPlatform';
 import './styles/base.css';
 
+interface ShellWindow {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
 const settings = loadSettings(import.meta.env, window.location.origin);
+// The Android and iOS shells put their bridge on window before the page runs; the native platform's
+// code is loaded only there, so the browser build stays as small as it was.
+const inShell = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 let application: Application | undefined;
 const stack = new PageStack(
   appScreens(() => {
@@ -19,27 +27,52 @@ const stack = new PageStack(
     return application.context;
   }),
 );
-const platform = createWebPlatform(stack, settings);
-// The application object installs the request client first thing, before any screen exists.
-application = new Application(platform, settings);
-const app = application;
 
-// The browser's toasts, dialogs and busy indicator are drawn over every screen.
-createApp(App, { stack, context: app.context, overlays: [FeedbackHost] }).mount('#app');
+function start(platform: Platform): Application {
+  // The application object installs the request client first thing, before any screen exists.
+  const app = (application = new Application(platform, settings));
+  // The browser's toasts, dialogs and busy indicator are drawn over every screen.
+  createApp(App, { stack, context: app.context, overlays: [FeedbackHost] }).mount('#app');
+  // Launch and show come before the first screen loads, as on the phone, so the first screen's
+  // busy indicator is not hidden by the show event.
+  void app.onLaunch();
+  app.onShow();
+  connectShareRequests(stack);
+  return app;
+}
 
-// Launch and show come before the first screen loads, as on the phone, so the first screen's
-// busy indicator is not hidden by the show event.
-void app.onLaunch();
-app.onShow();
-connectShareRequests(stack);
-void connectHistory(stack, ROUTES.home);
+const foreground = (app: Application) => {
+  app.onShow();
+  stack.top?.model.onShow?.();
+};
+const background = (app: Application) => {
+  app.onHide();
+  stack.top?.model.onHide?.();
+};
 
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') {
-    app.onHide();
-    stack.top?.model.onHide?.();
-  } else {
-    app.onShow();
-    stack.top?.model.onShow?.();
-  }
-});
+function startInBrowser(): void {
+  const app = start(createWebPlatform(stack, settings));
+  void connectHistory(stack, ROUTES.home).then(registerServiceWorker);
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background(app) : foreground(app)));
+}
+
+/** Offline starts and precached screens; registered once the first screen is up, so it never delays it. */
+function registerServiceWorker(): void {
+  // The dev server has no worker to register (any build has, whatever NODE_ENV it ran under).
+  if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
+  // Without it the app still runs, only not offline.
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => console.warn('[sw]', error));
+}
+
+if (inShell) {
+  import('./platform/native/start')
+    .then(({ startInShell }) =>
+      startInShell(stack, settings, (platform) => {
+        const app = start(platform);
+        return { foreground: () => foreground(app), background: () => background(app), openFirstScreens: () => connectHistory(stack, ROUTES.home) };
+      }),
+    )
+    .catch((error: unknown) => console.error('[shell] start failed', error));
+} else {
+  startInBrowser();
+}

@@ -1,13 +1,19 @@
 import type { SeedData } from '../model.ts';
 import { ads } from './ads.ts';
 import { classifications } from './classifications.ts';
+import { generatedCatalogue } from './generated.ts';
 import { addServices, catalogue } from './goods.ts';
 import { marketingGroups } from './marketing.ts';
 import { users } from './users.ts';
 
-/** A fresh copy of the seed data; every stand-in gets its own. */
-export function seedData(): SeedData {
-  const goods = catalogue();
+/**
+ * A fresh copy of the seed data; every stand-in gets its own. `goodsCount` above the hand-written
+ * catalogue's size adds generated goods after it, up to that many goods in all.
+ */
+export function seedData(goodsCount = 0): SeedData {
+  const written = catalogue();
+  const lastId = written.reduce((last, item) => Math.max(last, item.id), 0);
+  const goods = goodsCount > written.length ? written.concat(generatedCatalogue(lastId + 1, lastId + goodsCount - written.length)) : written;
   return {
     goods,
     addServices: addServices(),

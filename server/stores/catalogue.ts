@@ -1,9 +1,12 @@
 import type { Paging } from '../core/body.ts';
 import type { Ad, AdPosition, AddService, Classification, Goods, MarketingGroup, MarketingPosition, SeedData } from '../model.ts';
+import { ShelfIndex } from './shelfIndex.ts';
+
+export { ORDER_COMPOSITE, ORDER_PRICE, ORDER_SALES, shownSales } from './shelfIndex.ts';
 
 // The catalogue: goods, classifications, ads and marketing groups. It comes from the seed and
-// never changes while the stand-in runs, so it stays in memory, with the orders it is listed in
-// worked out once so that a page costs about the goods it holds.
+// never changes while the stand-in runs, so it stays in memory, with the lists it is shown in
+// worked out once (shelfIndex.ts) so that a page costs about the goods it holds.
 
 export interface SearchQuery {
   keyword: string;
@@ -13,10 +16,6 @@ export interface SearchQuery {
   rentStartPrice: number | null;
   rentEndPrice: number | null;
 }
-
-export const ORDER_COMPOSITE = 1;
-export const ORDER_SALES = 2;
-export const ORDER_PRICE = 3;
 
 export interface CatalogueStore {
   classifications(): Promise<readonly Classification[]>;
@@ -38,29 +37,6 @@ export interface CatalogueStore {
   marketingGoods(marketingId: number, paging: Paging): Promise<Goods[]>;
 }
 
-/** The sales count the app shows ("热租 N+"), which the best-selling order follows. */
-export function shownSales(goods: Goods): number {
-  return goods.salesVolume + goods.virtualSalesVolume;
-}
-
-const bySales = (a: Goods, b: Goods): number => shownSales(b) - shownSales(a);
-
-/** One page of the items that `keep` accepts; stops as soon as the page is full. */
-function takePage<T>(items: Iterable<T>, keep: (item: T) => boolean, { pageNumber, pageSize }: Paging): T[] {
-  const out: T[] = [];
-  let skip = (pageNumber - 1) * pageSize;
-  for (const item of items) {
-    if (!keep(item)) continue;
-    if (skip > 0) {
-      skip -= 1;
-      continue;
-    }
-    out.push(item);
-    if (out.length >= pageSize) break;
-  }
-  return out;
-}
-
 function groupBy<K, T>(items: readonly T[], key: (item: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>();
   for (const item of items) {
@@ -78,12 +54,9 @@ export class MemoryCatalogue implements CatalogueStore {
   private readonly adsByPosition: Map<AdPosition, Ad[]>;
   private readonly adsByImage = new Map<string, Ad>();
   private readonly groupsByPosition: Map<MarketingPosition, MarketingGroup[]>;
-  private readonly stickyGroups = new Map<number, MarketingGroup>();
-  /** Goods on the shelf in each search order; sorts are stable, so ties keep the seed order. */
-  private readonly shelfInOrder: Map<number, Goods[]>;
-  private readonly shelfBySales: Goods[];
-  private readonly bySalesInTwo: Map<number, Goods[]>;
-  private readonly bySalesInOne: Map<number, Goods[]>;
+  /** Each sticky-bar group's goods that are on the shelf, in the group's order. */
+  private readonly stickyShelves = new Map<number, Goods[]>();
+  private readonly shelf: ShelfIndex;
 
   constructor(seed: SeedData) {
     for (const goods of seed.goods) this.goodsById.set(goods.id, goods);
@@ -92,17 +65,15 @@ export class MemoryCatalogue implements CatalogueStore {
     this.adsByPosition = groupBy(seed.ads, (ad) => ad.position);
     for (const ad of seed.ads) if (!this.adsByImage.has(ad.image)) this.adsByImage.set(ad.image, ad);
     this.groupsByPosition = groupBy(seed.marketingGroups, (group) => group.position);
-    for (const group of seed.marketingGroups) if (group.position === 1) this.stickyGroups.set(group.id, group);
-
-    const shelf = seed.goods.filter((goods) => goods.onShelf);
-    this.shelfBySales = [...shelf].sort(bySales);
-    this.shelfInOrder = new Map([
-      [ORDER_COMPOSITE, shelf],
-      [ORDER_SALES, this.shelfBySales],
-      [ORDER_PRICE, [...shelf].sort((a, b) => a.minimumRentPrice - b.minimumRentPrice)],
-    ]);
-    this.bySalesInTwo = groupBy(this.shelfBySales, (goods) => goods.twoClassificationId);
-    this.bySalesInOne = groupBy(this.shelfBySales, (goods) => goods.oneClassificationId);
+    for (const group of seed.marketingGroups) {
+      if (group.position !== 1) continue;
+      const onShelf = group.goodsIds.flatMap((id) => {
+        const goods = this.goodsById.get(id);
+        return goods?.onShelf ? [goods] : [];
+      });
+      this.stickyShelves.set(group.id, onShelf);
+    }
+    this.shelf = new ShelfIndex(seed.goods);
   }
 
   async classifications(): Promise<readonly Classification[]> {
@@ -122,38 +93,21 @@ export class MemoryCatalogue implements CatalogueStore {
     return found;
   }
 
-  async searchGoods(query: SearchQuery, paging: Paging): Promise<Goods[]> {
+  async searchGoods(query: SearchQuery, { pageNumber, pageSize }: Paging): Promise<Goods[]> {
     const terms = query.keyword.toLowerCase().split(/\s+/).filter((term) => term !== '');
-    const ordered = this.shelfInOrder.get(query.orderType) ?? this.shelfInOrder.get(ORDER_COMPOSITE)!;
-    return takePage(
-      ordered,
-      (goods) => {
-        if (query.oneClassificationId !== null && goods.oneClassificationId !== query.oneClassificationId) return false;
-        if (query.twoClassificationId !== null && goods.twoClassificationId !== query.twoClassificationId) return false;
-        if (query.rentStartPrice !== null && goods.minimumRentPrice < query.rentStartPrice) return false;
-        if (query.rentEndPrice !== null && goods.minimumRentPrice > query.rentEndPrice) return false;
-        const name = goods.name.toLowerCase();
-        return terms.every((term) => name.includes(term));
-      },
-      paging,
-    );
+    return this.shelf.page({ ...query, terms }, pageNumber, pageSize);
   }
 
   async goodsInClassifications(classificationIds: readonly number[], limit: number): Promise<Goods[]> {
-    const ids = new Set(classificationIds);
-    return takePage(
-      this.shelfInOrder.get(ORDER_COMPOSITE)!,
-      (goods) => ids.has(goods.oneClassificationId) || ids.has(goods.twoClassificationId),
-      { pageNumber: 1, pageSize: limit },
-    );
+    return this.shelf.firstUnder(classificationIds, limit);
   }
 
   async recommendationsFor(goods: Goods, count: number): Promise<Goods[]> {
     const picked = new Set<number>([goods.id]);
     const out: Goods[] = [];
-    const sources = [this.bySalesInTwo.get(goods.twoClassificationId) ?? [], this.bySalesInOne.get(goods.oneClassificationId) ?? [], this.shelfBySales];
-    for (const source of sources) {
-      for (const other of source) {
+    const scopes = [{ twoClassificationId: goods.twoClassificationId }, { oneClassificationId: goods.oneClassificationId }, null];
+    for (const scope of scopes) {
+      for (const other of this.shelf.bestSellers(scope)) {
         if (out.length >= count) return out;
         if (picked.has(other.id)) continue;
         picked.add(other.id);
@@ -179,10 +133,8 @@ export class MemoryCatalogue implements CatalogueStore {
     return this.groupsByPosition.get(position) ?? [];
   }
 
-  async marketingGoods(marketingId: number, paging: Paging): Promise<Goods[]> {
-    const group = this.stickyGroups.get(marketingId);
-    if (!group) return [];
-    const onShelf = (id: number): boolean => this.goodsById.get(id)?.onShelf === true;
-    return takePage(group.goodsIds, onShelf, paging).map((id) => this.goodsById.get(id)!);
+  async marketingGoods(marketingId: number, { pageNumber, pageSize }: Paging): Promise<Goods[]> {
+    const offset = (pageNumber - 1) * pageSize;
+    return (this.stickyShelves.get(marketingId) ?? []).slice(offset, offset + pageSize);
   }
 }

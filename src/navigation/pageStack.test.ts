@@ -94,9 +94,53 @@ describe('page stack', () => {
     }));
     void stack.switchTab(ROUTES.home);
     void stack.push(ROUTES.search);
-    void stack.push(ROUTES.login);
+    void stack.switchTab(ROUTES.classify);
     await stack.idle();
-    expect(order).toEqual([ROUTES.home, ROUTES.search, ROUTES.login]);
+    expect(order).toEqual([ROUTES.home, ROUTES.search, ROUTES.classify]);
+    expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.classify]);
+  });
+});
+
+describe('page stack: a screen opens once however fast it is asked for twice', () => {
+  type Step = (stack: PageStack) => Promise<void>;
+  const push = (url: string): Step => (stack) => stack.push(url);
+  const replace = (url: string): Step => (stack) => stack.replace(url);
+  const goods = (id: number) => `${ROUTES.goodsDetails}?id=${id}`;
+
+  // `together` are called in one go, as two taps before the first screen is there; `after` once they are done.
+  const cases: { name: string; together: Step[]; after?: Step[]; routes: string[] }[] = [
+    { name: 'the same screen twice', together: [push(goods(1)), push(goods(1))], routes: [goods(1)] },
+    { name: 'another screen while one is opening', together: [push(goods(1)), push(ROUTES.search)], routes: [goods(1)] },
+    { name: 'a replace while a push is opening', together: [push(goods(1)), replace(goods(2))], routes: [goods(1)] },
+    { name: 'a push while a replace is opening', together: [replace(goods(1)), push(goods(2))], routes: [goods(1)] },
+    { name: 'the same screen again once the first is open', together: [push(goods(1))], after: [push(goods(1))], routes: [goods(1), goods(1)] },
+    { name: 'a screen after an unknown route', together: [push('/packageA/detail/nowhere/nowhere')], after: [push(ROUTES.search)], routes: [ROUTES.search] },
+    { name: 'a screen after one whose code failed to load', together: [push(ROUTES.login)], after: [push(ROUTES.search)], routes: [ROUTES.search] },
+  ];
+
+  it.each(cases)('$name', async ({ together, after = [], routes }) => {
+    const stack = new PageStack(screensOf(async (info) => {
+      if (info.route === ROUTES.login) throw new Error('chunk failed to load');
+      await new Promise((r) => setTimeout(r, 2));
+      return {};
+    }));
+    await stack.switchTab(ROUTES.home);
+    await Promise.all(together.map((step) => step(stack)));
+    for (const step of after) await step(stack);
+    const opened = stack.state.above.map((e) => (Object.keys(e.query).length ? `${e.route}?${new URLSearchParams(e.query)}` : e.route));
+    expect(opened).toEqual(routes);
+  });
+
+  it('a screen that opens another from its load is not taken for a second tap', async () => {
+    const stack = new PageStack(screensOf(async (info) => ({
+      onLoad: () => {
+        if (info.route === ROUTES.search) void stack.push(ROUTES.login);
+      },
+    })));
+    await stack.switchTab(ROUTES.home);
+    await stack.push(ROUTES.search);
+    await stack.idle();
+    expect(stack.state.above.map((e) => e.route)).toEqual([ROUTES.search, ROUTES.login]);
   });
 
   describe('a tab with a screen above it, as a deep link opens them', () => {

@@ -34,6 +34,8 @@ export class PageStack {
   /** Tabs made under a deep link whose models have not loaded yet. */
   private readonly unloaded = new Set<StackEntry>();
   private nextId = 1;
+  /** A push or replace is on its way (its code may still be loading): further ones are taps too many. */
+  private opening = false;
   private readonly listeners: ((change: StackChange) => void)[] = [];
 
   constructor(private readonly screens: ScreenSource) {}
@@ -65,10 +67,16 @@ export class PageStack {
     return this.queue;
   }
 
+  /**
+   * Opens a screen on top. While a push or replace is still opening (a double tap, or a second
+   * control tapped before the first screen is there), this one is dropped: a tap acts once.
+   */
   push(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueueOpening(async () => {
       const entry = await this.open(url, false);
       if (!entry) return;
+      // Released before the new screen loads: it may open another screen from its load or show.
+      this.opening = false;
       this.top?.model.onHide?.();
       this.state.above = [...this.state.above, entry];
       this.start(entry);
@@ -76,10 +84,12 @@ export class PageStack {
     });
   }
 
+  /** Puts a screen in the place of the top one; dropped like `push` while another is opening. */
   replace(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueueOpening(async () => {
       const entry = await this.open(url, false);
       if (!entry) return;
+      this.opening = false;
       const old = this.state.above[this.state.above.length - 1];
       if (!old) {
         // Nothing above the tab: replacing it would leave no tab, so the screen opens on top.
@@ -197,6 +207,18 @@ export class PageStack {
     }
     const { model, view } = await this.screens.create(info);
     return { id: this.nextId++, route: info.route, query, info, model: markRaw(model), view };
+  }
+
+  private enqueueOpening(operation: () => Promise<void>): Promise<void> {
+    if (this.opening) return this.queue;
+    this.opening = true;
+    return this.enqueue(async () => {
+      try {
+        await operation();
+      } finally {
+        this.opening = false;
+      }
+    });
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {

@@ -4,6 +4,7 @@ import { ROUTES } from '../app/screens';
 import { loadSettings, type Settings } from '../app/settings';
 import { PageStack, type StackEntry } from '../navigation/pageStack';
 import type { ScreenModel } from '../navigation/screenModel';
+import { formatScreenUrl } from '../navigation/url';
 import { FakePlatform } from '../platform/fake/fakePlatform';
 import { USER_INFO_KEY, type UserRecord } from '../utils/session';
 import { ScriptedBackend } from './scriptedBackend';
@@ -34,6 +35,8 @@ export interface TestApp {
   top<T extends ScreenModel = ScreenModel>(): T;
   topEntry(): StackEntry;
   routes(): string[];
+  /** The open screens as their addresses, route and query, bottom first. */
+  urls(): string[];
   storedUser(): UserRecord | null;
 }
 
@@ -86,6 +89,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       return stack.top;
     },
     routes: () => stack.entries().map((e) => e.route),
+    urls: () => stack.entries().map((e) => formatScreenUrl(e)),
     storedUser() {
       const text = platform.localStore.getItem(USER_INFO_KEY);
       return text ? (JSON.parse(text) as UserRecord) : null;

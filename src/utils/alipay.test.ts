@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/harness';
-import { ALIPAY_OPEN_FAILED, formByGlobalPlatform, formBySystemInfo, openMiniProgramPage } from './alipay';
+import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS, formByGlobalPlatform, formBySystemInfo, openMiniProgramPage } from './alipay';
 
 const APP_ID = '2021000000000001';
 
@@ -39,9 +39,29 @@ describe('Alipay hand-off', () => {
     await t.launch();
     t.platform.externalAppMissing = true;
     openMiniProgramPage(t.platform, 'android', APP_ID, 'p');
-    openMiniProgramPage(t.platform, 'android', APP_ID, 'p');
+    openMiniProgramPage(t.platform, 'android', APP_ID, 'q');
     await t.settle();
     expect(t.platform.dialogs).toEqual([{ title: ALIPAY_OPEN_FAILED }, { title: ALIPAY_OPEN_FAILED }]);
     expect(t.routes()).toHaveLength(1);
+  });
+
+  describe('a second tap on the same hand-off', () => {
+    afterEach(() => vi.useRealTimers());
+    // The first hand-off, then the second after `waitMs`; `samePhone` false: another app instance.
+    it.each([
+      { name: 'the same page at once opens nothing more', second: 'p', waitMs: 0, samePhone: true, opened: 1 },
+      { name: 'the same page just before the wait is over opens nothing more', second: 'p', waitMs: HAND_OFF_AGAIN_MS - 1, samePhone: true, opened: 1 },
+      { name: 'the same page once the wait is over opens again', second: 'p', waitMs: HAND_OFF_AGAIN_MS, samePhone: true, opened: 2 },
+      { name: 'another page opens at once', second: 'q', waitMs: 0, samePhone: true, opened: 2 },
+      { name: 'another app instance is not held up', second: 'p', waitMs: 0, samePhone: false, opened: 2 },
+    ])('$name', ({ second, waitMs, samePhone, opened }) => {
+      vi.useFakeTimers();
+      const t = createTestApp();
+      const other = samePhone ? t : createTestApp();
+      openMiniProgramPage(t.platform, 'android', APP_ID, 'p');
+      vi.advanceTimersByTime(waitMs);
+      openMiniProgramPage(other.platform, 'android', APP_ID, second);
+      expect(t.platform.openedExternal.length + (samePhone ? 0 : other.platform.openedExternal.length)).toBe(opened);
+    });
   });
 });

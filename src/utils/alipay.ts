@@ -33,13 +33,27 @@ export function formBySystemInfo(platform: Platform): AlipayForm {
 }
 
 /**
- * Hands the address to the phone. `page` goes in as given: callers encode it where they must.
- * When Alipay cannot be opened, the failure dialog is the only report.
+ * How long the same hand-off is taken for a second tap. The app never learns whether Alipay opened,
+ * so only time tells a double tap from a shopper who came back and asks again.
+ */
+export const HAND_OFF_AGAIN_MS = 1500;
+
+/** The last hand-off of each platform, to drop a repeat. */
+const lastHandOff = new WeakMap<Platform, { address: string; at: number }>();
+
+/**
+ * Hands the address to the phone, once for a double tap. `page` goes in as given: callers encode
+ * it where they must. When Alipay cannot be opened, the failure dialog is the only report.
  */
 export function openMiniProgramPage(platform: Platform, form: AlipayForm | null, appId: string, page: string): void {
   if (!form) return;
+  const address = alipayAddress(form, appId, page);
+  const now = Date.now();
+  const last = lastHandOff.get(platform);
+  if (last && last.address === address && now - last.at < HAND_OFF_AGAIN_MS) return;
+  lastHandOff.set(platform, { address, at: now });
   platform.openExternalUrl(
-    alipayAddress(form, appId, page),
+    address,
     () => void platform.alertDialog({ title: ALIPAY_OPEN_FAILED }),
     ALIPAY_FORMS[form].packageId,
   );

@@ -82,3 +82,36 @@ describe('paged list', () => {
     expect(target).toHaveLength(200_000);
   });
 });
+
+describe('paged list: starting over for a tapped selection', () => {
+  // What happens before the second tap on `second`, and whether that tap starts over.
+  const cases: { name: string; before: 'first page on its way' | 'first page in' | 'second page on its way'; second: string; startsOver: boolean }[] = [
+    { name: 'the same selection while its first page is on its way asks for nothing', before: 'first page on its way', second: 'a', startsOver: false },
+    { name: 'another selection meanwhile starts over', before: 'first page on its way', second: 'b', startsOver: true },
+    { name: 'the same selection once its first page is in starts over', before: 'first page in', second: 'a', startsOver: true },
+    { name: 'the same selection while a later page is on its way starts over', before: 'second page on its way', second: 'a', startsOver: true },
+  ];
+
+  it.each(cases)('$name', async ({ before, second, startsOver }) => {
+    const { list, load } = setup();
+    expect(list.resetFor('a')).toBe(true);
+    const first = deferred<number[] | null>();
+    void load(first.promise);
+    if (before !== 'first page on its way') {
+      first.resolve([1]);
+      await first.promise;
+      await Promise.resolve();
+    }
+    if (before === 'second page on its way') void load(new Promise(() => {}));
+    expect(list.resetFor(second)).toBe(startsOver);
+  });
+
+  it('a plain start over forgets the selection, so the next tap on it starts over too', () => {
+    const { list, load } = setup();
+    list.resetFor('a');
+    void load(new Promise(() => {}));
+    list.reset();
+    void load(new Promise(() => {}));
+    expect(list.resetFor('a')).toBe(true);
+  });
+});

@@ -25,6 +25,8 @@ export function appendAll<T>(target: T[], items: readonly T[]): void {
 export class PagedList<T> {
   /** Bumped whenever the list starts over; an answer fetched under an older value is dropped. */
   private generation = 0;
+  /** The selection (filter, group) the list last started over for. */
+  private selection: string | null = null;
   private readonly isLastPage: (page: readonly T[], pageNumber: number) => boolean;
 
   constructor(
@@ -40,8 +42,21 @@ export class PagedList<T> {
     return this.flags.moreBool && !this.flags.loading;
   }
 
+  /**
+   * Starts over for `selection` (a filter or group tapped), unless the first page of that same
+   * selection is already on its way: a second tap on it asks for nothing more. Answers whether
+   * the list started over.
+   */
+  resetFor(selection: string): boolean {
+    if (selection === this.selection && this.flags.loading && this.cursor.pageNumber === 1) return false;
+    this.reset();
+    this.selection = selection;
+    return true;
+  }
+
   /** Page 1 next, more pages may exist, and whatever is on its way no longer counts. */
   reset(): void {
+    this.selection = null;
     this.generation += 1;
     this.cursor.pageNumber = 1;
     this.flags.moreBool = true;
@@ -50,6 +65,7 @@ export class PagedList<T> {
 
   /** Ends the list without asking (e.g. there is nothing to ask for); late answers are dropped. */
   end(): void {
+    this.selection = null;
     this.generation += 1;
     this.flags.moreBool = false;
     this.flags.loading = false;

@@ -29,7 +29,7 @@ describe('sandbox payment sheet in the page', () => {
     });
     localStorage.setItem('userInfo', JSON.stringify({ name: '小林', sessionId: 'S-9' }));
     const outcome = settled(platform().requestPayment({ provider: 'alipay', orderInfo: ORDER }));
-    await vi.waitFor(() => expect(button('确认支付')).toBeDefined());
+    await vi.waitFor(() => expect(button('确认支付')).toBeDefined(), { timeout: 5000 }); // the sheet's code loads with the first payment
     expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('5999.00');
     button('确认支付')!.click();
     expect(await outcome).toBe('paid');
@@ -41,7 +41,7 @@ describe('sandbox payment sheet in the page', () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     const outcome = settled(platform().requestPayment({ provider: 'alipay', orderInfo: ORDER }));
-    await vi.waitFor(() => expect(button('取消')).toBeDefined());
+    await vi.waitFor(() => expect(button('取消')).toBeDefined(), { timeout: 5000 }); // the sheet's code loads with the first payment
     button('取消')!.click();
     expect(await outcome).toBe('requestPayment:fail cancel');
     expect(fetch).not.toHaveBeenCalled();

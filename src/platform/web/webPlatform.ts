@@ -11,7 +11,6 @@ import type {
   SystemInfo,
   TransportError,
 } from '../types';
-import { storedSessionId } from '../../utils/session';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 import type { SandboxHost } from './sandboxHost';
 
@@ -102,7 +101,7 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
   // A browser has no WeChat or Douyin host; in sandbox mode a simulated one answers instead.
   const noHost = (what: string) =>
     Promise.reject({ errMsg: `${what}:fail no WeChat or Douyin host in a browser (sandbox mode is off)` } satisfies TransportError);
-  // Its code loads with the first host sign-in, not with every page.
+  // Loaded with the first sign-in through a host, not with the home screen.
   let host: Promise<SandboxHost> | null = null;
   const sandboxHost = () =>
     (host ??= import('./sandboxHost').then(({ createSandboxHost }) =>
@@ -177,21 +176,7 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
       }, EXTERNAL_APP_WAIT_MS);
     },
     installedAppVersion: () => Promise.resolve({ versionName: manifest.versionName, versionCode: manifest.versionCode }),
-    async requestPayment(request) {
-      if (!settings.sandbox) {
-        throw { errMsg: 'requestPayment:fail a browser cannot run the Alipay app payment (sandbox mode is off)' };
-      }
-      if (request.provider !== 'alipay' || typeof request.orderInfo !== 'string' || request.orderInfo === '') {
-        throw { errMsg: 'requestPayment:fail no Alipay order string' };
-      }
-      const [{ openSandboxPayment }, { presentSandboxSheet }] = await Promise.all([import('./sandboxPayment'), import('./sandboxSheet')]);
-      return openSandboxPayment(request, {
-        baseUrl: settings.backendBaseUrl,
-        sessionId: () => storedSessionId(browserStore),
-        fetch: (input, init) => fetch(input, init),
-        present: presentSandboxSheet,
-      });
-    },
+    requestPayment: (request) => import('./browserPayment').then(({ payInBrowser }) => payInBrowser(request, settings, browserStore)),
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);
     },

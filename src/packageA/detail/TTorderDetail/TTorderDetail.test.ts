@@ -154,13 +154,11 @@ describe('rental order detail: copy and snapshot link', () => {
 
   it('the link opens the rental snapshot with the loaded order\'s id, once however fast it is tapped', async () => {
     const { t, screen } = await openDetail(answer());
-    const before = navigations(t).length;
+    const before = t.urls();
     screen.toSnapshot();
     screen.toSnapshot();
     await t.settle();
-    expect(navigations(t).slice(before)).toEqual([`${ROUTES.ttOrderShoot}?id=4011`]);
-    expect(t.topEntry().route).toBe(ROUTES.ttOrderShoot);
-    expect(t.topEntry().query).toEqual({ id: '4011' });
+    expect(t.urls()).toEqual([...before, `${ROUTES.ttOrderShoot}?id=4011`]);
     expect(t.backend.bodiesTo(ORDER_API.rentalDetail).at(-1)).toEqual({ orderId: 4011 });
   });
 

@@ -7,20 +7,9 @@ export const SNAPSHOT_LINK = '发生交易争执时，可作为判断依据>';
 
 /** The rental order detail screen: one rental order, read-only, with a link to its snapshot. */
 export default class TTorderDetailScreen extends OrderScreenBase<{ item: OrderRecord; orderReserve: OrderRecord }> {
-  /** The snapshot is on its way; a second tap before the screen is covered opens nothing more. */
-  private opening = false;
-
   constructor(ctx: AppContext) {
     // orderReserve: the order's reservation record, of which only the creation time is read.
     super(ctx, { item: {}, orderReserve: {} });
-  }
-
-  onShow(): void {
-    this.opening = false;
-  }
-
-  onHide(): void {
-    this.opening = false;
   }
 
   protected load(id: number): Promise<void> {
@@ -67,8 +56,7 @@ export default class TTorderDetailScreen extends OrderScreenBase<{ item: OrderRe
   // Taps
 
   toSnapshot(): void {
-    if (this.opening || !this.canOpenSnapshot()) return;
-    this.opening = true;
+    if (!this.canOpenSnapshot()) return;
     this.ctx.tools.jumpTo(`${ROUTES.ttOrderShoot}?id=${encodeURIComponent(this.text('id'))}`);
   }
 }

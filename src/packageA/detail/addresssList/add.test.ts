@@ -329,7 +329,7 @@ describe('add address: "保存"', () => {
     screen.saveAddress();
     await t.settle();
     expect(held.count).toBe(1);
-    expect(screen.state.saving).toBe(true);
+    expect(screen.saving.busy).toBe(true);
     held.reply(0, ok());
     await t.settle();
     screen.saveAddress();
@@ -365,7 +365,8 @@ describe('add address: "保存"', () => {
     await t.settle();
     expect(t.platform.toasts).toEqual([{ title: '网络异常！', icon: 'none' }]);
     expect(t.routes().at(-1)).toBe(ROUTES.addressAdd);
-    expect(screen.state).toMatchObject({ userName: '王小明', userTelephone: '13912345678', userAddress: '文三路90号2幢301室', provinceIndex: 1, cityIndex: 1, areaIndex: 0, saving: false });
+    expect(screen.state).toMatchObject({ userName: '王小明', userTelephone: '13912345678', userAddress: '文三路90号2幢301室', provinceIndex: 1, cityIndex: 1, areaIndex: 0 });
+    expect(screen.saving.busy).toBe(false);
     t.backend.on(ADDRESS_API.saveAddress, ok());
     screen.saveAddress();
     await t.settle();

@@ -3,6 +3,7 @@ import { ADDRESS_API, PHONE_PATTERN, ROOT_AREA_CODE } from '../../../api';
 import type { AppContext } from '../../../app/context';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
 import { listOf, member } from '../../../utils/dto';
 import { isEmpty } from '../../../utils/tools';
 
@@ -69,9 +70,10 @@ export default class AddAddressScreen implements ScreenModel {
     provinceRequest: false,
     cityRequest: '',
     areaRequest: '',
-    /** The save request is on its way. */
-    saving: false,
   });
+
+  /** The save request is on its way, or done and the screen leaving. */
+  readonly saving = new ActionGuard();
 
   /** On top of the stack: only then may a save answer take the user back. */
   private visible = false;
@@ -236,13 +238,16 @@ export default class AddAddressScreen implements ScreenModel {
   // Saving
 
   /** Checks the form in order, stopping at the first fault, then saves it as the default address. */
-  saveAddress(): void {
+  saveAddress(): Promise<void> {
+    return this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<typeof LEAVING | undefined> {
     const { state } = this;
-    if (state.saving) return;
     const fault = this.firstFault();
     if (fault) {
       this.ctx.platform.toast({ title: fault, icon: 'none' });
-      return;
+      return undefined;
     }
     const body: SaveAddressRequest = {
       userName: String(state.userName),
@@ -253,21 +258,18 @@ export default class AddAddressScreen implements ScreenModel {
       userAddress: String(state.userAddress),
       status: SAVED_STATUS,
     };
-    state.saving = true;
-    this.ctx.request.post(ADDRESS_API.saveAddress, body, true).then(
-      () => {
-        // Any answer that resolves counts as saved, a notice (already toasted by the client) included.
-        // Stays "saving" while the screen leaves, so a late tap sends nothing.
-        this.ctx.platform.toast({ title: TEXT.saved, icon: 'none' });
-        // Left by the back key meanwhile: a pop now would close the list below as well.
-        if (this.visible) this.ctx.platform.popScreens(1);
-      },
-      (error: unknown) => {
-        state.saving = false;
-        console.warn('[address] save failed', error);
-        this.ctx.platform.toast({ title: TEXT.saveFailed, icon: 'none' });
-      },
-    );
+    try {
+      await this.ctx.request.post(ADDRESS_API.saveAddress, body, true);
+    } catch (error) {
+      console.warn('[address] save failed', error);
+      this.ctx.platform.toast({ title: TEXT.saveFailed, icon: 'none' });
+      return undefined;
+    }
+    // Any answer that resolves counts as saved, a notice (already toasted by the client) included.
+    this.ctx.platform.toast({ title: TEXT.saved, icon: 'none' });
+    // Left by the back key meanwhile: a pop now would close the list below as well.
+    if (this.visible) this.ctx.platform.popScreens(1);
+    return LEAVING;
   }
 
   /** The message of the first check that fails, or null. */

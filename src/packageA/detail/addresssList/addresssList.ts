@@ -5,6 +5,7 @@ import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import type { AddressDTO } from '../../../utils/address';
+import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
 import { listOf, member } from '../../../utils/dto';
 import { isEmpty } from '../../../utils/tools';
 
@@ -20,10 +21,11 @@ export default class AddressListScreen implements ScreenModel {
 
   /** Bumped by every list request, so only the newest answer is used. */
   private generation = 0;
-  /** A default call is on its way: further taps on the cards wait for it. */
-  private settingDefault = false;
-  /** The add screen is being opened: a second tap must not open it twice. */
-  private openingAdd = false;
+  /**
+   * A default call is on its way, or the add screen is opening: a further tap on a card or on
+   * "添加新地址" waits, since either is about to leave this screen.
+   */
+  private readonly acting = new ActionGuard();
   /** On top of the stack: only then may an answer take the user back. */
   private visible = false;
 
@@ -32,7 +34,7 @@ export default class AddressListScreen implements ScreenModel {
   /** Every show, the return from the add screen included. */
   onShow(): void {
     this.visible = true;
-    this.openingAdd = false;
+    this.acting.reset();
     this.getAddressList();
   }
 
@@ -80,36 +82,34 @@ export default class AddressListScreen implements ScreenModel {
   }
 
   toAddAddress(): void {
-    // While a choice is on its way, its answer is about to leave this screen.
-    if (this.openingAdd || this.settingDefault) return;
-    this.openingAdd = true;
-    this.ctx.tools.jumpTo(ROUTES.addressAdd);
+    void this.acting.run(() => {
+      this.ctx.tools.jumpTo(ROUTES.addressAdd);
+      return LEAVING;
+    });
   }
 
   private setDefault(item: AddressDTO, goBack: boolean): void {
-    if (this.settingDefault || this.openingAdd) return;
-    if (isEmpty(item.id)) {
-      console.warn('[address] record without id; nothing to set');
-      return;
-    }
-    this.settingDefault = true;
-    this.ctx.request.post(ADDRESS_API.setDefaultAddress, { id: item.id }, true).then(
-      () => {
-        // Any answer that resolves counts as done, a notice (already toasted by the client) included.
-        if (goBack) {
-          // Stays guarded while it leaves: a second pop would close the screen below as well.
-          if (this.visible) this.ctx.platform.popScreens(1);
-          else this.settingDefault = false;
-          return;
-        }
-        this.settingDefault = false;
-        this.getAddressList();
-      },
-      (error: unknown) => {
-        this.settingDefault = false;
+    void this.acting.run(async () => {
+      if (isEmpty(item.id)) {
+        console.warn('[address] record without id; nothing to set');
+        return undefined;
+      }
+      try {
+        await this.ctx.request.post(ADDRESS_API.setDefaultAddress, { id: item.id }, true);
+      } catch (error) {
         console.warn('[address] set default failed', error);
-      },
-    );
+        return undefined;
+      }
+      // Any answer that resolves counts as done, a notice (already toasted by the client) included.
+      if (!goBack) {
+        this.getAddressList();
+        return undefined;
+      }
+      if (!this.visible) return undefined;
+      // Stays guarded while it leaves: a second pop would close the screen below as well.
+      this.ctx.platform.popScreens(1);
+      return LEAVING;
+    });
   }
 }
 

@@ -3,9 +3,9 @@ import { ORDER_API } from '../../../api/endpoints';
 import { ROUTES } from '../../../app/screens';
 import { createTestApp } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import { ALIPAY_OPEN_FAILED } from '../../../utils/alipay';
+import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../../utils/alipay';
 import type ConfirmScreen from './confirm';
-import { HAND_OFF_GUARD_MS, type RentalSummary } from './confirm';
+import type { RentalSummary } from './confirm';
 import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
@@ -230,11 +230,14 @@ describe('rental confirmation: "免押下单"', () => {
   });
 
   it('a double tap hands off once; a later tap hands off again', async () => {
+    vi.useFakeTimers();
     const { t, screen } = await openConfirm();
-    screen.toAlipay(10_000);
-    screen.toAlipay(10_000 + 50);
+    screen.toAlipay();
+    await vi.advanceTimersByTimeAsync(50);
+    screen.toAlipay();
     expect(t.platform.openedExternal).toHaveLength(1);
-    screen.toAlipay(10_000 + HAND_OFF_GUARD_MS);
+    await vi.advanceTimersByTimeAsync(HAND_OFF_AGAIN_MS);
+    screen.toAlipay();
     expect(t.platform.openedExternal).toHaveLength(2);
   });
 });

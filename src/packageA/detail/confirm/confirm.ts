@@ -12,8 +12,6 @@ import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
 export const RENTAL_CONFIRM_PAGE = 'pages/confirm/confirm';
 /** Sent when the goods screen gave no usable flag. */
 export const DEFAULT_SCREEN_INS = 2;
-/** A second tap this soon after a hand-off opens nothing more: the first is still on its way. */
-export const HAND_OFF_GUARD_MS = 1500;
 
 /** The summary request, also the source of the hand-off query. */
 export interface RentalConfirmData {
@@ -74,7 +72,6 @@ export default class ConfirmScreen implements ScreenModel {
   });
 
   private backTimer: ReturnType<typeof setTimeout> | null = null;
-  private lastHandOff = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -177,11 +174,9 @@ export default class ConfirmScreen implements ScreenModel {
   // Taps
 
   /** "免押下单": the same choice to the mini-program's confirmation page in the Alipay app. */
-  toAlipay(now = Date.now()): void {
+  toAlipay(): void {
     const data = this.state.confirmData;
     if (data === '') return; // opened without goods: there is no choice to hand over
-    if (now - this.lastHandOff < HAND_OFF_GUARD_MS) return;
-    this.lastHandOff = now;
     const page = encodeURIComponent(`${RENTAL_CONFIRM_PAGE}?${handOffQuery(data, this.state.storeId)}`);
     openMiniProgramPage(this.ctx.platform, formByGlobalPlatform(this.ctx.globalData), this.ctx.settings.rentalMiniProgramAppId, page);
     this.ctx.platform.busyIndicator.hide();

@@ -6,6 +6,7 @@ import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../../api';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
 import { member } from '../../../utils/dto';
 import { fullAddress, textOf, type AddressDTO } from '../../../utils/address';
+import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
 import { isEmpty } from '../../../utils/format';
 import { asGiven, serviceAmount } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
@@ -61,15 +62,14 @@ export default class ConfirmBuyScreen implements ScreenModel {
     remarks: '',
     /** The quote is on its way. */
     loading: false,
-    /** An order is being placed or paid; further taps on "下单支付" do nothing. */
-    ordering: false,
   });
+
+  /** An order is being placed or paid; further taps on "下单支付" do nothing. */
+  readonly ordering = new ActionGuard();
 
   private backTimer: ReturnType<typeof setTimeout> | null = null;
   private addressAsked = 0;
   private addressAnswered = 0;
-  /** Set from a tap on the address block until the screen is shown again. */
-  private openingAddressBook = false;
 
   constructor(private readonly ctx: AppContext) {}
 
@@ -87,7 +87,6 @@ export default class ConfirmBuyScreen implements ScreenModel {
   }
 
   onShow(): void {
-    this.openingAddressBook = false;
     void this.getAddress();
   }
 
@@ -191,16 +190,17 @@ export default class ConfirmBuyScreen implements ScreenModel {
 
   /** The address block: the address book, where choosing an address makes it the default. */
   toAddress(): void {
-    if (this.openingAddressBook) return;
-    this.openingAddressBook = true;
     this.ctx.tools.jumpTo(ROUTES.addressList);
   }
 
   /** "下单支付": places the order on the backend, then pays it; ends on the orders tab. */
-  async placeOrder(): Promise<void> {
+  placeOrder(): Promise<void> {
+    return this.ordering.run(() => this.orderAndPay());
+  }
+
+  private async orderAndPay(): Promise<typeof LEAVING | undefined> {
     const data = this.state.confirmData;
-    if (data === '' || this.state.ordering) return;
-    this.state.ordering = true;
+    if (data === '') return undefined;
     const id = queryInteger(asGiven(this.state.address?.id));
     const body: SellOrderRequest = {
       goodsId: data.goodsId,
@@ -217,21 +217,19 @@ export default class ConfirmBuyScreen implements ScreenModel {
     } catch (reason) {
       console.warn('[confirm_buy] order not placed', reason);
       await this.paymentFailed();
-      return;
+      return LEAVING;
     }
     // No order string (nothing, or a notice the request client has shown): nothing to pay.
-    if (typeof orderInfo !== 'string' || isEmpty(orderInfo)) {
-      this.state.ordering = false;
-      return;
-    }
+    if (typeof orderInfo !== 'string' || isEmpty(orderInfo)) return undefined;
     try {
       await this.ctx.platform.requestPayment({ provider: 'alipay', orderInfo });
     } catch (reason) {
       console.info('[confirm_buy] payment not made', reason);
       await this.paymentFailed();
-      return;
+      return LEAVING;
     }
     this.ctx.platform.switchToTab(ROUTES.order);
+    return LEAVING;
   }
 
   /** The order stays on the backend unpaid; the orders tab offers to pay it later. */

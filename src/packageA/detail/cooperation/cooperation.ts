@@ -25,8 +25,6 @@ export default class CooperationScreen implements ScreenModel {
     readonly phone: string;
   };
 
-  private leaving = false;
-
   constructor(private readonly ctx: AppContext) {
     this.state = reactive({
       title1: '我们',
@@ -44,10 +42,8 @@ export default class CooperationScreen implements ScreenModel {
   /** The contact block is there to be read; a tap places no call and opens nothing. */
   goCall(): void {}
 
-  /** "返回": back to the "我" tab, which closes this screen; a second tap has nothing left to do. */
+  /** "返回": back to the "我" tab, which closes this screen; a second switch to a tab on top does nothing. */
   goBack(): void {
-    if (this.leaving) return;
-    this.leaving = true;
     this.ctx.platform.switchToTab(ROUTES.my);
   }
 }

@@ -41,8 +41,8 @@ describe('settings: entries', () => {
     screen.tapEntry(id);
     screen.tapEntry(id);
     await t.settle();
-    expect(t.platform.callsOf('navigate')).toEqual([{ kind: 'navigate', op: 'push', target }]);
-    expect(t.topEntry().route).toBe(target.split('?')[0]);
+    expect(t.platform.callsOf('navigate')[0]).toEqual({ kind: 'navigate', op: 'push', target });
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.install, target.split('?')[0]]);
   });
 
   it('opens an entry again after coming back from it', async () => {

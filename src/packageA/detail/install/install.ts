@@ -65,8 +65,6 @@ export default class SettingsScreen implements ScreenModel {
 
   /** Only the newest version question may set the entry. */
   private versionAsked = 0;
-  /** A screen has been opened from an entry; a second tap before coming back must not open another. */
-  private opening = false;
   /**
    * The session whose logout request is on its way; taps for it wait. A session the backend has
    * already dropped never gets an answer, but then the stored record is the logged-out one.
@@ -82,7 +80,6 @@ export default class SettingsScreen implements ScreenModel {
   }
 
   onShow(): void {
-    this.opening = false;
     const asked = ++this.versionAsked;
     this.ctx.platform.installedAppVersion().then(
       (answer) => {
@@ -157,8 +154,6 @@ export default class SettingsScreen implements ScreenModel {
   }
 
   private open(url: string): void {
-    if (this.opening) return;
-    this.opening = true;
     this.ctx.tools.jumpTo(url);
   }
 

@@ -213,6 +213,16 @@ describe('SMS code request', () => {
     expect(t.platform.localStore.data.has('userCode')).toBe(false);
   });
 
+  it('a double tap sends one request; once it is answered the next tap may ask again', async () => {
+    const { t, screen } = await openLogin();
+    t.backend.on(LOGIN_API.smsCode, refuse('图片验证码错误'));
+    fill(screen, form());
+    await Promise.all([screen.getMsg(), screen.getMsg()]);
+    expect(t.backend.requestsTo(LOGIN_API.smsCode)).toHaveLength(1);
+    await screen.getMsg();
+    expect(t.backend.requestsTo(LOGIN_API.smsCode)).toHaveLength(2);
+  });
+
   it('goes out with an empty phone field; the backend decides', async () => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, refuse('手机号不能为空'));
@@ -337,7 +347,7 @@ describe('sign-in', () => {
     expect(t.routes()).toEqual(routes);
   });
 
-  it('two quick successful sign-ins go back only once', async () => {
+  it('a double tap sends one sign-in; a tap during the wait after it sends nothing and it goes back once', async () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
@@ -345,9 +355,24 @@ describe('sign-in', () => {
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await Promise.all([screen.submit(), screen.submit()]);
-    await vi.advanceTimersByTimeAsync(2000);
+    await vi.advanceTimersByTimeAsync(1000);
+    await screen.submit();
+    expect(t.backend.requestsTo(LOGIN_API.smsLogin)).toHaveLength(1);
+    expect(screen.signIn.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home, ROUTES.goodsDetails]);
+  });
+
+  it('after a refusal the next tap signs in again', async () => {
+    const { t, screen } = await openLogin();
+    t.backend.on(LOGIN_API.smsLogin, refuse('短信验证码错误'));
+    fill(screen, form());
+    await Promise.all([screen.submit(), screen.submit()]);
+    expect(t.backend.requestsTo(LOGIN_API.smsLogin)).toHaveLength(1);
+    expect(screen.signIn.busy).toBe(false);
+    await screen.submit();
+    expect(t.backend.requestsTo(LOGIN_API.smsLogin)).toHaveLength(2);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { manifest } from '../../../app/manifest';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
 import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../../utils/agreements';
 import { isEmpty } from '../../../utils/format';
 import { storeUserRecord, type UserRecord } from '../../../utils/session';
@@ -75,8 +76,12 @@ export default class LoginScreen implements ScreenModel {
   /** Shown under the logo. */
   readonly brand = { name: manifest.name, description: manifest.description } as const;
 
-  /** The pending return after a sign-in; one at most, so a double tap cannot go back twice. */
+  /** The pending return after a sign-in. */
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
+  /** An SMS code request on its way: a second tap would send a second SMS. */
+  private readonly smsRequest = new ActionGuard();
+  /** A sign-in on its way, or done and about to leave: a second tap sends nothing. */
+  readonly signIn = new ActionGuard();
 
   constructor(private readonly ctx: AppContext) {
     // One picture per screen instance; showing the screen again keeps it.
@@ -141,7 +146,11 @@ export default class LoginScreen implements ScreenModel {
   }
 
   /** Nothing is checked here: the backend judges the number and the picture code. */
-  async getMsg(): Promise<void> {
+  getMsg(): Promise<void> {
+    return this.smsRequest.run(() => this.requestSmsCode());
+  }
+
+  private async requestSmsCode(): Promise<void> {
     const { phone, uuid, imgCode } = this.state;
     let data: unknown;
     try {
@@ -182,7 +191,11 @@ export default class LoginScreen implements ScreenModel {
     }
   }
 
-  async submit(): Promise<void> {
+  submit(): Promise<void> {
+    return this.signIn.run(() => this.signInBySms());
+  }
+
+  private async signInBySms(): Promise<typeof LEAVING | undefined> {
     const { platform } = this.ctx;
     if (!this.state.rodioChecked) {
       const answer = await this.alert(TEXT_AGREEMENT_REQUIRED);
@@ -218,12 +231,12 @@ export default class LoginScreen implements ScreenModel {
     // Stored whole: readers take the members they know and ignore the rest.
     storeUserRecord(platform.localStore, user);
     platform.toast({ title: TEXT_SIGNED_IN, icon: 'success', duration: RETURN_DELAY_MS });
-    if (this.returnTimer !== null) return;
     this.returnTimer = setTimeout(() => {
       this.returnTimer = null;
       if (this.state.IsReturn) platform.popScreens(1);
       else platform.switchToTab(ROUTES.my);
     }, RETURN_DELAY_MS);
+    return LEAVING;
   }
 
   openUrlPDF(which: number): void {

@@ -130,9 +130,11 @@ export default class ClassifyScreen implements ScreenModel {
   }
 
   /** Selecting a second level of the open panel. */
+  /** A second level tapped; tapped again while its first page is on its way, it asks for nothing more. */
   changeSecond(second: SecondClassification): void {
+    if (!this.paging.resetFor(`${String(this.state.search.oneClassificationId)}/${String(second.id ?? null)}`)) return;
     this.state.search.twoClassificationId = second.id ?? null;
-    this.getFirstGoodsPage();
+    this.getGoodsPage();
   }
 
   /** The goods list reports that its end was reached. */

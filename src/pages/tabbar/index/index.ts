@@ -210,9 +210,10 @@ export default class HomeScreen implements ScreenModel {
   /** Sticky bar tap, the selected group included: its grid from page 1, the bar brought up. */
   changeFootItem(index: number): void {
     const group = this.state.footItems[index];
-    if (!group) return;
+    // Tapped again while its first page is on its way: nothing more to ask for.
+    if (!group || !this.grid.resetFor(String(idOf(group.id)))) return;
     this.state.search.marketingId = idOf(group.id);
-    this.resetGrid();
+    this.state.goodsItems = [];
     void this.getGoodsList();
     // The bar comes to rest right under the header, whatever its height.
     this.ctx.platform.scrollPageTo(this.state.scrollTop - this.state.topIconDistance, STICKY_SCROLL_MS);

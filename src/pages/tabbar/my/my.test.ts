@@ -65,7 +65,7 @@ describe('my tab: who is signed in', () => {
     screen.goTo();
     screen.goTo();
     await t.settle();
-    expect(pushed()).toEqual([ROUTES.login]);
+    expect(pushed()[0]).toBe(ROUTES.login);
     expect(t.routes()).toEqual([ROUTES.my, ROUTES.login]);
   });
 
@@ -244,8 +244,8 @@ describe('my tab: where its controls lead', () => {
     screen.goToView(id);
     screen.goToView(id);
     await t.settle();
-    expect(pushed()).toEqual([target]);
-    expect(t.routes().at(-1)).toBe(target.split('?')[0]);
+    expect(pushed()[0]).toBe(target);
+    expect(t.routes()).toEqual([ROUTES.my, target.split('?')[0]]);
   });
 
   it('settings opens on top even at the stack limit, where the other rows replace the top screen', async () => {

@@ -85,13 +85,9 @@ export default class MyScreen implements ScreenModel {
 
   /** Only an empty page ends the list; it is never started over while the tab lives. */
   private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search);
-  /** A screen is being opened from this tab: further taps wait until the tab is shown again. */
-  private leaving = false;
-
   constructor(private readonly ctx: AppContext) {}
 
   onShow(): void {
-    this.leaving = false;
     this.readStatusBarHeight();
 
     const text = this.ctx.platform.localStore.getItem(USER_INFO_KEY);
@@ -128,32 +124,32 @@ export default class MyScreen implements ScreenModel {
   goTo(): void {
     const { name, avatar } = this.state.userInfo;
     if (name !== LOGGED_OUT_NAME || avatar !== DEFAULT_AVATAR_PNG) return;
-    this.leave(() => this.ctx.tools.jumpTo(ROUTES.login));
+    this.ctx.tools.jumpTo(ROUTES.login);
   }
 
   /** "查看更多>" and every shortcut open the orders tab as it is. */
   goToOrder(): void {
-    this.leave(() => this.ctx.platform.switchToTab(ROUTES.order));
+    this.ctx.platform.switchToTab(ROUTES.order);
   }
 
   goToView(id: ServiceId): void {
     const { tools, platform, settings } = this.ctx;
     switch (id) {
       case 4:
-        this.leave(() => tools.jumpTo(`${ROUTES.outlink}?url=${encodeURIComponent(settings.customerServiceChatUrl)}`));
+        tools.jumpTo(`${ROUTES.outlink}?url=${encodeURIComponent(settings.customerServiceChatUrl)}`);
         return;
       case 5:
-        this.leave(() => tools.jumpTo(ROUTES.cooperation));
+        tools.jumpTo(ROUTES.cooperation);
         return;
       case 6:
-        this.leave(() => platform.pushScreen(ROUTES.install));
+        platform.pushScreen(ROUTES.install);
         return;
       default:
     }
   }
 
   goToDetail(item: ResultGoods): void {
-    this.leave(() => this.ctx.tools.jumpTo(goodsDetailRoute(item.id)));
+    this.ctx.tools.jumpTo(goodsDetailRoute(item.id));
   }
 
   /** The next page of recommended goods; a failed page is asked for again next time. */
@@ -204,12 +200,6 @@ export default class MyScreen implements ScreenModel {
       name: typeof record.name === 'string' ? record.name : '',
       ...(typeof record.telephone === 'string' ? { telephone: record.telephone } : {}),
     };
-  }
-
-  private leave(open: () => void): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    open();
   }
 
   private readStatusBarHeight(): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_API } from '../../../api';
 import { ROUTES } from '../../../app/screens';
-import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED } from '../../../utils/alipay';
+import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../../utils/alipay';
 import { createTestApp, type TestAppOptions } from '../../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
 import OrderScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './order';
@@ -642,14 +642,14 @@ describe('orders tab: hand-offs and screens opened', () => {
     expect(screen.state.orderList).toHaveLength(1);
   });
 
-  it('a double tap on a hand-off opens it once; after a second it opens again', async () => {
+  it('a double tap on a hand-off opens it once; after a while it opens again', async () => {
     vi.useFakeTimers();
     const { t, screen, card } = await cardOf(KIND.rental, {});
     screen.tapButton(card, 'more');
     screen.tapButton(card, 'more');
     screen.toDetail(card);
     expect(t.platform.openedExternal).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(HAND_OFF_AGAIN_MS);
     screen.tapButton(card, 'more');
     expect(t.platform.openedExternal).toHaveLength(2);
   });
@@ -659,7 +659,7 @@ describe('orders tab: hand-offs and screens opened', () => {
     screen.toDetail(card);
     screen.toDetail(card);
     await t.settle();
-    expect(t.platform.callsOf('navigate').filter((c) => c.op === 'push').map((c) => c.target)).toEqual([`${ROUTES.orderDetail}?id=88`]);
+    expect(t.urls()).toEqual([ROUTES.order, `${ROUTES.orderDetail}?id=88`]);
 
     const reserved = await cardOf(KIND.reservation, { status: 1 });
     reserved.screen.toDetail(reserved.card);

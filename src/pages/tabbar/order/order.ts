@@ -4,6 +4,7 @@ import type { AppContext } from '../../../app/context';
 import { ROUTES } from '../../../app/screens';
 import { shareAnswer } from '../../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import { ActionGuard } from '../../../utils/actionGuard';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
 import { listOf, member } from '../../../utils/dto';
 import { formatTime, isEmpty } from '../../../utils/format';
@@ -35,8 +36,6 @@ export const REFRESH_ANIMATION_MS = 1000;
 export const FILTER_VIEW_PX = 345;
 /** Height of the kinds row, in px; the filter row sticks right under it. */
 export const KINDS_ROW_PX = 50;
-/** A screen or page opened from a control is not opened again by a second tap this soon after. */
-export const OPEN_AGAIN_AFTER_MS = 1000;
 
 /** Pages of the rental mini-program that the cards open. */
 export const MINI_PROGRAM_PAGES = {
@@ -171,8 +170,7 @@ export default class OrderScreen implements ScreenModel {
   /** Card keys already in the list, so an order repeated by a shifting backend still renders once per entry. */
   private keys = new Set<string>();
   /** A payment or refund application is under way; their buttons wait for it. */
-  private acting = false;
-  private readonly recentlyOpened = new Set<string>();
+  private readonly acting = new ActionGuard();
 
   constructor(private readonly ctx: AppContext) {
     this.state.statusBarHeight = this.readStatusBarHeight();
@@ -221,12 +219,14 @@ export default class OrderScreen implements ScreenModel {
   }
 
   /** A tap on the filter at `position`; the selected one starts over too. */
+  /** A filter tapped; tapped again while its first page is on its way, it asks for nothing more. */
   changeTabsIndex(position: number, status: number | null): void {
+    if (!this.paging.resetFor(`${this.state.tabsId}:${String(status)}`)) return;
     this.state.tabIndex = position;
     const place = this.state.tabList[position];
     if (place) this.state.scrollLeft = place.left - (FILTER_VIEW_PX - place.width) / 2;
     this.state.search.status = status;
-    this.restart();
+    this.refill();
   }
 
   /** Loads the next page of rental orders. */
@@ -276,7 +276,7 @@ export default class OrderScreen implements ScreenModel {
   toDetail(card: OrderCard): void {
     if (card.kind === KIND.purchase) {
       const route = `${ROUTES.orderDetail}?id=${text(card.id)}`;
-      this.openOnce(route, () => this.ctx.tools.jumpTo(route));
+      this.ctx.tools.jumpTo(route);
     } else if (card.kind === KIND.rental) {
       this.toMoreActions();
     }
@@ -297,19 +297,17 @@ export default class OrderScreen implements ScreenModel {
 
   toContact(): void {
     const route = `${ROUTES.outlink}?url=${encodeURIComponent(this.ctx.settings.customerServiceChatUrl)}`;
-    this.openOnce(route, () => this.ctx.tools.jumpTo(route));
+    this.ctx.tools.jumpTo(route);
   }
 
   /** "去支付": a payment order string from the backend, handed to the payment service. */
-  async toPay(card: OrderCard): Promise<void> {
-    if (this.acting) return;
-    const id = Number.parseInt(text(card.id), 10);
-    if (!Number.isFinite(id)) {
-      console.warn('[order] no order id to pay');
-      return;
-    }
-    this.acting = true;
-    try {
+  toPay(card: OrderCard): Promise<void> {
+    return this.acting.run(async () => {
+      const id = Number.parseInt(text(card.id), 10);
+      if (!Number.isFinite(id)) {
+        console.warn('[order] no order id to pay');
+        return;
+      }
       let orderInfo: unknown;
       try {
         orderInfo = await this.ctx.request.post<unknown>(ORDER_API.toPay, { id }, true);
@@ -328,16 +326,12 @@ export default class OrderScreen implements ScreenModel {
         return;
       }
       this.restart();
-    } finally {
-      this.acting = false;
-    }
+    });
   }
 
   /** A refund (grey markers) or return ("退货") application with one of the four reasons. */
-  async toRefund(card: OrderCard, word: string): Promise<void> {
-    if (this.acting) return;
-    this.acting = true;
-    try {
+  toRefund(card: OrderCard, word: string): Promise<void> {
+    return this.acting.run(async () => {
       const chosen = await this.ctx.platform.actionSheet({ items: [...REFUND_REASONS] });
       const applyReason = chosen === null ? undefined : REFUND_REASONS[chosen];
       if (applyReason === undefined) return;
@@ -349,14 +343,17 @@ export default class OrderScreen implements ScreenModel {
       }
       this.ctx.platform.toast({ title: `${word}申请成功！`, icon: 'success' });
       this.restart();
-    } finally {
-      this.acting = false;
-    }
+    });
   }
 
   /** Page 1 of the current kind and filter, from an empty list; what is still on its way is dropped. */
   private restart(): void {
     this.paging.reset();
+    this.refill();
+  }
+
+  /** An empty list and its first page asked for, the paging already started over. */
+  private refill(): void {
     this.state.orderList = [];
     this.keys = new Set();
     this.loadPage();
@@ -412,16 +409,7 @@ export default class OrderScreen implements ScreenModel {
   /** Opens a mini-program page of the rental mini-program; the page text goes as one URI component. */
   private handOff(page: string): void {
     const { platform, globalData, settings } = this.ctx;
-    this.openOnce(`alipay:${page}`, () =>
-      openMiniProgramPage(platform, formByGlobalPlatform(globalData), settings.rentalMiniProgramAppId, encodeURIComponent(page)),
-    );
-  }
-
-  private openOnce(target: string, open: () => void): void {
-    if (this.recentlyOpened.has(target)) return;
-    this.recentlyOpened.add(target);
-    setTimeout(() => this.recentlyOpened.delete(target), OPEN_AGAIN_AFTER_MS);
-    open();
+    openMiniProgramPage(platform, formByGlobalPlatform(globalData), settings.rentalMiniProgramAppId, encodeURIComponent(page));
   }
 
   private showPaymentFailed(): void {
