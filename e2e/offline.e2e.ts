@@ -5,6 +5,7 @@ import { chromium, devices, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { ROUTES } from '../src/app/screens';
+import { TRANSPORT_TEXT } from '../src/platform/transportErrors';
 import { ROOT, closeBrowser, openPhone, screenshot, topFrame } from './support';
 
 const baseUrl = inject('baseUrl');
@@ -95,7 +96,8 @@ describe('installable web app', () => {
     await screenshot(page, 'offline-after-tabs');
     expect(pageErrors).toEqual([]);
     // Screens report the failed requests as they always do: the transport's failure, never success.
-    expect(dialogs.filter((text) => !text.includes('request:fail'))).toEqual([]);
+    const transportTexts: string[] = Object.values(TRANSPORT_TEXT);
+    expect(dialogs.filter((text) => !transportTexts.some((t) => text.includes(t)))).toEqual([]);
     // The tab bar's and home's own pictures are part of the shell.
     const drawn = (images: Element[]) => images.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]);
     const pictures = [

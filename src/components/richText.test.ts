@@ -133,6 +133,18 @@ describe('inline styles', () => {
     { style: 'color: \\72 ed', kept: '' },
     { style: 'display: none; display: contents', kept: 'display: none' },
     { style: 'text-align:center;;  ', kept: 'text-align: center' },
+    // Nothing may move out of the introduction's box.
+    { style: 'margin-top: -400px; color: red', kept: 'color: red' },
+    { style: 'margin: 0 -20px', kept: '' },
+    { style: 'margin: 0 auto; margin-bottom: 12px', kept: 'margin: 0 auto; margin-bottom: 12px' },
+    { style: 'margin-left: calc(0px - 300px)', kept: '' },
+    { style: 'margin-top:/**/-90px', kept: '' },
+    { style: 'text-indent: -9999px; letter-spacing: -40px', kept: '' },
+    { style: 'vertical-align: 600px', kept: '' },
+    { style: 'vertical-align: middle', kept: 'vertical-align: middle' },
+    { style: 'position: relative; top: -200px; transform: translateY(-300px); translate: 0 -300px; float: left', kept: '' },
+    { style: 'max-width: none !important; color: red!important', kept: 'max-width: none; color: red' },
+    { style: 'width: 100% ! important', kept: 'width: 100%' },
   ])('$style → "$kept"', ({ style, kept }) => {
     expect(cleanStyle(style)).toBe(kept);
   });

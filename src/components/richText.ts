@@ -31,6 +31,21 @@ const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript|behavior|binding|\\|@
 
 const SAFE_DISPLAY = new Set(['block', 'inline', 'inline-block', 'none', 'flex', 'table', 'table-cell', 'table-row']);
 
+/**
+ * Offsets that could move content out of the introduction's box and over the screen (a negative
+ * margin lifts a fake price over the title): each part must be a plain non-negative length or auto.
+ */
+const OFFSET_PROPERTIES = new Set(['margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'text-indent', 'letter-spacing']);
+const NON_NEGATIVE_LENGTH = /^(?:auto|normal|\+?(?:\d+\.?\d*|\.\d+)(?:px|em|rem|%|pt|ch|ex|vw|vh)?)$/i;
+const SAFE_VERTICAL_ALIGN = new Set(['baseline', 'middle', 'top', 'bottom', 'text-top', 'text-bottom', 'sub', 'super']);
+
+function safeValue(property: string, value: string): boolean {
+  if (OFFSET_PROPERTIES.has(property)) return value.split(/\s+/).every((part) => NON_NEGATIVE_LENGTH.test(part));
+  if (property === 'vertical-align') return SAFE_VERTICAL_ALIGN.has(value.toLowerCase());
+  if (property === 'display') return SAFE_DISPLAY.has(value.toLowerCase());
+  return true;
+}
+
 /** Keeps the formatting declarations of an inline style; "" when none is left. */
 export function cleanStyle(style: string): string {
   const kept: string[] = [];
@@ -38,9 +53,10 @@ export function cleanStyle(style: string): string {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const property = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim();
-    if (!SAFE_STYLE_PROPERTIES.has(property) || value === '' || UNSAFE_STYLE_VALUE.test(value)) continue;
-    if (property === 'display' && !SAFE_DISPLAY.has(value.toLowerCase())) continue;
+    // "!important" would beat the introduction's own limits (its maximum width, say).
+    const value = declaration.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim();
+    if (!SAFE_STYLE_PROPERTIES.has(property) || value === '' || value.includes('!') || UNSAFE_STYLE_VALUE.test(value)) continue;
+    if (!safeValue(property, value)) continue;
     kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');

@@ -1,4 +1,5 @@
 import type { HttpRequestOptions, HttpResponse, TransportError } from '../platform/types';
+import { transportErrMsg } from '../platform/transportErrors';
 
 /** What the backend does with one request. */
 export type Reply =
@@ -22,7 +23,7 @@ export const refuse = (message: string, status: number | string = 500): Reply =>
   body: { status, message, data: null },
 });
 export const raw = (body: unknown): Reply => ({ kind: 'body', body });
-export const transportFailure = (errMsg = 'request:fail timeout'): Reply => ({ kind: 'fail', error: { errMsg } });
+export const transportFailure = (errMsg = transportErrMsg('timeout')): Reply => ({ kind: 'fail', error: { errMsg } });
 
 /** Requests to a held path wait until the test answers them, in any order. */
 export class HeldRequests {

@@ -3,6 +3,7 @@ import { createTestApp } from '../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../testing/scriptedBackend';
 import { LOGGED_OUT_SESSION_ID } from '../api';
 import { DEFAULT_AVATAR_WEBP, USER_INFO_KEY } from './session';
+import { rejectionText } from './api';
 
 const PATH = '/api/index/adList.json';
 
@@ -75,7 +76,7 @@ describe('answers', () => {
       outcome: { resolved: { status: 500, message: '用户不存在', data: null } },
     },
     { name: 'session expired stores the logged-out record and never settles', reply: refuse('会话信息失效', 401), outcome: 'unsettled', loggedOut: true },
-    { name: 'transport failure rejects with the error object', reply: transportFailure('request:fail timeout'), outcome: { rejected: { errMsg: 'request:fail timeout' } } },
+    { name: 'transport failure rejects with the error object', reply: transportFailure('request:fail 网络请求超时，请检查网络后重试'), outcome: { rejected: { errMsg: 'request:fail 网络请求超时，请检查网络后重试' } } },
   ];
 
   it.each(cases)('$name', async ({ path = PATH, reply, outcome, toast, loggedOut }) => {
@@ -122,5 +123,17 @@ describe('answers', () => {
     expect(t.platform.busyVisible).toBe(false);
     held.reply(0, ok('first'));
     await expect(a).resolves.toBe('first');
+  });
+});
+
+describe('what a refusal shows', () => {
+  it.each([
+    { reason: '图片验证码错误', text: '图片验证码错误' },
+    { reason: { errMsg: 'request:fail 网络连接失败，请检查网络后重试' }, text: '网络连接失败，请检查网络后重试' },
+    { reason: { errMsg: 'request:fail' }, text: 'request:fail' },
+    { reason: { errMsg: 'requestPayment:fail 用户取消' }, text: 'requestPayment:fail 用户取消' },
+    { reason: 404, text: '404' },
+  ])('$reason → "$text"', ({ reason, text }) => {
+    expect(rejectionText(reason)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import { manifest } from '../app/manifest';
 import type { Platform } from '../platform/types';
+import { TRANSPORT_FAIL_PREFIX } from '../platform/transportErrors';
 import { DEFAULT_AVATAR_WEBP, storeLoggedOutRecord, storedSessionId, type UserRecord } from './session';
 import { USER_API } from '../api/endpoints';
 import { asEnvelope, MESSAGE_OK, MESSAGE_SESSION_EXPIRED, STATUS_NOTICE } from '../api/envelope';
@@ -22,11 +23,15 @@ export interface RequestDeps {
 
 const NEVER = new Promise<never>(() => {});
 
-/** What a refused request shows: the backend's message, or the transport's error text. */
+const TRANSPORT_PREFIX = `${TRANSPORT_FAIL_PREFIX} `;
+
+/** What a refused request shows: the backend's message, or the transport's error text without its technical prefix. */
 export function rejectionText(reason: unknown): string {
   if (typeof reason === 'string') return reason;
   if (reason !== null && typeof reason === 'object' && typeof (reason as { errMsg?: unknown }).errMsg === 'string') {
-    return (reason as { errMsg: string }).errMsg;
+    const errMsg = (reason as { errMsg: string }).errMsg;
+    const text = errMsg.startsWith(TRANSPORT_PREFIX) ? errMsg.slice(TRANSPORT_PREFIX.length).trim() : '';
+    return text === '' ? errMsg : text;
   }
   return String(reason);
 }

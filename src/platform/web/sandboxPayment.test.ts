@@ -87,12 +87,23 @@ describe('sandbox payment sheet', () => {
     { name: 'an order already paid', answer: { body: { status: 500, message: '订单状态不可支付' }, status: 409 }, reason: '订单状态不可支付' },
     { name: 'an "ok" on an HTTP error', answer: { body: { message: 'ok' }, status: 500 }, reason: 'HTTP 500' },
     { name: 'a page that is no JSON', answer: { text: '<html>404</html>', status: 404 }, reason: 'HTTP 404' },
-    { name: 'no connection', answer: 'offline' as const, reason: 'network' },
+    { name: 'no connection', answer: 'offline' as const, reason: '网络连接失败，请检查网络后重试' },
   ])('$name reports a failure, never success', async ({ answer, reason }) => {
     const standIn = fakeFetch(answer);
     const outcome = pay(ORDER, standIn.fetch);
     sheet().pay();
     expect(await outcome).toBe(`requestPayment:fail ${reason}`);
+    expect(shown).toBeNull();
+  });
+
+  it('a stand-in that never answers fails after the time-out and takes the sheet away', async () => {
+    const silent = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })) as unknown as typeof globalThis.fetch;
+    const outcome = settled(openSandboxPayment({ provider: 'alipay', orderInfo: ORDER }, { baseUrl: BASE, sessionId: () => 'S/1', fetch: silent, present, timeoutMs: 20 }));
+    sheet().pay();
+    expect(await outcome).toBe('requestPayment:fail 网络请求超时，请检查网络后重试');
     expect(shown).toBeNull();
   });
 

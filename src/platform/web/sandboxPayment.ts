@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import { SANDBOX_API } from '../../api/endpoints';
 import { MESSAGE_OK, asEnvelope } from '../../api/envelope';
 import type { PaymentRequest } from '../types';
+import { TRANSPORT_TEXT } from '../transportErrors';
+import { manifest } from '../../app/manifest';
 
 // With the stand-in backend a browser can still pay: a sheet stands in for the payment app, and its
 // "pay" asks the stand-in to check the signed order string and mark the order paid. Real builds
@@ -27,6 +29,8 @@ export interface SandboxPaymentDeps {
   /** The signed-in session, sent as the app's requests send it; "" for none. */
   sessionId: () => string;
   fetch: typeof fetch;
+  /** How long the stand-in may take; the app's request time-out unless said. */
+  timeoutMs?: number;
   /** Puts the sheet on screen; answers how to take it away again. */
   present: (sheet: SandboxSheet) => () => void;
 }
@@ -52,18 +56,27 @@ export function orderSummary(orderInfo: string): { amount: string; subject: stri
 async function askStandIn(orderInfo: string, deps: SandboxPaymentDeps): Promise<string | null> {
   const id = deps.sessionId();
   const url = `${deps.baseUrl}${SANDBOX_API.pay}${id ? `?sessionId=${encodeURIComponent(id)}` : ''}`;
+  // A stand-in that never answers must not hold the sheet (which takes no taps while paying) for good.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), deps.timeoutMs ?? manifest.networkTimeoutMs);
   let response: Response;
+  let body: unknown;
   try {
     response = await deps.fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       body: JSON.stringify({ orderInfo }),
       credentials: 'omit',
+      signal: controller.signal,
     });
+    body = await response.json().catch(() => null);
   } catch {
-    return 'network';
+    return controller.signal.aborted ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network;
+  } finally {
+    clearTimeout(timer);
   }
-  const envelope = asEnvelope(await response.json().catch(() => null));
+  if (controller.signal.aborted) return TRANSPORT_TEXT.timeout;
+  const envelope = asEnvelope(body);
   if (response.ok && envelope.message === MESSAGE_OK) return null;
   const message = envelope.message;
   return typeof message === 'string' && message !== '' && message !== MESSAGE_OK ? message : `HTTP ${response.status}`;

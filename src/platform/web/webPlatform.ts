@@ -3,14 +3,13 @@ import type { Settings } from '../../app/settings';
 import { frameOf } from '../../navigation/frames';
 import type { PageStack } from '../../navigation/pageStack';
 import type {
-  HttpRequestOptions,
-  HttpResponse,
   KeyValueStore,
   Platform,
   Rect,
   SystemInfo,
   TransportError,
 } from '../types';
+import { createHttpTransport } from './httpTransport';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 import type { SandboxHost } from './sandboxHost';
 
@@ -65,32 +64,7 @@ const browserStore: KeyValueStore = {
   },
 };
 
-async function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
-  try {
-    const response = await fetch(options.url, {
-      method: options.method,
-      headers: options.headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: controller.signal,
-      credentials: 'omit',
-    });
-    const text = await response.text();
-    let data: unknown = text;
-    try {
-      data = JSON.parse(text);
-    } catch {
-      /* not JSON: the raw text is the body */
-    }
-    return { statusCode: response.status, data };
-  } catch (error) {
-    const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : 'network';
-    throw { errMsg: `request:fail ${reason}` } satisfies TransportError;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const httpRequest = createHttpTransport((input, init) => fetch(input, init));
 
 function toRect(r: DOMRect): Rect {
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right };

@@ -225,3 +225,45 @@ describe('two-dimension choice (purchase)', () => {
     expect(chosenRentDay(state)).toBe(180);
   });
 });
+
+describe('records with thousands of spec items', () => {
+  /**
+   * Reads of list entries, counted through a deep proxy over the record and the selection state (as
+   * the screen's reactive state reads them): the work of a choice, without a clock.
+   */
+  function counted<T extends object>(target: T, tally: { reads: number }): T {
+    return new Proxy(target, {
+      get(object, key, receiver) {
+        const value = Reflect.get(object, key, receiver) as unknown;
+        if (Array.isArray(object) && typeof key === 'string' && /^\d+$/.test(key)) tally.reads += 1;
+        return value !== null && typeof value === 'object' ? counted(value, tally) : value;
+      },
+    });
+  }
+
+  const code = (i: number) => String(i).padStart(5, '0');
+
+  /** Arrival, then the last size, colour and type tapped; what it cost and which item it picked. */
+  function chooseLast(count: number, variant: SelectionVariant) {
+    const tally = { reads: 0 };
+    const raw = Array.from({ length: count }, (_, i) => specItem({ id: i, specName: `S${code(i)};C${code(i)};T${code(i)}` }));
+    const specs = counted(raw, tally);
+    const state = counted(initialSelection(), tally);
+    buildSelection(state, specs, variant);
+    const last = count - 1;
+    specListInit(state, specs, last, variant);
+    const enabledColours = enabled(state, 1);
+    colorListInit(state, specs, last, variant);
+    if (variant === 'rental') typeListInit(state, specs, last);
+    return { reads: tally.reads, picked: state.selectItem?.id, enabledColours, shown: state.Specnameselected };
+  }
+
+  it.each(['rental', 'purchase'] as const)('%s: each choice costs in proportion to the items', (variant) => {
+    const small = chooseLast(1_000, variant);
+    const large = chooseLast(10_000, variant);
+    // Ten times the items: about ten times the reads when linear, a hundred times when quadratic.
+    expect(large.reads / small.reads).toBeLessThan(20);
+    expect(large).toMatchObject({ picked: 9_999, enabledColours: ['C09999'] });
+    expect(large.shown).toBe(variant === 'rental' ? 'S09999;C09999;T09999' : 'S09999;C09999');
+  });
+});

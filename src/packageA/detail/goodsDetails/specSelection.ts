@@ -1,6 +1,7 @@
 // Choosing a spec item and a lease term from a goods record's spec items. Pure functions over the
 // selection fields of a goods-detail screen; the one dialog they can ask for comes back as a value.
 
+import { toRaw } from 'vue';
 import { LEASE_DAYS } from '../../../api';
 import { formatAmount } from '../../../utils/format';
 
@@ -102,17 +103,74 @@ function keyDay(key: string, prefix: string): number {
 function priceLists(item: SpecItem): { rents: RentEntry[]; buyOuts: BuyOutEntry[] } {
   const rents: RentEntry[] = [];
   const buyOuts: BuyOutEntry[] = [];
-  const keys = Object.keys(item);
+  // Each key is read once; the table order then comes from walking the days.
+  const keys = Object.keys(item).map((key) => ({ key, rent: keyDay(key, 'rent'), buyOut: keyDay(key, 'buyout') }));
   for (const day of LEASE_DAYS) {
-    for (const key of keys) {
-      if (keyDay(key, 'rent') === day) rents.push({ day, value: item[key] });
-      if (keyDay(key, 'buyout') === day) buyOuts.push({ value: item[key] });
+    for (const { key, rent, buyOut } of keys) {
+      if (rent === day) rents.push({ day, value: item[key] });
+      if (buyOut === day) buyOuts.push({ value: item[key] });
     }
   }
   return { rents, buyOuts };
 }
 
 const nameOf = (value: SpecValue | undefined): string => value?.name ?? '';
+
+/**
+ * The spec names of one goods record, split once, so that a choice costs one pass over the items
+ * instead of one pass per value (a record of thousands of items would block the screen).
+ */
+interface SpecIndex {
+  names: string[];
+  parts: string[][];
+  /** First position of each exact name. */
+  firstByName: Map<string, number>;
+}
+
+const specIndexes = new WeakMap<object, SpecIndex>();
+
+function buildIndex(specs: readonly SpecItem[]): SpecIndex {
+  const names: string[] = [];
+  const parts: string[][] = [];
+  const firstByName = new Map<string, number>();
+  specs.forEach((item, position) => {
+    const name = typeof item?.specName === 'string' ? item.specName : '';
+    names.push(name);
+    parts.push(name.split(';'));
+    if (!firstByName.has(name)) firstByName.set(name, position);
+  });
+  return { names, parts, firstByName };
+}
+
+/** The index of a record's spec items, made on first use (the screen's reactive list maps to the same record). */
+function indexFor(specs: readonly SpecItem[]): SpecIndex {
+  const key = toRaw(specs);
+  let index = specIndexes.get(key);
+  if (!index) {
+    index = buildIndex(key);
+    specIndexes.set(key, index);
+  }
+  return index;
+}
+
+/**
+ * The value names V for which some spec name contains `size;` + `between;`... + V anywhere. Values
+ * hold no ";", so such a text lines up with the name's own parts: the size ends one part, the
+ * middle values are the next parts exactly, and V begins the part after them. Every prefix of that
+ * part is such a V.
+ */
+function valuesFollowing(index: SpecIndex, size: string, between: readonly string[]): Set<string> {
+  const found = new Set<string>();
+  for (const parts of index.parts) {
+    for (let k = 0; k + between.length + 1 < parts.length; k++) {
+      if (!parts[k]!.endsWith(size)) continue;
+      if (!between.every((value, i) => parts[k + 1 + i] === value)) continue;
+      const next = parts[k + 1 + between.length]!;
+      for (let end = 0; end <= next.length; end++) found.add(next.slice(0, end));
+    }
+  }
+  return found;
+}
 
 /** Position of the first enabled value; the first position when none is (names with too few parts). */
 function firstEnabled(list: SpecValue[] | undefined): number {
@@ -139,6 +197,7 @@ export function buildSelection(
     names.push(specName);
   }
   state.SpecHasList = names;
+  specIndexes.set(toRaw(specs), buildIndex(toRaw(specs)));
   state.SpecList = variant === 'rental' ? [unique(sizes), unique(colours), unique(types)] : [unique(sizes), unique(colours)];
   state.selectItem = specs[0];
   const start = tablePosition(specs[0]?.maximumRentDay);
@@ -158,21 +217,21 @@ export function specDetail_1(state: SelectionState, specs: SpecItem[], position:
 }
 
 function selectNamed(state: SelectionState, specs: SpecItem[], name: string, variant: SelectionVariant): void {
-  const at = specs.findIndex((item) =>
-    typeof item.specName === 'string' && (variant === 'rental' ? item.specName === name : item.specName.includes(name)),
-  );
+  // A composed name always holds a ";", so an item without a name text ("" in the index) never matches.
+  const index = indexFor(specs);
+  const at = variant === 'rental' ? (index.firstByName.get(name) ?? -1) : index.names.findIndex((specName) => specName.includes(name));
   // A name no item carries leaves the selection and its term where they were.
   if (at >= 0) specDetail_1(state, specs, at);
 }
 
-const containedIn = (names: string[] | undefined, text: string): boolean => (names ?? []).some((n) => n.includes(text));
 
 /** Enables the types found with the size and colour, takes the first as current and selects size;colour;type. */
 function settleType(state: SelectionState, specs: SpecItem[], colourAt: number): void {
   const [sizes = [], colours = [], types = []] = state.SpecList;
   const prefix = `${nameOf(sizes[state.SpecListIndex])};${nameOf(colours[colourAt])};`;
+  const found = valuesFollowing(indexFor(specs), nameOf(sizes[state.SpecListIndex]), [nameOf(colours[colourAt])]);
   for (const type of types) {
-    if (containedIn(state.SpecHasList, prefix + nameOf(type))) type.IsSected = true;
+    if (found.has(nameOf(type))) type.IsSected = true;
   }
   const typeAt = firstEnabled(types);
   const name = prefix + nameOf(types[typeAt]);
@@ -196,8 +255,9 @@ export function specListInit(
   const size = sizes[position];
   if (!size) return { title: NETWORK_ERROR };
   const prefix = `${nameOf(size)};`;
+  const found = valuesFollowing(indexFor(specs), nameOf(size), []);
   for (const colour of colours) {
-    if (containedIn(state.SpecHasList, prefix + nameOf(colour))) colour.IsSected = true;
+    if (found.has(nameOf(colour))) colour.IsSected = true;
   }
   const colourAt = firstEnabled(colours);
   if (variant === 'rental') {

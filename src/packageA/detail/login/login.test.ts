@@ -203,7 +203,7 @@ describe('SMS code request', () => {
 
   it.each([
     { name: 'a refusal shows the backend message', reply: refuse('图片验证码错误'), text: '图片验证码错误' },
-    { name: 'a transport failure shows its error text', reply: transportFailure('request:fail timeout'), text: 'request:fail timeout' },
+    { name: 'a transport failure shows its Chinese text without the technical prefix', reply: transportFailure('request:fail 网络连接失败，请检查网络后重试'), text: '网络连接失败，请检查网络后重试' },
   ])('$name; the button stays', async ({ reply, text }) => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, reply);

@@ -166,9 +166,9 @@ describe('phone number', () => {
     expect(screen.state.IsPhone).toBe(false);
 
     t.backend.on(LOGIN_API.wxBindPhoneNumber, ok(null));
-    t.backend.on(USER_API.wxProfile, transportFailure('request:fail timeout'));
+    t.backend.on(USER_API.wxProfile, transportFailure('request:fail 网络请求超时，请检查网络后重试'));
     await screen.requestPhoneNumber();
-    expect(dialogTexts(t)).toEqual(['手机号授权无效，请重新授权', 'request:fail timeout']);
+    expect(dialogTexts(t)).toEqual(['手机号授权无效，请重新授权', '网络请求超时，请检查网络后重试']);
     expect(screen.state.IsPhone).toBe(true);
     expect(screen.state.telephone).toBe('');
   });

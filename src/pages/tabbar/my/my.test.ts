@@ -145,7 +145,7 @@ describe('my tab: the refresh', () => {
   it.each([
     ['a refusal', refuse('账号已冻结'), '账号已冻结', true],
     ['a notice', refuse('系统维护中', 5000100), '系统维护中', true],
-    ['a transport failure', transportFailure('request:fail timeout'), 'request:fail timeout', false],
+    ['a transport failure', transportFailure('request:fail 网络请求超时，请检查网络后重试'), '网络请求超时，请检查网络后重试', false],
   ])('shows %s in "温馨提示"; only a backend answer signs the record out', async (_, reply, content, signedOut) => {
     const { t, screen } = await openMy({ app: { storedUser: SIGNED_IN }, profile: reply });
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content }]);
