@@ -1,38 +1,33 @@
-// npm run bench: what the home screen costs to load, beside a bare Vue + Vant page of the same widgets.
-//   - initial JS+CSS the home screen loads (raw and gzip), measured in Chromium at phone size
-//   - each lazy screen chunk
-//   - load metrics of the home screen (FCP, LCP, CLS) with the stand-in backend
-//   - Lighthouse's mobile performance audit of the home screen (simulated slow 4G, mid-range phone)
+// npm run bench: what the app's main screens cost to load, beside a bare Vue + Vant page of the same
+// widgets measured in the same run.
+//   - JS+CSS (gzip) each screen loads when its address is opened, and when it is first opened from home
+//   - Lighthouse's mobile audit (simulated slow 4G, mid-range phone), median of 5 runs per page:
+//     score, FCP, LCP, TBT, CLS, requests and bytes transferred
+//   - each screen's LCP as a ratio of the bare page's, the figure to compare from run to run
 import { execSync } from 'node:child_process';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import type { Result as LighthouseResult } from 'lighthouse';
-import { chromium, devices } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startServer } from '../e2e/support';
+import { serveDist } from '../server/static';
+import { assetsOf, audit, kB, median, table, type Audit } from './benchTools';
 import { chromiumArgs, findChromium } from './chromium';
 import { buildIfNeeded } from './freshBuild';
 
 const ROOT = process.cwd();
-const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-function table(rows: string[][]): void {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
-}
+/** The screens measured: the address a shopper arrives on. Home's first open is its initial load. */
+const SCREENS = [
+  { name: 'home', hash: '' },
+  { name: 'goods detail', hash: '#/packageA/detail/goodsDetails/goodsDetails?id=1' },
+  { name: 'search', hash: '#/packageA/detail/search/search' },
+  { name: 'classification', hash: '#/pages/tabbar/classify/classify' },
+];
 
-function distFiles(dir: string): { name: string; bytes: Buffer }[] {
-  const out: { name: string; bytes: Buffer }[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...distFiles(path).map((f) => ({ ...f, name: `${name}/${f.name}` })));
-    else out.push({ name, bytes: readFileSync(path) });
-  }
-  return out;
-}
+const BUDGET = { score: 98, cls: 0.01, lcpRatio: 1.15, homeInitialKB: 60, detailFirstOpenKB: 30 };
 
 buildIfNeeded(ROOT, true);
 console.log('Building the bare Vue + Vant page…');
@@ -45,92 +40,84 @@ if (!executablePath) {
 }
 
 const server = await startServer();
+const bareApp = new Hono();
+bareApp.use('*', serveDist(join(ROOT, 'bench', 'bare', 'dist')));
+const bareServer = await new Promise<{ url: string; close: () => void }>((resolve) => {
+  const s = serve({ fetch: bareApp.fetch, port: 0, hostname: '127.0.0.1' }, (info) => resolve({ url: `http://127.0.0.1:${info.port}`, close: () => s.close() }));
+});
+
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
 try {
-  async function measure(url: string, sameOrigin: (u: string) => boolean) {
-    const context = await browser.newContext({ ...devices['Pixel 5'] });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __cls: number; __lcp: number };
-      w.__cls = 0;
-      w.__lcp = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__cls += e.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__lcp = e.startTime;
-      }).observe({ type: 'largest-contentful-paint', buffered: true });
-    });
-    const assets: { url: string; bytes: Buffer }[] = [];
-    page.on('response', async (response) => {
-      const type = response.request().resourceType();
-      if ((type === 'script' || type === 'stylesheet') && sameOrigin(response.url())) {
-        try {
-          assets.push({ url: response.url(), bytes: await response.body() });
-        } catch {
-          /* body gone: ignore */
-        }
-      }
-    });
-    await page.goto(url, { waitUntil: 'networkidle' });
-    await page.waitForTimeout(1500);
-    const metrics = await page.evaluate(() => {
-      const w = window as unknown as { __cls: number; __lcp: number };
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-      return { cls: w.__cls, lcp: w.__lcp, fcp };
-    });
-    await context.close();
-    const raw = assets.reduce((n, a) => n + a.bytes.length, 0);
-    const gzip = assets.reduce((n, a) => n + gz(a.bytes), 0);
-    return { assets, raw, gzip, ...metrics };
+  const sameOrigin = (u: string) => u.startsWith(server.url);
+  const bytes: { name: string; initial: number; firstOpen: number | null }[] = [];
+  const bare = await assetsOf(browser, `${bareServer.url}/`, (u) => u.startsWith(bareServer.url));
+  bytes.push({ name: 'bare Vue + Vant', initial: bare.gzip, firstOpen: null });
+  for (const s of SCREENS) {
+    const initial = await assetsOf(browser, `${server.url}/${s.hash}`, sameOrigin);
+    const firstOpen = s.hash ? await assetsOf(browser, `${server.url}/`, sameOrigin, s.hash) : null;
+    bytes.push({ name: s.name, initial: initial.gzip, firstOpen: firstOpen?.gzip ?? null });
+    if (s.name === 'goods detail' && firstOpen) {
+      console.log('\nFiles the goods-detail screen loads when opened from home:');
+      table([['file', 'gzip'], ...firstOpen.files.map((f) => [f.path, kB(f.gzip)])]);
+    }
   }
 
-  const home = await measure(`${server.url}/`, (u) => u.startsWith(server.url));
-  const bareFiles = distFiles(join(ROOT, 'bench', 'bare', 'dist')).filter((f) => /\.(js|css)$/.test(f.name));
-  const bareRaw = bareFiles.reduce((n, f) => n + f.bytes.length, 0);
-  const bareGzip = bareFiles.reduce((n, f) => n + gz(f.bytes), 0);
-
-  console.log('\nHome screen, initial load (Pixel 5, stand-in backend)');
-  table([
-    ['page', 'JS+CSS raw', 'JS+CSS gzip', 'files', 'FCP', 'LCP', 'CLS'],
-    ['Rendolo home', kB(home.raw), kB(home.gzip), String(home.assets.length), `${home.fcp.toFixed(0)} ms`, `${home.lcp.toFixed(0)} ms`, home.cls.toFixed(4)],
-    ['bare Vue + Vant', kB(bareRaw), kB(bareGzip), String(bareFiles.length), '-', '-', '-'],
-  ]);
-  console.log('Budget: at most 60 kB gzip; layout shift under 0.01.');
-  console.log('\nFiles the home screen loaded:');
-  table([['file', 'raw', 'gzip'], ...home.assets.map((a) => [new URL(a.url).pathname, kB(a.bytes.length), kB(gz(a.bytes))])]);
-
-  const initial = new Set(home.assets.map((a) => new URL(a.url).pathname.replace(/^\//, '')));
-  const lazy = distFiles(join(ROOT, 'dist')).filter((f) => f.name.startsWith('assets/') && /\.(js|css)$/.test(f.name) && !initial.has(f.name));
-  console.log('\nLazy chunks (loaded when their screen opens):');
-  table([['chunk', 'raw', 'gzip'], ...lazy.sort((a, b) => gz(b.bytes) - gz(a.bytes)).map((f) => [f.name, kB(f.bytes.length), kB(gz(f.bytes))])]);
-
+  // Runs alternate between pages so a slow spell of the machine falls on all of them alike.
+  const pages = [{ name: 'bare Vue + Vant', url: `${bareServer.url}/` }, ...SCREENS.map((s) => ({ name: s.name, url: `${server.url}/${s.hash}` }))];
+  const audits = new Map<string, Audit[]>(pages.map((p) => [p.name, []]));
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
   try {
-    const runs: LighthouseResult[] = [];
-    for (let i = 0; i < 3; i++) {
-      const result = await lighthouse(`${server.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      if (result) runs.push(result.lhr);
+    for (let i = 0; i < RUNS; i++) {
+      for (const p of pages) {
+        const a = await audit(chrome.port, p.url);
+        if (a) audits.get(p.name)!.push(a);
+      }
     }
-    const median = <T,>(values: T[], key: (v: T) => number) => values.map(key).sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    const audit = (lhr: LighthouseResult, id: string) => lhr.audits[id]?.numericValue ?? NaN;
-    console.log('\nLighthouse, mobile (median of 3 runs)');
-    table([
-      ['score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index'],
-      [
-        String(Math.round(median(runs, (r) => (r.categories.performance?.score ?? 0) * 100))),
-        `${median(runs, (r) => audit(r, 'first-contentful-paint')).toFixed(0)} ms`,
-        `${median(runs, (r) => audit(r, 'largest-contentful-paint')).toFixed(0)} ms`,
-        `${median(runs, (r) => audit(r, 'total-blocking-time')).toFixed(0)} ms`,
-        median(runs, (r) => audit(r, 'cumulative-layout-shift')).toFixed(4),
-        `${median(runs, (r) => audit(r, 'speed-index')).toFixed(0)} ms`,
-      ],
-    ]);
-    console.log('Budget: score 98 or more, layout shift under 0.01.');
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
+
+  const summary = pages.map((p) => {
+    const runs = audits.get(p.name)!;
+    const m = (key: (a: Audit) => number) => median(runs.map(key));
+    return { name: p.name, score: m((a) => a.score), fcp: m((a) => a.fcp), lcp: m((a) => a.lcp), tbt: m((a) => a.tbt), cls: m((a) => a.cls), requests: m((a) => a.requests), transfer: m((a) => a.transfer) };
+  });
+  const bareLcp = summary[0].lcp;
+
+  console.log(`\nMobile load, Lighthouse median of ${RUNS} (JS+CSS gzip measured in Chromium at phone size)`);
+  table([
+    ['page', 'initial', 'first open', 'requests', 'transfer', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'LCP ÷ bare'],
+    ...summary.map((s, i) => [
+      s.name,
+      kB(bytes[i].initial),
+      bytes[i].firstOpen === null ? '-' : kB(bytes[i].firstOpen!),
+      String(s.requests),
+      kB(s.transfer),
+      String(Math.round(s.score)),
+      `${s.fcp.toFixed(0)} ms`,
+      `${s.lcp.toFixed(0)} ms`,
+      `${s.tbt.toFixed(0)} ms`,
+      s.cls.toFixed(4),
+      (s.lcp / bareLcp).toFixed(2),
+    ]),
+  ]);
+  console.log(
+    `Budgets: score ≥ ${BUDGET.score}, CLS < ${BUDGET.cls}, LCP ≤ ${BUDGET.lcpRatio}× bare, ` +
+      `home initial < ${BUDGET.homeInitialKB} kB, goods detail first open < ${BUDGET.detailFirstOpenKB} kB.`,
+  );
+  const over = summary.slice(1).flatMap((s, i) => {
+    const b = bytes[i + 1];
+    return [
+      s.score < BUDGET.score && `${s.name}: score ${Math.round(s.score)}`,
+      s.cls >= BUDGET.cls && `${s.name}: CLS ${s.cls.toFixed(4)}`,
+      s.lcp / bareLcp > BUDGET.lcpRatio && `${s.name}: LCP ${(s.lcp / bareLcp).toFixed(2)}× bare`,
+      s.name === 'home' && b.initial / 1024 >= BUDGET.homeInitialKB && `home: initial ${kB(b.initial)}`,
+      s.name === 'goods detail' && b.firstOpen !== null && b.firstOpen / 1024 >= BUDGET.detailFirstOpenKB && `goods detail: first open ${kB(b.firstOpen)}`,
+    ].filter((x): x is string => typeof x === 'string');
+  });
+  console.log(over.length ? `Over budget: ${over.join('; ')}` : 'All within budget.');
 } finally {
   await browser.close();
   await server.stop();
+  bareServer.close();
 }

@@ -13,6 +13,10 @@ const bundle = `console.log(${JSON.stringify('租'.repeat(2000))});`;
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Rendolo</title>');
 writeFileSync(join(dist, 'assets', 'index-3f2a.js'), bundle);
 writeFileSync(join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+mkdirSync(join(dist, 'static', 'img'), { recursive: true });
+writeFileSync(join(dist, 'static', 'img', 'tab.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+writeFileSync(join(dist, 'sw.js'), 'self.skipWaiting();');
+writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 writeFileSync(join(base, 'secret.txt'), 'not for the web');
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
@@ -41,6 +45,16 @@ describe('serveDist', () => {
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(bytes.length).toBeLessThan(Buffer.byteLength(bundle) / 4);
     expect(decode(bytes).toString()).toBe(bundle);
+  });
+
+  it.each([
+    ['/static/img/tab.png', 'public, max-age=2592000'],
+    ['/favicon.svg', 'public, max-age=2592000'],
+    ['/sw.js', 'no-cache'],
+  ])('caches %s with "%s"', async (path, cache) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cache);
   });
 
   it('sends text as is to a client that accepts no compression, and pictures as is always', async () => {

@@ -3,8 +3,8 @@ import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
 
-// Serves the built app: index.html at "/", hashed bundles under /assets/ cached for a year,
-// everything else revalidated. Text files go out brotli- or gzip-compressed, each compressed once.
+// Serves the built app: index.html at "/", hashed bundles under /assets/ cached for a year, the
+// fixed pictures under /static/ and /icons/ and the favicon for a month, everything else revalidated. Text files go out brotli- or gzip-compressed, each compressed once.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +29,18 @@ const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt', '.ttf']);
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+/**
+ * The app's fixed pictures and icons keep their names from release to release: a month, then
+ * revalidated. The browser asks for the favicon again at every change of address.
+ */
+const STABLE_CACHE = 'public, max-age=2592000';
+const STABLE_DIRS = ['/static/', '/icons/'];
+
+function cacheControl(path: string): string {
+  if (path.startsWith('/assets/')) return LONG_CACHE;
+  if (path === '/favicon.svg' || STABLE_DIRS.some((dir) => path.startsWith(dir))) return STABLE_CACHE;
+  return 'no-cache';
+}
 
 interface Cached {
   mtimeMs: number;
@@ -69,7 +81,7 @@ export function serveDist(distDir: string): MiddlewareHandler {
     const ext = extname(file).toLowerCase();
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-      'Cache-Control': path.startsWith('/assets/') ? LONG_CACHE : 'no-cache',
+      'Cache-Control': cacheControl(path),
       'Last-Modified': new Date(info.mtimeMs).toUTCString(),
     };
     let bytes = entry.raw;

@@ -52,8 +52,11 @@ export function appScreens(context: () => AppContext): ScreenSource {
     async create(info) {
       const module = SCREEN_MODULES[info.route];
       if (!module) throw new Error(`no screen module for ${info.route}`);
+      // The view's code is asked for with the model's, not one round trip after it.
+      const view = module.view();
+      view.catch(() => undefined);
       const { default: Model } = await module.model();
-      return { model: new Model(context()), view: module.view };
+      return { model: new Model(context()), view: () => view };
     },
   };
 }

@@ -45,4 +45,13 @@ describe('goods card', () => {
     await wrapper.trigger('click');
     expect(wrapper.emitted('open')).toBeUndefined();
   });
+
+  it.each([
+    [true, ['eager', 'high']],
+    [false, ['lazy', 'auto']],
+  ])('eager %s: the cover loads %j', (eager, [loading, priority]) => {
+    const wrapper = mount(GoodsCard, { props: { look: 'row', eager, goods: { name: 'iPad', coverUrl: '/oss/1.svg', labels: [] } } });
+    const cover = wrapper.find('img');
+    expect([cover.attributes('loading'), cover.attributes('fetchpriority')]).toEqual([loading, priority]);
+  });
 });

@@ -142,4 +142,56 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
     await stack.idle();
     expect(stack.state.above.map((e) => e.route)).toEqual([ROUTES.search, ROUTES.login]);
   });
+
+  describe('a tab with a screen above it, as a deep link opens them', () => {
+    it('shows neither until both are made; the tab loads underneath and shows when the screen closes', async () => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const log: string[] = [];
+      const stack = new PageStack(screensOf(async (info) => {
+        const name = info.route.split('/').pop();
+        if (info.route === ROUTES.goodsDetails) await held;
+        return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`), onHide: () => log.push(`${name} hide`) };
+      }));
+      const opened = stack.openAbove(ROUTES.home, `${ROUTES.goodsDetails}?id=1`);
+      await new Promise((r) => setTimeout(r, 5));
+      expect(stack.top).toBeNull();
+      release();
+      await opened;
+      expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home, ROUTES.goodsDetails]);
+      expect(stack.top?.query).toEqual({ id: '1' });
+      await stack.pop(1);
+      expect(log).toEqual(['goodsDetails load', 'goodsDetails show', 'index load', 'index show']);
+    });
+
+    it('the tab loads when told, or when shown before that; once either way', async () => {
+      for (const backFirst of [false, true]) {
+        let loadTab = () => {};
+        const log: string[] = [];
+        const stack = new PageStack(screensOf(async (info) => {
+          const name = info.route.split('/').pop();
+          return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`) };
+        }));
+        await stack.openAbove(ROUTES.home, ROUTES.search, new Promise<void>((resolve) => (loadTab = resolve)));
+        expect(log).toEqual(['search load', 'search show']);
+        if (backFirst) await stack.pop(1);
+        loadTab();
+        await new Promise((r) => setTimeout(r, 0));
+        if (!backFirst) await stack.pop(1);
+        expect(log).toEqual(['search load', 'search show', 'index load', 'index show']);
+      }
+    });
+
+    it.each([
+      ['an unknown route', '/packageA/detail/nowhere/nowhere'],
+      ['a screen whose code fails to load', ROUTES.search],
+    ])('%s above leaves the tab alone on screen', async (_, url) => {
+      const stack = new PageStack(screensOf(async (info) => {
+        if (info.route === ROUTES.search) throw new Error('chunk failed');
+        return {};
+      }));
+      await stack.openAbove(ROUTES.home, url);
+      expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home]);
+    });
+  });
 });

@@ -31,6 +31,8 @@ export class PageStack {
   });
 
   private queue: Promise<void> = Promise.resolve();
+  /** Tabs made under a deep link whose models have not loaded yet. */
+  private readonly unloaded = new Set<StackEntry>();
   private nextId = 1;
   /** A push or replace is on its way (its code may still be loading): further ones are taps too many. */
   private opening = false;
@@ -111,7 +113,8 @@ export class PageStack {
       const popped = this.state.above.slice(-n).reverse();
       this.state.above = this.state.above.slice(0, -n);
       for (const entry of popped) entry.model.onUnload?.();
-      this.top?.model.onShow?.();
+      const top = this.top;
+      if (top) this.show(top);
       this.emit({ kind: 'pop', count: n });
     });
   }
@@ -120,23 +123,70 @@ export class PageStack {
   switchTab(route: string): Promise<void> {
     return this.enqueue(async () => {
       const { route: path } = parseScreenUrl(route);
-      let entry: StackEntry | null | undefined = this.state.tabs.find((t) => t.route === path);
-      const fresh = !entry;
-      if (!entry) {
-        entry = await this.open(path, true);
-        if (!entry) return;
-        this.state.tabs = [...this.state.tabs, entry];
-      }
-      const popped = this.state.above.slice().reverse();
-      const previousTop = this.top;
-      this.state.above = [];
-      for (const p of popped) p.model.onUnload?.();
-      if (popped.length === 0 && previousTop && previousTop !== entry) previousTop.model.onHide?.();
-      this.state.currentTab = entry;
-      if (fresh) this.start(entry);
-      else if (previousTop !== entry || popped.length > 0) entry.model.onShow?.();
-      this.emit({ kind: 'tab', entry, popped: popped.length });
+      const existing = this.state.tabs.find((t) => t.route === path);
+      const entry = existing ?? (await this.open(path, true));
+      if (entry) this.commitTab(entry, !existing);
     });
+  }
+
+  private commitTab(entry: StackEntry, fresh: boolean): void {
+    if (fresh) this.state.tabs = [...this.state.tabs, entry];
+    const popped = this.state.above.slice().reverse();
+    const previousTop = this.top;
+    this.state.above = [];
+    for (const p of popped) p.model.onUnload?.();
+    if (popped.length === 0 && previousTop && previousTop !== entry) previousTop.model.onHide?.();
+    this.state.currentTab = entry;
+    if (fresh) this.start(entry);
+    else if (previousTop !== entry || popped.length > 0) this.show(entry);
+    this.emit({ kind: 'tab', entry, popped: popped.length });
+  }
+
+  /**
+   * Opens the tab of `tabRoute` with the screen of `url` above it, both shown at once, as a deep link
+   * does: the tab never shows (nor builds its view) while the screen above is still loading. The tab's
+   * model loads once `loadTab` resolves, so its requests wait behind the screen's own, or when it is
+   * first shown, whichever comes first.
+   */
+  openAbove(tabRoute: string, url: string, loadTab: Promise<unknown> = Promise.resolve()): Promise<void> {
+    return this.enqueue(async () => {
+      const { route: path } = parseScreenUrl(tabRoute);
+      const existing = this.state.tabs.find((t) => t.route === path);
+      // A screen that fails to open leaves the tab, as if only the tab had been asked for.
+      const above = this.open(url, false).catch((error: unknown) => {
+        console.error('[stack] navigation failed', error);
+        return null;
+      });
+      const tab = existing ?? (await this.open(path, true));
+      const entry = await above;
+      if (!tab) return;
+      if (!entry) {
+        this.commitTab(tab, !existing);
+        return;
+      }
+      // One synchronous step, so the tab is never drawn on its own in between.
+      if (existing) {
+        this.commitTab(tab, false);
+        tab.model.onHide?.();
+      } else {
+        this.state.tabs = [...this.state.tabs, tab];
+        this.state.currentTab = tab;
+        this.unloaded.add(tab);
+        void loadTab.then(() => {
+          if (this.unloaded.delete(tab)) tab.model.onLoad?.({ ...tab.query });
+        });
+        this.emit({ kind: 'tab', entry: tab, popped: 0 });
+      }
+      this.state.above = [entry];
+      this.start(entry);
+      this.emit({ kind: 'push', entry });
+    });
+  }
+
+  /** An entry coming back on top; a tab whose model has not loaded yet loads first. */
+  private show(entry: StackEntry): void {
+    if (this.unloaded.delete(entry)) entry.model.onLoad?.({ ...entry.query });
+    entry.model.onShow?.();
   }
 
   private start(entry: StackEntry): void {

@@ -115,6 +115,17 @@ export function connectHistory(stack: PageStack, homeRoute: string): Promise<voi
   return openInitialScreens(stack, homeRoute);
 }
 
+/** Home under a deep link loads this long after the page has, so the linked screen's requests go first. */
+const HOME_LOAD_DELAY_MS = 1000;
+
+function afterPageLoad(delayMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const wait = () => setTimeout(resolve, delayMs);
+    if (document.readyState === 'complete') wait();
+    else window.addEventListener('load', wait, { once: true });
+  });
+}
+
 async function openInitialScreens(stack: PageStack, homeRoute: string): Promise<void> {
   const requested = decodeHashUrl(location.hash);
   const target = requested ? stack.find(parseScreenUrl(requested).route) : undefined;
@@ -122,8 +133,8 @@ async function openInitialScreens(stack: PageStack, homeRoute: string): Promise<
     await stack.switchTab(target.route);
     return;
   }
-  await stack.switchTab(homeRoute);
-  if (target && requested) await stack.push(requested);
+  if (target && requested) await stack.openAbove(homeRoute, requested, afterPageLoad(HOME_LOAD_DELAY_MS));
+  else await stack.switchTab(homeRoute);
 }
 
 function decodeHashUrl(hash: string): string {

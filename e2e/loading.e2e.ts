@@ -1,0 +1,68 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+
+const baseUrl = inject('baseUrl');
+afterAll(() => closeBrowser());
+
+const HOME_ROUTE = '/pages/tabbar/index/index';
+const GOODS_ROUTE = '/packageA/detail/goodsDetails/goodsDetails';
+const SEARCH_ROUTE = '/packageA/detail/search/search';
+const CLASSIFY_ROUTE = '/pages/tabbar/classify/classify';
+
+/** loading and fetchpriority of each cover drawn on the screen on top. */
+async function covers(page: Page): Promise<string[]> {
+  return topFrame(page)
+    .locator('.goods-card__cover img')
+    .evaluateAll((imgs) => imgs.map((img) => `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`));
+}
+
+describe('what a screen loads first', () => {
+  it('a goods link builds no home view underneath; back shows home with its data at once', async () => {
+    const { page, context, errors } = await openPhone();
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${baseUrl}/#${GOODS_ROUTE}?id=1`);
+    await expect.poll(() => topFrame(page).locator('.headline__title').count()).toBe(1);
+    await page.waitForLoadState('networkidle');
+    const home = page.locator(`section.frame[data-route="${HOME_ROUTE}"]`);
+    expect(await home.count()).toBe(1);
+    expect(await home.locator('.frame__scroll > *').count()).toBe(0);
+    expect(pictures.filter((p) => p.startsWith('/oss/banner/') || p.startsWith('/static/icon/'))).toEqual([]);
+    expect(pictures).toContain('/oss/goods/1.svg');
+
+    // Home's answers come in underneath meanwhile, so going back draws it complete at once.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/index/adList')))).toBe(true);
+    await page.goBack();
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(HOME_ROUTE);
+    await expect.poll(() => topFrame(page).locator('.home-banner__picture').count()).toBeGreaterThan(0);
+    await screenshot(page, 'loading-home-after-goods-link');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the goods banner and the first row of search and classification lists load their pictures at once', async () => {
+    const { page, context } = await openPhone();
+    await page.goto(`${baseUrl}/#${GOODS_ROUTE}?id=1`);
+    const slides = topFrame(page).locator('img.banner__picture');
+    await expect.poll(() => slides.count()).toBeGreaterThan(1);
+    expect([await slides.first().getAttribute('loading'), await slides.first().getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
+    expect(await slides.nth(1).getAttribute('loading')).toBe('lazy');
+
+    await page.goto(`${baseUrl}/#${SEARCH_ROUTE}`);
+    await expect.poll(() => covers(page).then((c) => c.length)).toBeGreaterThan(3);
+    const search = await covers(page);
+    expect(search.slice(0, 2)).toEqual(['eager high', 'eager high']);
+    expect(new Set(search.slice(2))).toEqual(new Set(['lazy auto']));
+
+    await page.goto(`${baseUrl}/#${CLASSIFY_ROUTE}`);
+    await page.reload();
+    await expect.poll(() => covers(page).then((c) => c.length)).toBeGreaterThan(1);
+    const classify = await covers(page);
+    expect(classify[0]).toBe('eager high');
+    expect(new Set(classify.slice(1))).toEqual(new Set(['lazy auto']));
+    await context.close();
+  });
+});

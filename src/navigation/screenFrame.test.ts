@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { Swipe } from 'vant';
+import { defineComponent, h } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { findScreen, ROUTES } from '../app/screens';
+import GoodsBanner from '../components/GoodsBanner.vue';
+import type { StackEntry } from './pageStack';
+import ScreenFrame from './ScreenFrame.vue';
+import { PLATFORM_KEY, useScreenShown } from './shell';
+
+/** A view that says whether its screen is on top, and carries a carousel as the goods screens do. */
+const ProbeView = defineComponent({
+  setup() {
+    const shown = useScreenShown();
+    return () => h('div', [h('p', { class: 'probe' }, shown.value ? 'shown' : 'covered'), h(GoodsBanner, { images: ['/a.svg', '/b.svg'] })]);
+  },
+});
+
+function entryOf(route: string, views: { loaded: number }): StackEntry {
+  return {
+    id: 1,
+    route,
+    query: {},
+    info: findScreen(route)!,
+    model: {},
+    view: async () => {
+      views.loaded++;
+      // Marked as a module, as import() answers.
+      return { __esModule: true, default: ProbeView };
+    },
+  };
+}
+
+async function mountFrame(active: boolean) {
+  const views = { loaded: 0 };
+  const wrapper = mount(ScreenFrame, {
+    props: { entry: entryOf(ROUTES.classify, views), active, canGoBack: false },
+    global: { provide: { [PLATFORM_KEY as symbol]: {} } },
+  });
+  await flushPromises();
+  return { wrapper, views };
+}
+
+const autoplayOf = (wrapper: Awaited<ReturnType<typeof mountFrame>>['wrapper']) => wrapper.findComponent(Swipe).props('autoplay');
+
+describe('screen frame', () => {
+  it('a tab made underneath builds its view only once shown, then keeps it while covered', async () => {
+    const { wrapper, views } = await mountFrame(false);
+    expect(wrapper.find('.probe').exists()).toBe(false);
+    expect(views.loaded).toBe(0);
+    await wrapper.setProps({ active: true });
+    await flushPromises();
+    expect(wrapper.find('.probe').text()).toBe('shown');
+    await wrapper.setProps({ active: false });
+    await flushPromises();
+    expect(wrapper.find('.probe').text()).toBe('covered');
+    expect(views.loaded).toBe(1);
+  });
+
+  it('a covered screen stops its carousels and starts them again when shown', async () => {
+    const { wrapper } = await mountFrame(true);
+    expect(Number(autoplayOf(wrapper))).toBe(5000);
+    await wrapper.setProps({ active: false });
+    expect(Number(autoplayOf(wrapper))).toBe(0);
+    await wrapper.setProps({ active: true });
+    expect(Number(autoplayOf(wrapper))).toBe(5000);
+  });
+});
+
+describe('goods banner', () => {
+  it('fetches the first picture at once and ahead of the rest; the others wait until near', async () => {
+    const wrapper = mount(GoodsBanner, { props: { images: ['/a.svg', '/b.svg', '/c.svg'] } });
+    await flushPromises();
+    const pictures = wrapper.findAll('img.banner__picture').map((img) => [img.attributes('loading'), img.attributes('fetchpriority')]);
+    expect(pictures[0]).toEqual(['eager', 'high']);
+    for (const later of pictures.slice(1)) expect(later).toEqual(['lazy', 'auto']);
+  });
+});
