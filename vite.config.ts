@@ -16,6 +16,8 @@ function objectStoragePattern(env: Record<string, string>) {
 }
 
 export default defineConfig(({ mode }) => ({
+  // Every component, ours and Vant's, is written with setup(): the Options API support stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     vue(),
     standInPlugin(),
