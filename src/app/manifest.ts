@@ -11,7 +11,7 @@ export const manifest = {
   uploadFileTimeoutMs: 60000,
   downloadFileTimeoutMs: 60000,
   tabBarHeight: 50,
-  brandColor: '#ff6e3f',
+  brandColor: '#c43f16',
 } as const;
 
 export const shareCard = {
