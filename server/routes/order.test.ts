@@ -97,7 +97,7 @@ describe('rental summary', () => {
   it.each([
     ['goods off the shelf', { goodsId: GOODS_OFF_SHELF }, '商品已下架'],
     ['a spec of other goods', { specId: 999 }, '商品规格不存在'],
-    ['a term the spec does not offer', { rentDay: 180 }, '该规格暂不支持此租期'],
+    ['a term its spec item does not offer', { rentDay: 180 }, '该规格暂不支持此租期'],
     ['a service the goods do not offer', { addServiceIds: '18' }, '增值服务不可选'],
     ['more than the stock', { num: 9 }, '库存不足'],
     ['no quantity', { num: 0 }, '商品数量有误'],
@@ -108,7 +108,7 @@ describe('rental summary', () => {
 });
 
 describe('purchase quote', () => {
-  it('prices the quantity from the spec, in cents', async () => {
+  it('prices the quantity from its spec item, in cents', async () => {
     const post = await testStandIn({}, { seed: pricedSeed() }).as(DEMO_PHONE);
     const answer = await post<Record<string, unknown>>(ORDER_API.confirmPurchase, purchaseChoice({ num: 3 }));
     expect(answer.data).toMatchObject({ totalAmount: 14999.7, addServicePrice: 0, num: 3, specName: '256G 原色钛金属 标准', coverUrl: '/goods/1.svg' });
