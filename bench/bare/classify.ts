@@ -1,4 +1,4 @@
-// The bare classification: groups from the stand-in in a side bar, the first group's goods in a grid.
+// The bare classification: groups from the stand-in in a side bar, the first subgroup's goods in rows.
 import { createApp, h, ref } from 'vue';
 import { Image as VanImage, Search, Sidebar, SidebarItem, Tabbar, TabbarItem } from 'vant';
 import 'vant/es/image/style/index';
@@ -9,7 +9,7 @@ import 'vant/es/tabbar/style/index';
 import 'vant/es/tabbar-item/style/index';
 import { post, searchBody, type Goods } from './bare';
 
-interface Group { id: number; name: string }
+interface Group { id: number; name: string; firstSecondClassificationDTO?: { id: number }[] }
 
 createApp({
   setup() {
@@ -17,15 +17,16 @@ createApp({
     const goods = ref<Goods[]>([]);
     void post<{ classificationList: Group[] }>('firstSecondClassification.json', {}).then(async (d) => {
       groups.value = d.classificationList;
-      const first = d.classificationList[0]?.id;
-      goods.value = (await post<{ goodsInfoDTOList: Goods[] }>('searchGoods.json', { ...searchBody, oneClassificationId: first, twoClassificationId: first })).goodsInfoDTOList;
+      const first = d.classificationList[0];
+      const second = first?.firstSecondClassificationDTO?.[0];
+      goods.value = (await post<{ goodsInfoDTOList: Goods[] }>('searchGoods.json', { ...searchBody, oneClassificationId: first?.id, twoClassificationId: second?.id })).goodsInfoDTOList;
     });
     return () =>
       h('div', [
         h(Search, { placeholder: '搜索' }),
         h('div', { style: 'display: flex' }, [
           h(Sidebar, { modelValue: 0 }, () => groups.value.map((g) => h(SidebarItem, { key: g.id, title: g.name }))),
-          h('div', { style: 'display: grid; grid-template-columns: 1fr 1fr; gap: 8px; flex: 1' }, goods.value.map((g) => h('div', { key: g.id }, [h(VanImage, { src: g.coverUrl, width: '100%' }), h('span', g.name)]))),
+          h('div', { style: 'flex: 1; min-width: 0' }, goods.value.map((g) => h('div', { key: g.id, style: 'display: flex; gap: 8px; padding: 8px' }, [h(VanImage, { src: g.coverUrl, width: 84, height: 84 }), h('span', { style: 'min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis' }, g.name)]))),
         ]),
         h(Tabbar, { modelValue: 1 }, () => ['首页', '分类', '订单', '我'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t))),
       ]);

@@ -1,4 +1,4 @@
-// The bare search: a search bar over the stand-in's first page of goods.
+// The bare search: a search bar over the stand-in's first page of goods, two to a row.
 import { createApp, h, ref } from 'vue';
 import { Image as VanImage, List, Search } from 'vant';
 import 'vant/es/image/style/index';
@@ -13,8 +13,8 @@ createApp({
     return () =>
       h('div', [
         h(Search, { placeholder: '搜索商品', showAction: true }),
-        h(List, { loading: false, finished: true }, () =>
-          goods.value.map((g) => h('div', { key: g.id, style: 'display: flex; gap: 8px; padding: 8px' }, [h(VanImage, { src: g.coverUrl, width: 84, height: 84 }), h('span', g.name)])),
+        h(List, { loading: false, finished: true, style: 'display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 8px' }, () =>
+          goods.value.map((g) => h('div', { key: g.id }, [h(VanImage, { src: g.coverUrl, width: '100%' }), h('span', g.name)])),
         ),
       ]);
   },
