@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './support';
 
 // The "我" tab against the stand-in: signed out on a fresh phone, signed in through the SMS login
 // reached from its header, and signed out again through settings.
@@ -26,30 +26,6 @@ const avatarSrc = (page: Page) => header(page).locator('img').getAttribute('src'
 const storedUser = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as StoredUser | null);
 
-async function sandboxCodes(query: Record<string, string>): Promise<{ pictureCode: string | null; smsCode: string | null }> {
-  const response = await fetch(`${baseUrl}/api/sandbox/codes.json?${new URLSearchParams(query)}`);
-  return ((await response.json()) as { data: { pictureCode: string | null; smsCode: string | null } }).data;
-}
-
-/** Fills the SMS login with the codes the stand-in is waiting for and signs in. */
-async function signInBySms(page: Page): Promise<void> {
-  const picture = page.locator('img.field__picture-img');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  const uuid = new URL((await picture.getAttribute('src')) ?? '').searchParams.get('uuid') ?? '';
-  const { pictureCode } = await sandboxCodes({ uuid });
-  await page.getByPlaceholder('请输入您的手机号').fill(PHONE);
-  await page.getByPlaceholder('请输入图片验证码').fill(pictureCode ?? '');
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  const dialog = page.getByRole('alertdialog');
-  await expect.poll(() => dialog.innerText()).toContain('短信验证码已发出，请留意接收！');
-  await dialog.getByRole('button', { name: '确定' }).click();
-  const captchaId = (await page.evaluate(() => localStorage.getItem('userCode'))) ?? '';
-  const { smsCode } = await sandboxCodes({ captchaId });
-  await page.getByPlaceholder('请输入短信验证码').fill(smsCode ?? '');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 async function showTabAgain(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
   await expect.poll(() => route(page)).toBe('/pages/tabbar/index/index');
@@ -72,7 +48,7 @@ describe('the 我 tab', () => {
 
     await header(page).click();
     await expect.poll(() => route(page)).toBe(LOGIN);
-    await signInBySms(page);
+    await fillSmsLogin(page, baseUrl, PHONE);
     await expect.poll(() => route(page), { timeout: 5000 }).toBe(MY_TAB);
 
     const user = await storedUser(page);

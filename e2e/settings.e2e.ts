@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ORDER_API, SANDBOX_API, USER_API, VERSION_NAME } from '../src/api';
+import { ORDER_API, USER_API, VERSION_NAME } from '../src/api';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './support';
 
 // Settings and personal information against the stand-in: the demo account signs in by SMS, looks
 // at its personal information, opens an agreement, logs out, and is then signed out everywhere: on
@@ -27,28 +27,10 @@ async function visit(page: Page, address: string): Promise<void> {
   await expect.poll(() => route(page)).toBe(address.split('?')[0]);
 }
 
-async function sandboxCode(query: { uuid?: string; captchaId?: string }, member: 'pictureCode' | 'smsCode'): Promise<string> {
-  const response = await fetch(`${baseUrl}${SANDBOX_API.codes}?${new URLSearchParams(query)}`);
-  const code = ((await response.json()) as { data: Record<string, string | null> }).data[member];
-  expect(code).toBeTruthy();
-  return code!;
-}
-
 /** The sign-in screen, filled in as a shopper does, with the codes the sandbox tells. */
 async function signInBySms(page: Page, telephone: string): Promise<void> {
   await page.goto(`${baseUrl}/#${LOGIN}`);
-  const picture = page.locator('img.field__picture-img');
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  const uuid = new URL((await picture.getAttribute('src'))!).searchParams.get('uuid')!;
-  await page.getByPlaceholder('请输入您的手机号').fill(telephone);
-  await page.getByPlaceholder('请输入图片验证码').fill(await sandboxCode({ uuid }, 'pictureCode'));
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => dialog(page).innerText()).toContain('短信验证码已发出');
-  await dialog(page).getByRole('button', { name: '确定' }).click();
-  const captchaId = (await page.evaluate(() => localStorage.getItem('userCode')))!;
-  await page.getByPlaceholder('请输入短信验证码').fill(await sandboxCode({ captchaId }, 'smsCode'));
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await fillSmsLogin(page, baseUrl, telephone);
   await expect.poll(() => route(page), { timeout: 6000 }).toBe(MY_TAB);
 }
 

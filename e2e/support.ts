@@ -130,6 +130,30 @@ async function sandboxCodes(baseUrl: string, uuid: string, captchaId: string): P
 }
 
 /**
+ * Fills the open SMS sign-in screen as a shopper does, with the codes the stand-in is waiting for,
+ * ticks the agreement and taps "登录".
+ */
+export async function fillSmsLogin(page: Page, baseUrl: string, telephone: string): Promise<void> {
+  const picture = page.locator('img.field__picture-img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const uuid = new URL((await picture.getAttribute('src')) ?? '').searchParams.get('uuid') ?? '';
+  const { pictureCode } = await sandboxCodes(baseUrl, uuid, '');
+  expect(pictureCode).toBeTruthy();
+  await page.getByPlaceholder('请输入您的手机号').fill(telephone);
+  await page.getByPlaceholder('请输入图片验证码').fill(pictureCode ?? '');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect.poll(() => dialog.innerText()).toContain('短信验证码已发出，请留意接收！');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  const captchaId = (await page.evaluate(() => localStorage.getItem('userCode'))) ?? '';
+  const { smsCode } = await sandboxCodes(baseUrl, '', captchaId);
+  expect(smsCode).toBeTruthy();
+  await page.getByPlaceholder('请输入短信验证码').fill(smsCode ?? '');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/**
  * Signs a number in through the stand-in's sandbox codes, a new one unless `telephone` is given;
  * answers the session record the app stores.
  */
