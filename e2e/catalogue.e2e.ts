@@ -70,8 +70,10 @@ describe('search screen', () => {
 
     // A result opens its goods details; back and "取消" leave the search.
     await field.fill('iphone');
-    await expect.poll(() => frame.locator('.goods-card').count()).toBeGreaterThan(0);
-    await frame.locator('.goods-card').first().click();
+    // Real results, not the grey placeholders shown while the first page is on its way.
+    const results = frame.locator('.goods-card:not(.goods-card--placeholder)');
+    await expect.poll(() => results.count()).toBeGreaterThan(0);
+    await results.first().click();
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/packageA\/detail\/goodsDetails\/goodsDetails\?id=\d+$/);
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(SEARCH_ROUTE);
