@@ -41,16 +41,22 @@ async function walkTabs(page: Page): Promise<string[]> {
   const tabbar = page.getByRole('navigation', { name: '主导航' });
   const dialogs: string[] = [];
   const dialog = page.getByRole('alertdialog');
+  const closeDialogs = async () => {
+    while (await dialog.isVisible()) {
+      dialogs.push(await dialog.innerText());
+      await dialog.getByRole('button', { name: '确定' }).click();
+    }
+  };
   for (const [name, route] of TABS) {
+    // A dialog up keeps the page behind it, the tab bar included, out of reach.
+    await page.waitForLoadState('networkidle');
+    await closeDialogs();
     await tabbar.getByRole('button', { name }).click();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(route);
     // A failed request never leaves the busy indicator up.
     await expect.poll(() => page.locator('.busy').isVisible()).toBe(false);
     await page.waitForLoadState('networkidle');
-    while (await dialog.isVisible()) {
-      dialogs.push(await dialog.innerText());
-      await dialog.getByRole('button', { name: '确定' }).click();
-    }
+    await closeDialogs();
   }
   return dialogs;
 }
