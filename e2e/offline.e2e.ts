@@ -47,11 +47,21 @@ async function walkTabs(page: Page): Promise<string[]> {
       await dialog.getByRole('button', { name: '确定' }).click();
     }
   };
+  /** Taps a tab; a screen's failure dialog may rise just before the tap and hold the tab bar inert: closed, tapped again. */
+  const tapTab = async (name: string) => {
+    for (let attempt = 1; ; attempt += 1) {
+      await closeDialogs();
+      try {
+        await tabbar.getByRole('button', { name }).click({ timeout: 3000 });
+        return;
+      } catch (error) {
+        if (attempt >= 5) throw error;
+      }
+    }
+  };
   for (const [name, route] of TABS) {
-    // A dialog up keeps the page behind it, the tab bar included, out of reach.
     await page.waitForLoadState('networkidle');
-    await closeDialogs();
-    await tabbar.getByRole('button', { name }).click();
+    await tapTab(name);
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(route);
     // A failed request never leaves the busy indicator up.
     await expect.poll(() => page.locator('.busy').isVisible()).toBe(false);
