@@ -297,13 +297,11 @@ beforeAll(async () => {
   [signedInRecord, CONFIRM_QUERY] = await Promise.all([signIn(), handOverQuery()]);
 });
 
-const TABS = ['首页', '分类', '订单', '我的'];
-
-/** Dialogs answered, back to a tab, and two tabs opened: the app still goes where it is told. */
+/** Dialogs answered, back to a tab, and another tab opened: the app still goes where it is told. */
 async function stillNavigable(page: Page, expect: ExpectStatic): Promise<void> {
   const dialog = page.getByRole('alertdialog');
   const tabBar = page.getByRole('button', { name: '分类', exact: true });
-  for (let round = 0; round < 6; round++) {
+  for (let round = 0; ; round++) {
     await expect.poll(() => page.locator('.busy').count()).toBe(0);
     // A screen may move on by itself a moment after the answer (to the orders tab, say).
     await page.waitForTimeout(400);
@@ -311,7 +309,18 @@ async function stillNavigable(page: Page, expect: ExpectStatic): Promise<void> {
       await dialog.getByRole('button').last().click({ timeout: 5000 });
       continue;
     }
-    if (await tabBar.isVisible()) break;
+    if (await tabBar.isVisible()) {
+      // Another tab than the one in view; a dialog rising just before the tap hides the tab bar: answered on the next round.
+      const [name, route] = (await frame(page).getAttribute('data-route')) === ROUTES.classify ? ['首页', ROUTES.home] : ['分类', ROUTES.classify];
+      const tapped = await page.getByRole('button', { name, exact: true }).click({ timeout: 2000 }).then(() => true, (error: unknown) => {
+        if (round >= 9) throw error;
+        return false;
+      });
+      if (!tapped) continue;
+      await expect.poll(() => frame(page).getAttribute('data-route')).toBe(route);
+      return;
+    }
+    if (round >= 9) throw new Error(`no tab bar after ${round + 1} rounds, on ${await frame(page).getAttribute('data-route')}`);
     // An open picker is closed by a tap beside it; a screen is left by its own back or close
     // button, or by the browser's back where it has none.
     const overlay = page.locator('.van-overlay:visible');
@@ -323,10 +332,6 @@ async function stillNavigable(page: Page, expect: ExpectStatic): Promise<void> {
     if ((await back.count()) > 0) await back.first().click({ timeout: 5000 });
     else await page.goBack();
   }
-  // Another tab than the one in view.
-  const [name, route] = (await frame(page).getAttribute('data-route')) === ROUTES.classify ? ['首页', ROUTES.home] : ['分类', ROUTES.classify];
-  await page.getByRole('button', { name, exact: true }).click({ timeout: 5000 });
-  await expect.poll(() => frame(page).getAttribute('data-route')).toBe(route);
 }
 
 interface Case {
