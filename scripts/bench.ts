@@ -23,12 +23,15 @@ const ROOT = process.cwd();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /** The screens measured: the address a shopper arrives on. Home's first open is its initial load. */
-const SCREENS = [
+const ALL_SCREENS = [
   { name: 'home', hash: '', bare: '/' },
   { name: 'goods detail', hash: '#/packageA/detail/goodsDetails/goodsDetails?id=1', bare: '/detail.html?id=1' },
   { name: 'search', hash: '#/packageA/detail/search/search', bare: '/search.html' },
   { name: 'classification', hash: '#/pages/tabbar/classify/classify', bare: '/classify.html' },
 ];
+// BENCH_ONLY="goods detail,search" measures just those screens (a quicker look while working on one).
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const SCREENS = only ? ALL_SCREENS.filter((s) => only.includes(s.name)) : ALL_SCREENS;
 
 const BUDGET = { score: 98, cls: 0.01, lcpRatio: 1.15, homeInitialKB: 60, detailFirstOpenKB: 30 };
 

@@ -13,6 +13,8 @@ export interface ScreenModule {
   view: ViewLoader;
 }
 
+const goodsScreens = () => import('../packageA/detail/goodsDetails/goodsScreens');
+
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
@@ -28,8 +30,8 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   },
   [ROUTES.install]: { model: () => import('../packageA/detail/install/install'), view: () => import('../packageA/detail/install/install.vue') },
   [ROUTES.message]: { model: () => import('../packageA/detail/message/message'), view: () => import('../packageA/detail/message/message.vue') },
-  [ROUTES.goodsDetails]: { model: () => import('../packageA/detail/goodsDetails/goodsDetails'), view: () => import('../packageA/detail/goodsDetails/goodsDetails.vue') },
-  [ROUTES.goodsBuyDetail]: { model: () => import('../packageA/detail/goodsDetails/detail'), view: () => import('../packageA/detail/goodsDetails/detail.vue') },
+  [ROUTES.goodsDetails]: { model: () => goodsScreens().then((m) => ({ default: m.RentalModel })), view: () => goodsScreens().then((m) => ({ default: m.RentalView })) },
+  [ROUTES.goodsBuyDetail]: { model: () => goodsScreens().then((m) => ({ default: m.PurchaseModel })), view: () => goodsScreens().then((m) => ({ default: m.PurchaseView })) },
   [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
   [ROUTES.confirmBuy]: { model: () => import('../packageA/detail/confirm/confirm_buy'), view: () => import('../packageA/detail/confirm/confirm_buy.vue') },
   [ROUTES.ttLogin]: { model: () => import('../packageA/detail/ttLogin/ttLogin'), view: () => import('../packageA/detail/ttLogin/ttLogin.vue') },

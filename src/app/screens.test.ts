@@ -39,6 +39,15 @@ describe('screen registry', () => {
     expect(Object.keys(SCREEN_MODULES).sort()).toEqual(EXPECTED.map(([route]) => route).sort());
   });
 
+  it('loads for each route a model class and a view component of its own', async () => {
+    const loaded = await Promise.all(Object.values(SCREEN_MODULES).map(async (m) => [(await m.model()).default, (await m.view()).default] as const));
+    const views = loaded.map(([, view]) => view as { setup?: unknown; render?: unknown });
+    expect(loaded.filter(([Model]) => typeof Model !== 'function')).toEqual([]);
+    expect(views.filter((view) => typeof (view.setup ?? view.render) !== 'function')).toEqual([]);
+    expect(new Set(loaded.map(([Model]) => Model)).size).toBe(loaded.length);
+    expect(new Set(views).size).toBe(loaded.length);
+  });
+
   it('the tab bar holds exactly the four tab screens, home first', () => {
     expect(TAB_BAR.map((t) => t.route)).toEqual(SCREENS.filter((s) => s.tab).map((s) => s.route));
     expect(TAB_BAR[0].route).toBe('/pages/tabbar/index/index');

@@ -27,7 +27,9 @@ import {
   type SpecValue,
 } from './specSelection';
 import { parseGoodsRecord, type GoodsDetailDTO } from './goodsRecord';
-import { AD_TYPE, INDEX_API, MESSAGE_SESSION_EXPIRED, USER_API } from '../../../api';
+import { AD_TYPE } from '../../../api/catalogue';
+import { INDEX_API, USER_API } from '../../../api/endpoints';
+import { MESSAGE_SESSION_EXPIRED } from '../../../api/envelope';
 
 /** Ad position of the goods-detail activity rows. */
 const AD_POSITION = 4;
