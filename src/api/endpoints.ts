@@ -1,14 +1,6 @@
 // Every backend endpoint, by area. The app and the stand-in both take their paths from here.
-
-export const INDEX_API = {
-  version: '/api/index/getVersion.json',
-  adList: '/api/index/adList.json',
-  marketingList: '/api/index/findMarketingList.json',
-  marketingGoods: '/api/index/selectMarketingGoodsByMarketingid.json',
-  classification: '/api/index/firstSecondClassification.json',
-  searchGoods: '/api/index/searchGoods.json',
-  goodsDetail: '/api/index/goodsDetail.json',
-} as const;
+// The first screen's own areas live apart: whatever the first load reaches ships in the entry bundle.
+export { INDEX_API, USER_API } from './shopEndpoints';
 
 export const LOGIN_API = {
   /** A picture, loaded by GET from an image element. */
@@ -21,13 +13,6 @@ export const LOGIN_API = {
   ttAuthLogin: '/api/login/authLogin.json',
   ttFillUserInfo: '/api/login/fillUserInfo.json',
   ttDecryptTelephone: '/api/login/decryptUserTelephone.json',
-} as const;
-
-export const USER_API = {
-  profile: '/api/user/getInfo.json',
-  wxProfile: '/api/user/wx/getInfo.json',
-  logout: '/api/user/logout.json',
-  defaultAddress: '/api/user/getDefultAddress.json',
 } as const;
 
 /** The address book: the user's addresses, the default choice, saving one, and the area tree. */

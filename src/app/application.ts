@@ -4,7 +4,7 @@ import { createNavigationTools } from '../utils/tools';
 import { ROUTES } from './screens';
 import { defaultGlobalData, type AppContext, type GlobalData } from './context';
 import type { Settings } from './settings';
-import { INDEX_API } from '../api/endpoints';
+import { INDEX_API } from '../api/shopEndpoints';
 
 
 interface VersionData {

@@ -4,6 +4,7 @@ import type { AppContext } from './context';
 import { ROUTES, findScreen } from './screens';
 import * as HomeModel from '../pages/tabbar/index/index';
 import * as HomeView from '../pages/tabbar/index/index.vue';
+import { goodsFirstRequests } from '../packageA/detail/goodsDetails/goodsRequest';
 
 export type ScreenModelClass = new (context: AppContext) => ScreenModel;
 
@@ -11,6 +12,8 @@ export type ScreenModelClass = new (context: AppContext) => ScreenModel;
 export interface ScreenModule {
   model: () => Promise<{ default: ScreenModelClass }>;
   view: ViewLoader;
+  /** The requests the model makes first for a query, sent while the screen's code downloads. */
+  firstRequests?: (query: Record<string, string>) => { path: string; body: unknown }[];
 }
 
 const goodsScreens = () => import('../packageA/detail/goodsDetails/goodsScreens');
@@ -30,8 +33,16 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   },
   [ROUTES.install]: { model: () => import('../packageA/detail/install/install'), view: () => import('../packageA/detail/install/install.vue') },
   [ROUTES.message]: { model: () => import('../packageA/detail/message/message'), view: () => import('../packageA/detail/message/message.vue') },
-  [ROUTES.goodsDetails]: { model: () => goodsScreens().then((m) => ({ default: m.RentalModel })), view: () => goodsScreens().then((m) => ({ default: m.RentalView })) },
-  [ROUTES.goodsBuyDetail]: { model: () => goodsScreens().then((m) => ({ default: m.PurchaseModel })), view: () => goodsScreens().then((m) => ({ default: m.PurchaseView })) },
+  [ROUTES.goodsDetails]: {
+    model: () => goodsScreens().then((m) => ({ default: m.RentalModel })),
+    view: () => goodsScreens().then((m) => ({ default: m.RentalView })),
+    firstRequests: goodsFirstRequests,
+  },
+  [ROUTES.goodsBuyDetail]: {
+    model: () => goodsScreens().then((m) => ({ default: m.PurchaseModel })),
+    view: () => goodsScreens().then((m) => ({ default: m.PurchaseView })),
+    firstRequests: goodsFirstRequests,
+  },
   [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
   [ROUTES.confirmBuy]: { model: () => import('../packageA/detail/confirm/confirm_buy'), view: () => import('../packageA/detail/confirm/confirm_buy.vue') },
   [ROUTES.ttLogin]: { model: () => import('../packageA/detail/ttLogin/ttLogin'), view: () => import('../packageA/detail/ttLogin/ttLogin.vue') },
@@ -51,9 +62,11 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
 export function appScreens(context: () => AppContext): ScreenSource {
   return {
     find: findScreen,
-    async create(info) {
+    async create(info, query) {
       const module = SCREEN_MODULES[info.route];
       if (!module) throw new Error(`no screen module for ${info.route}`);
+      // Sent before the code is asked for: answer and code download together, not one after the other.
+      context().request.sendAhead(module.firstRequests?.(query));
       // The view's code is asked for with the model's, not one round trip after it.
       const view = module.view();
       view.catch(() => undefined);

@@ -205,7 +205,7 @@ export class PageStack {
       console.warn('[stack] tab screens open with switchToTab only:', route);
       return null;
     }
-    const { model, view } = await this.screens.create(info);
+    const { model, view } = await this.screens.create(info, { ...query });
     return { id: this.nextId++, route: info.route, query, info, model: markRaw(model), view };
   }
 

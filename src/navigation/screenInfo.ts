@@ -25,5 +25,6 @@ export interface OpenedScreen {
 /** The app's screens as the page stack sees them: looked up by route, made on demand. */
 export interface ScreenSource {
   find(route: string): ScreenInfo | undefined;
-  create(info: ScreenInfo): Promise<OpenedScreen>;
+  /** `query` is the screen's address query, the one its model's onLoad will get. */
+  create(info: ScreenInfo, query: Record<string, string>): Promise<OpenedScreen>;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../testing/scriptedBackend';
 import { LOGGED_OUT_SESSION_ID } from '../api';
@@ -123,6 +123,60 @@ describe('answers', () => {
     expect(t.platform.busyVisible).toBe(false);
     held.reply(0, ok('first'));
     await expect(a).resolves.toBe('first');
+  });
+});
+
+describe('requests sent ahead', () => {
+  const RECORD = '/api/index/goodsDetail.json';
+  const ahead = [{ path: RECORD, body: { goodsId: 7, type: 2 } }, { path: PATH, body: { position: 4 } }];
+
+  it('each is sent at once and taken by the first identical post; the next one asks again', async () => {
+    const t = setUp();
+    t.backend.sequence(RECORD, ok('sent ahead'), ok('asked again'));
+    t.backend.on(PATH, ok('ads'));
+    t.app.context.request.sendAhead(ahead);
+    expect(t.backend.requests.map((r) => r.path)).toEqual([RECORD, PATH]);
+    await expect(t.app.context.request.post(RECORD, { goodsId: 7, type: 2 })).resolves.toBe('sent ahead');
+    await expect(t.app.context.request.post(PATH, { position: 4 })).resolves.toBe('ads');
+    expect(t.backend.requests).toHaveLength(2);
+    await expect(t.app.context.request.post(RECORD, { goodsId: 7, type: 2 })).resolves.toBe('asked again');
+    expect(t.backend.requests).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'another body', body: { goodsId: 8, type: 2 }, withSession: false },
+    { name: 'the same body with the session', body: { goodsId: 7, type: 2 }, withSession: true },
+  ])('a post with $name asks for itself', async ({ body, withSession }) => {
+    const t = setUp({ stored: { sessionId: 'S1' } });
+    t.backend.sequence(RECORD, ok('sent ahead'), ok('its own'));
+    t.app.context.request.sendAhead(ahead.slice(0, 1));
+    await expect(t.app.context.request.post(RECORD, body, withSession)).resolves.toBe('its own');
+    expect(t.backend.requests).toHaveLength(2);
+  });
+
+  it('an answer half a minute old is not taken', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setUp();
+      t.backend.sequence(RECORD, ok('stale'), ok('fresh'));
+      t.app.context.request.sendAhead(ahead.slice(0, 1));
+      vi.setSystemTime(Date.now() + 30_000);
+      await expect(t.app.context.request.post(RECORD, { goodsId: 7, type: 2 })).resolves.toBe('fresh');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a later batch replaces one never taken; a failure sent ahead reaches the post that takes it, as its own would', async () => {
+    const t = setUp();
+    t.backend.sequence(RECORD, ok('first batch'), transportFailure('timeout'), ok('asked'));
+    t.app.context.request.sendAhead(ahead.slice(0, 1));
+    t.app.context.request.sendAhead(undefined);
+    t.app.context.request.sendAhead([]);
+    t.app.context.request.sendAhead([{ path: RECORD, body: { goodsId: 9, type: 2 } }]);
+    await expect(t.app.context.request.post(RECORD, { goodsId: 7, type: 2 })).resolves.toBe('asked');
+    await expect(t.app.context.request.post(RECORD, { goodsId: 9, type: 2 })).rejects.toMatchObject({ errMsg: expect.any(String) });
+    expect(t.platform.busyVisible).toBe(false);
   });
 });
 

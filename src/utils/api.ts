@@ -2,7 +2,7 @@ import { manifest } from '../app/manifest';
 import type { Platform } from '../platform/types';
 import { TRANSPORT_FAIL_PREFIX } from '../platform/transportErrors';
 import { DEFAULT_AVATAR_WEBP, storeLoggedOutRecord, storedSessionId, type UserRecord } from './session';
-import { USER_API } from '../api/endpoints';
+import { USER_API } from '../api/shopEndpoints';
 import { asEnvelope, MESSAGE_OK, MESSAGE_SESSION_EXPIRED, STATUS_NOTICE } from '../api/envelope';
 
 export interface RequestClient {
@@ -12,6 +12,11 @@ export interface RequestClient {
    * or with the transport's error object. A session-expired answer never settles.
    */
   post<T = unknown>(path: string, body?: unknown, withSession?: boolean): Promise<T>;
+  /**
+   * Sends, while a screen's code downloads, the requests its model makes first: the next identical
+   * post without a session, made within half a minute, takes that answer. Only the latest batch is held.
+   */
+  sendAhead(requests: readonly { path: string; body: unknown }[] | undefined): void;
 }
 
 export interface RequestDeps {
@@ -22,6 +27,8 @@ export interface RequestDeps {
 }
 
 const NEVER = new Promise<never>(() => {});
+/** How long an answer sent ahead stays good to take: past it, the post asks again. */
+const AHEAD_FRESH_MS = 30_000;
 
 const TRANSPORT_PREFIX = `${TRANSPORT_FAIL_PREFIX} `;
 
@@ -45,7 +52,30 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
     return storedSessionId(platform.localStore);
   }
 
+  const send = (address: string, body: unknown) =>
+    platform.httpRequest({
+      url: baseUrl + address,
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+      body,
+      timeoutMs: manifest.networkTimeoutMs,
+    });
+  let ahead = new Map<string, ReturnType<typeof send>>();
+  let sentAheadAt = 0;
+  const keyOf = (path: string, body: unknown) => path + JSON.stringify(body);
+
   return {
+    sendAhead(requests) {
+      if (!requests?.length) return;
+      sentAheadAt = Date.now();
+      ahead = new Map(requests.map(({ path, body }) => {
+        const answer = send(path, body);
+        // Never taken, its failure is nobody's to report.
+        answer.catch(() => undefined);
+        return [keyOf(path, body), answer];
+      }));
+    },
+
     async post<T>(path: string, body?: unknown, withSession = false): Promise<T> {
       platform.busyIndicator.show('加载中');
       let address = path;
@@ -53,15 +83,12 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
         const id = sessionId();
         if (id) address += `?sessionId=${encodeURIComponent(id)}`;
       }
+      const key = !withSession && ahead.size && Date.now() - sentAheadAt < AHEAD_FRESH_MS ? keyOf(path, body) : '';
+      const early = ahead.get(key);
+      ahead.delete(key);
       let response;
       try {
-        response = await platform.httpRequest({
-          url: baseUrl + address,
-          method: 'POST',
-          headers: { 'content-type': 'application/json;charset=UTF-8' },
-          body,
-          timeoutMs: manifest.networkTimeoutMs,
-        });
+        response = await (early ?? send(address, body));
       } catch (error) {
         platform.busyIndicator.hide();
         console.warn('[request] transport failed', path);

@@ -40,7 +40,9 @@ const navigationsSince = (t: TestApp, before: number) => t.platform.callsOf('nav
 describe('loading', () => {
   it('asks for the record with goodsId and type 2 only, without a session; rewrites the introduction pictures', async () => {
     const { t, screen } = await openGoods({ record: goods({ goodsDetails: '<p>a</p><img src="1.png"><IMG src="2.png"><img src="3.png">' }) });
-    const [request] = t.backend.requestsTo(INDEX_API.goodsDetail);
+    // Sent once: the record and ads asked for while the screen's code loads are the ones the screen takes.
+    const [request, ...again] = t.backend.requestsTo(INDEX_API.goodsDetail);
+    expect(again).toEqual([]);
     expect(request!.body).toEqual({ goodsId: 7, type: 2 });
     expect(request!.query).toEqual({});
     expect(goodsAdBodies(t)).toEqual([{ position: 4 }]);

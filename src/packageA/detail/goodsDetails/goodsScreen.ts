@@ -27,12 +27,11 @@ import {
   type SpecValue,
 } from './specSelection';
 import { parseGoodsRecord, type GoodsDetailDTO } from './goodsRecord';
+import { activityAdsBody, goodsRecordBody, queryGoodsId } from './goodsRequest';
 import { AD_TYPE } from '../../../api/catalogue';
-import { INDEX_API, USER_API } from '../../../api/endpoints';
+import { INDEX_API, USER_API } from '../../../api/shopEndpoints';
 import { MESSAGE_SESSION_EXPIRED } from '../../../api/envelope';
 
-/** Ad position of the goods-detail activity rows. */
-const AD_POSITION = 4;
 /** Activity rows shown at most. */
 const ACTIVITY_ROWS = 3;
 
@@ -104,12 +103,9 @@ export abstract class GoodsScreenBase implements ScreenModel {
   }
 
   onLoad(query: Record<string, string>): void {
-    const id = query.id ?? '';
-    if (id !== '') {
-      const goodsId = Number.parseInt(id, 10);
-      if (Number.isNaN(goodsId)) console.warn('[goods] not a goods id:', id);
-      else void this.getGoodsDetails(goodsId);
-    }
+    const goodsId = queryGoodsId(query);
+    if (!Number.isNaN(goodsId)) void this.getGoodsDetails(goodsId);
+    else if ((query.id ?? '') !== '') console.warn('[goods] not a goods id:', query.id);
     void this.getAd();
   }
 
@@ -122,7 +118,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   async getGoodsDetails(goodsId: number): Promise<void> {
     let data: unknown;
     try {
-      data = await this.ctx.request.post(INDEX_API.goodsDetail, { goodsId, type: 2 });
+      data = await this.ctx.request.post(INDEX_API.goodsDetail, goodsRecordBody(goodsId));
     } catch (error) {
       console.warn('[goods] goods record not loaded', error);
       return;
@@ -139,7 +135,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   async getAd(): Promise<void> {
     try {
-      const data = await this.ctx.request.post(INDEX_API.adList, { position: AD_POSITION });
+      const data = await this.ctx.request.post(INDEX_API.adList, activityAdsBody);
       const list = listOf<AdItem>(member(data, 'adList'));
       if (list.length > 0) this.state.adItems = list;
     } catch {

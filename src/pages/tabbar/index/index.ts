@@ -17,7 +17,7 @@ import {
   type ClassifyItem,
 } from './homeContent';
 import { AD_TYPE } from '../../../api/catalogue';
-import { INDEX_API } from '../../../api/endpoints';
+import { INDEX_API } from '../../../api/shopEndpoints';
 
 
 /** adList positions of this screen. */

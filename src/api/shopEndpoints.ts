@@ -1,0 +1,18 @@
+// The endpoints the first screen and the request client use: shopping and the user profile.
+
+export const INDEX_API = {
+  version: '/api/index/getVersion.json',
+  adList: '/api/index/adList.json',
+  marketingList: '/api/index/findMarketingList.json',
+  marketingGoods: '/api/index/selectMarketingGoodsByMarketingid.json',
+  classification: '/api/index/firstSecondClassification.json',
+  searchGoods: '/api/index/searchGoods.json',
+  goodsDetail: '/api/index/goodsDetail.json',
+} as const;
+
+export const USER_API = {
+  profile: '/api/user/getInfo.json',
+  wxProfile: '/api/user/wx/getInfo.json',
+  logout: '/api/user/logout.json',
+  defaultAddress: '/api/user/getDefultAddress.json',
+} as const;
