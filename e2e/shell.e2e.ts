@@ -112,7 +112,9 @@ describe('version check', () => {
       page.on('request', (r) => { if (r.url().includes('getVersion')) versionCalls.push(r.url()); });
       await page.goto(`${server.url}/`);
       await page.getByRole('navigation', { name: '主导航' }).waitFor();
-      await page.waitForTimeout(500);
+      // The check would come a second after the page has loaded.
+      await page.waitForLoadState('load');
+      await page.waitForTimeout(2000);
       expect(versionCalls).toEqual([]);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
       await context.close();

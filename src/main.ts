@@ -7,7 +7,7 @@ import { loadSettings } from './app/settings';
 import { PageStack } from './navigation/pageStack';
 import type { Platform } from './platform/types';
 import FeedbackHost from './platform/web/FeedbackHost.vue';
-import { connectHistory } from './platform/web/history';
+import { afterPageLoad, connectHistory } from './platform/web/history';
 import { connectShareRequests } from './platform/web/shareRequests';
 import { createWebPlatform } from './platform/web/webPlatform';
 import './styles/base.css';
@@ -21,6 +21,7 @@ const settings = loadSettings(import.meta.env, window.location.origin);
 // code is loaded only there, so the browser build stays as small as it was.
 const inShell = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 let application: Application | undefined;
+const VERSION_CHECK_DELAY_MS = 1000;
 const stack = new PageStack(
   appScreens(() => {
     if (!application) throw new Error('the application object is not ready');
@@ -33,9 +34,10 @@ function start(platform: Platform): Application {
   const app = (application = new Application(platform, settings));
   // The browser's toasts, dialogs and busy indicator are drawn over every screen.
   createApp(App, { stack, context: app.context, overlays: [FeedbackHost] }).mount('#app');
-  // Launch and show come before the first screen loads, as on the phone, so the first screen's
-  // busy indicator is not hidden by the show event.
-  void app.onLaunch();
+  // Show comes before the first screen loads, as on the phone, so the first screen's busy indicator
+  // is not hidden by the show event. The launch's version check waits until the first screen is up:
+  // its request would otherwise compete with that screen's own.
+  void afterPageLoad(VERSION_CHECK_DELAY_MS).then(() => app.onLaunch());
   app.onShow();
   connectShareRequests(stack);
   return app;

@@ -1,6 +1,7 @@
 import type { ScreenSource, ViewLoader } from '../navigation/screenInfo';
 import type { ScreenModel } from '../navigation/screenModel';
 import type { AppContext } from './context';
+import type { AheadRequest } from '../utils/api';
 import { ROUTES, findScreen } from './screens';
 import * as HomeModel from '../pages/tabbar/index/index';
 import * as HomeView from '../pages/tabbar/index/index.vue';
@@ -13,7 +14,7 @@ export interface ScreenModule {
   model: () => Promise<{ default: ScreenModelClass }>;
   view: ViewLoader;
   /** The requests the model makes first for a query, sent while the screen's code downloads. */
-  firstRequests?: (query: Record<string, string>) => { path: string; body: unknown }[];
+  firstRequests?: (query: Record<string, string>) => AheadRequest[];
 }
 
 const goodsScreens = () => import('../packageA/detail/goodsDetails/goodsScreens');

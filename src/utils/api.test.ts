@@ -154,6 +154,19 @@ describe('requests sent ahead', () => {
     expect(t.backend.requests).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'the same session takes it', held: undefined, taken: true },
+    { name: 'a session changed in between asks again, with its own id', held: { sessionId: 'S2' }, taken: false },
+  ])('sent ahead with the session: $name', async ({ held, taken }) => {
+    const PROFILE = '/api/user/getInfo.json';
+    const t = setUp({ stored: { sessionId: 'S1' } });
+    t.backend.sequence(PROFILE, ok('sent ahead'), ok('its own'));
+    t.app.context.request.sendAhead([{ path: PROFILE, body: {}, withSession: true }]);
+    if (held) t.app.globalData.userInfo = held as never;
+    await expect(t.app.context.request.post(PROFILE, {}, true)).resolves.toBe(taken ? 'sent ahead' : 'its own');
+    expect(t.backend.requests.map((r) => r.query.sessionId)).toEqual(taken ? ['S1'] : ['S1', 'S2']);
+  });
+
   it('an answer half a minute old is not taken', async () => {
     vi.useFakeTimers();
     try {

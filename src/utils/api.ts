@@ -14,9 +14,16 @@ export interface RequestClient {
   post<T = unknown>(path: string, body?: unknown, withSession?: boolean): Promise<T>;
   /**
    * Sends, while a screen's code downloads, the requests its model makes first: the next identical
-   * post without a session, made within half a minute, takes that answer. Only the latest batch is held.
+   * post (same address, session id included, and body) made within half a minute takes that answer.
+   * Only the latest batch is held.
    */
-  sendAhead(requests: readonly { path: string; body: unknown }[] | undefined): void;
+  sendAhead(requests: readonly AheadRequest[] | undefined): void;
+}
+
+export interface AheadRequest {
+  path: string;
+  body: unknown;
+  withSession?: boolean;
 }
 
 export interface RequestDeps {
@@ -60,30 +67,31 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
       body,
       timeoutMs: manifest.networkTimeoutMs,
     });
+  const addressOf = (path: string, withSession?: boolean) => {
+    const id = withSession ? sessionId() : '';
+    return id ? `${path}?sessionId=${encodeURIComponent(id)}` : path;
+  };
   let ahead = new Map<string, ReturnType<typeof send>>();
   let sentAheadAt = 0;
-  const keyOf = (path: string, body: unknown) => path + JSON.stringify(body);
 
   return {
     sendAhead(requests) {
       if (!requests?.length) return;
       sentAheadAt = Date.now();
-      ahead = new Map(requests.map(({ path, body }) => {
-        const answer = send(path, body);
+      ahead = new Map(requests.map(({ path, body, withSession }) => {
+        const address = addressOf(path, withSession);
+        const answer = send(address, body);
         // Never taken, its failure is nobody's to report.
         answer.catch(() => undefined);
-        return [keyOf(path, body), answer];
+        return [address + JSON.stringify(body), answer];
       }));
     },
 
     async post<T>(path: string, body?: unknown, withSession = false): Promise<T> {
       platform.busyIndicator.show('加载中');
-      let address = path;
-      if (withSession) {
-        const id = sessionId();
-        if (id) address += `?sessionId=${encodeURIComponent(id)}`;
-      }
-      const key = !withSession && ahead.size && Date.now() - sentAheadAt < AHEAD_FRESH_MS ? keyOf(path, body) : '';
+      const address = addressOf(path, withSession);
+      // A session id changed in between (signed in or out) makes another address: asked again.
+      const key = ahead.size && Date.now() - sentAheadAt < AHEAD_FRESH_MS ? address + JSON.stringify(body) : '';
       const early = ahead.get(key);
       ahead.delete(key);
       let response;

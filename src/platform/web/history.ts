@@ -118,7 +118,8 @@ export function connectHistory(stack: PageStack, homeRoute: string): Promise<voi
 /** Home under a deep link loads this long after the page has, so the linked screen's requests go first. */
 const HOME_LOAD_DELAY_MS = 1000;
 
-function afterPageLoad(delayMs: number): Promise<void> {
+/** Resolves `delayMs` after the page's load event: for work that must not compete with the first screen. */
+export function afterPageLoad(delayMs: number): Promise<void> {
   return new Promise((resolve) => {
     const wait = () => setTimeout(resolve, delayMs);
     if (document.readyState === 'complete') wait();

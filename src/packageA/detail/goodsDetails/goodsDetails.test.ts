@@ -46,7 +46,7 @@ describe('loading', () => {
     expect(request!.body).toEqual({ goodsId: 7, type: 2 });
     expect(request!.query).toEqual({});
     expect(goodsAdBodies(t)).toEqual([{ position: 4 }]);
-    expect(t.backend.requestsTo(USER_API.profile)[0]!.query).toEqual({ sessionId: 'S-1' });
+    expect(t.backend.requestsTo(USER_API.profile).map((r) => r.query)).toEqual([{ sessionId: 'S-1' }]);
     expect(screen.goods!.goodsDetails).toBe(
       "<p>a</p><img style='max-width: 100%;width:375px' src=\"1.png\"><IMG src=\"2.png\"><img style='max-width: 100%;width:375px' src=\"3.png\">",
     );

@@ -27,9 +27,9 @@ import {
   type SpecValue,
 } from './specSelection';
 import { parseGoodsRecord, type GoodsDetailDTO } from './goodsRecord';
-import { activityAdsBody, goodsRecordBody, queryGoodsId } from './goodsRequest';
+import { activityAdsBody, goodsRecordBody, profileRefresh, queryGoodsId } from './goodsRequest';
 import { AD_TYPE } from '../../../api/catalogue';
-import { INDEX_API, USER_API } from '../../../api/shopEndpoints';
+import { INDEX_API } from '../../../api/shopEndpoints';
 import { MESSAGE_SESSION_EXPIRED } from '../../../api/envelope';
 
 /** Activity rows shown at most. */
@@ -147,7 +147,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   async getUserInfo(): Promise<void> {
     const mine = ++this.refreshes;
     try {
-      const reply = await this.ctx.request.post(USER_API.profile, {}, true);
+      const reply = await this.ctx.request.post(profileRefresh.path, profileRefresh.body, profileRefresh.withSession);
       if (mine !== this.refreshes) return;
       this.state.IsGotoLogin = member(reply, 'message') === MESSAGE_SESSION_EXPIRED;
     } catch (error) {
