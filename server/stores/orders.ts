@@ -445,7 +445,7 @@ export class SqliteOrders implements OrderStore {
   }
 
   private insert<T>(table: Table, prefix: string, userId: number, record: Record<string, unknown>): T {
-    const values: Record<string, unknown> = { ...record, userId, orderNumber: record.orderNumber ?? orderNumber(prefix, this.now()) };
+    const values: Record<string, unknown> = { ...record, userId, orderNumber: record.orderNumber ?? this.unusedOrderNumber(table, prefix) };
     const keys = Object.keys(values).filter((key) => values[key] !== undefined);
     const columns = keys.map(columnOf);
     const known = this.columns.get(table)!;
@@ -460,6 +460,15 @@ export class SqliteOrders implements OrderStore {
     const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
       .run(...params);
     return this.one<T>(table, userId, Number(result.lastInsertRowid))!;
+  }
+
+  /** Six random digits per second meet again now and then when many orders come at once (the seed's do). */
+  private unusedOrderNumber(table: Table, prefix: string): string {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const candidate = orderNumber(prefix, this.now());
+      if (this.sql(`SELECT 1 FROM ${table} WHERE order_number = ?`).get(candidate) === undefined) return candidate;
+    }
+    throw new Error(`no unused ${table} number left this second`);
   }
 
   private insertRental(userId: number, rental: NewRental): RentalOrder {
