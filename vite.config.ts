@@ -111,8 +111,9 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          // A loaded machine (CI, several browsers at once) takes longer than a second to settle a screen.
-          expect: { poll: { timeout: 5000 } },
+          // A loaded machine (CI, several browsers at once, other work beside) can take seconds to settle a
+          // screen; a poll waits for its event up to this ceiling, which only a failing test ever reaches.
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: true,
         },
       },

@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ADDRESS_API } from '../src/api/endpoints';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
@@ -145,7 +145,7 @@ describe('address book', () => {
     await row(page, '所在省份').click();
     await expect.poll(() => picker(page).locator('.van-picker__title').innerText()).toBe('请选择所在省份');
     await expect.poll(() => picker(page).locator('.van-picker-column__item').count()).toBe(34);
-    await page.waitForTimeout(400);
+    await painted(page);
     await screenshot(page, 'address-add-province-picker');
     await pickPlace(page, '浙江省');
     await row(page, '所在城市').click();

@@ -85,9 +85,15 @@ describe('purchase confirmation', () => {
       address: { id: 15, name: '王小明', telephone: '13912345678', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', detailedAddress: '文三路 90 号 东部软件园 3 号楼 501 室', status: 1 },
     } : {}));
     const orders = recordBodies(page, '/api/order/getSellOrderStr.json');
+    // A test may hold the order's answer, so that a second tap lands while the order is being placed.
+    let orderGate: Promise<void> = Promise.resolve();
+    const holdOrders = () => {
+      let release = () => {};
+      orderGate = new Promise<void>((resolve) => (release = resolve));
+      return release;
+    };
     await page.route(at('/api/order/getSellOrderStr.json'), async (r) => {
-      // Slow enough that a second tap lands while the order is being placed.
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await orderGate;
       await answer(ORDER_STRING)(r);
     });
     // The orders tab, where payment ends, asks for its lists; none here.
@@ -96,7 +102,7 @@ describe('purchase confirmation', () => {
     }
     await page.goto(`${baseUrl}/#${PURCHASE}?goodsId=1&specId=12&storeId=31&num=1&rentDay=0&isScreenIns=2`);
     await expect.poll(() => topFrame(page).innerText()).toContain('Apple iPhone 15 128G');
-    return { ...phone, orders };
+    return { ...phone, orders, holdOrders };
   }
 
   it('without a default address shows the add row', async () => {
@@ -109,7 +115,7 @@ describe('purchase confirmation', () => {
   });
 
   it('shows address, goods and costs; a message, a double tap, the sandbox sheet and "pay" end on the orders tab', async () => {
-    const { page, context, errors, orders } = await openPurchase();
+    const { page, context, errors, orders, holdOrders } = await openPurchase();
     const frame = topFrame(page);
     await expect.poll(() => frame.innerText()).toContain('王小明');
     const text = await frame.innerText();
@@ -125,7 +131,10 @@ describe('purchase confirmation', () => {
 
     const pays: unknown[] = recordBodies(page, '/api/sandbox/pay.json');
     await page.route(at('/api/sandbox/pay.json'), answer({ status: '待发货' }));
+    const releaseOrders = holdOrders();
     await page.getByRole('button', { name: '下单支付' }).dblclick();
+    await expect.poll(() => orders.length).toBe(1);
+    releaseOrders();
     const sheet = page.getByRole('alertdialog', { name: '沙箱支付' });
     await expect.poll(() => sheet.innerText()).toContain('5999.00');
     await screenshot(page, 'confirm-buy-sandbox-sheet');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it, onTestFinished } from 'vitest';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { ROUTES } from '../src/app/screens';
 import { TRANSPORT_TEXT } from '../src/platform/transportErrors';
 import { ROOT, closeBrowser, openPhone, screenshot, topFrame } from './support';

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot, startServer, topFrame } from './support';
+import { INDEX_API } from '../src/api/endpoints';
+import { closeBrowser, openPhone, screenshot, settled, startServer, topFrame } from './support';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
@@ -51,7 +52,9 @@ describe('start and addresses', () => {
     const { page, context } = await openPhone();
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    const heldPaths: string[] = [];
     await page.route('**/api/**', async (route) => {
+      heldPaths.push(new URL(route.request().url()).pathname);
       await held;
       await route.continue();
     });
@@ -59,7 +62,8 @@ describe('start and addresses', () => {
     const busy = page.locator('.busy');
     await expect.poll(() => busy.isVisible()).toBe(true);
     expect(await busy.innerText()).toContain('加载中');
-    await page.waitForTimeout(500);
+    // The launch's version check goes out a second after the page has loaded: the indicator is still up then.
+    await expect.poll(() => heldPaths, { timeout: 20_000 }).toContain(INDEX_API.version);
     expect(await busy.isVisible()).toBe(true);
     release();
     await expect.poll(() => busy.count()).toBe(0);
@@ -109,12 +113,14 @@ describe('version check', () => {
       const context = await b.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const versionCalls: string[] = [];
-      page.on('request', (r) => { if (r.url().includes('getVersion')) versionCalls.push(r.url()); });
+      page.on('request', (r) => { if (r.url().includes(INDEX_API.version)) versionCalls.push(r.url()); });
+      await page.clock.install();
       await page.goto(`${server.url}/`);
       await page.getByRole('navigation', { name: '主导航' }).waitFor();
-      // The check would come a second after the page has loaded.
+      // The check would come a second after the page has loaded: the page's clock runs well past that.
       await page.waitForLoadState('load');
-      await page.waitForTimeout(2000);
+      await page.clock.runFor(5000);
+      await settled(page);
       expect(versionCalls).toEqual([]);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
       await context.close();

@@ -6,6 +6,7 @@ import { ROUTES } from './app/screens';
 import { loadSettings } from './app/settings';
 import { PageStack } from './navigation/pageStack';
 import type { Platform } from './platform/types';
+import { trackActivity } from './platform/web/activity';
 import FeedbackHost from './platform/web/FeedbackHost.vue';
 import { afterPageLoad, connectHistory } from './platform/web/history';
 import { connectShareRequests } from './platform/web/shareRequests';
@@ -27,6 +28,7 @@ const stack = new PageStack(
     if (!application) throw new Error('the application object is not ready');
     return application.context;
   }),
+  trackActivity,
 );
 
 function start(platform: Platform): Application {
