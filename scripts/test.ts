@@ -34,6 +34,11 @@ let ok = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']
 if (!ok) totals.failed += 1;
 ok = vitest('unit') && ok;
 
+// No Android SDK here: the shell's Java is compiled against stand-ins of the classes it uses.
+const androidCompiled = run('Android plugin compile check', 'npx', ['tsx', 'scripts/androidCompileCheck.ts']);
+if (!androidCompiled) totals.failed += 1;
+ok = androidCompiled && ok;
+
 // The Android and iOS shells take the same build: copy a fresh one into android/ and ios/ and update
 // their plugins. CI=1 keeps the Capacitor CLI from prompting or sending usage data.
 let built = true;
