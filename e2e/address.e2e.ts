@@ -3,13 +3,14 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ADDRESS_API } from '../src/api/endpoints';
 import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME = '/pages/tabbar/index/index';
-const LIST = '/packageA/detail/addresssList/addresssList';
-const ADD = '/packageA/detail/addresssList/add';
+const HOME = ROUTES.home;
+const LIST = ROUTES.addressList;
+const ADD = ROUTES.addressAdd;
 
 interface Address {
   id: number;

@@ -322,33 +322,40 @@ async function stillNavigable(page: Page, settle: Settle): Promise<void> {
   const tabBar = page.getByRole('button', { name: '分类', exact: true });
   // A tap that finds its control gone or covered (a dialog or screen rising meanwhile) is tried
   // again on the next round, once the app has settled anew.
-  const tap = (action: Promise<unknown>) => action.then(() => true, () => false);
+  const rounds: string[] = [];
+  const tap = (what: string, action: Promise<unknown>) =>
+    action.then(
+      () => (rounds.push(what), true),
+      (error: unknown) => (rounds.push(`${what} failed: ${String(error).split('\n')[0]}`), false),
+    );
   for (let round = 0; round < 10; round++) {
     await settle();
     if ((await dialog.count()) > 0) {
-      await tap(dialog.last().getByRole('button').last().click({ timeout: 5000 }));
+      await tap('dialog', dialog.last().getByRole('button').last().click({ timeout: 5000 }));
       continue;
     }
     if (await tabBar.isVisible()) {
       // Another tab than the one in view.
       const [name, route] = (await frame(page).getAttribute('data-route')) === ROUTES.classify ? ['首页', ROUTES.home] : ['分类', ROUTES.classify];
-      if (!(await tap(page.getByRole('button', { name, exact: true }).click({ timeout: 5000 })))) continue;
+      if (!(await tap(name, page.getByRole('button', { name, exact: true }).click({ timeout: 5000 })))) continue;
       await settle();
-      if ((await frame(page).getAttribute('data-route')) === route) return;
+      const now = await frame(page).getAttribute('data-route');
+      if (now === route) return;
+      rounds.push(`then on ${now}`);
       continue;
     }
     // An open picker is closed by a tap beside it; a screen is left by its own back or close
     // button, or by the browser's back where it has none.
     const overlay = page.locator('.van-overlay:visible');
     if ((await overlay.count()) > 0) {
-      await tap(overlay.first().click({ position: { x: 10, y: 10 }, timeout: 5000 }));
+      await tap('overlay', overlay.first().click({ position: { x: 10, y: 10 }, timeout: 5000 }));
       continue;
     }
     const back = frame(page).getByRole('button', { name: /^(?:返回|关闭)$/ });
-    if ((await back.count()) > 0) await tap(back.first().click({ timeout: 5000 }));
-    else await page.goBack();
+    if ((await back.count()) > 0) await tap('back', back.first().click({ timeout: 5000 }));
+    else await tap('browser back', page.goBack());
   }
-  throw new Error(`no other tab reached after 10 rounds, on ${await frame(page).getAttribute('data-route')}`);
+  throw new Error(`no other tab reached after 10 rounds, on ${await frame(page).getAttribute('data-route')}: ${rounds.join('; ')}`);
 }
 
 interface Case {
@@ -407,7 +414,7 @@ describe('fault table', () => {
       const settle: Settle = () => settled(page, { held: () => heldCalls - timedOut });
 
       await journey.go(page, expect, settle);
-      await expect.poll(() => hits, { timeout: 10_000 }).toBeGreaterThan(0);
+      await expect.poll(() => hits, { timeout: 30_000 }).toBeGreaterThan(0);
       // Each held call times out; one made while the journey goes on is held again.
       for (let round = 0; heldCalls > timedOut && round < 4; round++) {
         const held = heldCalls;

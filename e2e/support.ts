@@ -203,8 +203,10 @@ export async function painted(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     [...document.images]
       .filter((img) => {
+        // In view, and not a lazy picture the browser has yet to start on.
         const box = img.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.top < innerHeight;
+        const inView = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return inView && !(img.loading === 'lazy' && !img.currentSrc);
       })
       .every((img) => img.complete),
   );
