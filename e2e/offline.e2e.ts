@@ -6,7 +6,7 @@ import { afterAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { ROUTES } from '../src/app/screens';
 import { TRANSPORT_TEXT } from '../src/platform/transportErrors';
-import { ROOT, closeBrowser, openPhone, screenshot, settled, topFrame } from './support';
+import { ROOT, closeBrowser, openPhone, screenUp, screenshot, settled, topFrame } from './support';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
@@ -111,6 +111,20 @@ describe('installable web app', () => {
     ];
     expect(pictures.map(([src]) => src)).toEqual(expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']));
     expect(pictures.filter(([, shown]) => !shown)).toEqual([]);
+    await context.close();
+  });
+
+  it('the worker takes the page of the first visit: with the network gone there, a goods screen still opens', async () => {
+    const { page, context } = await openPhone();
+    await page.goto(`${baseUrl}/`);
+    await whenWorkerReady(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.evaluate((hash) => (location.hash = hash), `${ROUTES.goodsDetails}?id=1`);
+    // Its code comes from the worker's precache; its record fails as any request does offline.
+    await screenUp(page, ROUTES.goodsDetails);
+    await settled(page);
+    await screenshot(page, 'offline-first-visit-goods');
     await context.close();
   });
 
