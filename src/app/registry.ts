@@ -3,9 +3,9 @@ import type { ScreenModel } from '../navigation/screenModel';
 import type { AppContext } from './context';
 import type { AheadRequest } from '../utils/api';
 import { ROUTES, findScreen } from './screens';
-import * as HomeModel from '../pages/tabbar/index/index';
-import * as HomeView from '../pages/tabbar/index/index.vue';
-import { goodsFirstRequests } from '../packageA/detail/goodsDetails/goodsRequest';
+import * as HomeModel from '../screens/home/home';
+import * as HomeView from '../screens/home/Home.vue';
+import { goodsFirstRequests } from '../screens/goods/goodsRequest';
 
 export type ScreenModelClass = new (context: AppContext) => ScreenModel;
 
@@ -17,23 +17,23 @@ export interface ScreenModule {
   firstRequests?: (query: Record<string, string>) => AheadRequest[];
 }
 
-const goodsScreens = () => import('../packageA/detail/goodsDetails/goodsScreens');
+const goodsScreens = () => import('../screens/goods/goodsScreens');
 
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
-  [ROUTES.classify]: { model: () => import('../pages/tabbar/classify/classify'), view: () => import('../pages/tabbar/classify/classify.vue') },
-  [ROUTES.order]: { model: () => import('../pages/tabbar/order/order'), view: () => import('../pages/tabbar/order/order.vue') },
-  [ROUTES.my]: { model: () => import('../pages/tabbar/my/my'), view: () => import('../pages/tabbar/my/my.vue') },
-  [ROUTES.login]: { model: () => import('../packageA/detail/login/login'), view: () => import('../packageA/detail/login/login.vue') },
-  [ROUTES.search]: { model: () => import('../packageA/detail/search/search'), view: () => import('../packageA/detail/search/search.vue') },
-  [ROUTES.cooperation]: { model: () => import('../packageA/detail/cooperation/cooperation'), view: () => import('../packageA/detail/cooperation/cooperation.vue') },
+  [ROUTES.classify]: { model: () => import('../screens/categories/categories'), view: () => import('../screens/categories/Categories.vue') },
+  [ROUTES.order]: { model: () => import('../screens/orders/orders'), view: () => import('../screens/orders/Orders.vue') },
+  [ROUTES.my]: { model: () => import('../screens/profile/profile'), view: () => import('../screens/profile/Profile.vue') },
+  [ROUTES.login]: { model: () => import('../screens/sign-in/phoneSignIn'), view: () => import('../screens/sign-in/PhoneSignIn.vue') },
+  [ROUTES.search]: { model: () => import('../screens/search/search'), view: () => import('../screens/search/Search.vue') },
+  [ROUTES.cooperation]: { model: () => import('../screens/cooperation/cooperation'), view: () => import('../screens/cooperation/Cooperation.vue') },
   [ROUTES.outlink]: {
-    model: () => import('../packageA/detail/outlink/outlink'),
-    view: () => import('../packageA/detail/outlink/outlink.vue'),
+    model: () => import('../screens/web-link/webLink'),
+    view: () => import('../screens/web-link/WebLink.vue'),
   },
-  [ROUTES.install]: { model: () => import('../packageA/detail/install/install'), view: () => import('../packageA/detail/install/install.vue') },
-  [ROUTES.message]: { model: () => import('../packageA/detail/message/message'), view: () => import('../packageA/detail/message/message.vue') },
+  [ROUTES.install]: { model: () => import('../screens/settings/settings'), view: () => import('../screens/settings/Settings.vue') },
+  [ROUTES.message]: { model: () => import('../screens/settings/personalInfo'), view: () => import('../screens/settings/PersonalInfo.vue') },
   [ROUTES.goodsDetails]: {
     model: () => goodsScreens().then((m) => ({ default: m.RentalModel })),
     view: () => goodsScreens().then((m) => ({ default: m.RentalView })),
@@ -44,16 +44,16 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
     view: () => goodsScreens().then((m) => ({ default: m.PurchaseView })),
     firstRequests: goodsFirstRequests,
   },
-  [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
-  [ROUTES.confirmBuy]: { model: () => import('../packageA/detail/confirm/confirm_buy'), view: () => import('../packageA/detail/confirm/confirm_buy.vue') },
-  [ROUTES.ttLogin]: { model: () => import('../packageA/detail/ttLogin/ttLogin'), view: () => import('../packageA/detail/ttLogin/ttLogin.vue') },
-  [ROUTES.ttOrderDetail]: { model: () => import('../packageA/detail/TTorderDetail/TTorderDetail'), view: () => import('../packageA/detail/TTorderDetail/TTorderDetail.vue') },
-  [ROUTES.ttOrderShoot]: { model: () => import('../packageA/detail/TTorderShoot/TTorderShoot'), view: () => import('../packageA/detail/TTorderShoot/TTorderShoot.vue') },
-  [ROUTES.addressList]: { model: () => import('../packageA/detail/addresssList/addresssList'), view: () => import('../packageA/detail/addresssList/addresssList.vue') },
-  [ROUTES.addressAdd]: { model: () => import('../packageA/detail/addresssList/add'), view: () => import('../packageA/detail/addresssList/add.vue') },
-  [ROUTES.orderDetail]: { model: () => import('../packageA/detail/orderDetail/orderDetail'), view: () => import('../packageA/detail/orderDetail/orderDetail.vue') },
-  [ROUTES.orderShoot]: { model: () => import('../packageA/detail/orderShoot/orderShoot'), view: () => import('../packageA/detail/orderShoot/orderShoot.vue') },
-  [ROUTES.wxLogin]: { model: () => import('../packageA/detail/wxLogin/wxLogin'), view: () => import('../packageA/detail/wxLogin/wxLogin.vue') },
+  [ROUTES.confirm]: { model: () => import('../screens/checkout/rentalCheckout'), view: () => import('../screens/checkout/RentalCheckout.vue') },
+  [ROUTES.confirmBuy]: { model: () => import('../screens/checkout/purchaseCheckout'), view: () => import('../screens/checkout/PurchaseCheckout.vue') },
+  [ROUTES.ttLogin]: { model: () => import('../screens/sign-in/douyinSignIn'), view: () => import('../screens/sign-in/DouyinSignIn.vue') },
+  [ROUTES.ttOrderDetail]: { model: () => import('../screens/orders/rentalOrderDetail'), view: () => import('../screens/orders/RentalOrderDetail.vue') },
+  [ROUTES.ttOrderShoot]: { model: () => import('../screens/orders/rentalOrderSnapshot'), view: () => import('../screens/orders/RentalOrderSnapshot.vue') },
+  [ROUTES.addressList]: { model: () => import('../screens/addresses/addressList'), view: () => import('../screens/addresses/AddressList.vue') },
+  [ROUTES.addressAdd]: { model: () => import('../screens/addresses/addressForm'), view: () => import('../screens/addresses/AddressForm.vue') },
+  [ROUTES.orderDetail]: { model: () => import('../screens/orders/purchaseOrderDetail'), view: () => import('../screens/orders/PurchaseOrderDetail.vue') },
+  [ROUTES.orderShoot]: { model: () => import('../screens/orders/purchaseOrderSnapshot'), view: () => import('../screens/orders/PurchaseOrderSnapshot.vue') },
+  [ROUTES.wxLogin]: { model: () => import('../screens/sign-in/wechatSignIn'), view: () => import('../screens/sign-in/WechatSignIn.vue') },
 };
 
 /**

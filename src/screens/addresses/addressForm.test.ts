@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_API } from '../../../api/endpoints';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import type { UserRecord } from '../../../utils/session';
-import AddAddressScreen, { type AreaEntry, type SaveAddressRequest } from './add';
+import { ADDRESS_API } from '../../api/endpoints';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
+import type { UserRecord } from '../../utils/session';
+import AddAddressScreen, { type AreaEntry, type SaveAddressRequest } from './addressForm';
 
 const user: UserRecord = { avatar: '', name: '小李', telephone: '13800138000', sessionId: 'sess-add' };
 

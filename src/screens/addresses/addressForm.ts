@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import { ADDRESS_API, PHONE_PATTERN, ROOT_AREA_CODE } from '../../../api';
-import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
-import { listOf, member } from '../../../utils/dto';
-import { isEmpty } from '../../../utils/tools';
+import { ADDRESS_API, PHONE_PATTERN, ROOT_AREA_CODE } from '../../api';
+import type { AppContext } from '../../app/context';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { ActionGuard, LEAVING } from '../../utils/actionGuard';
+import { listOf, member } from '../../utils/dto';
+import { isEmpty } from '../../utils/tools';
 
 /** One place of the province / city / district tree. */
 export interface AreaEntry {

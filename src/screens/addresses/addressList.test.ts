@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ADDRESS_API } from '../../../api/endpoints';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import { fullAddress, isDefaultAddress, type AddressDTO } from '../../../utils/address';
-import type { UserRecord } from '../../../utils/session';
-import AddressListScreen from './addresssList';
+import { ADDRESS_API } from '../../api/endpoints';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import { fullAddress, isDefaultAddress, type AddressDTO } from '../../utils/address';
+import type { UserRecord } from '../../utils/session';
+import AddressListScreen from './addressList';
 
 const user: UserRecord = { avatar: '', name: '小李', telephone: '13800138000', sessionId: 'sess-addr' };
 

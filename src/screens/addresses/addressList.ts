@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import { ADDRESS_API } from '../../../api/endpoints';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import type { AddressDTO } from '../../../utils/address';
-import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
-import { listOf, member } from '../../../utils/dto';
-import { isEmpty } from '../../../utils/tools';
+import { ADDRESS_API } from '../../api/endpoints';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { AddressDTO } from '../../utils/address';
+import { ActionGuard, LEAVING } from '../../utils/actionGuard';
+import { listOf, member } from '../../utils/dto';
+import { isEmpty } from '../../utils/tools';
 
 /** The signed-in user's delivery addresses; choosing one makes it the default on the backend. */
 export default class AddressListScreen implements ScreenModel {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import type { SearchGoods } from '../../../utils/dto';
-import { createTestApp } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import ClassifyScreen, { type ClassifySearch, type FirstClassification } from './classify';
-import { INDEX_API } from '../../../api';
+import { ROUTES } from '../../app/screens';
+import type { SearchGoods } from '../../utils/dto';
+import { createTestApp } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
+import ClassifyScreen, { type ClassifySearch, type FirstClassification } from './categories';
+import { INDEX_API } from '../../api';
 
 let nextGoodsId = 1;
 function goods(fields: Partial<SearchGoods> = {}): SearchGoods {

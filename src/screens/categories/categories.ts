@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import { goodsDetailRoute } from '../../../components/goods';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { listOf, member } from '../../../utils/dto';
-import { defaultSearch, goodsPage, PAGE_SIZE, type GoodsSearchRequest, type ResultGoods } from '../../../utils/goodsSearch';
-import { appendAll, PagedList } from '../../../utils/pagedList';
-import { INDEX_API } from '../../../api';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import { goodsDetailRoute } from '../../components/goods';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { listOf, member } from '../../utils/dto';
+import { defaultSearch, goodsPage, PAGE_SIZE, type GoodsSearchRequest, type ResultGoods } from '../../utils/goodsSearch';
+import { appendAll, PagedList } from '../../utils/pagedList';
+import { INDEX_API } from '../../api';
 
 type Id = number | string;
 

@@ -1,4 +1,4 @@
-import { toFixed2 } from '../../../utils/format';
+import { toFixed2 } from '../../utils/format';
 
 // Amounts of the order screens, computed from what the backend quotes. Backend amounts may come as
 // numbers or as numeric texts, or be missing; none of that may show as "NaN".

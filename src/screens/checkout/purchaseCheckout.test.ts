@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ORDER_API, USER_API } from '../../../api/endpoints';
-import { ROUTES } from '../../../app/screens';
-import type { PaymentOutcome } from '../../../platform/fake/fakePlatform';
-import { createTestApp, type TestApp } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import type ConfirmBuyScreen from './confirm_buy';
-import type { AddressDTO } from '../../../utils/address';
-import { REMARKS_MAX, type PurchaseQuote } from './confirm_buy';
+import { ORDER_API, USER_API } from '../../api/endpoints';
+import { ROUTES } from '../../app/screens';
+import type { PaymentOutcome } from '../../platform/fake/fakePlatform';
+import { createTestApp, type TestApp } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import type ConfirmBuyScreen from './purchaseCheckout';
+import type { AddressDTO } from '../../utils/address';
+import { REMARKS_MAX, type PurchaseQuote } from './purchaseCheckout';
 import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };

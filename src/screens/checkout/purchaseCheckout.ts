@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../../api';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { member } from '../../../utils/dto';
-import { fullAddress, textOf, type AddressDTO } from '../../../utils/address';
-import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
-import { isEmpty } from '../../../utils/format';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../api';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { member } from '../../utils/dto';
+import { fullAddress, textOf, type AddressDTO } from '../../utils/address';
+import { ActionGuard, LEAVING } from '../../utils/actionGuard';
+import { isEmpty } from '../../utils/format';
 import { asGiven, serviceAmount } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
 

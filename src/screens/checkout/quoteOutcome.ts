@@ -1,5 +1,5 @@
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
 
 // What both confirmation screens do with the backend's quote of the choice.
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ORDER_API } from '../../../api/endpoints';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../../utils/alipay';
-import type ConfirmScreen from './confirm';
-import type { RentalSummary } from './confirm';
+import { ORDER_API } from '../../api/endpoints';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
+import type ConfirmScreen from './rentalCheckout';
+import type { RentalSummary } from './rentalCheckout';
 import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };

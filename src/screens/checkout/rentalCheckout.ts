@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import { ORDER_API } from '../../../api/endpoints';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
-import { isEmpty } from '../../../utils/format';
+import type { AppContext } from '../../app/context';
+import { shareAnswer } from '../../app/share';
+import { ORDER_API } from '../../api/endpoints';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
+import { isEmpty } from '../../utils/format';
 import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
 

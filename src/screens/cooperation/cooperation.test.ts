@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
 import CooperationScreen from './cooperation';
 
 async function fromMyTab(settings = {}) {

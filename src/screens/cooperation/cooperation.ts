@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 
 export interface SellingPoint {
   content: string;

@@ -1,7 +1,7 @@
 // Small builders for the goods-detail tests.
 
 import type { AddService, GoodsDetailDTO } from './goodsRecord';
-import { LEASE_DAYS, type LeaseDay } from '../../../api';
+import { LEASE_DAYS, type LeaseDay } from '../../api';
 import type { SpecItem } from './specSelection';
 
 

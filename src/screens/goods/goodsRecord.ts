@@ -1,7 +1,7 @@
 // The goods record of the goods-detail screens (goodsDetailDTO): its fields, and how an answer is
 // made safe to show (lists always lists, introduction pictures fitted to the screen).
 
-import { listOf } from '../../../utils/dto';
+import { listOf } from '../../utils/dto';
 import type { SpecItem } from './specSelection';
 
 export interface AddService {

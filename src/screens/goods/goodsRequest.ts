@@ -1,6 +1,6 @@
 // The first requests of a goods screen, shared by its model and by the registry, which sends them
 // ahead while the screen's code is still downloading. Kept tiny: this ships with the first load.
-import { INDEX_API, USER_API } from '../../../api/shopEndpoints';
+import { INDEX_API, USER_API } from '../../api/shopEndpoints';
 
 export const goodsRecordBody = (goodsId: number) => ({ goodsId, type: 2 });
 /** The activity rows' ads: position 4 is the goods screens' own. */

@@ -2,14 +2,14 @@
 // names its selection variant, its hand-over route and the few rules that differ.
 
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import type { Settings } from '../../../app/settings';
-import { goodsDetailRoute } from '../../../components/goods';
-import type { ScreenModel } from '../../../navigation/screenModel';
-import { adMiniProgramTarget, formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
-import { listOf, member, type AdItem } from '../../../utils/dto';
-import { formatAmount } from '../../../utils/format';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import type { Settings } from '../../app/settings';
+import { goodsDetailRoute } from '../../components/goods';
+import type { ScreenModel } from '../../navigation/screenModel';
+import { adMiniProgramTarget, formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
+import { listOf, member, type AdItem } from '../../utils/dto';
+import { formatAmount } from '../../utils/format';
 import {
   buildSelection,
   chosenName,
@@ -28,9 +28,9 @@ import {
 } from './specSelection';
 import { parseGoodsRecord, type GoodsDetailDTO } from './goodsRecord';
 import { activityAdsBody, goodsRecordBody, profileRefresh, queryGoodsId } from './goodsRequest';
-import { AD_TYPE } from '../../../api/catalogue';
-import { INDEX_API } from '../../../api/shopEndpoints';
-import { MESSAGE_SESSION_EXPIRED } from '../../../api/envelope';
+import { AD_TYPE } from '../../api/catalogue';
+import { INDEX_API } from '../../api/shopEndpoints';
+import { MESSAGE_SESSION_EXPIRED } from '../../api/envelope';
 
 /** Activity rows shown at most. */
 const ACTIVITY_ROWS = 3;

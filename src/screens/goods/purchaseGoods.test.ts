@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
-import { ok, refuse, type Reply } from '../../../testing/scriptedBackend';
-import type GoodsBuyDetailScreen from './detail';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import { ok, refuse, type Reply } from '../../testing/scriptedBackend';
+import type GoodsBuyDetailScreen from './purchaseGoods';
 import { goods, service, specItem } from './goodsFixtures';
 import { type GoodsDetailDTO } from './goodsRecord';
-import { INDEX_API, ORDER_API, USER_API } from '../../../api';
+import { INDEX_API, ORDER_API, USER_API } from '../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const VALID = ok({ appUserDTO: { nickName: '小林' } });

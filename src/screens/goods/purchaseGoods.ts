@@ -1,6 +1,6 @@
-import { ROUTES } from '../../../app/screens';
-import { goodsDetailRoute } from '../../../components/goods';
-import { formatAmount } from '../../../utils/format';
+import { ROUTES } from '../../app/screens';
+import { goodsDetailRoute } from '../../components/goods';
+import { formatAmount } from '../../utils/format';
 import { GoodsScreenBase } from './goodsScreen';
 
 /** The purchase goods-detail screen: choose size, colour and quantity, then buy outright. */

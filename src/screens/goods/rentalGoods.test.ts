@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp, type TestApp } from '../../../testing/harness';
-import { ok, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import { storeUserRecord } from '../../../utils/session';
-import type GoodsDetailsScreen from './goodsDetails';
+import { ROUTES } from '../../app/screens';
+import { createTestApp, type TestApp } from '../../testing/harness';
+import { ok, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import { storeUserRecord } from '../../utils/session';
+import type GoodsDetailsScreen from './rentalGoods';
 import { goods, service, specItem } from './goodsFixtures';
 import { type GoodsDetailDTO } from './goodsRecord';
-import { INDEX_API, LEASE_DAYS, ORDER_API, USER_API } from '../../../api';
+import { INDEX_API, LEASE_DAYS, ORDER_API, USER_API } from '../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const EXPIRED = refuse('会话信息失效', 5000401);

@@ -1,6 +1,6 @@
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import type { ShareAnswer } from '../../../navigation/screenModel';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import type { ShareAnswer } from '../../navigation/screenModel';
 import type { AddService } from './goodsRecord';
 import { GoodsScreenBase } from './goodsScreen';
 import { leaseChips, rentFigures, type LeaseChip, type RentFigures } from './specSelection';

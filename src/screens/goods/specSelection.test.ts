@@ -17,7 +17,7 @@ import {
   type SelectionVariant,
   type SpecItem,
 } from './specSelection';
-import { LEASE_DAYS, type LeaseDay } from '../../../api';
+import { LEASE_DAYS, type LeaseDay } from '../../api';
 import { specItem } from './goodsFixtures';
 
 type Day = LeaseDay;

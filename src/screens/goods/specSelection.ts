@@ -2,8 +2,8 @@
 // selection fields of a goods-detail screen; the one dialog they can ask for comes back as a value.
 
 import { toRaw } from 'vue';
-import { LEASE_DAYS } from '../../../api/catalogue';
-import { formatAmount } from '../../../utils/format';
+import { LEASE_DAYS } from '../../api/catalogue';
+import { formatAmount } from '../../utils/format';
 
 /** Position of the 30-day term: monthly rent is shown from here on. */
 const FIRST_MONTHLY_POSITION = LEASE_DAYS.indexOf(30);

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp, type TestApp, type TestAppOptions } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import type { AdItem, MarketingGoods, MarketingGroup } from '../../../utils/dto';
-import { ALIPAY_OPEN_FAILED } from '../../../utils/alipay';
+import { ROUTES } from '../../app/screens';
+import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
+import type { AdItem, MarketingGoods, MarketingGroup } from '../../utils/dto';
+import { ALIPAY_OPEN_FAILED } from '../../utils/alipay';
 import HomeScreen, {
   STICKY_ANCHOR_SELECTOR,
-} from './index';
+} from './home';
 import { CLASSIFY_ITEMS } from './homeContent';
-import { INDEX_API } from '../../../api';
+import { INDEX_API } from '../../api';
 
 const RENTAL = '2021000000000001';
 const SECOND = '2021000000000002';

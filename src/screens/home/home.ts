@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import type { PageScrollEvent, ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../../utils/alipay';
-import { listOf, member, type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../../utils/dto';
-import { withPriceParts } from '../../../utils/format';
-import { appendAll, PagedList } from '../../../utils/pagedList';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import type { PageScrollEvent, ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../utils/alipay';
+import { listOf, member, type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../utils/dto';
+import { withPriceParts } from '../../utils/format';
+import { appendAll, PagedList } from '../../utils/pagedList';
 import {
   CLASSIFY_ITEMS,
   CLASSIFY_PAGE,
@@ -16,8 +16,8 @@ import {
   SECOND_HOME_PAGE,
   type ClassifyItem,
 } from './homeContent';
-import { AD_TYPE } from '../../../api/catalogue';
-import { INDEX_API } from '../../../api/shopEndpoints';
+import { AD_TYPE } from '../../api/catalogue';
+import { INDEX_API } from '../../api/shopEndpoints';
 
 
 /** adList positions of this screen. */

@@ -2,10 +2,10 @@
 // order snapshot screens. Records arrive as the backend sends them; every value is read through
 // the helpers below, so nulls, numbers sent as text or objects where text belongs never break a screen.
 
-import { ORDER_API } from '../api';
-import type { Platform } from '../platform/types';
-import type { RequestClient } from './api';
-import { formatTime } from './format';
+import { ORDER_API } from '../../api';
+import type { Platform } from '../../platform/types';
+import type { RequestClient } from '../../utils/api';
+import { formatTime } from '../../utils/format';
 
 /** A backend record: whatever members it has, read with `textOf`, `timeText` and `amountText`. */
 export type OrderRecord = Record<string, unknown>;

@@ -2,8 +2,8 @@
 // load by the query's `id`, and the readings every one of them shows.
 
 import { reactive } from 'vue';
-import type { AppContext } from '../app/context';
-import type { ScreenModel } from '../navigation/screenModel';
+import type { AppContext } from '../../app/context';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { amountText, copyWithToast, isNonZeroAmount, orderIdOf, textOf, type OrderRecord, type OrderRow } from './orderDetails';
 
 export interface OrderScreenState {

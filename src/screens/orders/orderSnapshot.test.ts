@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_API } from '../api';
-import { ROUTES } from '../app/screens';
-import { createTestApp } from '../testing/harness';
-import { ok, refuse, type Reply } from '../testing/scriptedBackend';
+import { ORDER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import { ok, refuse, type Reply } from '../../testing/scriptedBackend';
 import { SNAPSHOT_NOTE, type SnapshotScreenBase } from './orderSnapshot';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };

@@ -9,7 +9,7 @@ import {
   getReserveStatus,
   getStatus,
   statusCode,
-} from '../../../api';
+} from '../../api';
 
 /** 0 rental, 1 purchase, 2 reservation. */
 export type OrderKind = 0 | 1 | 2;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ORDER_API } from '../../../api';
-import { ROUTES } from '../../../app/screens';
-import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../../utils/alipay';
-import { createTestApp, type TestAppOptions } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import OrderScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './order';
+import { ORDER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
+import { createTestApp, type TestAppOptions } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
+import OrderScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './orders';
 import { KIND, REFUND_REASONS, type OrderKind } from './orderStatus';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };

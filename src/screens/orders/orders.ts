@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import { ORDER_API } from '../../../api';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { ActionGuard } from '../../../utils/actionGuard';
-import { formByGlobalPlatform, openMiniProgramPage } from '../../../utils/alipay';
-import { listOf, member } from '../../../utils/dto';
-import { formatTime, isEmpty } from '../../../utils/format';
-import { PagedList, appendAll } from '../../../utils/pagedList';
+import { ORDER_API } from '../../api';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { ActionGuard } from '../../utils/actionGuard';
+import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
+import { listOf, member } from '../../utils/dto';
+import { formatTime, isEmpty } from '../../utils/format';
+import { PagedList, appendAll } from '../../utils/pagedList';
 import {
   FILTERS_BY_KIND,
   KIND,

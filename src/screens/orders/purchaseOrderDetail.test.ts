@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_API } from '../../../api';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp, TEST_ORIGIN } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import type OrderDetailScreen from './orderDetail';
+import { ORDER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import { createTestApp, TEST_ORIGIN } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import type OrderDetailScreen from './purchaseOrderDetail';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const CREATED = new Date(2023, 3, 5, 9, 7, 3).getTime();

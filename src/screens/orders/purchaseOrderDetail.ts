@@ -1,9 +1,9 @@
-import { getBuyStatus, PURCHASE_STATUS } from '../../../api';
-import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import type { ShareAnswer } from '../../../navigation/screenModel';
-import { amountText, getSellOrderDetails, isPresent, textOf, withTimes, type OrderRow } from '../../../utils/orderDetails';
-import { OrderScreenBase } from '../../../utils/orderScreen';
+import { getBuyStatus, PURCHASE_STATUS } from '../../api';
+import type { AppContext } from '../../app/context';
+import { shareAnswer } from '../../app/share';
+import type { ShareAnswer } from '../../navigation/screenModel';
+import { amountText, getSellOrderDetails, isPresent, textOf, withTimes, type OrderRow } from './orderDetails';
+import { OrderScreenBase } from './orderScreen';
 
 const TIMES = ['logisticsStartTime', 'expireTime', 'createTime'] as const;
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../app/context';
-import { getSellOrderDetails, withTimes } from '../../../utils/orderDetails';
-import { SnapshotScreenBase } from '../../../utils/orderSnapshot';
+import type { AppContext } from '../../app/context';
+import { getSellOrderDetails, withTimes } from './orderDetails';
+import { SnapshotScreenBase } from './orderSnapshot';
 
 /** The purchase order snapshot: the order as it was placed, with its own creation time. */
 export default class OrderShootScreen extends SnapshotScreenBase {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_API } from '../../../api';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
-import { ok, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import type TTorderDetailScreen from './TTorderDetail';
+import { ORDER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import { ok, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import type TTorderDetailScreen from './rentalOrderDetail';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const RESERVED = new Date(2023, 3, 5, 9, 7, 3).getTime();

@@ -1,7 +1,7 @@
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { amountText, getOrderDetails, textOf, type OrderRecord, type OrderRow } from '../../../utils/orderDetails';
-import { OrderScreenBase } from '../../../utils/orderScreen';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { amountText, getOrderDetails, textOf, type OrderRecord, type OrderRow } from './orderDetails';
+import { OrderScreenBase } from './orderScreen';
 
 export const SNAPSHOT_LINK = '发生交易争执时，可作为判断依据>';
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../../../app/context';
-import { getOrderDetails, textOf, type OrderRecord } from '../../../utils/orderDetails';
-import { SnapshotScreenBase } from '../../../utils/orderSnapshot';
+import type { AppContext } from '../../app/context';
+import { getOrderDetails, textOf, type OrderRecord } from './orderDetails';
+import { SnapshotScreenBase } from './orderSnapshot';
 
 /** The rental order snapshot: the order as it was placed, timed by its reservation record. */
 export default class TTorderShootScreen extends SnapshotScreenBase<{ item: OrderRecord; orderReserve: OrderRecord }> {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { INDEX_API, USER_API } from '../../../api';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp, type TestAppOptions } from '../../../testing/harness';
-import { ok, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import type { SearchGoods } from '../../../utils/dto';
-import type { GoodsSearchRequest } from '../../../utils/goodsSearch';
-import type { UserRecord } from '../../../utils/session';
-import MyScreen from './my';
+import { INDEX_API, USER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import { createTestApp, type TestAppOptions } from '../../testing/harness';
+import { ok, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
+import type { SearchGoods } from '../../utils/dto';
+import type { GoodsSearchRequest } from '../../utils/goodsSearch';
+import type { UserRecord } from '../../utils/session';
+import MyScreen from './profile';
 
 const SESSION_EXPIRED = '会话信息失效';
 const PNG = '/static/icon_default_b.png';

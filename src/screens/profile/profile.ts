@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import { goodsDetailRoute } from '../../../components/goods';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { defaultSearch, goodsPage, type GoodsSearchRequest, type ResultGoods } from '../../../utils/goodsSearch';
-import { rejectionText } from '../../../utils/api';
-import { appendAll, PagedList } from '../../../utils/pagedList';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import { goodsDetailRoute } from '../../components/goods';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { defaultSearch, goodsPage, type GoodsSearchRequest, type ResultGoods } from '../../utils/goodsSearch';
+import { rejectionText } from '../../utils/api';
+import { appendAll, PagedList } from '../../utils/pagedList';
 import {
   DEFAULT_AVATAR_PNG,
   LOGGED_OUT_NAME,
@@ -16,8 +16,8 @@ import {
   USER_INFO_KEY,
   type AppUserDTO,
   type UserRecord,
-} from '../../../utils/session';
-import { INDEX_API, LOGGED_OUT_SESSION_ID, MESSAGE_SESSION_EXPIRED, USER_API } from '../../../api';
+} from '../../utils/session';
+import { INDEX_API, LOGGED_OUT_SESSION_ID, MESSAGE_SESSION_EXPIRED, USER_API } from '../../api';
 
 /** Avatar of a signed-in user who has none of their own. */
 export const USER_AVATAR_FALLBACK = '/static/uesr.png';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import type { SearchGoods } from '../../../utils/dto';
-import { createTestApp } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../../testing/scriptedBackend';
-import type { GoodsSearchRequest } from '../../../utils/goodsSearch';
+import { ROUTES } from '../../app/screens';
+import type { SearchGoods } from '../../utils/dto';
+import { createTestApp } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
+import type { GoodsSearchRequest } from '../../utils/goodsSearch';
 import SearchScreen from './search';
-import { INDEX_API } from '../../../api';
+import { INDEX_API } from '../../api';
 
 let nextId = 1;
 function goods(fields: Partial<SearchGoods> = {}): SearchGoods {

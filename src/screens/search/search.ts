@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import { INDEX_API } from '../../../api';
-import { goodsDetailRoute } from '../../../components/goods';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { defaultSearch, goodsPage, type ResultGoods } from '../../../utils/goodsSearch';
-import { appendAll, PagedList } from '../../../utils/pagedList';
+import type { AppContext } from '../../app/context';
+import { shareAnswer } from '../../app/share';
+import { INDEX_API } from '../../api';
+import { goodsDetailRoute } from '../../components/goods';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { defaultSearch, goodsPage, type ResultGoods } from '../../utils/goodsSearch';
+import { appendAll, PagedList } from '../../utils/pagedList';
 
 /** Sort orders by code; the label of code c sits at index c - 1. */
 export const ORDER_TYPES: readonly { code: number; label: string }[] = [

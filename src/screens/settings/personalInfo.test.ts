@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
-import type { UserRecord } from '../../../utils/session';
-import MessageScreen from './message';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import type { UserRecord } from '../../utils/session';
+import MessageScreen from './personalInfo';
 
 async function openMessage(storedUser?: UserRecord | string) {
   const t = createTestApp({ storedUser });

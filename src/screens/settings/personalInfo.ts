@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { readUserRecord, type UserRecord } from '../../../utils/session';
+import type { AppContext } from '../../app/context';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { readUserRecord, type UserRecord } from '../../utils/session';
 
 /** What every row shows until the stored record says otherwise. */
 export const UNDISCLOSED = '保密';

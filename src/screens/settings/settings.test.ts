@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_API, USER_API } from '../../../api';
-import { ROUTES } from '../../../app/screens';
-import type { InstalledAppVersion } from '../../../platform/types';
-import { createTestApp, type TestAppOptions } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import type { UserRecord } from '../../../utils/session';
-import SettingsScreen, { ENTRY } from './install';
+import { ORDER_API, USER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import type { InstalledAppVersion } from '../../platform/types';
+import { createTestApp, type TestAppOptions } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import type { UserRecord } from '../../utils/session';
+import SettingsScreen, { ENTRY } from './settings';
 
 const SIGNED_IN: UserRecord = { name: '租客小王', avatar: 'https://oss.test/a.png', telephone: '13800138000', sessionId: 'sess-7f3a', userId: 9 };
 const LOGGED_OUT_WEBP: UserRecord = { avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' };

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import { USER_API } from '../../../api';
-import type { AppContext } from '../../../app/context';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../../utils/agreements';
-import { isEmpty } from '../../../utils/format';
-import { DEFAULT_AVATAR_WEBP, LOGGED_OUT_NAME, readUserRecord, storeLoggedOutRecord } from '../../../utils/session';
+import { USER_API } from '../../api';
+import type { AppContext } from '../../app/context';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../utils/agreements';
+import { isEmpty } from '../../utils/format';
+import { DEFAULT_AVATAR_WEBP, LOGGED_OUT_NAME, readUserRecord, storeLoggedOutRecord } from '../../utils/session';
 
 export const DIALOG_TITLE = '温馨提示';
 export const TEXT_LOGGED_OUT = '退出登录成功！';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN_API, USER_API } from '../../../api';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp, type TestApp } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure, type Reply } from '../../../testing/scriptedBackend';
-import TtLoginScreen from './ttLogin';
+import { LOGIN_API, USER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import { createTestApp, type TestApp } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
+import TtLoginScreen from './douyinSignIn';
 
 const HOST_PROFILE = { nickName: '抖音昵称', avatarUrl: 'https://host.test/tt.png', gender: 1, province: '广东', city: '广州', country: '中国' };
 

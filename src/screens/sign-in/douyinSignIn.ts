@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { LOGIN_API, STATUS_NOTICE, USER_API } from '../../../api';
-import type { HostLoginResult, HostPhoneNumber, HostUserInfo } from '../../../platform/types';
-import { member } from '../../../utils/dto';
-import { mergeUserObject, type UserRecord } from '../../../utils/session';
-import { HostSignInScreen, hostRecordOf, loginUserOf, recordText, rejectionText, userDTOOf } from '../../../utils/signIn';
+import { LOGIN_API, STATUS_NOTICE, USER_API } from '../../api';
+import type { HostLoginResult, HostPhoneNumber, HostUserInfo } from '../../platform/types';
+import { member } from '../../utils/dto';
+import { mergeUserObject, type UserRecord } from '../../utils/session';
+import { HostSignInScreen, hostRecordOf, loginUserOf, recordText, rejectionText, userDTOOf } from './signIn';
 
 /** The Douyin screen waits a little longer than the toast before going back. */
 export const RETURN_DELAY_MS = 3000;

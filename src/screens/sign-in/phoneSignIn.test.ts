@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp, type TestAppOptions } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure } from '../../../testing/scriptedBackend';
-import LoginScreen, { makePictureCodeId } from './login';
-import { LOGIN_API } from '../../../api';
+import { ROUTES } from '../../app/screens';
+import { createTestApp, type TestAppOptions } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure } from '../../testing/scriptedBackend';
+import LoginScreen, { makePictureCodeId } from './phoneSignIn';
+import { LOGIN_API } from '../../api';
 
 const NOW = 1767225600123;
 const TEXT_AGREEMENT_REQUIRED = '您需要勾选用户隐私协议，才是继续使用“Quellora”服务！';

@@ -1,15 +1,15 @@
 import { markRaw, reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { manifest } from '../../../app/manifest';
-import { ROUTES } from '../../../app/screens';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
-import { ActionGuard, LEAVING } from '../../../utils/actionGuard';
-import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../../utils/agreements';
-import { isEmpty } from '../../../utils/format';
-import { storeUserRecord, type UserRecord } from '../../../utils/session';
-import { DIALOG_TITLE, SIGNED_IN_TOAST_MS, TEXT_SIGNED_IN, loginUserOf, rejectionText } from '../../../utils/signIn';
-import { LOGIN_API, PHONE_PATTERN } from '../../../api';
+import type { AppContext } from '../../app/context';
+import { manifest } from '../../app/manifest';
+import { ROUTES } from '../../app/screens';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { ActionGuard, LEAVING } from '../../utils/actionGuard';
+import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../utils/agreements';
+import { isEmpty } from '../../utils/format';
+import { storeUserRecord, type UserRecord } from '../../utils/session';
+import { DIALOG_TITLE, SIGNED_IN_TOAST_MS, TEXT_SIGNED_IN, loginUserOf, rejectionText } from './signIn';
+import { LOGIN_API, PHONE_PATTERN } from '../../api';
 
 /** The id of the last SMS code request; kept across runs so a later sign-in can still use it. */
 export const USER_CODE_KEY = 'userCode';

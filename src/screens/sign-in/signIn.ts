@@ -1,12 +1,12 @@
 // What the sign-in screens share: their dialog title and success toast, the reading of refusals and
 // of the backend's user objects, and how the host sign-ins keep the session record.
-import type { AppContext, GlobalData } from '../app/context';
-import { shareAnswer } from '../app/share';
-import type { ScreenModel, ShareAnswer } from '../navigation/screenModel';
-import type { HostPhoneNumber, Platform } from '../platform/types';
-import { member } from './dto';
-import { readUserRecord, storeUserRecord, type AppUserDTO, type UserRecord } from './session';
-import { rejectionText } from './api';
+import type { AppContext, GlobalData } from '../../app/context';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { HostPhoneNumber, Platform } from '../../platform/types';
+import { member } from '../../utils/dto';
+import { readUserRecord, storeUserRecord, type AppUserDTO, type UserRecord } from '../../utils/session';
+import { rejectionText } from '../../utils/api';
 
 export { rejectionText };
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOGIN_API, USER_API } from '../../../api';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp, type TestApp, type TestAppOptions } from '../../../testing/harness';
-import { ok, raw, refuse, transportFailure } from '../../../testing/scriptedBackend';
-import type { HostLoginResult } from '../../../platform/types';
-import WxLoginScreen from './wxLogin';
+import { LOGIN_API, USER_API } from '../../api';
+import { ROUTES } from '../../app/screens';
+import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/harness';
+import { ok, raw, refuse, transportFailure } from '../../testing/scriptedBackend';
+import type { HostLoginResult } from '../../platform/types';
+import WxLoginScreen from './wechatSignIn';
 
 const HOST_DEFAULT_AVATAR = 'https://host.test/default-avatar.png';
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { LOGIN_API, USER_API } from '../../../api';
-import type { AppContext } from '../../../app/context';
-import type { HostPhoneNumber, HostUserInfo } from '../../../platform/types';
-import { isEmpty } from '../../../utils/format';
-import { mergeUserObject, type UserRecord } from '../../../utils/session';
+import { LOGIN_API, USER_API } from '../../api';
+import type { AppContext } from '../../app/context';
+import type { HostPhoneNumber, HostUserInfo } from '../../platform/types';
+import { isEmpty } from '../../utils/format';
+import { mergeUserObject, type UserRecord } from '../../utils/session';
 import {
   HostSignInScreen,
   SIGNED_IN_TOAST_MS,
@@ -12,7 +12,7 @@ import {
   recordText,
   rejectionText,
   userDTOOf,
-} from '../../../utils/signIn';
+} from './signIn';
 
 export const DEFAULT_AVATAR_PATH = '/app/my/user.png';
 export const DEFAULT_REGION: readonly string[] = ['广东省', '广州市', '海珠区'];

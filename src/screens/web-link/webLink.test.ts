@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../../../app/screens';
-import { createTestApp } from '../../../testing/harness';
-import type OutlinkScreen from './outlink';
+import { ROUTES } from '../../app/screens';
+import { createTestApp } from '../../testing/harness';
+import type OutlinkScreen from './webLink';
 
 const NOW = 1767225600123;
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import type { AppContext } from '../../../app/context';
-import { shareAnswer } from '../../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../../navigation/screenModel';
+import type { AppContext } from '../../app/context';
+import { shareAnswer } from '../../app/share';
+import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 
 /** Only web addresses load in the web view; anything else (javascript:, data:, file:) leaves it empty. */
 export function isWebAddress(address: string): boolean {
