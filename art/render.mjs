@@ -6,21 +6,18 @@
 //
 // The rendered files are committed, so building the app never needs this script.
 //
-// Tools (installed OUTSIDE the repo, nothing is added to package.json):
-//   - Node.js >= 20
-//   - npm packages @resvg/resvg-js (SVG -> RGBA) and sharp (PNG palette / WebP / JPEG / GIF encoding)
-//   - a CJK font for the pictures that carry Chinese text: Debian's fonts-noto-cjk
-//     ("Noto Sans CJK SC"); check with `fc-list | grep -i cjk`
+// Tools: the devDependencies @resvg/resvg-js (SVG -> RGBA) and sharp (PNG palette / WebP / JPEG /
+// GIF encoding), installed by `npm ci`, and a CJK font for the pictures that carry Chinese text:
+// Debian's fonts-noto-cjk ("Noto Sans CJK SC"); check with `fc-list | grep -i cjk`.
 //
 // Run:
 //   apt-get install -y fonts-noto-cjk            # once, if the font is missing
-//   mkdir -p /tmp/artwork && (cd /tmp/artwork && npm init -y && npm i @resvg/resvg-js sharp)
-//   node art/render.mjs                          # from the repo root
+//   npm run art                                  # from the repo root
 //
-// Set ART_TOOLS=/other/dir if the two npm packages were installed somewhere else.
-// `node art/render.mjs --only tabbar` renders just the entries whose source path contains "tabbar".
+// `npm run art -- --only tabbar` renders just the entries whose source path contains "tabbar".
 
-import { createRequire } from 'node:module';
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { existsSync, mkdirSync, copyFileSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve, extname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,18 +25,6 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const svgDir = join(here, 'svg');
-const toolsDir = resolve(process.env.ART_TOOLS || '/tmp/artwork');
-
-const req = createRequire(join(toolsDir, 'package.json'));
-let Resvg, sharp;
-try {
-  ({ Resvg } = req('@resvg/resvg-js'));
-  sharp = req('sharp');
-} catch (err) {
-  console.error(`Cannot load @resvg/resvg-js and sharp from ${toolsDir}/node_modules.`);
-  console.error('Install them there first: see the header of art/render.mjs.');
-  process.exit(1);
-}
 
 // Fonts: every picture with text names "Noto Sans CJK SC".
 const fontDirs = ['/usr/share/fonts/opentype/noto', '/usr/share/fonts/truetype/noto'];

@@ -68,6 +68,7 @@ describe('smsLine', () => {
     expect(smsLine('13800138000', '042917', false)).toBe('\n[sms] 13800138000: 042917\n');
     const coloured = smsLine('13800138000', '042917', true);
     expect(coloured).toContain('[sms] 13800138000: 042917');
+    // eslint-disable-next-line no-control-regex -- the colour codes are what is checked
     expect(coloured).toMatch(/^\n\x1b\[[\d;]+m.*\x1b\[0m\n$/);
   });
 });

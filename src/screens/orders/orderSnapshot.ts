@@ -1,7 +1,7 @@
 // The two order snapshot screens show the same page; they differ only in the order call and in
 // where the snapshot time comes from.
 
-import { amountText, textOf, type OrderRow } from './orderDetails';
+import { amountText, type OrderRow } from './orderDetails';
 import { OrderScreenBase, type OrderScreenState } from './orderScreen';
 
 /** The note under the goods name; both spaces inside it belong to the text. */

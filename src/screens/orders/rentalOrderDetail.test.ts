@@ -37,8 +37,6 @@ async function openDetail(reply: Reply, url = `${ROUTES.ttOrderDetail}?id=11`) {
   return { t, screen };
 }
 
-const navigations = (t: ReturnType<typeof createTestApp>) => t.platform.callsOf('navigate').filter((n) => n.op !== 'tab').map((n) => n.target);
-
 describe('rental order detail: loading', () => {
   it('opened with id 11 sends `orderId` 11 (not `id`), with the session id', async () => {
     const { t } = await openDetail(answer());
