@@ -2,7 +2,7 @@ import { markRaw, shallowReactive } from 'vue';
 import type { ScreenEntryInfo } from '../platform/types';
 import type { ScreenInfo, ScreenSource, ViewLoader } from './screenInfo';
 import type { ScreenModel } from './screenModel';
-import { parseScreenUrl } from './url';
+import { parseScreenUrl } from '../platform/screenUrl';
 
 export interface StackEntry extends ScreenEntryInfo {
   /** Unique for the life of the process; views key on it. */

@@ -1,4 +1,4 @@
-import type { ScreenEntryInfo } from '../platform/types';
+import type { ScreenEntryInfo } from './types';
 
 function decode(value: string): string {
   try {

@@ -4,7 +4,7 @@ import { ROUTES } from '../app/screens';
 import { loadSettings, type Settings } from '../app/settings';
 import { PageStack, type StackEntry } from '../navigation/pageStack';
 import type { ScreenModel } from '../navigation/screenModel';
-import { formatScreenUrl } from '../navigation/url';
+import { formatScreenUrl } from '../platform/screenUrl';
 import { FakePlatform } from '../platform/fake/fakePlatform';
 import { USER_INFO_KEY, type UserRecord } from '../utils/session';
 import { ScriptedBackend } from './scriptedBackend';

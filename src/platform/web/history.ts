@@ -1,6 +1,6 @@
 import type { PageStack } from '../../navigation/pageStack';
-import { closeTopLayer } from '../../navigation/layerStack';
-import { formatScreenUrl, parseScreenUrl } from '../../navigation/url';
+import { closeTopLayer } from '../layerStack';
+import { formatScreenUrl, parseScreenUrl } from '../screenUrl';
 
 interface HistoryState {
   rendoloDepth: number;
