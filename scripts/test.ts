@@ -1,4 +1,4 @@
-// npm test: type check, model and stand-in tests, then browser tests against the built app.
+// npm test: lint and layer check, type check, model and stand-in tests, then browser tests against the built app.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,8 +30,12 @@ function vitest(project: string): boolean {
   return passed;
 }
 
-let ok = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+// Lint and the layer check first: a back edge or a lint error fails the run like a failing test.
+let ok = run('lint and layers', 'npm', ['run', '--silent', 'lint']);
 if (!ok) totals.failed += 1;
+const typed = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']);
+if (!typed) totals.failed += 1;
+ok = typed && ok;
 ok = vitest('unit') && ok;
 
 // The Android and iOS shells take the same build: copy a fresh one into android/ and ios/ and update

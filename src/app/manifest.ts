@@ -1,4 +1,5 @@
 import { VERSION_CODE, VERSION_NAME } from '../api/version';
+import { NETWORK_TIMEOUT_MS } from '../platform/types';
 
 // Values of this build, as the app stores describe it.
 export const manifest = {
@@ -6,7 +7,7 @@ export const manifest = {
   description: '免押金租手机租电脑',
   versionName: VERSION_NAME,
   versionCode: VERSION_CODE,
-  networkTimeoutMs: 60000,
+  networkTimeoutMs: NETWORK_TIMEOUT_MS,
   connectSocketTimeoutMs: 60000,
   uploadFileTimeoutMs: 60000,
   downloadFileTimeoutMs: 60000,

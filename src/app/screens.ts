@@ -1,8 +1,11 @@
 // Routes, titles and header kinds of the app's 22 screens, in their registered order.
 
-import type { HeaderKind, ScreenInfo } from '../navigation/screenInfo';
+import { ROUTES } from '../api/routes';
+import type { HeaderKind, ScreenInfo, TabBarItem } from '../navigation/screenInfo';
 
 export type { HeaderKind, ScreenInfo };
+// Kept here too for the browser tests, which name routes through the screen table's module.
+export { ROUTES };
 
 const tab = (route: string, title: string, pullDownRefresh: boolean, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
   route, title, header: 'custom', pullDownRefresh, tab: true, ...extra,
@@ -11,30 +14,6 @@ const screen = (route: string, title: string, header: HeaderKind): ScreenInfo =>
   route, title, header, pullDownRefresh: false, tab: false,
 });
 
-export const ROUTES = {
-  home: '/pages/tabbar/index/index',
-  classify: '/pages/tabbar/classify/classify',
-  order: '/pages/tabbar/order/order',
-  my: '/pages/tabbar/my/my',
-  login: '/packageA/detail/login/login',
-  search: '/packageA/detail/search/search',
-  cooperation: '/packageA/detail/cooperation/cooperation',
-  outlink: '/packageA/detail/outlink/outlink',
-  install: '/packageA/detail/install/install',
-  message: '/packageA/detail/message/message',
-  goodsDetails: '/packageA/detail/goodsDetails/goodsDetails',
-  goodsBuyDetail: '/packageA/detail/goodsDetails/detail',
-  confirm: '/packageA/detail/confirm/confirm',
-  confirmBuy: '/packageA/detail/confirm/confirm_buy',
-  ttLogin: '/packageA/detail/ttLogin/ttLogin',
-  ttOrderDetail: '/packageA/detail/TTorderDetail/TTorderDetail',
-  ttOrderShoot: '/packageA/detail/TTorderShoot/TTorderShoot',
-  addressList: '/packageA/detail/addresssList/addresssList',
-  addressAdd: '/packageA/detail/addresssList/add',
-  orderDetail: '/packageA/detail/orderDetail/orderDetail',
-  orderShoot: '/packageA/detail/orderShoot/orderShoot',
-  wxLogin: '/packageA/detail/wxLogin/wxLogin',
-} as const;
 
 export const SCREENS: readonly ScreenInfo[] = [
   tab(ROUTES.home, 'Rendolo', true),
@@ -64,13 +43,6 @@ export const SCREENS: readonly ScreenInfo[] = [
 export function findScreen(route: string): ScreenInfo | undefined {
   const normalised = route.startsWith('/') ? route : `/${route}`;
   return SCREENS.find((s) => s.route === normalised);
-}
-
-export interface TabBarItem {
-  route: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
 }
 
 export const TAB_BAR: readonly TabBarItem[] = [

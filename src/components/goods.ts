@@ -1,4 +1,4 @@
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 
 export function goodsDetailRoute(goodsId: number | string | undefined): string {
   return `${ROUTES.goodsDetails}?id=${goodsId ?? ''}`;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenInfo } from '../app/screens';
-import { ROUTES, findScreen } from '../app/screens';
+import { ROUTES } from '../api/routes';
+import { findScreen } from '../app/screens';
 import { PageStack } from './pageStack';
 import type { ScreenSource } from './screenInfo';
 import type { ScreenModel } from './screenModel';

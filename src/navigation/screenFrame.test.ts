@@ -3,11 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { findScreen, ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
+import { findScreen } from '../app/screens';
 import GoodsBanner from '../components/GoodsBanner.vue';
 import type { StackEntry } from './pageStack';
 import ScreenFrame from './ScreenFrame.vue';
-import { PLATFORM_KEY, useScreenShown } from './shell';
+import { useScreenShown } from '../components/screenContext';
+import { PLATFORM_KEY } from './shell';
 
 /** A view that says whether its screen is on top, and carries a carousel as the goods screens do. */
 const ProbeView = defineComponent({

@@ -14,6 +14,14 @@ export interface ScreenInfo {
   noBounce?: boolean;
 }
 
+/** One button of the tab bar: the tab screen it switches to, its label and its two icons. */
+export interface TabBarItem {
+  route: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
 export type ViewLoader = () => Promise<{ default: Component }>;
 
 /** A screen made for one stack entry: its model, and where its view comes from. */

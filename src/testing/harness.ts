@@ -1,6 +1,6 @@
 import { Application } from '../app/application';
 import { appScreens } from '../app/registry';
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 import { loadSettings, type Settings } from '../app/settings';
 import { PageStack, type StackEntry } from '../navigation/pageStack';
 import type { ScreenModel } from '../navigation/screenModel';

@@ -1,4 +1,4 @@
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 
 // The two agreements on the static-pages site, opened from the sign-in screen and from settings.
 

@@ -1,4 +1,3 @@
-import type { GlobalData } from '../app/context';
 import type { Platform } from '../platform/types';
 
 // Opening pages of the maker's mini-programs inside the Alipay app.
@@ -17,7 +16,7 @@ export function alipayAddress(form: AlipayForm, appId: string, page: string): st
 }
 
 /** The form by globalData.platform: "ios", "android", or none (nothing opens). */
-export function formByGlobalPlatform(globalData: GlobalData): AlipayForm | null {
+export function formByGlobalPlatform(globalData: { platform: string }): AlipayForm | null {
   if (globalData.platform === 'ios') return 'ios';
   if (globalData.platform === 'android') return 'android';
   return null;

@@ -1,5 +1,4 @@
-import { manifest } from '../app/manifest';
-import type { Platform } from '../platform/types';
+import { NETWORK_TIMEOUT_MS, type Platform } from '../platform/types';
 import { TRANSPORT_FAIL_PREFIX } from '../platform/transportErrors';
 import { DEFAULT_AVATAR_WEBP, storeLoggedOutRecord, storedSessionId, type UserRecord } from './session';
 import { USER_API } from '../api/shopEndpoints';
@@ -65,7 +64,7 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
       method: 'POST',
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       body,
-      timeoutMs: manifest.networkTimeoutMs,
+      timeoutMs: NETWORK_TIMEOUT_MS,
     });
   const addressOf = (path: string, withSession?: boolean) => {
     const id = withSession ? sessionId() : '';

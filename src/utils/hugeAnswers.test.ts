@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INDEX_API, ORDER_API } from '../api';
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 import type { ScreenModel } from '../navigation/screenModel';
 import { createTestApp, type TestApp } from '../testing/harness';
 import { ok, type RecordedRequest } from '../testing/scriptedBackend';

@@ -4,6 +4,7 @@ import { loadSettings } from '../../app/settings';
 import { PageStack } from '../../navigation/pageStack';
 import type { ScreenSource } from '../../navigation/screenInfo';
 import { ALIPAY_FORMS, alipayAddress } from '../../utils/alipay';
+import { storedSessionId } from '../../utils/session';
 import type { Platform } from '../types';
 import { createNativePlatform } from './nativePlatform';
 import { NOT_BUILT_IN, Payment, payThroughPlugin } from './payment';
@@ -17,7 +18,7 @@ const ORDER = 'app_id=2021000000000001&biz_content=%7B%7D&sign=c2ln';
 async function nativePlatform(platform: 'android' | 'ios' = 'android', stored: Record<string, string> = {}) {
   const fake = fakePlugins(platform, stored);
   const store = await loadPreferenceStore(fake.asPlugins.preferences);
-  const native: Platform = createNativePlatform(new PageStack(NO_SCREENS), settings, fake.asPlugins, store);
+  const native: Platform = createNativePlatform({ stack: new PageStack(NO_SCREENS), frameOf: () => undefined, settings, sessionId: storedSessionId }, fake.asPlugins, store);
   return { ...fake, native };
 }
 

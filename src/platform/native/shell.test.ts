@@ -96,7 +96,10 @@ describe('opening the shell', () => {
 
   it('has the stored records before the platform exists and lays the web view under the status bar', async () => {
     const fake = fakePlugins('ios', { sessionId: 'kept-by-the-phone' });
-    const shell = await openShell(new PageStack(NO_SCREENS), loadSettings({}, 'capacitor://localhost'), fake.asPlugins);
+    const shell = await openShell(
+      { stack: new PageStack(NO_SCREENS), frameOf: () => undefined, settings: loadSettings({}, 'capacitor://localhost'), sessionId: () => '' },
+      fake.asPlugins,
+    );
     expect(shell.platform.localStore.getItem('sessionId')).toBe('kept-by-the-phone');
     expect(shell.platform.systemInfo().platform).toBe('ios');
     expect(fake.plugins.statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });

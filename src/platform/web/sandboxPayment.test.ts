@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../app/settings';
 import { PageStack } from '../../navigation/pageStack';
+import { storedSessionId } from '../../utils/session';
 import type { ScreenSource } from '../../navigation/screenInfo';
 import { PAYMENT_CANCELLED, openSandboxPayment, orderSummary, type SandboxSheet } from './sandboxPayment';
 import { createWebPlatform } from './webPlatform';
@@ -154,7 +155,7 @@ describe('sandbox payment sheet', () => {
 
 describe('browser requestPayment', () => {
   const platform = (sandbox: boolean) =>
-    createWebPlatform(new PageStack(NO_SCREENS), { ...loadSettings({}, BASE), sandbox });
+    createWebPlatform({ stack: new PageStack(NO_SCREENS), frameOf: () => undefined, settings: { ...loadSettings({}, BASE), sandbox }, sessionId: storedSessionId });
 
   it('outside sandbox mode fails at once with the reason and asks nothing', async () => {
     const standIn = fakeFetch({ body: { message: 'ok' } });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ADDRESS_API } from '../../api/endpoints';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import { fullAddress, isDefaultAddress, type AddressDTO } from '../../utils/address';

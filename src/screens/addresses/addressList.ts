@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ADDRESS_API } from '../../api/endpoints';
 import type { AppContext } from '../../app/context';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import type { AddressDTO } from '../../utils/address';

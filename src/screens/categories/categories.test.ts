@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import type { SearchGoods } from '../../utils/dto';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_API, USER_API } from '../../api/endpoints';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import type { PaymentOutcome } from '../../platform/fake/fakePlatform';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';

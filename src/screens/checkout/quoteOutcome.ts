@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 
 // What both confirmation screens do with the backend's quote of the choice.
 

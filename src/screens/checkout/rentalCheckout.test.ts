@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_API } from '../../api/endpoints';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import type { Settings } from '../../app/settings';
 import { goodsDetailRoute } from '../../components/goods';
 import type { ScreenModel } from '../../navigation/screenModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, refuse, type Reply } from '../../testing/scriptedBackend';
 import type GoodsBuyDetailScreen from './purchaseGoods';

@@ -1,4 +1,4 @@
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { goodsDetailRoute } from '../../components/goods';
 import { formatAmount } from '../../utils/format';
 import { GoodsScreenBase } from './goodsScreen';

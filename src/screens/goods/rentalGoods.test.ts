@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import { storeUserRecord } from '../../utils/session';

@@ -1,4 +1,4 @@
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import type { ShareAnswer } from '../../navigation/screenModel';
 import type { AddService } from './goodsRecord';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
 import type { AdItem, MarketingGoods, MarketingGroup } from '../../utils/dto';

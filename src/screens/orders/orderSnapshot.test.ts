@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_API } from '../../api';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, refuse, type Reply } from '../../testing/scriptedBackend';
 import { SNAPSHOT_NOTE, type SnapshotScreenBase } from './orderSnapshot';

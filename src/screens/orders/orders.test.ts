@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_API } from '../../api';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
 import { createTestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_API } from '../../api';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp, TEST_ORIGIN } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import type OrderDetailScreen from './purchaseOrderDetail';

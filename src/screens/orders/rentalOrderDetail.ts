@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { amountText, getOrderDetails, textOf, type OrderRecord, type OrderRow } from './orderDetails';
 import { OrderScreenBase } from './orderScreen';
 

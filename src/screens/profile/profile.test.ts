@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INDEX_API, USER_API } from '../../api';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
 import type { SearchGoods } from '../../utils/dto';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import { goodsDetailRoute } from '../../components/goods';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import type { UserRecord } from '../../utils/session';
 import MessageScreen from './personalInfo';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { USER_API } from '../../api';
 import type { AppContext } from '../../app/context';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../utils/agreements';

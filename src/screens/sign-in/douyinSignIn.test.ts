@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_API, USER_API } from '../../api';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import TtLoginScreen from './douyinSignIn';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure } from '../../testing/scriptedBackend';
 import LoginScreen, { makePictureCodeId } from './phoneSignIn';

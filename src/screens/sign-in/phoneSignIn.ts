@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { manifest } from '../../app/manifest';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';

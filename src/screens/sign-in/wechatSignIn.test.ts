@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_API, USER_API } from '../../api';
-import { ROUTES } from '../../app/screens';
+import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure } from '../../testing/scriptedBackend';
 import type { HostLoginResult } from '../../platform/types';
