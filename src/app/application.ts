@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/types';
-import { createRequestClient } from '../utils/api';
+import { RequestError, createRequestClient } from '../utils/api';
 import { createNavigationTools } from '../utils/tools';
 import { ROUTES } from './screens';
 import { defaultGlobalData, type AppContext, type GlobalData } from './context';
@@ -75,7 +75,7 @@ export class Application {
     try {
       data = await request.post<VersionData>(INDEX_API.version);
     } catch (error) {
-      console.warn('[app] version check refused', typeof error === 'string' ? error : '');
+      console.warn('[app] version check refused', error instanceof RequestError ? error.message : '');
       return;
     }
     const version = data?.version;

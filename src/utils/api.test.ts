@@ -3,7 +3,7 @@ import { createTestApp } from '../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../testing/scriptedBackend';
 import { LOGGED_OUT_SESSION_ID } from '../api';
 import { DEFAULT_AVATAR_WEBP, USER_INFO_KEY } from './session';
-import { rejectionText } from './api';
+import { RequestError, rejectionText } from './api';
 
 const PATH = '/api/index/adList.json';
 
@@ -50,7 +50,7 @@ describe('answers', () => {
     { name: 'empty message and no data resolves with nothing', reply: envelope(200, ''), outcome: { resolved: undefined } },
     { name: 'a body that is no envelope resolves with nothing', reply: raw('<html>gateway</html>'), outcome: { resolved: undefined } },
     { name: 'JSON without a message resolves with its data', reply: raw({ data: { x: 1 } }), outcome: { resolved: { x: 1 } } },
-    { name: 'refusal rejects with the message', reply: refuse('库存不足'), outcome: { rejected: '库存不足' } },
+    { name: 'refusal rejects with a RequestError carrying the message and status', reply: refuse('库存不足'), outcome: { rejected: new RequestError('库存不足', 500) } },
     {
       name: 'status 5000100 toasts and resolves with the envelope',
       reply: envelope(5000100, '活动太火爆'),
@@ -195,6 +195,7 @@ describe('requests sent ahead', () => {
 
 describe('what a refusal shows', () => {
   it.each([
+    { reason: new RequestError('图片验证码错误', 500), text: '图片验证码错误' },
     { reason: '图片验证码错误', text: '图片验证码错误' },
     { reason: { errMsg: 'request:fail 网络连接失败，请检查网络后重试' }, text: '网络连接失败，请检查网络后重试' },
     { reason: { errMsg: 'request:fail' }, text: 'request:fail' },

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
+import { RequestError } from '../../utils/api';
 
 // What both confirmation screens do with the backend's quote of the choice.
 
@@ -26,13 +27,13 @@ export function queryInteger(text: string | undefined): number | null {
  * Answers the timer of the delayed close, if one was set.
  */
 export function onQuoteRefused(ctx: AppContext, reason: unknown): ReturnType<typeof setTimeout> | null {
-  if (typeof reason !== 'string') {
+  if (!(reason instanceof RequestError)) {
     console.warn('[confirm] quote not received', reason);
     ctx.platform.toast({ title: TRANSPORT_FAILED, icon: 'none' });
     return null;
   }
-  if (reason.includes(OFF_SHELF)) {
-    ctx.platform.toast({ title: reason, icon: 'none' });
+  if (reason.message.includes(OFF_SHELF)) {
+    ctx.platform.toast({ title: reason.message, icon: 'none' });
     return setTimeout(() => ctx.platform.popScreens(1), OFF_SHELF_BACK_MS);
   }
   ctx.tools.jumpTo(ROUTES.login);

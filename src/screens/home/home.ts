@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import type { PageScrollEvent, ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { RequestError } from '../../utils/api';
 import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../utils/alipay';
 import { listOf, member, type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../utils/dto';
 import { withPriceParts } from '../../utils/format';
@@ -345,7 +346,7 @@ export default class HomeScreen implements ScreenModel {
       const data = await this.ctx.request.post<unknown>(path, body);
       return listOf<T>(member(data, key));
     } catch (error) {
-      console.warn('[home] request failed', path, typeof error === 'string' ? error : '');
+      console.warn('[home] request failed', path, error instanceof RequestError ? error.message : '');
       return null;
     }
   }

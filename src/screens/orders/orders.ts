@@ -4,6 +4,7 @@ import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import { RequestError } from '../../utils/api';
 import { ActionGuard } from '../../utils/actionGuard';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
 import { listOf, member } from '../../utils/dto';
@@ -312,7 +313,7 @@ export default class OrderScreen implements ScreenModel {
       try {
         orderInfo = await this.ctx.request.post<unknown>(ORDER_API.toPay, { id }, true);
       } catch (error) {
-        console.warn('[order] toPay refused', typeof error === 'string' ? error : '');
+        console.warn('[order] toPay refused', error instanceof RequestError ? error.message : '');
         this.showPaymentFailed();
         return;
       }
@@ -338,7 +339,7 @@ export default class OrderScreen implements ScreenModel {
       try {
         await this.ctx.request.post<unknown>(ORDER_API.applyRefund, { id: card.id, applyReason }, true);
       } catch (error) {
-        console.warn('[order] refund application refused', typeof error === 'string' ? error : '');
+        console.warn('[order] refund application refused', error instanceof RequestError ? error.message : '');
         return;
       }
       this.ctx.platform.toast({ title: `${word}申请成功！`, icon: 'success' });
