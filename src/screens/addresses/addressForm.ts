@@ -4,8 +4,8 @@ import type { AppContext } from '../../app/context';
 import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
-import { listOf, member } from '../../utils/dto';
 import { isEmpty } from '../../utils/tools';
+import { listOf, member } from '../../utils/looseValues';
 
 /** One place of the province / city / district tree. */
 export interface AreaEntry {

@@ -6,8 +6,8 @@ import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import type { AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
-import { listOf, member } from '../../utils/dto';
 import { isEmpty } from '../../utils/tools';
+import { listOf, member } from '../../utils/looseValues';
 
 /** The signed-in user's delivery addresses; choosing one makes it the default on the backend. */
 export default class AddressListScreen implements ScreenModel {

@@ -4,10 +4,10 @@ import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import { goodsDetailRoute } from '../../components/goods';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
-import { listOf, member } from '../../utils/dto';
 import { defaultSearch, goodsPage, PAGE_SIZE, type GoodsSearchRequest, type ResultGoods } from '../../utils/goodsSearch';
 import { appendAll, PagedList } from '../../utils/pagedList';
 import { INDEX_API } from '../../api';
+import { listOf, member } from '../../utils/looseValues';
 
 type Id = number | string;
 

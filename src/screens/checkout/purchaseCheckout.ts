@@ -4,12 +4,12 @@ import { ROUTES } from '../../api/routes';
 import { shareAnswer } from '../../app/share';
 import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../api';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
-import { member } from '../../utils/dto';
-import { fullAddress, textOf, type AddressDTO } from '../../utils/address';
+import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
 import { asGiven, serviceAmount } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
+import { member, textOf } from '../../utils/looseValues';
 
 /** The buyer's message is cut at this many characters. */
 export const REMARKS_MAX = 50;

@@ -1,8 +1,8 @@
 // The goods record of the goods-detail screens (goodsDetailDTO): its fields, and how an answer is
 // made safe to show (lists always lists, introduction pictures fitted to the screen).
 
-import { listOf } from '../../utils/dto';
 import type { SpecItem } from './specSelection';
+import { listOf } from '../../utils/looseValues';
 
 export interface AddService {
   id?: number;

@@ -8,7 +8,7 @@ import type { Settings } from '../../app/settings';
 import { goodsDetailRoute } from '../../components/goods';
 import type { ScreenModel } from '../../navigation/screenModel';
 import { adMiniProgramTarget, formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
-import { listOf, member, type AdItem } from '../../utils/dto';
+import { type AdItem } from '../../utils/dto';
 import { formatAmount } from '../../utils/format';
 import {
   buildSelection,
@@ -31,6 +31,7 @@ import { activityAdsBody, goodsRecordBody, profileRefresh, queryGoodsId } from '
 import { AD_TYPE } from '../../api/catalogue';
 import { INDEX_API } from '../../api/shopEndpoints';
 import { MESSAGE_SESSION_EXPIRED } from '../../api/envelope';
+import { listOf, member } from '../../utils/looseValues';
 
 /** Activity rows shown at most. */
 const ACTIVITY_ROWS = 3;

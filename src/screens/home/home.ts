@@ -5,7 +5,7 @@ import { shareAnswer } from '../../app/share';
 import type { PageScrollEvent, ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
 import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../utils/alipay';
-import { listOf, member, type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../utils/dto';
+import { type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../utils/dto';
 import { withPriceParts } from '../../utils/format';
 import { appendAll, PagedList } from '../../utils/pagedList';
 import {
@@ -19,6 +19,7 @@ import {
 } from './homeContent';
 import { AD_TYPE } from '../../api/catalogue';
 import { INDEX_API } from '../../api/shopEndpoints';
+import { listOf, member, stringOf } from '../../utils/looseValues';
 
 
 /** adList positions of this screen. */
@@ -59,7 +60,6 @@ export function tileLayout(adList1: readonly AdItem[]): TileLayout {
   return { top: at(3, 4, 5), left: at(6, 7), middle: at(8), right: at(9, 10) };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
 const finite = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
@@ -253,7 +253,7 @@ export default class HomeScreen implements ScreenModel {
   /** Banner slides and promotion tiles. */
   toAd(item: AdItem): void {
     const { tools, platform, settings } = this.ctx;
-    const url = text(item.url);
+    const url = stringOf(item.url);
     const isChat = url.includes(settings.customerServiceMarker);
     switch (Number(item.type)) {
       case AD_TYPE.goods:
@@ -283,7 +283,7 @@ export default class HomeScreen implements ScreenModel {
     const { tools } = this.ctx;
     const type = Number(item.type);
     if (type === AD_TYPE.miniProgram) return;
-    if (type === AD_TYPE.web) tools.jumpTo(`${ROUTES.outlink}?url=${text(item.url)}`);
+    if (type === AD_TYPE.web) tools.jumpTo(`${ROUTES.outlink}?url=${stringOf(item.url)}`);
     else tools.jumpTo(`${ROUTES.goodsDetails}?id=${idOf(item.goodsId)}`);
   }
 

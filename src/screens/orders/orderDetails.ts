@@ -6,6 +6,7 @@ import { ORDER_API } from '../../api';
 import type { Platform } from '../../platform/types';
 import type { RequestClient } from '../../utils/api';
 import { formatTime } from '../../utils/format';
+import { isPresent } from '../../utils/looseValues';
 
 /** A backend record: whatever members it has, read with `textOf`, `timeText` and `amountText`. */
 export type OrderRecord = Record<string, unknown>;
@@ -30,17 +31,6 @@ export function orderIdOf(query: Record<string, string>): number | null {
   return Number.isNaN(id) ? null : id;
 }
 
-/** Whether the record has the member at all: missing, null and "" count as absent. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** A text or number as text; anything else as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /**
  * An amount as the backend gave it, not rounded (these screens print the backend's figure, 20 as

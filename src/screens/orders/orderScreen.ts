@@ -4,7 +4,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { ScreenModel } from '../../navigation/screenModel';
-import { amountText, copyWithToast, isNonZeroAmount, orderIdOf, textOf, type OrderRecord, type OrderRow } from './orderDetails';
+import { amountText, copyWithToast, isNonZeroAmount, orderIdOf, type OrderRecord, type OrderRow } from './orderDetails';
+import { textOf } from '../../utils/looseValues';
 
 export interface OrderScreenState {
   /** The order record; {} until the answer arrives. */

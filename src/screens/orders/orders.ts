@@ -7,7 +7,6 @@ import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
 import { ActionGuard } from '../../utils/actionGuard';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
-import { listOf, member } from '../../utils/dto';
 import { formatTime, isEmpty } from '../../utils/format';
 import { PagedList, appendAll } from '../../utils/pagedList';
 import {
@@ -29,6 +28,7 @@ import {
   type OrderFilter,
   type OrderKind,
 } from './orderStatus';
+import { listOf, member, textOf } from '../../utils/looseValues';
 
 export const PAGE_SIZE = 10;
 /** The pull-down animation ends this long after the pull, whether or not the page has come. */
@@ -101,12 +101,10 @@ export interface FilterPlace {
 }
 
 const finiteOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-const present = (value: unknown): boolean => !isEmpty(value);
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** A backend time as display text; a value no date can be made of is shown as it came. */
 function timeText(value: unknown): string {
-  if (!present(value)) return '';
+  if (isEmpty(value)) return '';
   if (typeof value !== 'number' && typeof value !== 'string') return '';
   return Number.isNaN(new Date(value).getTime()) ? String(value) : formatTime(value);
 }
@@ -114,7 +112,7 @@ function timeText(value: unknown): string {
 /** An amount as it came, or 0 when it is missing or no number. */
 function amountText(value: unknown): string {
   const n = codeOf(value);
-  return n === null ? '0' : text(value).trim();
+  return n === null ? '0' : textOf(value).trim();
 }
 
 function priceLine(kind: OrderKind, entry: OrderInfoDTO): string {
@@ -124,23 +122,23 @@ function priceLine(kind: OrderKind, entry: OrderInfoDTO): string {
 }
 
 function leaseLine(kind: OrderKind, entry: OrderInfoDTO): string {
-  if (kind === KIND.rental) return `租期：${text(entry.rentRange)}`;
-  if (kind === KIND.reservation) return `租期：${text(entry.rentDay)}`;
+  if (kind === KIND.rental) return `租期：${textOf(entry.rentRange)}`;
+  if (kind === KIND.reservation) return `租期：${textOf(entry.rentDay)}`;
   return '';
 }
 
 /** The value-added services as the mini-program reads them: ids separated by ";". */
 export function serviceIdsText(addServiceIds: unknown): string {
   if (isEmpty(addServiceIds)) return '';
-  const joined = Array.isArray(addServiceIds) ? addServiceIds.map(text).join(',') : text(addServiceIds);
+  const joined = Array.isArray(addServiceIds) ? addServiceIds.map(textOf).join(',') : textOf(addServiceIds);
   return joined.replaceAll(',', ';');
 }
 
 /** The query of a reservation's "去免押"; no channelCode, unlike the confirmation screen's. */
 export function reservationQuery(entry: OrderInfoDTO): string {
   let query =
-    `goodsId=${text(entry.goodsId)}&specId=${text(entry.specId)}&storeId=${text(entry.storeId)}` +
-    `&num=${text(entry.num)}&rentDay=${text(entry.rentDay)}&isScreenIns=2`;
+    `goodsId=${textOf(entry.goodsId)}&specId=${textOf(entry.specId)}&storeId=${textOf(entry.storeId)}` +
+    `&num=${textOf(entry.num)}&rentDay=${textOf(entry.rentDay)}&isScreenIns=2`;
   const services = serviceIdsText(entry.addServiceIds);
   if (services !== '') query += `&addServiceIds=${services}`;
   return query;
@@ -276,7 +274,7 @@ export default class OrderScreen implements ScreenModel {
   /** A tap on the goods block: a purchase opens its detail screen, a rental its page in the mini-program. */
   toDetail(card: OrderCard): void {
     if (card.kind === KIND.purchase) {
-      const route = `${ROUTES.orderDetail}?id=${text(card.id)}`;
+      const route = `${ROUTES.orderDetail}?id=${textOf(card.id)}`;
       this.ctx.tools.jumpTo(route);
     } else if (card.kind === KIND.rental) {
       this.toMoreActions();
@@ -288,7 +286,7 @@ export default class OrderScreen implements ScreenModel {
   }
 
   toReorder(card: OrderCard): void {
-    this.handOff(MINI_PROGRAM_PAGES.goods + text(card.goodsId));
+    this.handOff(MINI_PROGRAM_PAGES.goods + textOf(card.goodsId));
   }
 
   toFreeDeposit(card: OrderCard): void {
@@ -304,7 +302,7 @@ export default class OrderScreen implements ScreenModel {
   /** "去支付": a payment order string from the backend, handed to the payment service. */
   toPay(card: OrderCard): Promise<void> {
     return this.acting.run(async () => {
-      const id = Number.parseInt(text(card.id), 10);
+      const id = Number.parseInt(textOf(card.id), 10);
       if (!Number.isFinite(id)) {
         console.warn('[order] no order id to pay');
         return;
@@ -380,8 +378,8 @@ export default class OrderScreen implements ScreenModel {
     const statusStr = LABEL_OF_KIND[kind](entry.status);
     const createTime = timeText(entry.createTime);
     // Rental expiry times come ready to show; the other kinds send a time to format.
-    const expireTime = kind === KIND.rental ? text(entry.expireTime) : timeText(entry.expireTime);
-    const coverUrl = present(entry.coverUrl) && typeof entry.coverUrl === 'string' ? this.ctx.tools.addCommoneUrl(entry.coverUrl) : '';
+    const expireTime = kind === KIND.rental ? textOf(entry.expireTime) : timeText(entry.expireTime);
+    const coverUrl = !isEmpty(entry.coverUrl) && typeof entry.coverUrl === 'string' ? this.ctx.tools.addCommoneUrl(entry.coverUrl) : '';
     const card: OrderCard = {
       ...entry,
       createTime,
@@ -400,7 +398,7 @@ export default class OrderScreen implements ScreenModel {
   }
 
   private keyOf(kind: OrderKind, id: unknown): string {
-    const base = `${kind}-${text(id) || 'none'}`;
+    const base = `${kind}-${textOf(id) || 'none'}`;
     let key = base;
     for (let n = 2; this.keys.has(key); n++) key = `${base}~${n}`;
     this.keys.add(key);

@@ -2,8 +2,9 @@ import { getBuyStatus, PURCHASE_STATUS } from '../../api';
 import type { AppContext } from '../../app/context';
 import { shareAnswer } from '../../app/share';
 import type { ShareAnswer } from '../../navigation/screenModel';
-import { amountText, getSellOrderDetails, isPresent, textOf, withTimes, type OrderRow } from './orderDetails';
+import { amountText, getSellOrderDetails, withTimes, type OrderRow } from './orderDetails';
 import { OrderScreenBase } from './orderScreen';
+import { isPresent, textOf } from '../../utils/looseValues';
 
 const TIMES = ['logisticsStartTime', 'expireTime', 'createTime'] as const;
 

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { amountText, getOrderDetails, textOf, type OrderRecord, type OrderRow } from './orderDetails';
+import { amountText, getOrderDetails, type OrderRecord, type OrderRow } from './orderDetails';
 import { OrderScreenBase } from './orderScreen';
+import { textOf } from '../../utils/looseValues';
 
 export const SNAPSHOT_LINK = '发生交易争执时，可作为判断依据>';
 

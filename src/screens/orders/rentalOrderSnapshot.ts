@@ -1,6 +1,7 @@
 import type { AppContext } from '../../app/context';
-import { getOrderDetails, textOf, type OrderRecord } from './orderDetails';
+import { getOrderDetails, type OrderRecord } from './orderDetails';
 import { SnapshotScreenBase } from './orderSnapshot';
+import { textOf } from '../../utils/looseValues';
 
 /** The rental order snapshot: the order as it was placed, timed by its reservation record. */
 export default class TTorderShootScreen extends SnapshotScreenBase<{ item: OrderRecord; orderReserve: OrderRecord }> {

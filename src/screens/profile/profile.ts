@@ -18,6 +18,7 @@ import {
   type UserRecord,
 } from '../../utils/session';
 import { INDEX_API, LOGGED_OUT_SESSION_ID, MESSAGE_SESSION_EXPIRED, USER_API } from '../../api';
+import { isNonEmptyText } from '../../utils/looseValues';
 
 /** Avatar of a signed-in user who has none of their own. */
 export const USER_AVATAR_FALLBACK = '/static/uesr.png';
@@ -60,7 +61,6 @@ export interface HeaderUser {
   telephone?: string;
 }
 
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 function objectOrNull(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
@@ -101,8 +101,8 @@ export default class MyScreen implements ScreenModel {
         this.showUser(record);
       } else {
         // The fallback goes into this copy only; the stored text keeps what the backend gave.
-        const shown: UserRecord = nonEmptyText(record.avatar) ? record : { ...record, avatar: USER_AVATAR_FALLBACK };
-        if (!nonEmptyText(shown.name)) return;
+        const shown: UserRecord = isNonEmptyText(record.avatar) ? record : { ...record, avatar: USER_AVATAR_FALLBACK };
+        if (!isNonEmptyText(shown.name)) return;
         this.showUser(shown);
       }
     }
@@ -176,13 +176,13 @@ export default class MyScreen implements ScreenModel {
       const merged = mergeStoredUser(platform.localStore, user as AppUserDTO);
       if (!merged) return;
       const { avatar, name, telephone, sessionId } = merged;
-      if (nonEmptyText(avatar) && nonEmptyText(name) && nonEmptyText(telephone) && nonEmptyText(sessionId)) {
+      if (isNonEmptyText(avatar) && isNonEmptyText(name) && isNonEmptyText(telephone) && isNonEmptyText(sessionId)) {
         this.state.userInfo = { avatar, name, telephone };
       }
       return;
     }
     const message = result?.message;
-    if (!nonEmptyText(message)) {
+    if (!isNonEmptyText(message)) {
       // An "ok" answer without the user says nothing about the session; the record stays as it is.
       console.warn('[my] profile answer without a user');
       return;

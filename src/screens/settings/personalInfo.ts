@@ -3,6 +3,7 @@ import type { AppContext } from '../../app/context';
 import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import { readUserRecord, type UserRecord } from '../../utils/session';
+import { textOrNull } from '../../utils/looseValues';
 
 /** What every row shows until the stored record says otherwise. */
 export const UNDISCLOSED = '保密';
@@ -25,12 +26,6 @@ const firstRows = (): InfoRow[] => [
   { id: ROW.telephone, name: '手机', value: UNDISCLOSED },
 ];
 
-/** A member of the record as text, or null when it holds none. */
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
 
 /** The signed-in user's nickname, avatar and phone number, from the stored session record. */
 export default class MessageScreen implements ScreenModel {
@@ -55,11 +50,11 @@ export default class MessageScreen implements ScreenModel {
   private fill(record: UserRecord): void {
     const rows = this.state.item;
     // A member that is not text (a malformed record) leaves its row as it was.
-    const name = textOf(record.name);
+    const name = textOrNull(record.name);
     if (name !== null) rows[ROW.nickname].value = name;
-    const avatar = textOf(record.avatar);
+    const avatar = textOrNull(record.avatar);
     rows[ROW.avatar].value = avatar ? avatar : FALLBACK_AVATAR;
-    const telephone = textOf(record.telephone);
+    const telephone = textOrNull(record.telephone);
     if (telephone) rows[ROW.telephone].value = telephone;
   }
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { LOGIN_API, STATUS_NOTICE, USER_API } from '../../api';
 import type { HostLoginResult, HostPhoneNumber, HostUserInfo } from '../../platform/types';
-import { member } from '../../utils/dto';
 import { mergeUserObject, type UserRecord } from '../../utils/session';
-import { HostSignInScreen, hostRecordOf, loginUserOf, recordText, rejectionText, userDTOOf } from './signIn';
+import { HostSignInScreen, hostRecordOf, loginUserOf, rejectionText, userDTOOf } from './signIn';
+import { isNonEmptyText, member, textOf } from '../../utils/looseValues';
 
 /** The Douyin screen waits a little longer than the toast before going back. */
 export const RETURN_DELAY_MS = 3000;
@@ -25,13 +25,12 @@ export interface TtFillUserInfo {
   avatarUrl: string;
 }
 
-const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Members copied into a record only when the source has them. */
 function copyPresent(record: UserRecord, from: Record<string, unknown>, pairs: readonly [keyof UserRecord & string, string][]): UserRecord {
   for (const [to, key] of pairs) {
     const value = from[key];
-    if (present(value)) record[to] = value;
+    if (isNonEmptyText(value)) record[to] = value;
   }
   return record;
 }
@@ -77,7 +76,7 @@ export default class TtLoginScreen extends HostSignInScreen {
   async getAuthLogin(login: HostLoginResult): Promise<UserRecord | null> {
     let data: unknown;
     try {
-      data = await this.ctx.request.post(LOGIN_API.ttAuthLogin, { code: recordText(login.code), anonymousCode: recordText(login.anonymousCode) }, false);
+      data = await this.ctx.request.post(LOGIN_API.ttAuthLogin, { code: textOf(login.code), anonymousCode: textOf(login.anonymousCode) }, false);
     } catch (reason) {
       console.info('[ttLogin] sign-in refused', rejectionText(reason));
       return null;
@@ -106,8 +105,8 @@ export default class TtLoginScreen extends HostSignInScreen {
     }
     if (!info || typeof info !== 'object') return;
     const record: UserRecord = globalData.userInfo === '' ? {} : { ...globalData.userInfo };
-    record.avatar = recordText(info.avatarUrl);
-    record.name = recordText(info.nickName);
+    record.avatar = textOf(info.avatarUrl);
+    record.name = textOf(info.nickName);
     copyPresent(record, info as Record<string, unknown>, [
       ['telephone', 'telephone'],
       ['sessionId', 'sessionId'],
@@ -116,9 +115,9 @@ export default class TtLoginScreen extends HostSignInScreen {
     await this.fillUserInfo({
       nickName: record.name,
       gender: info.gender,
-      city: recordText(info.city),
-      province: recordText(info.province),
-      country: recordText(info.country),
+      city: textOf(info.city),
+      province: textOf(info.province),
+      country: textOf(info.country),
       avatarUrl: record.avatar,
     });
   }
@@ -149,7 +148,7 @@ export default class TtLoginScreen extends HostSignInScreen {
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
     const { encryptedData, iv } = event.detail ?? {};
-    if (!present(encryptedData) || !present(iv) || this.state.phoneBusy) return;
+    if (!isNonEmptyText(encryptedData) || !isNonEmptyText(iv) || this.state.phoneBusy) return;
     this.state.phoneBusy = true;
     try {
       await this.ctx.request.post(LOGIN_API.ttDecryptTelephone, { iv, encryptedData }, true);
@@ -167,7 +166,7 @@ export default class TtLoginScreen extends HostSignInScreen {
     if (!account) return;
     const record = mergeUserObject(account.stored, account.user);
     this.keep(record);
-    if ([record.avatar, record.name, record.telephone, record.sessionId].every(present)) this.signedIn(RETURN_DELAY_MS);
+    if ([record.avatar, record.name, record.telephone, record.sessionId].every(isNonEmptyText)) this.signedIn(RETURN_DELAY_MS);
   }
 
   private async signIn(): Promise<void> {
@@ -180,7 +179,7 @@ export default class TtLoginScreen extends HostSignInScreen {
     }
     const record = await this.getAuthLogin(login);
     if (!record) return;
-    if (present(record.name) && present(record.avatar)) this.signedIn(RETURN_DELAY_MS);
+    if (isNonEmptyText(record.name) && isNonEmptyText(record.avatar)) this.signedIn(RETURN_DELAY_MS);
     else await this.getUserInfo();
   }
 }

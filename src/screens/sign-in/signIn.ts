@@ -4,9 +4,9 @@ import type { AppContext, GlobalData } from '../../app/context';
 import { shareAnswer } from '../../app/share';
 import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
 import type { HostPhoneNumber, Platform } from '../../platform/types';
-import { member } from '../../utils/dto';
 import { readUserRecord, storeUserRecord, type AppUserDTO, type UserRecord } from '../../utils/session';
 import { rejectionText } from '../../utils/api';
+import { objectMember, textOf } from '../../utils/looseValues';
 
 export { rejectionText };
 
@@ -16,11 +16,6 @@ export const TEXT_SIGNED_IN = '登录成功！';
 export const SIGNED_IN_TOAST_MS = 2000;
 
 
-/** The answer's member when it is a plain object, else null. */
-export function objectMember<T extends object>(data: unknown, key: string): T | null {
-  const value = member(data, key);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
-}
 
 /** `appLoginUser` of a sign-in answer. */
 export const loginUserOf = (data: unknown): (AppUserDTO & UserRecord) | null => objectMember(data, 'appLoginUser');
@@ -28,12 +23,6 @@ export const loginUserOf = (data: unknown): (AppUserDTO & UserRecord) | null => 
 /** `appUserDTO` of a profile answer. */
 export const userDTOOf = (data: unknown): AppUserDTO | null => objectMember(data, 'appUserDTO');
 
-/** A member as record text: text as it is, a number as its digits, anything else as "". */
-export function recordText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 /** The host builds keep the record in storage and, as an object, in `globalData.userInfo`. */
 export function keepHostRecord(platform: Platform, globalData: GlobalData, record: UserRecord): void {
@@ -44,12 +33,12 @@ export function keepHostRecord(platform: Platform, globalData: GlobalData, recor
 /** The record a host screen builds from a backend user: every member there, "" where missing. */
 export function hostRecordOf(user: AppUserDTO, withSource = false): UserRecord {
   const record: UserRecord = {
-    avatar: recordText(user.avatarUrl),
-    name: recordText(user.nickName) || recordText(user.name),
-    telephone: recordText(user.telephone),
-    sessionId: recordText(user.sessionId),
+    avatar: textOf(user.avatarUrl),
+    name: textOf(user.nickName) || textOf(user.name),
+    telephone: textOf(user.telephone),
+    sessionId: textOf(user.sessionId),
   };
-  if (withSource) record.source = recordText(user.source);
+  if (withSource) record.source = textOf(user.source);
   return record;
 }
 

@@ -4,15 +4,8 @@ import type { AppContext } from '../../app/context';
 import type { HostPhoneNumber, HostUserInfo } from '../../platform/types';
 import { isEmpty } from '../../utils/format';
 import { mergeUserObject, type UserRecord } from '../../utils/session';
-import {
-  HostSignInScreen,
-  SIGNED_IN_TOAST_MS,
-  hostRecordOf,
-  loginUserOf,
-  recordText,
-  rejectionText,
-  userDTOOf,
-} from './signIn';
+import { HostSignInScreen, SIGNED_IN_TOAST_MS, hostRecordOf, loginUserOf, rejectionText, userDTOOf } from './signIn';
+import { isNonEmptyText, textOf } from '../../utils/looseValues';
 
 export const DEFAULT_AVATAR_PATH = '/app/my/user.png';
 export const DEFAULT_REGION: readonly string[] = ['广东省', '广州市', '海珠区'];
@@ -48,7 +41,6 @@ export interface WxFormValues {
 
 export type WxPicker = 'region' | 'gender';
 
-const present = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /**
  * The WeChat build's sign-in: the host's login code signs in on opening, then the form completes
@@ -99,7 +91,7 @@ export default class WxLoginScreen extends HostSignInScreen {
       console.info('[wxLogin] host sign-in unavailable', rejectionText(error));
       return;
     }
-    if (!present(code)) return;
+    if (!isNonEmptyText(code)) return;
     let data: unknown;
     try {
       data = await request.post(LOGIN_API.wxAuthLogin, { jsCode: code }, true);
@@ -111,9 +103,9 @@ export default class WxLoginScreen extends HostSignInScreen {
     if (!user) return;
     const record = hostRecordOf(user, true);
     this.keep(record);
-    if (present(record.avatar) && record.avatar !== this.ctx.settings.wxDefaultAvatar) this.state.avatarUrl = record.avatar;
-    if (present(record.name) && record.name !== HOST_DEFAULT_NICKNAME) this.state.nickName = record.name;
-    if (present(record.telephone)) this.state.telephone = record.telephone;
+    if (isNonEmptyText(record.avatar) && record.avatar !== this.ctx.settings.wxDefaultAvatar) this.state.avatarUrl = record.avatar;
+    if (isNonEmptyText(record.name) && record.name !== HOST_DEFAULT_NICKNAME) this.state.nickName = record.name;
+    if (isNonEmptyText(record.telephone)) this.state.telephone = record.telephone;
   }
 
   /** The phone button of the web build: asks the host, then goes on as the host's button event does. */
@@ -125,7 +117,7 @@ export default class WxLoginScreen extends HostSignInScreen {
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
     const code = event.detail?.code;
-    if (!present(code) || this.state.binding) return;
+    if (!isNonEmptyText(code) || this.state.binding) return;
     this.state.binding = true;
     try {
       await this.ctx.request.post(LOGIN_API.wxBindPhoneNumber, { code }, true);
@@ -144,7 +136,7 @@ export default class WxLoginScreen extends HostSignInScreen {
     if (!account) return;
     const { stored, user } = account;
     const merged = mergeUserObject(stored, user, true);
-    if (present(user.telephone)) {
+    if (isNonEmptyText(user.telephone)) {
       this.state.telephone = user.telephone;
       this.state.IsPhone = true;
       this.ctx.platform.toast({ title: TEXT.phoneBound, icon: 'none', duration: SIGNED_IN_TOAST_MS });
@@ -159,7 +151,7 @@ export default class WxLoginScreen extends HostSignInScreen {
 
   onChooseAvatar(event: { detail?: { avatarUrl?: unknown } }): void {
     const chosen = event.detail?.avatarUrl;
-    if (present(chosen)) this.state.avatarUrl = chosen;
+    if (isNonEmptyText(chosen)) this.state.avatarUrl = chosen;
   }
 
   openPicker(picker: WxPicker): void {
@@ -185,7 +177,7 @@ export default class WxLoginScreen extends HostSignInScreen {
     const { state } = this;
     // Sent already, or accepted and about to leave: a second tap sends nothing.
     if (state.submitting || state.IsMessage) return;
-    const nickName = recordText(values.input);
+    const nickName = textOf(values.input);
     if (isEmpty(nickName)) {
       this.alert(TEXT.noNickName);
       return;
@@ -218,16 +210,16 @@ export default class WxLoginScreen extends HostSignInScreen {
     if (!info || typeof info !== 'object') return;
     const held: UserRecord = globalData.userInfo === '' ? {} : { ...globalData.userInfo };
     const given = info as HostUserInfo & { telephone?: unknown; sessionId?: unknown };
-    const record: UserRecord = { ...held, avatar: recordText(info.avatarUrl), name: recordText(info.nickName) };
-    if (present(given.telephone)) record.telephone = given.telephone;
-    if (present(given.sessionId)) record.sessionId = given.sessionId;
+    const record: UserRecord = { ...held, avatar: textOf(info.avatarUrl), name: textOf(info.nickName) };
+    if (isNonEmptyText(given.telephone)) record.telephone = given.telephone;
+    if (isNonEmptyText(given.sessionId)) record.sessionId = given.sessionId;
     this.keep(record);
     await this.sendUserInfo({
       nickName: record.name ?? '',
       gender: info.gender ?? 0,
-      city: recordText(info.city),
-      province: recordText(info.province),
-      country: recordText(info.country),
+      city: textOf(info.city),
+      province: textOf(info.province),
+      country: textOf(info.country),
       avatarUrl: record.avatar ?? '',
     });
   }
