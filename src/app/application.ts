@@ -38,7 +38,7 @@ export class Application {
       platform,
       globalData: this.globalData,
       settings,
-      tools: createNavigationTools(platform, settings.objectStorageBaseUrl),
+      tools: createNavigationTools(platform),
     };
   }
 

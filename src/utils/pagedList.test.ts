@@ -9,7 +9,7 @@ function deferred<T>() {
 }
 
 function setup(isLastPage?: (page: readonly number[], pageNumber: number) => boolean) {
-  const state = reactive({ moreBool: true, loading: false, search: { pageNumber: 1 }, items: [] as number[] });
+  const state = reactive({ hasMore: true, loading: false, search: { pageNumber: 1 }, items: [] as number[] });
   const list = new PagedList<number>(state, state.search, { isLastPage });
   const load = (answer: Promise<number[] | null>) =>
     list.load(() => answer, (page, pageNumber) => {
@@ -24,15 +24,15 @@ describe('paged list', () => {
     const { state, load } = setup();
     await load(Promise.resolve([1, 2]));
     await load(Promise.resolve([3]));
-    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, moreBool: true });
+    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, hasMore: true });
     await load(Promise.resolve([]));
-    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, moreBool: false, loading: false });
+    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, hasMore: false, loading: false });
   });
 
   it('lets the screen end the list on a short page', async () => {
     const { state, load } = setup((page) => page.length < 2);
     await load(Promise.resolve([1]));
-    expect(state).toMatchObject({ items: [1], moreBool: false, search: { pageNumber: 2 } });
+    expect(state).toMatchObject({ items: [1], hasMore: false, search: { pageNumber: 2 } });
   });
 
   it('is busy while a page is on its way, so a bottom reach then sends nothing', async () => {
@@ -62,7 +62,7 @@ describe('paged list', () => {
     await load(Promise.resolve([1]));
     await load(Promise.resolve(null));
     await load(Promise.reject(new Error('boom')));
-    expect(state).toMatchObject({ items: [1], search: { pageNumber: 2 }, moreBool: true, loading: false });
+    expect(state).toMatchObject({ items: [1], search: { pageNumber: 2 }, hasMore: true, loading: false });
     expect(list.canLoadMore).toBe(true);
   });
 
@@ -73,7 +73,7 @@ describe('paged list', () => {
     list.end();
     answer.resolve([1]);
     await pending;
-    expect(state).toMatchObject({ items: [], moreBool: false, loading: false });
+    expect(state).toMatchObject({ items: [], hasMore: false, loading: false });
   });
 
   it('appends a list far longer than a spread allows', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../api/routes';
 import { createTestApp } from '../testing/harness';
 import { formatDecimals, formatInteger, formatTime, isEmpty, toFixed2, withPriceParts } from './format';
+import { storageUrl } from './objectStorage';
 
 describe('jumpTo keeps the stack at ten screens', () => {
   it.each([
@@ -95,9 +96,9 @@ describe('isEmpty', () => {
   });
 });
 
-describe('addCommoneUrl', () => {
+describe('storageUrl', () => {
   it('puts the object-storage origin before every path', () => {
     const t = createTestApp({ settings: { objectStorageBaseUrl: 'https://oss.test' } });
-    expect(t.app.context.tools.addCommoneUrl('/upload/1.jpg')).toBe('https://oss.test/upload/1.jpg');
+    expect(storageUrl(t.app.context.settings.objectStorageBaseUrl, '/upload/1.jpg')).toBe('https://oss.test/upload/1.jpg');
   });
 });

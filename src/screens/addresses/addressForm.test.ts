@@ -4,7 +4,7 @@ import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
 import type { UserRecord } from '../../utils/session';
-import AddAddressScreen, { type AreaEntry, type SaveAddressRequest } from './addressForm';
+import AddressFormScreen, { type AreaEntry, type SaveAddressRequest } from './addressForm';
 
 const user: UserRecord = { avatar: '', name: '小李', telephone: '13800138000', sessionId: 'sess-add' };
 
@@ -27,13 +27,13 @@ async function openAdd(areaReply: Reply | ((request: RecordedRequest) => Reply) 
   t.backend.on(ADDRESS_API.areaList, areaReply);
   await t.launch();
   await t.open(ROUTES.addressList);
-  const screen = await t.open<AddAddressScreen>(ROUTES.addressAdd);
+  const screen = await t.open<AddressFormScreen>(ROUTES.addressAdd);
   const parents = () => t.backend.bodiesTo<{ parentCode: unknown }>(ADDRESS_API.areaList).map((b) => b.parentCode);
   return { t, screen, parents };
 }
 
 /** Picks the entries at the given positions through the rows and pickers, as a user does. */
-async function pick(t: Awaited<ReturnType<typeof openAdd>>['t'], screen: AddAddressScreen, province: number, city: number, district: number) {
+async function pick(t: Awaited<ReturnType<typeof openAdd>>['t'], screen: AddressFormScreen, province: number, city: number, district: number) {
   screen.openProvincePicker();
   screen.confirmPicker(province);
   screen.openCityPicker();
@@ -44,7 +44,7 @@ async function pick(t: Awaited<ReturnType<typeof openAdd>>['t'], screen: AddAddr
   screen.confirmPicker(district);
 }
 
-function fill(screen: AddAddressScreen, fields: { name?: string; telephone?: string; address?: string } = {}) {
+function fill(screen: AddressFormScreen, fields: { name?: string; telephone?: string; address?: string } = {}) {
   screen.inputName(fields.name ?? '王小明');
   screen.inputTelephone(fields.telephone ?? '13912345678');
   screen.inputAddress(fields.address ?? '文三路90号2幢301室');
@@ -224,7 +224,7 @@ describe('add address: the area cascade', () => {
 });
 
 describe('add address: "保存"', () => {
-  type Setup = (screen: AddAddressScreen) => void;
+  type Setup = (screen: AddressFormScreen) => void;
   const cases: { name: string; setup: Setup; toast: string }[] = [
     { name: 'empty form', setup: () => {}, toast: '请输入正确的姓名' },
     { name: 'name of blanks only', setup: (s) => fill(s, { name: '   ' }), toast: '请输入正确的姓名' },
@@ -399,7 +399,7 @@ describe('add address: "保存"', () => {
     fill(screen);
     t.platform.popScreens(1);
     await t.settle();
-    const again = await t.open<AddAddressScreen>(ROUTES.addressAdd);
+    const again = await t.open<AddressFormScreen>(ROUTES.addressAdd);
     expect(again).not.toBe(screen);
     expect(again.state).toMatchObject({ userName: '', userTelephone: '', userAddress: '', provinceIndex: null, cityIndex: null, areaIndex: null });
   });

@@ -50,7 +50,7 @@ const codeText = (entry: AreaEntry | undefined): string => (entry && !isEmpty(en
 const nameText = (entry: AreaEntry | undefined): string => (entry && typeof entry.areaName === 'string' ? entry.areaName : '');
 
 /** Takes a new delivery address: name, mobile number, three cascading area pickers and the street. */
-export default class AddAddressScreen implements ScreenModel {
+export default class AddressFormScreen implements ScreenModel {
   readonly state = reactive({
     provinceList: [] as AreaEntry[],
     cityList: [] as AreaEntry[],

@@ -3,7 +3,7 @@ import { ROUTES } from '../../api/routes';
 import type { SearchGoods } from '../../utils/dto';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
-import ClassifyScreen, { type ClassifySearch, type FirstClassification } from './categories';
+import CategoriesScreen, { type ClassifySearch, type FirstClassification } from './categories';
 import { INDEX_API } from '../../api';
 
 let nextGoodsId = 1;
@@ -39,7 +39,7 @@ async function openClassify(options: { tree?: Reply; goods?: Reply | ((r: Record
   t.backend.on(INDEX_API.classification, options.tree ?? treeAnswer());
   t.backend.on(INDEX_API.searchGoods, options.goods ?? goodsBySecond());
   await t.launch();
-  const screen = await t.switchTab<ClassifyScreen>(ROUTES.classify);
+  const screen = await t.switchTab<CategoriesScreen>(ROUTES.classify);
   const searches = () => t.backend.bodiesTo<ClassifySearch>(INDEX_API.searchGoods);
   const names = () => screen.state.goodsItems.map((g) => g.name);
   return { t, screen, searches, names };
@@ -109,7 +109,7 @@ describe('classification tab: showing', () => {
     t.app.globalData.statusBarHeight = held;
     t.platform.system.statusBarHeight = system;
     t.platform.systemInfoFails = fails;
-    const screen = await t.switchTab<ClassifyScreen>(ROUTES.classify);
+    const screen = await t.switchTab<CategoriesScreen>(ROUTES.classify);
     expect(screen.state.statusBarHeight).toBe(expected);
   });
 });
@@ -146,7 +146,7 @@ describe('classification tab: selecting', () => {
     screen.changeSecond({ id: 12 });
     await t.settle();
     expect(screen.state.goodsItems).toEqual([]);
-    expect(screen.state).toMatchObject({ moreBool: false, loading: false });
+    expect(screen.state).toMatchObject({ hasMore: false, loading: false });
     screen.onListEnd();
     await t.settle();
     expect(searches()).toHaveLength(2);
@@ -159,7 +159,7 @@ describe('classification tab: selecting', () => {
     await t.settle();
     expect(screen.state.search).toMatchObject({ oneClassificationId: 2, twoClassificationId: null });
     expect(screen.state.goodsItems).toEqual([]);
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
     expect(searches()).toHaveLength(1);
     // ...also when the tab is shown again with it open
     await t.switchTab(ROUTES.home);
@@ -186,7 +186,7 @@ describe('classification tab: paging the goods list', () => {
 
   it('after paging stopped, showing the tab again pages from 1', async () => {
     const { t, screen, searches } = await openClassify({ goods: goodsBySecond({ 11: [7] }) });
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
     await t.switchTab(ROUTES.home);
     await t.switchTab(ROUTES.classify);
     expect(searches().map((b) => b.pageNumber)).toEqual([1, 1]);
@@ -220,7 +220,7 @@ describe('classification tab: answers out of order', () => {
     held.reply(0, goodsAnswer(page(2, { name: 'g12' })));
     await t.settle();
     expect(names()).toEqual(Array(10).fill('g21'));
-    expect(screen.state).toMatchObject({ moreBool: true, loading: false });
+    expect(screen.state).toMatchObject({ hasMore: true, loading: false });
     expect(screen.state.search).toMatchObject({ twoClassificationId: 21, pageNumber: 2 });
   });
 
@@ -310,7 +310,7 @@ describe('classification tab: failures and malformed answers', () => {
     screen.onListEnd();
     await t.settle();
     expect(screen.state.goodsItems).toHaveLength(10);
-    expect(screen.state).toMatchObject({ loading: false, moreBool: true });
+    expect(screen.state).toMatchObject({ loading: false, hasMore: true });
     screen.onListEnd();
     await t.settle();
     expect(searches().map((b) => b.pageNumber)).toEqual([1, 2, 2]);

@@ -41,7 +41,7 @@ function wholeNumber(value: unknown): number {
 }
 
 /** The classification tab: a two-level tree beside the goods of the selected second level. */
-export default class ClassifyScreen implements ScreenModel {
+export default class CategoriesScreen implements ScreenModel {
   readonly state = reactive({
     statusBarHeight: 0,
     firstItems: [] as FirstClassification[],
@@ -49,7 +49,7 @@ export default class ClassifyScreen implements ScreenModel {
     openIndex: '0',
     search: { ...defaultSearch(), oneClassificationId: null, twoClassificationId: null } as ClassifySearch,
     goodsItems: [] as ResultGoods[],
-    moreBool: true,
+    hasMore: true,
     /** The tree is on its way and nothing is shown yet. */
     treeLoading: false,
     /** A goods page of the current selection is on its way. */

@@ -4,7 +4,7 @@ import { ROUTES } from '../../api/routes';
 import type { PaymentOutcome } from '../../platform/fake/fakePlatform';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
-import type ConfirmBuyScreen from './purchaseCheckout';
+import type PurchaseCheckoutScreen from './purchaseCheckout';
 import type { AddressDTO } from '../../utils/address';
 import { REMARKS_MAX, type PurchaseQuote } from './purchaseCheckout';
 import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
@@ -36,7 +36,7 @@ async function openBuy({ query = handOver(), quoteReply = ok(quote()), addressRe
   const t = createTestApp({ storedUser: SIGNED_IN });
   t.backend.on(ORDER_API.confirmPurchase, quoteReply).on(USER_API.defaultAddress, addressReply).on(ORDER_API.purchaseOrderString, orderReply);
   await t.launch();
-  const screen = await t.open<ConfirmBuyScreen>(`${ROUTES.confirmBuy}?${query}`);
+  const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.confirmBuy}?${query}`);
   return { t, screen };
 }
 
@@ -166,7 +166,7 @@ describe('purchase confirmation: the delivery address', () => {
     t.backend.on(ORDER_API.confirmPurchase, ok(quote()));
     const held = t.backend.hold(USER_API.defaultAddress);
     await t.launch();
-    const screen = await t.open<ConfirmBuyScreen>(`${ROUTES.confirmBuy}?${handOver()}`);
+    const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.confirmBuy}?${handOver()}`);
     expect(held.count).toBe(2);
     held.reply(1, ok({ address: address({ id: 2, name: '新的' }) }));
     await t.settle();

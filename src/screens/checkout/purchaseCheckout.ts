@@ -10,6 +10,7 @@ import { isEmpty } from '../../utils/format';
 import { asGiven, serviceAmount } from './amounts';
 import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
 import { member, textOf } from '../../utils/looseValues';
+import { storageUrl } from '../../utils/objectStorage';
 
 /** The buyer's message is cut at this many characters. */
 export const REMARKS_MAX = 50;
@@ -54,7 +55,7 @@ export function limitRemarks(text: string): string {
 }
 
 /** Buying outright: the quote, the delivery address and a message, then the order and its payment. */
-export default class ConfirmBuyScreen implements ScreenModel {
+export default class PurchaseCheckoutScreen implements ScreenModel {
   readonly state = reactive({
     confirmData: '' as PurchaseConfirmData | '',
     item: '' as PurchaseQuote | '',
@@ -118,7 +119,7 @@ export default class ConfirmBuyScreen implements ScreenModel {
       return;
     }
     const cover = quote.coverUrl;
-    this.state.item = typeof cover === 'string' && cover !== '' ? { ...quote, coverUrl: this.ctx.tools.addCommoneUrl(cover) } : quote;
+    this.state.item = typeof cover === 'string' && cover !== '' ? { ...quote, coverUrl: storageUrl(this.ctx.settings.objectStorageBaseUrl, cover) } : quote;
   }
 
   /**

@@ -4,7 +4,7 @@ import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
-import type ConfirmScreen from './rentalCheckout';
+import type RentalCheckoutScreen from './rentalCheckout';
 import type { RentalSummary } from './rentalCheckout';
 import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
 
@@ -29,7 +29,7 @@ async function openConfirm(query = handOver(), reply: Reply = ok(summary()), pla
   const t = createTestApp({ storedUser: SIGNED_IN, platformName });
   t.backend.on(ORDER_API.confirmRental, reply);
   await t.launch();
-  const screen = await t.open<ConfirmScreen>(`${ROUTES.confirm}?${query}`);
+  const screen = await t.open<RentalCheckoutScreen>(`${ROUTES.confirm}?${query}`);
   return { t, screen };
 }
 
@@ -214,7 +214,7 @@ describe('rental confirmation: "免押下单"', () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(ORDER_API.confirmRental);
     await t.launch();
-    const screen = await t.open<ConfirmScreen>(`${ROUTES.confirm}?${handOver()}`);
+    const screen = await t.open<RentalCheckoutScreen>(`${ROUTES.confirm}?${handOver()}`);
     expect(held.count).toBe(1);
     screen.toAlipay();
     expect(t.platform.openedExternal).toHaveLength(1);

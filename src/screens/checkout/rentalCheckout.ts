@@ -62,7 +62,7 @@ export function handOffQuery(data: RentalConfirmData, storeId: string | undefine
 }
 
 /** The last step of a rental in the app: the cost summary, then the hand-off to the mini-program. */
-export default class ConfirmScreen implements ScreenModel {
+export default class RentalCheckoutScreen implements ScreenModel {
   readonly state = reactive({
     confirmData: '' as RentalConfirmData | '',
     storeId: undefined as string | undefined,

@@ -14,13 +14,13 @@ import {
   buildSelection,
   chosenName,
   chosenRentDay,
-  colorListInit,
-  dayHandle,
+  chooseColour,
+  chooseLeaseTerm,
   dimensionShown,
   initialSelection,
-  specDetail_1,
-  specListInit,
-  typeListInit,
+  selectSpecItem,
+  chooseSize,
+  chooseType,
   type SelectionNotice,
   type SelectionVariant,
   type SpecItem,
@@ -71,7 +71,7 @@ export function createGoodsState(settings: Settings) {
     couponBool: false,
     num: 1,
     addServiceIds: undefined as string[] | undefined,
-    IsGotoLogin: false,
+    signInNeeded: false,
     indicatorDots: true,
     autoplay: true,
     interval: 5000,
@@ -150,7 +150,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
     try {
       const reply = await this.ctx.request.post(profileRefresh.path, profileRefresh.body, profileRefresh.withSession);
       if (mine !== this.refreshes) return;
-      this.state.IsGotoLogin = member(reply, 'message') === MESSAGE_SESSION_EXPIRED;
+      this.state.signInNeeded = member(reply, 'message') === MESSAGE_SESSION_EXPIRED;
     } catch (error) {
       console.warn('[goods] user-info refresh failed; the gate stays', error);
     }
@@ -193,15 +193,15 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   /** The value sections of the pop-up: a dimension whose first value has no name is not shown. */
   dimensions(): DimensionView[] {
-    const current = [this.state.SpecListIndex, this.state.colorListIndex, this.state.typeListIndex];
-    return this.state.SpecList.flatMap((values, dimension) =>
+    const current = [this.state.sizeIndex, this.state.colourIndex, this.state.typeIndex];
+    return this.state.specValues.flatMap((values, dimension) =>
       dimensionShown(values) ? [{ dimension, title: DIMENSION_TITLES[dimension]!, values, current: current[dimension]! }] : [],
     );
   }
 
   // Taps
 
-  contentTypeHandle(tab: number): void {
+  showContentTab(tab: number): void {
     this.state.contentType = tab;
   }
 
@@ -254,30 +254,30 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   /** A value chip; only enabled values react. */
   chooseValue(dimension: number, position: number): void {
-    if (!this.state.SpecList[dimension]?.[position]?.IsSected) return;
-    if (dimension === 0) this.specListInit(position, 0);
-    else if (dimension === 1) this.colorListInit(position, 1);
-    else if (dimension === 2) this.typeListInit(position, 2);
+    if (!this.state.specValues[dimension]?.[position]?.IsSected) return;
+    if (dimension === 0) this.chooseSize(position, 0);
+    else if (dimension === 1) this.chooseColour(position, 1);
+    else if (dimension === 2) this.chooseType(position, 2);
   }
 
-  specListInit(position: number, _dimension = 0): void {
-    this.show(specListInit(this.state, this.specs(), position, this.variant));
+  chooseSize(position: number, _dimension = 0): void {
+    this.show(chooseSize(this.state, this.specs(), position, this.variant));
   }
 
-  colorListInit(position: number, _dimension = 1): void {
-    colorListInit(this.state, this.specs(), position, this.variant);
+  chooseColour(position: number, _dimension = 1): void {
+    chooseColour(this.state, this.specs(), position, this.variant);
   }
 
-  typeListInit(position: number, _dimension = 2): void {
-    typeListInit(this.state, this.specs(), position);
+  chooseType(position: number, _dimension = 2): void {
+    chooseType(this.state, this.specs(), position);
   }
 
-  specDetail_1(position: number): void {
-    specDetail_1(this.state, this.specs(), position);
+  selectSpecItem(position: number): void {
+    selectSpecItem(this.state, this.specs(), position);
   }
 
-  dayHandle(position: number): void {
-    dayHandle(this.state, position);
+  chooseLeaseTerm(position: number): void {
+    chooseLeaseTerm(this.state, position);
   }
 
   subNum(): void {
@@ -309,8 +309,8 @@ export abstract class GoodsScreenBase implements ScreenModel {
   }
 
   /** The pop-up's order button: signed out goes to the login screen first. */
-  IsLogin(): void {
-    if (this.state.IsGotoLogin) {
+  orderOrSignIn(): void {
+    if (this.state.signInNeeded) {
       this.ctx.tools.jumpTo(`${ROUTES.login}?id=${this.goods?.id ?? ''}`);
       return;
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, refuse, type Reply } from '../../testing/scriptedBackend';
-import type GoodsBuyDetailScreen from './purchaseGoods';
+import type PurchaseGoodsScreen from './purchaseGoods';
 import { goods, service, specItem } from './goodsFixtures';
 import { type GoodsDetailDTO } from './goodsRecord';
 import { INDEX_API, ORDER_API, USER_API } from '../../api';
@@ -25,7 +25,7 @@ async function openPurchase(record: GoodsDetailDTO = goods({ goodsSpecDTOList: t
   // The confirmation opened by the hand-over has a quote to show, so it stays open.
   t.backend.on(ORDER_API.confirmPurchase, ok({ goodsName: 'iPhone 15' }));
   await t.launch();
-  const screen = await t.open<GoodsBuyDetailScreen>(`${ROUTES.goodsBuyDetail}?id=7`);
+  const screen = await t.open<PurchaseGoodsScreen>(`${ROUTES.goodsBuyDetail}?id=7`);
   return { t, screen };
 }
 
@@ -50,7 +50,7 @@ describe('purchase goods-detail screen', () => {
     const { t, screen } = await openPurchase(record);
     screen.buy();
     screen.addNum();
-    screen.IsLogin();
+    screen.orderOrSignIn();
     await t.settle();
     expect(t.platform.callsOf('navigate').at(-1)!.target).toBe(
       `${ROUTES.confirmBuy}?goodsId=7&specId=901&storeId=31&num=2&rentDay=180&isScreenIns=2`,
@@ -66,7 +66,7 @@ describe('purchase goods-detail screen', () => {
     const { t, screen } = await openPurchase(undefined, session);
     screen.chooseValue(0, 1);
     const before = t.platform.callsOf('navigate').length;
-    screen.IsLogin();
+    screen.orderOrSignIn();
     expect(t.platform.dialogs).toEqual(dialogs);
     expect(t.platform.callsOf('navigate').slice(before).map((n) => n.target)).toEqual(routes);
   });
@@ -75,7 +75,7 @@ describe('purchase goods-detail screen', () => {
     const { t } = await openPurchase();
     await t.open(`${ROUTES.goodsDetails}?id=7`);
     await t.open(`${ROUTES.goodsBuyDetail}?id=7`);
-    t.top<GoodsBuyDetailScreen>().ToDetail();
+    t.top<PurchaseGoodsScreen>().openRentalGoods();
     await t.settle();
     expect(t.routes().slice(-3)).toEqual([ROUTES.goodsDetails, ROUTES.goodsBuyDetail, ROUTES.goodsDetails]);
     expect(t.topEntry().query).toEqual({ id: '7' });
@@ -85,7 +85,7 @@ describe('purchase goods-detail screen', () => {
     const { t } = await openPurchase();
     for (let i = 0; i < 8; i++) await t.open(`${ROUTES.goodsBuyDetail}?id=7`);
     expect(t.routes()).toHaveLength(10);
-    t.top<GoodsBuyDetailScreen>().goToClass(0, 4, '/packageA/detail/outlink/outlink?url=https://pages.test/e.html');
+    t.top<PurchaseGoodsScreen>().goToClass(0, 4, '/packageA/detail/outlink/outlink?url=https://pages.test/e.html');
     expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'replace', target: `${ROUTES.outlink}?url=https://pages.test/e.html` });
   });
 

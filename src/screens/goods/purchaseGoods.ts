@@ -4,7 +4,7 @@ import { formatAmount } from '../../utils/format';
 import { GoodsScreenBase } from './goodsScreen';
 
 /** The purchase goods-detail screen: choose size, colour and quantity, then buy outright. */
-export default class GoodsBuyDetailScreen extends GoodsScreenBase {
+export default class PurchaseGoodsScreen extends GoodsScreenBase {
   protected readonly variant = 'purchase' as const;
   protected readonly handOverRoute = ROUTES.confirmBuy;
 
@@ -19,7 +19,7 @@ export default class GoodsBuyDetailScreen extends GoodsScreenBase {
   }
 
   /** "免押下单": the rental screen for the same goods, on top of this one. */
-  ToDetail(): void {
+  openRentalGoods(): void {
     this.ctx.tools.jumpTo(goodsDetailRoute(this.goods?.id));
   }
 

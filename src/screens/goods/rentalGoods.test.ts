@@ -3,7 +3,7 @@ import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import { storeUserRecord } from '../../utils/session';
-import type GoodsDetailsScreen from './rentalGoods';
+import type RentalGoodsScreen from './rentalGoods';
 import { goods, service, specItem } from './goodsFixtures';
 import { type GoodsDetailDTO } from './goodsRecord';
 import { INDEX_API, LEASE_DAYS, ORDER_API, USER_API } from '../../api';
@@ -28,7 +28,7 @@ async function openGoods({ record = goods(), ads = [], session = VALID, platform
   // The confirmation opened by the hand-over has a summary to show, so it stays open.
   t.backend.on(ORDER_API.confirmRental, ok({ goodsName: 'iPhone 15' }));
   await t.launch();
-  const screen = await t.open<GoodsDetailsScreen>(url ?? `${ROUTES.goodsDetails}?id=${record?.id ?? 7}&type=2`);
+  const screen = await t.open<RentalGoodsScreen>(url ?? `${ROUTES.goodsDetails}?id=${record?.id ?? 7}&type=2`);
   return { t, screen };
 }
 
@@ -79,7 +79,7 @@ describe('loading', () => {
   ])('$name leaves the screen empty and silent', async ({ reply }) => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     t.backend.on(INDEX_API.goodsDetail, reply);
-    const screen = await t.open<GoodsDetailsScreen>(`${ROUTES.goodsDetails}?id=7`);
+    const screen = await t.open<RentalGoodsScreen>(`${ROUTES.goodsDetails}?id=7`);
     expect(screen.state.goodsItems).toBe('');
     expect(t.platform.dialogs).toEqual([]);
   });
@@ -92,7 +92,7 @@ describe('loading', () => {
     expect(screen.goods!.addServiceDTOList).toEqual([]);
     expect(screen.state.selectItem).toBeUndefined();
     // Nothing to hand over: the order button says so instead of sending an unknown spec.
-    screen.IsLogin();
+    screen.orderOrSignIn();
     expect(t.platform.dialogs.at(-1)).toEqual({ title: '商品该规格已没库存' });
   });
 });
@@ -135,7 +135,7 @@ describe('what the page shows', () => {
     expect(empty.screen.state.adItems).toBeUndefined();
     const t = createTestApp();
     t.backend.on(INDEX_API.adList, transportFailure());
-    const failed = await t.open<GoodsDetailsScreen>(`${ROUTES.goodsDetails}?id=7`);
+    const failed = await t.open<RentalGoodsScreen>(`${ROUTES.goodsDetails}?id=7`);
     expect(failed.activityRows()).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe('selection pop-up', () => {
     const { screen } = await openGoods({ record });
     screen.buy();
     screen.chooseValue(0, 1);
-    screen.dayHandle(LEASE_DAYS.indexOf(30));
+    screen.chooseLeaseTerm(LEASE_DAYS.indexOf(30));
     screen.buy();
     screen.buy();
     expect([screen.state.couponBool, screen.state.selectItem?.id, screen.figures().price]).toEqual([true, 2, '15']);
@@ -173,7 +173,7 @@ describe('selection pop-up', () => {
     const { screen } = await openGoods({ record });
     screen.chooseValue(0, 1);
     screen.chooseValue(1, 1); // 白色 is not offered in 256G
-    expect([screen.state.colorListIndex, screen.state.selectItem?.id]).toEqual([0, 3]);
+    expect([screen.state.colourIndex, screen.state.selectItem?.id]).toEqual([0, 3]);
   });
 });
 
@@ -231,13 +231,13 @@ describe('hand-over', () => {
   ])('$name', async ({ tick, route }) => {
     const { t, screen } = await openGoods({ record: record() });
     for (const ticked of tick) screen.onChange(ticked);
-    screen.IsLogin();
+    screen.orderOrSignIn();
     expect(lastNavigation(t)).toEqual({ kind: 'navigate', op: 'push', target: route });
   });
 
   it('sends the chosen term and quantity, values unencoded', async () => {
     const { t, screen } = await openGoods({ record: goods({ storeId: 'S 1', goodsSpecDTOList: record().goodsSpecDTOList }) });
-    screen.dayHandle(LEASE_DAYS.indexOf(30));
+    screen.chooseLeaseTerm(LEASE_DAYS.indexOf(30));
     screen.addNum();
     screen.confirmBuy();
     expect(lastNavigation(t)!.target).toBe(`${ROUTES.confirm}?goodsId=7&specId=801&storeId=S 1&num=2&rentDay=30&isScreenIns=2`);
@@ -249,16 +249,16 @@ describe('hand-over', () => {
   ])('stock 0 $name', async ({ session, dialogs, route }) => {
     const { t, screen } = await openGoods({ session, record: goods({ goodsSpecDTOList: [specItem({ specName: '128G;黑色;标准', stock: 0 })] }) });
     const before = t.platform.callsOf('navigate').length;
-    screen.IsLogin();
+    screen.orderOrSignIn();
     expect(t.platform.dialogs).toEqual(dialogs);
     expect(navigationsSince(t, before).map((n) => n.target)).toEqual(route ? [route] : []);
   });
 
   it('login gate round trip: expired → login with the id → signed in and back → the refresh passes → hand-over', async () => {
     const { t, screen } = await openGoods({ session: EXPIRED, record: record() });
-    expect(screen.state.IsGotoLogin).toBe(true);
+    expect(screen.state.signInNeeded).toBe(true);
     screen.buy();
-    screen.IsLogin();
+    screen.orderOrSignIn();
     await t.settle();
     expect(t.topEntry().route).toBe(ROUTES.login);
     expect(t.topEntry().query).toEqual({ id: '7' });
@@ -269,10 +269,10 @@ describe('hand-over', () => {
     t.platform.popScreens(1);
     await t.settle();
     expect(t.top()).toBe(screen);
-    expect(screen.state.IsGotoLogin).toBe(false);
+    expect(screen.state.signInNeeded).toBe(false);
     expect(screen.state.couponBool).toBe(true);
 
-    screen.IsLogin();
+    screen.orderOrSignIn();
     await t.settle();
     expect(lastNavigation(t)!.target).toBe(`${ROUTES.confirm}?goodsId=7&specId=801&storeId=31&num=1&rentDay=90&isScreenIns=2`);
     expect(t.topEntry().route).toBe(ROUTES.confirm);
@@ -281,18 +281,18 @@ describe('hand-over', () => {
   it('the gate follows the latest refresh, whatever order the answers come in; a failed one leaves it', async () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(USER_API.profile);
-    const screen = await t.open<GoodsDetailsScreen>(`${ROUTES.goodsDetails}?id=7`);
+    const screen = await t.open<RentalGoodsScreen>(`${ROUTES.goodsDetails}?id=7`);
     screen.onShow();
     held.reply(1, VALID);
     held.reply(0, EXPIRED);
     await t.settle();
-    expect(screen.state.IsGotoLogin).toBe(false);
+    expect(screen.state.signInNeeded).toBe(false);
 
     t.backend.on(USER_API.profile, transportFailure());
-    screen.state.IsGotoLogin = true;
+    screen.state.signInNeeded = true;
     screen.onShow();
     await t.settle();
-    expect(screen.state.IsGotoLogin).toBe(true);
+    expect(screen.state.signInNeeded).toBe(true);
   });
 });
 
@@ -360,7 +360,7 @@ describe('buttons and activity rows', () => {
     const { t } = await openGoods();
     for (let i = 0; i < 8; i++) await t.open(`${ROUTES.goodsDetails}?id=7`);
     expect(t.routes()).toHaveLength(10);
-    t.top<GoodsDetailsScreen>().goToClass(0, 4, 'outlink?url=https://pages.test/d.html');
+    t.top<RentalGoodsScreen>().goToClass(0, 4, 'outlink?url=https://pages.test/d.html');
     expect(lastNavigation(t)!.op).toBe('push');
   });
 });

@@ -6,7 +6,7 @@ import { GoodsScreenBase } from './goodsScreen';
 import { leaseChips, rentFigures, type LeaseChip, type RentFigures } from './specSelection';
 
 /** The rental goods-detail screen: choose a spec item, a lease term, a quantity and services, then rent. */
-export default class GoodsDetailsScreen extends GoodsScreenBase {
+export default class RentalGoodsScreen extends GoodsScreenBase {
   protected readonly variant = 'rental' as const;
   protected readonly handOverRoute = ROUTES.confirm;
 

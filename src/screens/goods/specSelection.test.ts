@@ -4,14 +4,14 @@ import {
   buildSelection,
   chosenName,
   chosenRentDay,
-  colorListInit,
-  dayHandle,
+  chooseColour,
+  chooseLeaseTerm,
   dimensionShown,
   initialSelection,
   leaseChips,
   rentFigures,
-  specListInit,
-  typeListInit,
+  chooseSize,
+  chooseType,
   unique,
   type SelectionState,
   type SelectionVariant,
@@ -29,9 +29,9 @@ function build(names: string[], variant: SelectionVariant = 'rental') {
   return { state, specs, notice };
 }
 
-const names = (state: SelectionState, dimension: number) => state.SpecList[dimension]?.map((v) => v.name);
+const names = (state: SelectionState, dimension: number) => state.specValues[dimension]?.map((v) => v.name);
 const enabled = (state: SelectionState, dimension: number) =>
-  state.SpecList[dimension]?.filter((v) => v.IsSected).map((v) => v.name);
+  state.specValues[dimension]?.filter((v) => v.IsSected).map((v) => v.name);
 const selected = (state: SelectionState, specs: SpecItem[]) => specs.indexOf(state.selectItem!);
 
 describe('value lists', () => {
@@ -44,10 +44,10 @@ describe('value lists', () => {
 
   it('building splits every name into the dimensions of the screen, in order of first appearance', () => {
     const rental = build(['256G;白色;A', '128G;黑色;B', '256G;黑色;A']);
-    expect(rental.state.SpecList.map((_, d) => names(rental.state, d))).toEqual([['256G', '128G'], ['白色', '黑色'], ['A', 'B']]);
-    expect(rental.state.SpecHasList).toEqual(['256G;白色;A', '128G;黑色;B', '256G;黑色;A']);
+    expect(rental.state.specValues.map((_, d) => names(rental.state, d))).toEqual([['256G', '128G'], ['白色', '黑色'], ['A', 'B']]);
+    expect(rental.state.availableSpecNames).toEqual(['256G;白色;A', '128G;黑色;B', '256G;黑色;A']);
     const purchase = build(['256G;白色;A', '128G;黑色;B'], 'purchase');
-    expect(purchase.state.SpecList).toHaveLength(2);
+    expect(purchase.state.specValues).toHaveLength(2);
   });
 
   it('every item gets ten rent and ten buy-out entries in table order, read by key name', () => {
@@ -67,20 +67,20 @@ describe('value lists', () => {
 describe('three-dimension choice (rental)', () => {
   it('128G/黑色/标准 family: arrival, a new size, then a colour', () => {
     const { state, specs } = build(['128G;黑色;标准', '128G;白色;标准', '256G;黑色;标准']);
-    expect([state.SpecListIndex, state.colorListIndex, state.typeListIndex]).toEqual([0, 0, 0]);
+    expect([state.sizeIndex, state.colourIndex, state.typeIndex]).toEqual([0, 0, 0]);
     expect(selected(state, specs)).toBe(0);
-    expect(state.Specnameselected).toBe('128G;黑色;标准');
+    expect(state.chosenSpecName).toBe('128G;黑色;标准');
     expect(enabled(state, 1)).toEqual(['黑色', '白色']);
 
-    specListInit(state, specs, 1, 'rental');
+    chooseSize(state, specs, 1, 'rental');
     expect(enabled(state, 0)).toEqual(['128G', '256G']);
     expect(enabled(state, 1)).toEqual(['黑色']);
-    expect(state.colorListIndex).toBe(0);
+    expect(state.colourIndex).toBe(0);
     expect(selected(state, specs)).toBe(2);
     expect(state.specIndex).toBe(2);
 
-    specListInit(state, specs, 0, 'rental');
-    colorListInit(state, specs, 1, 'rental');
+    chooseSize(state, specs, 0, 'rental');
+    chooseColour(state, specs, 1, 'rental');
     expect(selected(state, specs)).toBe(1);
     expect(chosenName(state)).toBe('128G;白色;标准');
   });
@@ -89,37 +89,37 @@ describe('three-dimension choice (rental)', () => {
     const { state, specs } = build(['128G;黑色;A', '128G;黑色;B', '256G;黑色;A']);
     expect([names(state, 0), names(state, 1), names(state, 2)]).toEqual([['128G', '256G'], ['黑色'], ['A', 'B']]);
     expect(enabled(state, 2)).toEqual(['A', 'B']);
-    typeListInit(state, specs, 1);
-    expect([selected(state, specs), state.Specnameselected]).toEqual([1, '128G;黑色;B']);
+    chooseType(state, specs, 1);
+    expect([selected(state, specs), state.chosenSpecName]).toEqual([1, '128G;黑色;B']);
 
-    specListInit(state, specs, 1, 'rental');
+    chooseSize(state, specs, 1, 'rental');
     expect(enabled(state, 2)).toEqual(['A']);
-    expect([selected(state, specs), state.typeListIndex]).toEqual([2, 0]);
-    typeListInit(state, specs, 1);
+    expect([selected(state, specs), state.typeIndex]).toEqual([2, 0]);
+    chooseType(state, specs, 1);
     // 256G;黑色;B does not exist: the item stays while the name follows the tap.
     expect(selected(state, specs)).toBe(2);
-    expect(state.Specnameselected).toBe('256G;黑色;B');
+    expect(state.chosenSpecName).toBe('256G;黑色;B');
     expect(enabled(state, 2)).toEqual(['A']);
   });
 
   it('"contains" anywhere: a colour is enabled by a name that holds size;colour past its start', () => {
     const { state, specs } = build(['X128G;红;标准', '128G;黑;标准']);
     // "X128G;红;标准" holds "128G;红", so 红 counts as found with 128G too.
-    specListInit(state, specs, 1, 'rental');
+    chooseSize(state, specs, 1, 'rental');
     expect(enabled(state, 1)).toEqual(['红', '黑']);
   });
 
   it('size-only names show no colour and no type section; tapping a size selects its item', () => {
     const { state, specs } = build(['64G;;', '128G;;']);
-    expect([dimensionShown(state.SpecList[0]), dimensionShown(state.SpecList[1]), dimensionShown(state.SpecList[2])]).toEqual([true, false, false]);
-    specListInit(state, specs, 1, 'rental');
+    expect([dimensionShown(state.specValues[0]), dimensionShown(state.specValues[1]), dimensionShown(state.specValues[2])]).toEqual([true, false, false]);
+    chooseSize(state, specs, 1, 'rental');
     expect([selected(state, specs), chosenName(state)]).toEqual([1, '128G;;']);
   });
 
   it('a record without spec items asks for the "网络异常" dialog and keeps the defaults', () => {
     const { state, notice } = build([]);
     expect(notice).toEqual({ title: '网络异常' });
-    expect([state.selectItem, state.specIndex, state.rentIndex, state.Specnameselected]).toEqual([undefined, 0, 0, '']);
+    expect([state.selectItem, state.specIndex, state.rentIndex, state.chosenSpecName]).toEqual([undefined, 0, 0, '']);
   });
 
   it('the shown name falls back to the item name while no choice is composed', () => {
@@ -156,16 +156,16 @@ describe('lease term', () => {
 
   it('choosing a term and then another colour drops back to the new item\'s longest term', () => {
     const { state, specs, chips } = rental();
-    dayHandle(state, chips()[0]!.position);
+    chooseLeaseTerm(state, chips()[0]!.position);
     expect(chosenRentDay(state)).toBe(7);
-    colorListInit(state, specs, 1, 'rental');
+    chooseColour(state, specs, 1, 'rental');
     expect(chosenRentDay(state)).toBe(60);
     expect(chips().map((c) => c.day)).toEqual([7, 30, 60]);
   });
 
   it('figures: 10.5 a day over 30 days for 2 units with a buy-out of 800', () => {
     const { state } = rental();
-    dayHandle(state, LEASE_DAYS.indexOf(30));
+    chooseLeaseTerm(state, LEASE_DAYS.indexOf(30));
     expect(rentFigures(state, 2)).toEqual({ price: '10.5', monthlyRent: '630.00', totalRent: '630.00', buyOut: '970.00' });
   });
 
@@ -175,13 +175,13 @@ describe('lease term', () => {
     { day: 90 as Day, monthlyRent: '240.00' },
   ])('a $day-day term: monthly rent $monthlyRent', ({ day, monthlyRent }) => {
     const { state } = rental();
-    dayHandle(state, LEASE_DAYS.indexOf(day));
+    chooseLeaseTerm(state, LEASE_DAYS.indexOf(day));
     expect(rentFigures(state, 1).monthlyRent).toBe(monthlyRent);
   });
 
   it('a buy-out of 0 below the rent paid keeps its minus sign', () => {
     const { state } = rental();
-    dayHandle(state, LEASE_DAYS.indexOf(7));
+    chooseLeaseTerm(state, LEASE_DAYS.indexOf(7));
     expect(rentFigures(state, 1)).toMatchObject({ totalRent: '140.00', buyOut: '-140.00' });
   });
 
@@ -197,25 +197,25 @@ describe('lease term', () => {
 describe('two-dimension choice (purchase)', () => {
   it('selects the first item whose name contains size;colour and shows two parts', () => {
     const { state, specs } = build(['128G;黑色;标准', '128G;黑色;高配', '256G;白色;标准', '128G;白色;标准'], 'purchase');
-    expect([selected(state, specs), state.Specnameselected]).toEqual([0, '128G;黑色']);
+    expect([selected(state, specs), state.chosenSpecName]).toEqual([0, '128G;黑色']);
     expect(chosenName(state)).toBe('128G;黑色');
 
-    specListInit(state, specs, 1, 'purchase');
+    chooseSize(state, specs, 1, 'purchase');
     expect(enabled(state, 1)).toEqual(['白色']);
-    expect([state.colorListIndex, selected(state, specs), state.Specnameselected]).toEqual([1, 2, '256G;白色']);
+    expect([state.colourIndex, selected(state, specs), state.chosenSpecName]).toEqual([1, 2, '256G;白色']);
 
-    specListInit(state, specs, 0, 'purchase');
-    colorListInit(state, specs, 1, 'purchase');
-    expect([selected(state, specs), state.Specnameselected]).toEqual([3, '128G;白色']);
+    chooseSize(state, specs, 0, 'purchase');
+    chooseColour(state, specs, 1, 'purchase');
+    expect([selected(state, specs), state.chosenSpecName]).toEqual([3, '128G;白色']);
     // The colour tap enables and disables nothing.
     expect(enabled(state, 1)).toEqual(['黑色', '白色']);
   });
 
-  it('a colour with no item under the size keeps the selection; typeListIndex is never touched', () => {
+  it('a colour with no item under the size keeps the selection; typeIndex is never touched', () => {
     const { state, specs } = build(['128G;黑色', '256G;白色'], 'purchase');
-    state.typeListIndex = 7;
-    colorListInit(state, specs, 1, 'purchase');
-    expect([selected(state, specs), state.Specnameselected, state.typeListIndex]).toEqual([0, '128G;白色', 7]);
+    state.typeIndex = 7;
+    chooseColour(state, specs, 1, 'purchase');
+    expect([selected(state, specs), state.chosenSpecName, state.typeIndex]).toEqual([0, '128G;白色', 7]);
   });
 
   it('lease lists and the start term are built as on the rental screen', () => {
@@ -251,11 +251,11 @@ describe('records with thousands of spec items', () => {
     const state = counted(initialSelection(), tally);
     buildSelection(state, specs, variant);
     const last = count - 1;
-    specListInit(state, specs, last, variant);
+    chooseSize(state, specs, last, variant);
     const enabledColours = enabled(state, 1);
-    colorListInit(state, specs, last, variant);
-    if (variant === 'rental') typeListInit(state, specs, last);
-    return { reads: tally.reads, picked: state.selectItem?.id, enabledColours, shown: state.Specnameselected };
+    chooseColour(state, specs, last, variant);
+    if (variant === 'rental') chooseType(state, specs, last);
+    return { reads: tally.reads, picked: state.selectItem?.id, enabledColours, shown: state.chosenSpecName };
   }
 
   it.each(['rental', 'purchase'] as const)('%s: each choice costs in proportion to the items', (variant) => {

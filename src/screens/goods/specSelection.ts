@@ -37,17 +37,17 @@ export interface BuyOutEntry {
 
 /** The selection fields of a goods-detail screen. */
 export interface SelectionState {
-  SpecList: SpecValue[][];
-  SpecListIndex: number;
-  colorListIndex: number;
-  typeListIndex: number;
-  SpecHasList: string[] | undefined;
+  specValues: SpecValue[][];
+  sizeIndex: number;
+  colourIndex: number;
+  typeIndex: number;
+  availableSpecNames: string[] | undefined;
   selectItem: SpecItem | undefined;
   specIndex: number;
   rentDays: RentEntry[][];
   buyOutPrice: BuyOutEntry[][] | undefined;
   rentIndex: number;
-  Specnameselected: string;
+  chosenSpecName: string;
 }
 
 /** The rental screen picks size, colour and type by exact name; the purchase screen size and colour by "contains". */
@@ -60,17 +60,17 @@ export interface SelectionNotice {
 
 export function initialSelection(): SelectionState {
   return {
-    SpecList: [],
-    SpecListIndex: 0,
-    colorListIndex: 0,
-    typeListIndex: 0,
-    SpecHasList: undefined,
+    specValues: [],
+    sizeIndex: 0,
+    colourIndex: 0,
+    typeIndex: 0,
+    availableSpecNames: undefined,
     selectItem: undefined,
     specIndex: 0,
     rentDays: [],
     buyOutPrice: undefined,
     rentIndex: 0,
-    Specnameselected: '',
+    chosenSpecName: '',
   };
 }
 
@@ -196,20 +196,20 @@ export function buildSelection(
     if (variant === 'rental') addObj(types, parts[2]);
     names.push(specName);
   }
-  state.SpecHasList = names;
+  state.availableSpecNames = names;
   specIndexes.set(toRaw(specs), buildIndex(toRaw(specs)));
-  state.SpecList = variant === 'rental' ? [unique(sizes), unique(colours), unique(types)] : [unique(sizes), unique(colours)];
+  state.specValues = variant === 'rental' ? [unique(sizes), unique(colours), unique(types)] : [unique(sizes), unique(colours)];
   state.selectItem = specs[0];
   const start = tablePosition(specs[0]?.maximumRentDay);
   if (start >= 0) state.rentIndex = start;
   const lists = specs.map(priceLists);
   state.rentDays = lists.map((l) => l.rents);
   state.buyOutPrice = lists.map((l) => l.buyOuts);
-  return specListInit(state, specs, 0, variant);
+  return chooseSize(state, specs, 0, variant);
 }
 
 /** Selects the goods spec item at `position`; its longest term becomes the chosen one. */
-export function specDetail_1(state: SelectionState, specs: SpecItem[], position: number): void {
+export function selectSpecItem(state: SelectionState, specs: SpecItem[], position: number): void {
   state.specIndex = position;
   state.selectItem = specs[position];
   const term = tablePosition(specs[position]?.maximumRentDay);
@@ -221,36 +221,36 @@ function selectNamed(state: SelectionState, specs: SpecItem[], name: string, var
   const index = indexFor(specs);
   const at = variant === 'rental' ? (index.firstByName.get(name) ?? -1) : index.names.findIndex((specName) => specName.includes(name));
   // A name no item carries leaves the selection and its term where they were.
-  if (at >= 0) specDetail_1(state, specs, at);
+  if (at >= 0) selectSpecItem(state, specs, at);
 }
 
 
 /** Enables the types found with the size and colour, takes the first as current and selects size;colour;type. */
 function settleType(state: SelectionState, specs: SpecItem[], colourAt: number): void {
-  const [sizes = [], colours = [], types = []] = state.SpecList;
-  const prefix = `${nameOf(sizes[state.SpecListIndex])};${nameOf(colours[colourAt])};`;
-  const found = valuesFollowing(indexFor(specs), nameOf(sizes[state.SpecListIndex]), [nameOf(colours[colourAt])]);
+  const [sizes = [], colours = [], types = []] = state.specValues;
+  const prefix = `${nameOf(sizes[state.sizeIndex])};${nameOf(colours[colourAt])};`;
+  const found = valuesFollowing(indexFor(specs), nameOf(sizes[state.sizeIndex]), [nameOf(colours[colourAt])]);
   for (const type of types) {
     if (found.has(nameOf(type))) type.IsSected = true;
   }
   const typeAt = firstEnabled(types);
   const name = prefix + nameOf(types[typeAt]);
   selectNamed(state, specs, name, 'rental');
-  state.colorListIndex = colourAt;
-  state.typeListIndex = typeAt;
-  state.Specnameselected = name;
+  state.colourIndex = colourAt;
+  state.typeIndex = typeAt;
+  state.chosenSpecName = name;
 }
 
 /** The size choice: enables the colours (and types) found with that size and selects the first match. */
-export function specListInit(
+export function chooseSize(
   state: SelectionState,
   specs: SpecItem[],
   position: number,
   variant: SelectionVariant,
 ): SelectionNotice | null {
-  state.SpecListIndex = position;
-  for (const list of state.SpecList) for (const value of list) value.IsSected = false;
-  const [sizes = [], colours = []] = state.SpecList;
+  state.sizeIndex = position;
+  for (const list of state.specValues) for (const value of list) value.IsSected = false;
+  const [sizes = [], colours = []] = state.specValues;
   for (const size of sizes) size.IsSected = true;
   const size = sizes[position];
   if (!size) return { title: NETWORK_ERROR };
@@ -265,42 +265,42 @@ export function specListInit(
   } else {
     const name = prefix + nameOf(colours[colourAt]);
     selectNamed(state, specs, name, 'purchase');
-    state.colorListIndex = colourAt;
-    state.Specnameselected = name;
+    state.colourIndex = colourAt;
+    state.chosenSpecName = name;
   }
   return null;
 }
 
 /** The colour choice; the size stays. The rental screen re-settles the types; enabled sizes and colours stay. */
-export function colorListInit(state: SelectionState, specs: SpecItem[], position: number, variant: SelectionVariant): void {
-  const [sizes = [], colours = [], types = []] = state.SpecList;
-  state.colorListIndex = position;
+export function chooseColour(state: SelectionState, specs: SpecItem[], position: number, variant: SelectionVariant): void {
+  const [sizes = [], colours = [], types = []] = state.specValues;
+  state.colourIndex = position;
   if (variant === 'rental') {
     for (const type of types) type.IsSected = false;
     settleType(state, specs, position);
     return;
   }
-  const name = `${nameOf(sizes[state.SpecListIndex])};${nameOf(colours[position])}`;
+  const name = `${nameOf(sizes[state.sizeIndex])};${nameOf(colours[position])}`;
   selectNamed(state, specs, name, 'purchase');
-  state.Specnameselected = name;
+  state.chosenSpecName = name;
 }
 
 /** The type choice (rental screen): no value is enabled or disabled. */
-export function typeListInit(state: SelectionState, specs: SpecItem[], position: number): void {
-  const [sizes = [], colours = [], types = []] = state.SpecList;
-  state.typeListIndex = position;
-  const name = `${nameOf(sizes[state.SpecListIndex])};${nameOf(colours[state.colorListIndex])};${nameOf(types[position])}`;
+export function chooseType(state: SelectionState, specs: SpecItem[], position: number): void {
+  const [sizes = [], colours = [], types = []] = state.specValues;
+  state.typeIndex = position;
+  const name = `${nameOf(sizes[state.sizeIndex])};${nameOf(colours[state.colourIndex])};${nameOf(types[position])}`;
   selectNamed(state, specs, name, 'rental');
-  state.Specnameselected = name;
+  state.chosenSpecName = name;
 }
 
-export function dayHandle(state: SelectionState, position: number): void {
+export function chooseLeaseTerm(state: SelectionState, position: number): void {
   state.rentIndex = position;
 }
 
 /** What the "已选" row and the pop-up show as the current choice. */
 export function chosenName(state: SelectionState): string {
-  return state.Specnameselected || (state.selectItem?.specName ?? '');
+  return state.chosenSpecName || (state.selectItem?.specName ?? '');
 }
 
 /** Whether a dimension has a section: its first value has a name. */
@@ -309,7 +309,7 @@ export function dimensionShown(list: SpecValue[] | undefined): boolean {
 }
 
 export interface LeaseChip {
-  /** Table position, what dayHandle takes. */
+  /** Table position, what chooseLeaseTerm takes. */
   position: number;
   day: number;
   text: string;

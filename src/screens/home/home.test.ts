@@ -66,7 +66,7 @@ describe('initial load', () => {
     expect(screen.state.goodsItems).toHaveLength(2);
     expect(screen.state.goodsItems[0]).toMatchObject({ goodsPriceF: '12', goodsPriceS: '50' });
     expect(screen.state.search.pageNumber).toBe(2);
-    expect(screen.state.IsInit).toBe(false);
+    expect(screen.state.initialLoadPending).toBe(false);
   });
 
   it('ends the refresh animation 2000 ms after the start, whatever the answers', async () => {
@@ -153,7 +153,7 @@ describe('goods grid paging', () => {
     }
     expect(gridBodies(t).map((b) => b.pageNumber)).toEqual([1, 2, 3]);
     expect(screen.state.goodsItems).toHaveLength(20);
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
   });
 
   it('a short page does not stop paging', async () => {
@@ -161,7 +161,7 @@ describe('goods grid paging', () => {
     screen.onReachBottom();
     await t.settle();
     expect(gridBodies(t).map((b) => b.pageNumber)).toEqual([1, 2]);
-    expect(screen.state).toMatchObject({ moreBool: true, search: { pageNumber: 3 } });
+    expect(screen.state).toMatchObject({ hasMore: true, search: { pageNumber: 3 } });
     expect(screen.state.goodsItems).toHaveLength(8);
   });
 
@@ -210,7 +210,7 @@ describe('goods grid paging', () => {
     held.reply(1, transportFailure());
     await t.settle();
     // A failed page leaves nothing "loading" behind, and the next reach asks again.
-    expect(screen.state).toMatchObject({ loading: false, moreBool: true });
+    expect(screen.state).toMatchObject({ loading: false, hasMore: true });
     screen.onReachBottom();
     expect(held.count).toBe(3);
     expect(gridBodies(t).map((b) => b.pageNumber)).toEqual([1, 2, 2]);
@@ -229,7 +229,7 @@ describe('sticky bar', () => {
     expect(screen.state.goodsItems).toHaveLength(15);
 
     screen.changeFootItem(0);
-    expect(screen.state).toMatchObject({ goodsItems: [], moreBool: true, search: { marketingId: 62, pageNumber: 1 } });
+    expect(screen.state).toMatchObject({ goodsItems: [], hasMore: true, search: { marketingId: 62, pageNumber: 1 } });
     await t.settle();
     expect(gridBodies(t).at(-1)).toEqual({ position: 1, marketingId: 62, pageNumber: 1, pageSize: 10 });
     expect(screen.state.goodsItems).toHaveLength(10);
@@ -279,7 +279,7 @@ describe('sticky bar', () => {
     await t.settle();
     expect(screen.state.goodsItems.map((g) => g.goodsName)).toEqual(['新组', '新组', '新组']);
     expect(screen.state.search.pageNumber).toBe(2);
-    expect(screen.state.moreBool).toBe(true);
+    expect(screen.state.hasMore).toBe(true);
   });
 });
 
@@ -304,7 +304,7 @@ describe('pull-down refresh', () => {
     await t.settle();
     expect(screen.state.banner.map((b) => b.id)).toEqual(['b1', 'b2']);
     expect(screen.state.goodsItems).toHaveLength(10);
-    expect(screen.state).toMatchObject({ search: { marketingId: 62, pageNumber: 2 }, marketingIndex: 0, search2: { marketingId: 71 }, moreBool: true });
+    expect(screen.state).toMatchObject({ search: { marketingId: 62, pageNumber: 2 }, marketingIndex: 0, search2: { marketingId: 71 }, hasMore: true });
     expect(screen.state.adList1).toHaveLength(4);
     expect(gridBodies(t).at(-1)).toMatchObject({ marketingId: 62, pageNumber: 1 });
     await vi.advanceTimersByTimeAsync(2000);

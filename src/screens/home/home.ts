@@ -75,14 +75,14 @@ export default class HomeScreen implements ScreenModel {
     search: { position: 1, marketingId: FIRST_MARKETING_ID as Id, pageNumber: 1, pageSize: PAGE_SIZE },
     search2: { marketingId: '' as Id },
     marketingIndex: 0,
-    moreBool: true,
+    hasMore: true,
     /** A grid page is on its way. */
     loading: false,
     scrollTop: UNMEASURED_SCROLL_TOP,
     statusBarHeight: 0,
     titleBarHeight: 0,
     topIconDistance: 88,
-    IsInit: true,
+    initialLoadPending: true,
     carousel: { autoplay: true, interval: 5000, duration: 500, circular: true, indicatorDots: false },
     memberIcon: '',
     /** Whether the tiles and showcase answers (or failures) are in: the view reserves each block's room until then. */
@@ -127,17 +127,17 @@ export default class HomeScreen implements ScreenModel {
   }
 
   onLoad(): void {
-    if (this.state.IsInit) this.initData();
+    if (this.state.initialLoadPending) this.initData();
   }
 
   onPullDownRefresh(): void {
-    if (this.state.IsInit) {
+    if (this.state.initialLoadPending) {
       this.ctx.platform.stopPullDownRefresh();
       return;
     }
     // The initial load appends banners and grid pages and expects to start from nothing, so what it
     // refills is cleared first; otherwise every refresh would show them twice.
-    this.state.IsInit = true;
+    this.state.initialLoadPending = true;
     this.state.banner = [];
     this.resetGrid();
     this.state.marketingIndex = 0;
@@ -161,7 +161,7 @@ export default class HomeScreen implements ScreenModel {
 
   /** The four lists of the screen, requested at once; each answer fills only its own list. */
   initData(): void {
-    this.state.IsInit = false;
+    this.state.initialLoadPending = false;
     void this.getBanner();
     void this.getAdList1();
     void this.getFootItems();

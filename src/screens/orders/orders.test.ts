@@ -4,7 +4,7 @@ import { ROUTES } from '../../api/routes';
 import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
 import { createTestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
-import OrderScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './orders';
+import OrdersScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './orders';
 import { KIND, REFUND_REASONS, type OrderKind } from './orderStatus';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
@@ -49,13 +49,13 @@ async function openOrders(options: {
     else t.backend.on(LIST_PATH[kind], listAnswer(kind, []));
   }
   await t.launch();
-  const screen = await t.switchTab<OrderScreen>(ROUTES.order);
+  const screen = await t.switchTab<OrdersScreen>(ROUTES.order);
   const bodies = (kind: OrderKind) => t.backend.bodiesTo<SearchRequest>(LIST_PATH[kind]);
   const listRequests = () => t.backend.requests.filter((r) => Object.values(LIST_PATH).includes(r.path));
   return { t, screen, bodies, listRequests };
 }
 
-const labels = (screen: OrderScreen) => screen.state.list.map((f) => f.title);
+const labels = (screen: OrdersScreen) => screen.state.list.map((f) => f.title);
 const buttonLabels = (card: OrderCard) => card.buttons.map((b) => b.label);
 
 afterEach(() => {
@@ -68,7 +68,7 @@ describe('orders tab: first display', () => {
     expect(listRequests().map((r) => [r.path, r.body, r.query.sessionId])).toEqual([
       [ORDER_API.rentalList, { pageNumber: 1, pageSize: 10, status: null }, 'S-1'],
     ]);
-    expect(screen.state).toMatchObject({ tabsId: 0, tabIndex: 0, moreBool: true, loading: false, search: { pageNumber: 2 } });
+    expect(screen.state).toMatchObject({ orderKind: 0, tabIndex: 0, hasMore: true, loading: false, search: { pageNumber: 2 } });
     expect(labels(screen)).toHaveLength(12);
     expect(screen.state.orderList).toHaveLength(2);
 
@@ -85,15 +85,15 @@ describe('orders tab: first display', () => {
     }
     await screen.onReady();
     await screen.onReady();
-    expect(screen.state.tabList).toHaveLength(12);
-    expect(screen.state.tabList[3]).toEqual({ left: 220, width: 63 });
+    expect(screen.state.filterPlaces).toHaveLength(12);
+    expect(screen.state.filterPlaces[3]).toEqual({ left: 220, width: 63 });
 
-    screen.changeTabsIndex(3, 12);
+    screen.chooseFilter(3, 12);
     expect(screen.state.scrollLeft).toBe(220 - (345 - 63) / 2);
     // The rental measurements serve the other kinds' rows too.
-    screen.changeTabs(KIND.purchase);
+    screen.chooseOrderKind(KIND.purchase);
     expect(screen.state.scrollLeft).toBe(220 - (345 - 63) / 2);
-    screen.changeTabsIndex(5, 6);
+    screen.chooseFilter(5, 6);
     expect(screen.state.scrollLeft).toBe(360 - (345 - 65) / 2);
   });
 
@@ -102,15 +102,15 @@ describe('orders tab: first display', () => {
     t.platform.elementRects.set(FILTER_ROW_SELECTOR, { left: 200, width: 375, top: 74, height: 44, bottom: 118, right: 575 });
     t.platform.elementRects.set(filterSelector(2), { left: 340, width: 60, top: 74, height: 44, bottom: 118, right: 400 });
     await screen.onReady();
-    expect(screen.state.tabList[2]).toEqual({ left: 140, width: 60 });
-    screen.changeTabsIndex(2, 1);
+    expect(screen.state.filterPlaces[2]).toEqual({ left: 140, width: 60 });
+    screen.chooseFilter(2, 1);
     expect(screen.state.scrollLeft).toBe(140 - (345 - 60) / 2);
   });
 
   it('a filter that could not be measured still filters', async () => {
     const { t, screen, bodies } = await openOrders();
     await screen.onReady();
-    screen.changeTabsIndex(2, 1);
+    screen.chooseFilter(2, 1);
     await t.settle();
     expect(screen.state.scrollLeft).toBe(-(345 - 0) / 2);
     expect(bodies(KIND.rental).at(-1)).toEqual({ pageNumber: 1, pageSize: 10, status: 1 });
@@ -125,7 +125,7 @@ describe('orders tab: first display', () => {
     t.app.globalData.statusBarHeight = globalHeight;
     t.platform.system.statusBarHeight = system;
     t.platform.systemInfoFails = fails;
-    const screen = await t.switchTab<OrderScreen>(ROUTES.order);
+    const screen = await t.switchTab<OrdersScreen>(ROUTES.order);
     expect(screen.state.statusBarHeight).toBe(expected);
   });
 });
@@ -140,7 +140,7 @@ describe('orders tab: kinds and filters', () => {
     screen.onReachBottom();
     await t.settle();
     expect(screen.state.list[position]).toEqual({ title, status });
-    screen.changeTabsIndex(position, screen.state.list[position].status);
+    screen.chooseFilter(position, screen.state.list[position].status);
     expect(screen.state.orderList).toEqual([]);
     await t.settle();
     expect(bodies(KIND.rental).at(-1)).toEqual({ pageNumber: 1, pageSize: 10, status });
@@ -161,10 +161,10 @@ describe('orders tab: kinds and filters', () => {
     },
   ])('switching to kind $kind shows its filters on "全部订单" and loads its page 1', async ({ kind, path, filters }) => {
     const { t, screen, bodies, listRequests } = await openOrders({ lists: { [kind]: listAnswer(kind, orders(4)) } });
-    screen.changeTabsIndex(3, 12);
+    screen.chooseFilter(3, 12);
     await t.settle();
-    screen.changeTabs(kind);
-    expect(screen.state).toMatchObject({ tabsId: kind, tabIndex: 0, search: { status: null } });
+    screen.chooseOrderKind(kind);
+    expect(screen.state).toMatchObject({ orderKind: kind, tabIndex: 0, search: { status: null } });
     expect(screen.state.list.map((f) => [f.title, f.status])).toEqual(filters);
     await t.settle();
     expect(listRequests().at(-1)!.path).toBe(path);
@@ -176,12 +176,12 @@ describe('orders tab: kinds and filters', () => {
     const { t, screen, listRequests } = await openOrders({ lists: { [KIND.rental]: listAnswer(KIND.rental, orders(10)) } });
     screen.onReachBottom();
     await t.settle();
-    screen.changeTabs(KIND.rental);
+    screen.chooseOrderKind(KIND.rental);
     await t.settle();
     expect(listRequests()).toHaveLength(2);
     expect(screen.state.orderList).toHaveLength(20);
 
-    screen.changeTabsIndex(0, null);
+    screen.chooseFilter(0, null);
     await t.settle();
     expect(listRequests().map((r) => (r.body as SearchRequest).pageNumber)).toEqual([1, 2, 1]);
     expect(screen.state.orderList).toHaveLength(10);
@@ -194,11 +194,11 @@ describe('orders tab: paging', () => {
     const { t, screen, bodies } = await openOrders({ lists: { [KIND.rental]: backend(KIND.rental) } });
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state).toMatchObject({ moreBool: true, search: { pageNumber: 3 } });
+    expect(screen.state).toMatchObject({ hasMore: true, search: { pageNumber: 3 } });
     expect(screen.state.orderList).toHaveLength(13);
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
     screen.onReachBottom();
     screen.onReachBottom();
     await t.settle();
@@ -212,8 +212,8 @@ describe('orders tab: paging', () => {
     const { t, screen, bodies } = await openOrders({ lists: { [KIND.rental]: backend(KIND.rental) } });
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state.moreBool).toBe(false);
-    screen.changeTabsIndex(6, 4);
+    expect(screen.state.hasMore).toBe(false);
+    screen.chooseFilter(6, 4);
     await t.settle();
     screen.onReachBottom();
     await t.settle();
@@ -227,7 +227,7 @@ describe('orders tab: paging', () => {
       t.backend.on(ORDER_API.rentalList, reply);
       screen.onReachBottom();
       await t.settle();
-      expect(screen.state).toMatchObject({ moreBool: true, loading: false, search: { pageNumber: 2 } });
+      expect(screen.state).toMatchObject({ hasMore: true, loading: false, search: { pageNumber: 2 } });
       expect(screen.state.orderList).toHaveLength(10);
     }
     expect(bodies(KIND.rental).map((b) => b.pageNumber)).toEqual([1, 2, 2, 2]);
@@ -240,13 +240,13 @@ describe('orders tab: paging', () => {
     { name: 'a text for the list', data: { orderInfoDTOList: 'none' } },
   ])('$name reads as an empty page and ends paging without a crash', async ({ data }) => {
     const { screen } = await openOrders({ lists: { [KIND.rental]: ok(data) } });
-    expect(screen.state).toMatchObject({ moreBool: false, loading: false });
+    expect(screen.state).toMatchObject({ hasMore: false, loading: false });
     expect(screen.state.orderList).toEqual([]);
   });
 
   it('the purchase answer is the list itself; null entries inside it are skipped', async () => {
     const { t, screen } = await openOrders({ lists: { [KIND.purchase]: ok([order(), null, 'x', order()]) } });
-    screen.changeTabs(KIND.purchase);
+    screen.chooseOrderKind(KIND.purchase);
     await t.settle();
     expect(screen.state.orderList).toHaveLength(2);
   });
@@ -254,11 +254,11 @@ describe('orders tab: paging', () => {
   it('pull-down on "预订单" reloads its page 1, and the animation ends 1000 ms after the pull', async () => {
     const backend = pagedBackend({ [KIND.reservation]: [10, 10] });
     const { t, screen, bodies } = await openOrders({ lists: { [KIND.reservation]: backend(KIND.reservation) } });
-    screen.changeTabs(KIND.reservation);
+    screen.chooseOrderKind(KIND.reservation);
     await t.settle();
     screen.onReachBottom();
     await t.settle();
-    screen.changeTabsIndex(1, 1);
+    screen.chooseFilter(1, 1);
     await t.settle();
     expect(screen.state.orderList).toHaveLength(10);
 
@@ -266,7 +266,7 @@ describe('orders tab: paging', () => {
     t.backend.hold(ORDER_API.reservationList);
     screen.onPullDownRefresh();
     expect(screen.state.orderList).toEqual([]);
-    expect(screen.state.moreBool).toBe(true);
+    expect(screen.state.hasMore).toBe(true);
     await vi.advanceTimersByTimeAsync(999);
     expect(t.platform.callsOf('stopPullDownRefresh')).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -283,7 +283,7 @@ describe('orders tab: answers that no longer belong', () => {
     screen.onReachBottom();
     await t.settle();
     t.backend.on(ORDER_API.purchaseList, listAnswer(KIND.purchase, orders(3, { goodsName: 'buy' })));
-    screen.changeTabs(KIND.purchase);
+    screen.chooseOrderKind(KIND.purchase);
     await t.settle();
     held.reply(0, listAnswer(KIND.rental, orders(10, { goodsName: 'late' })));
     await t.settle();
@@ -294,13 +294,13 @@ describe('orders tab: answers that no longer belong', () => {
   it('an empty page of the old filter does not end paging of the new one', async () => {
     const { t, screen } = await openOrders({ lists: { [KIND.rental]: listAnswer(KIND.rental, orders(10)) } });
     const held = t.backend.hold(ORDER_API.rentalList);
-    screen.changeTabsIndex(1, 0);
-    screen.changeTabsIndex(2, 1);
+    screen.chooseFilter(1, 0);
+    screen.chooseFilter(2, 1);
     await t.settle();
     held.reply(1, listAnswer(KIND.rental, orders(10, { goodsName: 'new' })));
     held.reply(0, listAnswer(KIND.rental, []));
     await t.settle();
-    expect(screen.state.moreBool).toBe(true);
+    expect(screen.state.hasMore).toBe(true);
     expect(screen.state.orderList.map((c) => c.goodsName)).toEqual(Array(10).fill('new'));
   });
 
@@ -350,7 +350,7 @@ describe('orders tab: cards', () => {
   async function cardsOf(kind: OrderKind, entries: OrderInfoDTO[]): Promise<OrderCard[]> {
     const { t, screen } = await openOrders({ lists: { [kind]: listAnswer(kind, entries) } });
     if (kind !== KIND.rental) {
-      screen.changeTabs(kind);
+      screen.chooseOrderKind(kind);
       await t.settle();
     }
     return screen.state.orderList;
@@ -453,8 +453,8 @@ describe('orders tab: cards', () => {
 describe('orders tab: payment', () => {
   async function purchaseCard(fields: Partial<OrderInfoDTO> = { status: 1, id: 41 }) {
     const opened = await openOrders({ lists: { [KIND.purchase]: listAnswer(KIND.purchase, [order(fields)]) } });
-    opened.screen.changeTabs(KIND.purchase);
-    opened.screen.changeTabsIndex(1, 1);
+    opened.screen.chooseOrderKind(KIND.purchase);
+    opened.screen.chooseFilter(1, 1);
     await opened.t.settle();
     return { ...opened, card: opened.screen.state.orderList[0] };
   }
@@ -523,7 +523,7 @@ describe('orders tab: payment', () => {
 describe('orders tab: refund or return', () => {
   async function purchaseCard(fields: Partial<OrderInfoDTO>) {
     const opened = await openOrders({ lists: { [KIND.purchase]: listAnswer(KIND.purchase, [order(fields)]) } });
-    opened.screen.changeTabs(KIND.purchase);
+    opened.screen.chooseOrderKind(KIND.purchase);
     await opened.t.settle();
     return { ...opened, card: opened.screen.state.orderList[0] };
   }
@@ -590,7 +590,7 @@ describe('orders tab: hand-offs and screens opened', () => {
   async function cardOf(kind: OrderKind, fields: Partial<OrderInfoDTO>, platformName = 'android') {
     const opened = await openOrders({ app: { platformName }, lists: { [kind]: listAnswer(kind, [order(fields)]) } });
     if (kind !== KIND.rental) {
-      opened.screen.changeTabs(kind);
+      opened.screen.chooseOrderKind(kind);
       await opened.t.settle();
     }
     return { ...opened, card: opened.screen.state.orderList[0] };

@@ -29,6 +29,7 @@ import {
   type OrderKind,
 } from './orderStatus';
 import { listOf, member, textOf } from '../../utils/looseValues';
+import { storageUrl } from '../../utils/objectStorage';
 
 export const PAGE_SIZE = 10;
 /** The pull-down animation ends this long after the pull, whether or not the page has come. */
@@ -145,21 +146,21 @@ export function reservationQuery(entry: OrderInfoDTO): string {
 }
 
 /** The orders tab: rental, purchase and reservation orders in pages, each kind with its status filters. */
-export default class OrderScreen implements ScreenModel {
+export default class OrdersScreen implements ScreenModel {
   readonly state = reactive({
     tabs: ORDER_KINDS,
-    tabsId: KIND.rental as OrderKind,
+    orderKind: KIND.rental as OrderKind,
     list: RENTAL_FILTERS as readonly OrderFilter[],
-    list3: RENTAL_FILTERS,
-    list1: PURCHASE_FILTERS,
-    list2: RESERVATION_FILTERS,
+    rentalFilters: RENTAL_FILTERS,
+    purchaseFilters: PURCHASE_FILTERS,
+    reservationFilters: RESERVATION_FILTERS,
     tabIndex: 0,
     search: { pageNumber: 1, pageSize: PAGE_SIZE, status: null } as SearchRequest,
-    moreBool: true,
+    hasMore: true,
     /** A page of the current kind and filter is on its way. */
     loading: false,
     orderList: [] as OrderCard[],
-    tabList: [] as FilterPlace[],
+    filterPlaces: [] as FilterPlace[],
     scrollLeft: 0,
     statusBarHeight: 0,
   });
@@ -186,11 +187,11 @@ export default class OrderScreen implements ScreenModel {
     const measure = (selector: string) => this.ctx.platform.measureElement(selector).catch(() => null);
     const [row, ...rects] = await Promise.all([
       measure(FILTER_ROW_SELECTOR),
-      ...this.state.list3.map((_, i) => measure(filterSelector(i))),
+      ...this.state.rentalFilters.map((_, i) => measure(filterSelector(i))),
     ]);
     const rowLeft = finiteOr(row?.left, 0);
     for (const rect of rects) {
-      this.state.tabList.push({ width: finiteOr(rect?.width, 0), left: finiteOr(rect?.left, rowLeft) - rowLeft });
+      this.state.filterPlaces.push({ width: finiteOr(rect?.width, 0), left: finiteOr(rect?.left, rowLeft) - rowLeft });
     }
   }
 
@@ -208,38 +209,38 @@ export default class OrderScreen implements ScreenModel {
   }
 
   /** A tap on a kind; the selected one does nothing. */
-  changeTabs(id: OrderKind): void {
-    if (id === this.state.tabsId || !Object.hasOwn(FILTERS_BY_KIND, id)) return;
+  chooseOrderKind(id: OrderKind): void {
+    if (id === this.state.orderKind || !Object.hasOwn(FILTERS_BY_KIND, id)) return;
     this.state.tabIndex = 0;
     this.state.search.status = null;
-    this.state.tabsId = id;
+    this.state.orderKind = id;
     this.state.list = FILTERS_BY_KIND[id];
     this.restart();
   }
 
   /** A tap on the filter at `position`; the selected one starts over too. */
   /** A filter tapped; tapped again while its first page is on its way, it asks for nothing more. */
-  changeTabsIndex(position: number, status: number | null): void {
-    if (!this.paging.resetFor(`${this.state.tabsId}:${String(status)}`)) return;
+  chooseFilter(position: number, status: number | null): void {
+    if (!this.paging.resetFor(`${this.state.orderKind}:${String(status)}`)) return;
     this.state.tabIndex = position;
-    const place = this.state.tabList[position];
+    const place = this.state.filterPlaces[position];
     if (place) this.state.scrollLeft = place.left - (FILTER_VIEW_PX - place.width) / 2;
     this.state.search.status = status;
     this.refill();
   }
 
   /** Loads the next page of rental orders. */
-  getList(): void {
+  loadRentalOrders(): void {
     void this.load(KIND.rental, ORDER_API.rentalList, (data) => listPage(member(data, 'orderInfoDTOList'), data));
   }
 
   /** Loads the next page of purchase orders; their answer is the list itself. */
-  getBuyList(): void {
+  loadPurchaseOrders(): void {
     void this.load(KIND.purchase, ORDER_API.purchaseList, (data) => listPage(data, data));
   }
 
   /** Loads the next page of reservation orders. */
-  getReservetList(): void {
+  loadReservations(): void {
     void this.load(KIND.reservation, ORDER_API.reservationList, (data) => listPage(member(data, 'orderInfoDTOList'), data));
   }
 
@@ -359,9 +360,9 @@ export default class OrderScreen implements ScreenModel {
   }
 
   private loadPage(): void {
-    if (this.state.tabsId === KIND.purchase) this.getBuyList();
-    else if (this.state.tabsId === KIND.reservation) this.getReservetList();
-    else this.getList();
+    if (this.state.orderKind === KIND.purchase) this.loadPurchaseOrders();
+    else if (this.state.orderKind === KIND.reservation) this.loadReservations();
+    else this.loadRentalOrders();
   }
 
   private async load(kind: OrderKind, path: string, read: (data: unknown) => OrderInfoDTO[] | null): Promise<void> {
@@ -379,7 +380,7 @@ export default class OrderScreen implements ScreenModel {
     const createTime = timeText(entry.createTime);
     // Rental expiry times come ready to show; the other kinds send a time to format.
     const expireTime = kind === KIND.rental ? textOf(entry.expireTime) : timeText(entry.expireTime);
-    const coverUrl = !isEmpty(entry.coverUrl) && typeof entry.coverUrl === 'string' ? this.ctx.tools.addCommoneUrl(entry.coverUrl) : '';
+    const coverUrl = !isEmpty(entry.coverUrl) && typeof entry.coverUrl === 'string' ? storageUrl(this.ctx.settings.objectStorageBaseUrl, entry.coverUrl) : '';
     const card: OrderCard = {
       ...entry,
       createTime,

@@ -3,7 +3,7 @@ import { ORDER_API } from '../../api';
 import { ROUTES } from '../../api/routes';
 import { createTestApp, TEST_ORIGIN } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
-import type OrderDetailScreen from './purchaseOrderDetail';
+import type PurchaseOrderDetailScreen from './purchaseOrderDetail';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const CREATED = new Date(2023, 3, 5, 9, 7, 3).getTime();
@@ -41,7 +41,7 @@ async function openDetail(reply: Reply, url = `${ROUTES.orderDetail}?id=7`) {
   const t = createTestApp({ storedUser: SIGNED_IN });
   t.backend.on(ORDER_API.purchaseDetail, reply);
   await t.launch();
-  const screen = await t.open<OrderDetailScreen>(url);
+  const screen = await t.open<PurchaseOrderDetailScreen>(url);
   return { t, screen };
 }
 
@@ -84,7 +84,7 @@ describe('purchase order detail: loading', () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(ORDER_API.purchaseDetail);
     await t.launch();
-    const screen = await t.open<OrderDetailScreen>(`${ROUTES.orderDetail}?id=7`);
+    const screen = await t.open<PurchaseOrderDetailScreen>(`${ROUTES.orderDetail}?id=7`);
     expect(held.count).toBe(1);
     expect([screen.text('goodsName'), screen.text('statusStr'), screen.address(), screen.expireLine()]).toEqual(['', '', '', '']);
     expect(screen.goodsLines()).toEqual(['规格：', '数量：x', `总价：${NARROW_YEN}`]);

@@ -5,11 +5,12 @@ import type { ShareAnswer } from '../../navigation/screenModel';
 import { amountText, getSellOrderDetails, withTimes, type OrderRow } from './orderDetails';
 import { OrderScreenBase } from './orderScreen';
 import { isPresent, textOf } from '../../utils/looseValues';
+import { storageUrl } from '../../utils/objectStorage';
 
 const TIMES = ['logisticsStartTime', 'expireTime', 'createTime'] as const;
 
 /** The purchase order detail screen: one purchase order, read-only; order and tracking numbers copy. */
-export default class OrderDetailScreen extends OrderScreenBase {
+export default class PurchaseOrderDetailScreen extends OrderScreenBase {
   constructor(ctx: AppContext) {
     super(ctx, { item: {} });
   }
@@ -28,7 +29,7 @@ export default class OrderDetailScreen extends OrderScreenBase {
     if (!record) return;
     const item = withTimes(record, TIMES);
     const cover = textOf(record.coverUrl);
-    if (cover !== '') item.coverUrl = this.ctx.tools.addCommoneUrl(cover);
+    if (cover !== '') item.coverUrl = storageUrl(this.ctx.settings.objectStorageBaseUrl, cover);
     item.statusStr = getBuyStatus(record.status);
     this.state.item = item;
   }

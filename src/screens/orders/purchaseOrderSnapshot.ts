@@ -3,7 +3,7 @@ import { getSellOrderDetails, withTimes } from './orderDetails';
 import { SnapshotScreenBase } from './orderSnapshot';
 
 /** The purchase order snapshot: the order as it was placed, with its own creation time. */
-export default class OrderShootScreen extends SnapshotScreenBase {
+export default class PurchaseOrderSnapshotScreen extends SnapshotScreenBase {
   constructor(ctx: AppContext) {
     super(ctx, { item: {} });
   }

@@ -3,7 +3,7 @@ import { ORDER_API } from '../../api';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
-import type TTorderDetailScreen from './rentalOrderDetail';
+import type RentalOrderDetailScreen from './rentalOrderDetail';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const RESERVED = new Date(2023, 3, 5, 9, 7, 3).getTime();
@@ -33,7 +33,7 @@ async function openDetail(reply: Reply, url = `${ROUTES.ttOrderDetail}?id=11`) {
   const t = createTestApp({ storedUser: SIGNED_IN });
   t.backend.on(ORDER_API.rentalDetail, reply);
   await t.launch();
-  const screen = await t.open<TTorderDetailScreen>(url);
+  const screen = await t.open<RentalOrderDetailScreen>(url);
   return { t, screen };
 }
 
@@ -55,7 +55,7 @@ describe('rental order detail: loading', () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(ORDER_API.rentalDetail);
     await t.launch();
-    const screen = await t.open<TTorderDetailScreen>(`${ROUTES.ttOrderDetail}?id=11`);
+    const screen = await t.open<RentalOrderDetailScreen>(`${ROUTES.ttOrderDetail}?id=11`);
     expect(held.count).toBe(1);
     expect([screen.text('goodsName'), screen.text('coverUrl')]).toEqual(['', '']);
     expect(screen.goodsLines()).toEqual(['租期：', '数量：x', '租金：']);

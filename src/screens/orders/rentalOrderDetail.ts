@@ -7,7 +7,7 @@ import { textOf } from '../../utils/looseValues';
 export const SNAPSHOT_LINK = '发生交易争执时，可作为判断依据>';
 
 /** The rental order detail screen: one rental order, read-only, with a link to its snapshot. */
-export default class TTorderDetailScreen extends OrderScreenBase<{ item: OrderRecord; orderReserve: OrderRecord }> {
+export default class RentalOrderDetailScreen extends OrderScreenBase<{ item: OrderRecord; orderReserve: OrderRecord }> {
   constructor(ctx: AppContext) {
     // orderReserve: the order's reservation record, of which only the creation time is read.
     super(ctx, { item: {}, orderReserve: {} });

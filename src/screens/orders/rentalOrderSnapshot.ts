@@ -4,7 +4,7 @@ import { SnapshotScreenBase } from './orderSnapshot';
 import { textOf } from '../../utils/looseValues';
 
 /** The rental order snapshot: the order as it was placed, timed by its reservation record. */
-export default class TTorderShootScreen extends SnapshotScreenBase<{ item: OrderRecord; orderReserve: OrderRecord }> {
+export default class RentalOrderSnapshotScreen extends SnapshotScreenBase<{ item: OrderRecord; orderReserve: OrderRecord }> {
   constructor(ctx: AppContext) {
     super(ctx, { item: {}, orderReserve: {} });
   }

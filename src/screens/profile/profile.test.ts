@@ -6,7 +6,7 @@ import { ok, refuse, transportFailure, type RecordedRequest, type Reply } from '
 import type { SearchGoods } from '../../utils/dto';
 import type { GoodsSearchRequest } from '../../utils/goodsSearch';
 import type { UserRecord } from '../../utils/session';
-import MyScreen from './profile';
+import ProfileScreen from './profile';
 
 const SESSION_EXPIRED = '会话信息失效';
 const PNG = '/static/icon_default_b.png';
@@ -37,7 +37,7 @@ async function openMy(options: { profile?: Reply; goods?: Reply | ((r: RecordedR
   t.backend.on(USER_API.profile, options.profile ?? refuse(SESSION_EXPIRED, 401));
   t.backend.on(INDEX_API.searchGoods, options.goods ?? catalogue(0));
   await t.launch();
-  const screen = await t.switchTab<MyScreen>(ROUTES.my);
+  const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
   /** Back to the tab from another one, as a shopper does. */
   const showAgain = async () => {
     await t.switchTab(ROUTES.classify);
@@ -74,7 +74,7 @@ describe('my tab: who is signed in', () => {
     t.backend.on(INDEX_API.searchGoods, catalogue(0));
     const refresh = t.backend.hold(USER_API.profile);
     await t.launch();
-    const screen = await t.switchTab<MyScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
 
     expect(screen.state.userInfo).toEqual({ avatar: WEBP, name: '请登录' });
     expect(refresh.request(0).query.sessionId).toBe('000');
@@ -99,7 +99,7 @@ describe('my tab: who is signed in', () => {
     const t = createTestApp({ storedUser: stored });
     const refresh = t.backend.hold(USER_API.profile);
     await t.launch();
-    const screen = await t.switchTab<MyScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
     expect(screen.state.userInfo).toEqual({ avatar: '/static/uesr.png', name: '小林', telephone: '13900000000' });
     expect(t.storedUser()).toEqual(stored);
     expect(refresh.request(0).query.sessionId).toBe('S-1');
@@ -179,7 +179,7 @@ describe('my tab: recommended goods', () => {
     expect(screen.state.goodsItems).toHaveLength(34);
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
     screen.onReachBottom();
     await t.settle();
     expect(t.backend.bodiesTo<GoodsSearchRequest>(INDEX_API.searchGoods).map((b) => b.pageNumber)).toEqual([1, 2, 3, 4, 5]);
@@ -191,7 +191,7 @@ describe('my tab: recommended goods', () => {
     t.backend.on(USER_API.profile, profile({}));
     const pages = t.backend.hold(INDEX_API.searchGoods);
     await t.launch();
-    const screen = await t.switchTab<MyScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
     screen.onReachBottom();
     await t.switchTab(ROUTES.classify);
     await t.switchTab(ROUTES.my);
@@ -222,7 +222,7 @@ describe('my tab: recommended goods', () => {
   it('reads a malformed page as the end of the list', async () => {
     const { screen } = await openMy({ goods: ok({ goodsInfoDTOList: 'none' }) });
     expect(screen.state.goodsItems).toEqual([]);
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
   });
 });
 
@@ -277,7 +277,7 @@ describe('my tab: status bar band', () => {
     const t = createTestApp();
     t.app.context.globalData.statusBarHeight = held;
     t.platform.system.statusBarHeight = system;
-    const screen = await t.switchTab<MyScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
     expect(screen.state.statusBarHeight).toBe(expected);
   });
 });

@@ -70,7 +70,7 @@ function objectOrNull(value: unknown): Record<string, unknown> | null {
  * The "我" tab: who is signed in, shortcuts into the orders tab, a short menu and a list of
  * recommended goods that grows by one page every time the tab is shown.
  */
-export default class MyScreen implements ScreenModel {
+export default class ProfileScreen implements ScreenModel {
   readonly state = reactive({
     userInfo: { avatar: DEFAULT_AVATAR_PNG, name: LOGGED_OUT_NAME } as HeaderUser,
     statusBarHeight: 0,
@@ -78,7 +78,7 @@ export default class MyScreen implements ScreenModel {
     service: SERVICE_ROWS,
     search: { ...defaultSearch(), orderType: ORDER_BEST_SELLING } as GoodsSearchRequest,
     goodsItems: [] as ResultGoods[],
-    moreBool: true,
+    hasMore: true,
     /** A goods page is on its way. */
     loading: false,
   });

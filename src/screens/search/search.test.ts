@@ -50,11 +50,11 @@ describe('search screen: opening and paging', () => {
     const { t, screen, bodies } = await openSearch(catalogue(() => [10, 10]));
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state.moreBool).toBe(true);
+    expect(screen.state.hasMore).toBe(true);
     screen.onReachBottom();
     await t.settle();
     expect(screen.state.goodsItems).toHaveLength(20);
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
     screen.onReachBottom();
     await t.settle();
     expect(bodies().map((b) => b.pageNumber)).toEqual([1, 2, 3]);
@@ -107,11 +107,11 @@ describe('search screen: typing and sorting', () => {
       await t.settle();
     }
     expect(screen.state.goodsItems).toHaveLength(15);
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
 
     screen.searchInput('ipad');
     expect(screen.state.goodsItems).toEqual([]);
-    expect(screen.state.moreBool).toBe(true);
+    expect(screen.state.hasMore).toBe(true);
     await t.settle();
     screen.onReachBottom();
     await t.settle();
@@ -119,7 +119,7 @@ describe('search screen: typing and sorting', () => {
     await t.settle();
     expect(bodies().map((b) => `${b.keyWordLike}:${b.pageNumber}`)).toEqual([':1', 'iphone:1', 'iphone:2', 'iphone:3', 'ipad:1', 'ipad:2']);
     expect(screen.state.goodsItems.map((g) => g.name)).toEqual(Array(10).fill('ipad#1'));
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
   });
 
   it('every keystroke searches, the emptied field included', async () => {
@@ -165,7 +165,7 @@ describe('search screen: typing and sorting', () => {
     screen.searchInput('不存在的商品');
     await t.settle();
     expect(screen.state.goodsItems).toEqual([]);
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
     expect(screen.state.loading).toBe(false);
     screen.onReachBottom();
     await t.settle();
@@ -199,7 +199,7 @@ describe('search screen: answers out of order', () => {
     held.reply(1, answer(page(10)));
     held.reply(0, answer([]));
     await t.settle();
-    expect(screen.state.moreBool).toBe(true);
+    expect(screen.state.hasMore).toBe(true);
     screen.onReachBottom();
     await t.settle();
     expect(held.request(2).body).toMatchObject({ keyWordLike: 'z', pageNumber: 2 });
@@ -228,7 +228,7 @@ describe('search screen: failures and malformed answers', () => {
   ])('$name reads as an empty page', async ({ reply }) => {
     const { screen } = await openSearch(reply);
     expect(screen.state.goodsItems).toEqual([]);
-    expect(screen.state.moreBool).toBe(false);
+    expect(screen.state.hasMore).toBe(false);
     expect(screen.state.loading).toBe(false);
   });
 
@@ -247,7 +247,7 @@ describe('search screen: failures and malformed answers', () => {
     screen.onReachBottom();
     await t.settle();
     expect(screen.state.goodsItems).toHaveLength(10);
-    expect(screen.state).toMatchObject({ moreBool: true, loading: false });
+    expect(screen.state).toMatchObject({ hasMore: true, loading: false });
     expect(t.platform.dialogs).toEqual([]);
     expect(t.platform.toasts).toEqual([]);
     t.backend.on(INDEX_API.searchGoods, answer(page(10)));

@@ -22,7 +22,7 @@ export default class SearchScreen implements ScreenModel {
     goodsItems: [] as ResultGoods[],
     orderTypeIndex: 0,
     sortPop: false,
-    moreBool: true,
+    hasMore: true,
     /** A page of the current search is on its way. */
     loading: false,
   });

@@ -2,16 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import type { UserRecord } from '../../utils/session';
-import MessageScreen from './personalInfo';
+import PersonalInfoScreen from './personalInfo';
 
 async function openMessage(storedUser?: UserRecord | string) {
   const t = createTestApp({ storedUser });
-  const screen = await t.open<MessageScreen>(ROUTES.message);
+  const screen = await t.open<PersonalInfoScreen>(ROUTES.message);
   return { t, screen };
 }
 
-const shown = (screen: MessageScreen) => screen.state.item.map((row) => [row.id, row.name, row.value]);
-const values = (screen: MessageScreen) => screen.state.item.map((row) => row.value);
+const shown = (screen: PersonalInfoScreen) => screen.state.item.map((row) => [row.id, row.name, row.value]);
+const values = (screen: PersonalInfoScreen) => screen.state.item.map((row) => row.value);
 
 describe('personal information', () => {
   it('with nothing stored, every row shows "保密" and the avatar row no picture', async () => {

@@ -28,7 +28,7 @@ const firstRows = (): InfoRow[] => [
 
 
 /** The signed-in user's nickname, avatar and phone number, from the stored session record. */
-export default class MessageScreen implements ScreenModel {
+export default class PersonalInfoScreen implements ScreenModel {
   readonly state = reactive({ item: firstRows() });
 
   constructor(private readonly ctx: AppContext) {}

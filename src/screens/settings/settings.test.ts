@@ -26,7 +26,7 @@ const dialogs = (t: ReturnType<typeof createTestApp>) => t.platform.dialogs.map(
 describe('settings: entries', () => {
   it('lists the six entries in order, and the filing block from the settings', async () => {
     const { screen } = await openSettings({ settings: { filingNumber: '浙ICP备12345678号-9A', filingQueryUrl: 'https://beian.test/' } });
-    expect(screen.state.List.map((e) => [e.id, e.name])).toEqual([
+    expect(screen.state.entries.map((e) => [e.id, e.name])).toEqual([
       [0, '个人信息'], [1, '用户协议'], [2, '隐私政策'], [3, '版本更新'], [4, '退出登录'], [5, '注销账号'],
     ]);
     expect(screen.filing).toEqual({ number: '浙ICP备12345678号-9A', queryUrl: 'https://beian.test/' });

@@ -57,7 +57,7 @@ function versionNameOf(answer: unknown): string {
 export default class SettingsScreen implements ScreenModel {
   readonly state = reactive({
     version: VERSION_BEFORE_ANSWER as string | number,
-    List: SETTINGS_ENTRIES.map((entry) => ({ ...entry })),
+    entries: SETTINGS_ENTRIES.map((entry) => ({ ...entry })),
   });
 
   /** The filing block under the entries. */

@@ -3,7 +3,7 @@ import { LOGIN_API, USER_API } from '../../api';
 import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
-import TtLoginScreen from './douyinSignIn';
+import DouyinSignInScreen from './douyinSignIn';
 
 const HOST_PROFILE = { nickName: '抖音昵称', avatarUrl: 'https://host.test/tt.png', gender: 1, province: '广东', city: '广州', country: '中国' };
 
@@ -27,7 +27,7 @@ async function openTt(probe: Reply = ok({ appUserDTO: completeUser() })) {
   );
   t.backend.on(USER_API.profile, ok({ appUserDTO: completeUser() }));
   await t.launch();
-  const screen = await t.open<TtLoginScreen>(ROUTES.ttLogin);
+  const screen = await t.open<DouyinSignInScreen>(ROUTES.ttLogin);
   return { t, screen };
 }
 
@@ -70,7 +70,7 @@ describe('sign-in', () => {
       { nickName: '抖音昵称', gender: 1, city: '广州', province: '广东', country: '中国', avatarUrl: 'https://host.test/tt.png' },
     ]);
     expect(t.backend.requestsTo(LOGIN_API.ttFillUserInfo).at(-1)?.query).toEqual({ sessionId: 'sess-tt-1' });
-    expect(screen.state.IsMessage).toBe(true);
+    expect(screen.state.profileSaved).toBe(true);
     // The accepted record: every member, empty where missing.
     expect(t.storedUser()).toEqual({ avatar: 'https://host.test/tt.png', name: '抖音昵称', telephone: '', sessionId: 'sess-tt-1' });
     expect(t.platform.toasts).toEqual([]);
@@ -111,7 +111,7 @@ describe('sign-in', () => {
     t.platform.host.userProfile = () => Promise.resolve({});
     await screen.toLogin();
     expect(fills(t)).toEqual([]);
-    expect(screen.state.IsMessage).toBe(false);
+    expect(screen.state.profileSaved).toBe(false);
   });
 
   it('a refused profile is shown and keeps the profile step', async () => {
@@ -120,7 +120,7 @@ describe('sign-in', () => {
     t.backend.on(LOGIN_API.ttFillUserInfo, refuse('昵称不可用'));
     await screen.toLogin();
     expect(dialogTexts(t)).toEqual(['昵称不可用']);
-    expect(screen.state.IsMessage).toBe(false);
+    expect(screen.state.profileSaved).toBe(false);
     // The host's profile was kept meanwhile.
     expect(t.storedUser()).toMatchObject({ name: '抖音昵称', avatar: 'https://host.test/tt.png', sessionId: 'sess-tt-1' });
   });
@@ -151,7 +151,7 @@ describe('phone step', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.platform.toasts).toEqual([]);
     expect(t.routes().at(-1)).toBe(ROUTES.ttLogin);
-    expect(screen.state).toMatchObject({ IsMessage: true, IsPhone: false });
+    expect(screen.state).toMatchObject({ profileSaved: true, phoneBound: false });
   });
 
   it('a refused decryption is shown and reads nothing back', async () => {
@@ -182,10 +182,10 @@ describe('probe on show', () => {
 
   it('status 5000100 goes back to the profile request, with the client toast', async () => {
     const { t, screen } = await openTt(raw({ status: 5000100, message: '请先授权获取您的公开信息', data: null }));
-    screen.state.IsMessage = true;
+    screen.state.profileSaved = true;
     screen.onShow();
     await t.settle();
-    expect(screen.state.IsMessage).toBe(false);
+    expect(screen.state.profileSaved).toBe(false);
     expect(t.platform.toasts.at(-1)).toEqual({ title: '请先授权获取您的公开信息', icon: 'none', duration: 2000 });
   });
 
@@ -195,10 +195,10 @@ describe('probe on show', () => {
     { name: 'a transport failure', reply: transportFailure() },
   ])('$name changes nothing', async ({ reply }) => {
     const { t, screen } = await openTt(reply);
-    screen.state.IsMessage = true;
+    screen.state.profileSaved = true;
     screen.onShow();
     await t.settle();
-    expect(screen.state.IsMessage).toBe(true);
+    expect(screen.state.profileSaved).toBe(true);
     expect(t.platform.dialogs).toEqual([]);
   });
 });

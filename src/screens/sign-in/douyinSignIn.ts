@@ -39,10 +39,10 @@ function copyPresent(record: UserRecord, from: Record<string, unknown>, pairs: r
  * The Douyin build's sign-in: the public profile first, then the phone number, each through the
  * host and confirmed by the backend; a complete account goes back to the opener.
  */
-export default class TtLoginScreen extends HostSignInScreen {
+export default class DouyinSignInScreen extends HostSignInScreen {
   readonly state = reactive({
-    IsMessage: false,
-    IsPhone: false,
+    profileSaved: false,
+    phoneBound: false,
     /** A sign-in (host login, profile and its acceptance) is under way. */
     signingIn: false,
     /** The phone step is under way. */
@@ -57,7 +57,7 @@ export default class TtLoginScreen extends HostSignInScreen {
   async getWXUserInfo(): Promise<void> {
     try {
       const data = await this.ctx.request.post(LOGIN_API.ttFillUserInfo, {}, true);
-      if (String(member(data, 'status')) === String(STATUS_NOTICE)) this.state.IsMessage = false;
+      if (String(member(data, 'status')) === String(STATUS_NOTICE)) this.state.profileSaved = false;
     } catch (reason) {
       console.info('[ttLogin] profile probe refused', rejectionText(reason));
     }
@@ -136,7 +136,7 @@ export default class TtLoginScreen extends HostSignInScreen {
       return;
     }
     this.keep(hostRecordOf(user));
-    this.state.IsMessage = true;
+    this.state.profileSaved = true;
   }
 
   /** The phone button of the web build: asks the host, then goes on as the host's button event does. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure } from '../../testing/scriptedBackend';
-import LoginScreen, { makePictureCodeId } from './phoneSignIn';
+import PhoneSignInScreen, { makePictureCodeId } from './phoneSignIn';
 import { LOGIN_API } from '../../api';
 
 const NOW = 1767225600123;
@@ -17,7 +17,7 @@ interface Fields {
   phone: string;
   imgCode: string;
   msgCode: string;
-  rodioChecked: boolean;
+  agreementAccepted: boolean;
 }
 
 /** A filled-in form that passes every check; override what a case needs. */
@@ -25,7 +25,7 @@ const form = (over: Partial<Fields> = {}): Fields => ({
   phone: '13800138000',
   imgCode: 'ab3K',
   msgCode: '123456',
-  rodioChecked: true,
+  agreementAccepted: true,
   ...over,
 });
 
@@ -40,15 +40,15 @@ const loginUser = (over: Record<string, unknown> = {}) => ({
 async function openLogin(query = '', options: TestAppOptions = {}) {
   const t = createTestApp(options);
   await t.launch();
-  const screen = await t.open<LoginScreen>(`${ROUTES.login}${query}`);
+  const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}${query}`);
   return { t, screen };
 }
 
-function fill(screen: LoginScreen, fields: Fields): void {
+function fill(screen: PhoneSignInScreen, fields: Fields): void {
   screen.getPhoneValue(fields.phone);
   screen.getImgCodeValue(fields.imgCode);
   screen.getMsgCodeValue(fields.msgCode);
-  if (screen.state.rodioChecked !== fields.rodioChecked) screen.changeRodio();
+  if (screen.state.agreementAccepted !== fields.agreementAccepted) screen.changeRodio();
 }
 
 const dialogTexts = (t: ReturnType<typeof createTestApp>) => t.platform.dialogs.map((d) => d.content);
@@ -119,8 +119,8 @@ describe('phone check on leaving the field', () => {
 
 describe('sign-in checks', () => {
   it.each([
-    { name: 'box unticked (all else fine)', fields: form({ rodioChecked: false }), text: TEXT_AGREEMENT_REQUIRED },
-    { name: 'box unticked and every field empty', fields: { phone: '', imgCode: '', msgCode: '', rodioChecked: false }, text: TEXT_AGREEMENT_REQUIRED },
+    { name: 'box unticked (all else fine)', fields: form({ agreementAccepted: false }), text: TEXT_AGREEMENT_REQUIRED },
+    { name: 'box unticked and every field empty', fields: { phone: '', imgCode: '', msgCode: '', agreementAccepted: false }, text: TEXT_AGREEMENT_REQUIRED },
     { name: 'phone empty', fields: form({ phone: '' }), text: TEXT_BAD_PHONE },
     { name: 'phone only blanks', fields: form({ phone: '   ' }), text: TEXT_BAD_PHONE },
     { name: 'phone with second digit 2', fields: form({ phone: '12800138000' }), text: TEXT_BAD_PHONE },
@@ -141,7 +141,7 @@ describe('sign-in checks', () => {
   it('confirming the agreement dialog ticks the box without signing in; the next tap goes on to the phone check', async () => {
     const { t, screen } = await openLogin();
     await screen.submit();
-    expect(screen.state.rodioChecked).toBe(true);
+    expect(screen.state.agreementAccepted).toBe(true);
     expect(t.backend.requestsTo(LOGIN_API.smsLogin)).toEqual([]);
     await screen.submit();
     expect(dialogTexts(t)).toEqual([TEXT_AGREEMENT_REQUIRED, TEXT_BAD_PHONE]);
@@ -151,7 +151,7 @@ describe('sign-in checks', () => {
     const { t, screen } = await openLogin();
     t.platform.dialogAnswers.push('cancel');
     await screen.submit();
-    expect(screen.state.rodioChecked).toBe(false);
+    expect(screen.state.agreementAccepted).toBe(false);
   });
 
   it('a picture code of any non-blank text passes; the sign-in does not carry it', async () => {
@@ -173,7 +173,7 @@ describe('SMS code request', () => {
     expect(t.backend.requestsTo(LOGIN_API.smsCode)[0].query).toEqual({});
     expect(t.platform.localStore.getItem('userCode')).toBe('cap-9001');
     expect(screen.state.userCode).toBe('cap-9001');
-    expect(screen.state.IsBtn).toBe(false);
+    expect(screen.state.codeButtonReady).toBe(false);
     expect(screen.state.wait).toBe(60);
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: TEXT_SMS_SENT }]);
     screen.onUnload();
@@ -198,7 +198,7 @@ describe('SMS code request', () => {
     await screen.getMsg();
     expect(t.platform.dialogs).toEqual([]);
     expect(t.platform.localStore.data.has('userCode')).toBe(false);
-    expect(screen.state.IsBtn).toBe(true);
+    expect(screen.state.codeButtonReady).toBe(true);
   });
 
   it.each([
@@ -209,7 +209,7 @@ describe('SMS code request', () => {
     t.backend.on(LOGIN_API.smsCode, reply);
     await screen.getMsg();
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: text }]);
-    expect(screen.state.IsBtn).toBe(true);
+    expect(screen.state.codeButtonReady).toBe(true);
     expect(t.platform.localStore.data.has('userCode')).toBe(false);
   });
 
@@ -238,10 +238,10 @@ describe('countdown', () => {
   it('shows 60 down to 0 and brings the button back on the 61st tick', async () => {
     const { screen } = await openLogin();
     screen.time();
-    const seen: [boolean, number][] = [[screen.state.IsBtn, screen.state.wait]];
+    const seen: [boolean, number][] = [[screen.state.codeButtonReady, screen.state.wait]];
     for (let tick = 1; tick <= 61; tick++) {
       await vi.advanceTimersByTimeAsync(1000);
-      seen.push([screen.state.IsBtn, screen.state.wait]);
+      seen.push([screen.state.codeButtonReady, screen.state.wait]);
     }
     const expected: [boolean, number][] = Array.from({ length: 61 }, (_, i) => [false, 60 - i]);
     expected.push([true, 60]);
@@ -261,19 +261,19 @@ describe('countdown', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(screen.state.wait).toBe(59);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(screen.state.IsBtn).toBe(true);
+    expect(screen.state.codeButtonReady).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    { name: 'hide', leave: (s: LoginScreen) => s.onHide() },
-    { name: 'unload', leave: (s: LoginScreen) => s.onUnload() },
+    { name: 'hide', leave: (s: PhoneSignInScreen) => s.onHide() },
+    { name: 'unload', leave: (s: PhoneSignInScreen) => s.onUnload() },
   ])('$name stops it and brings the button back at once', async ({ leave }) => {
     const { screen } = await openLogin();
     screen.time();
     await vi.advanceTimersByTimeAsync(5000);
     leave(screen);
-    expect(screen.state.IsBtn).toBe(true);
+    expect(screen.state.codeButtonReady).toBe(true);
     expect(screen.state.wait).toBe(60);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -288,7 +288,7 @@ describe('countdown', () => {
     t.platform.popScreens(1);
     await t.settle();
     expect(t.top()).toBe(screen);
-    expect(screen.state.IsBtn).toBe(true);
+    expect(screen.state.codeButtonReady).toBe(true);
     expect(screen.state.wait).toBe(60);
   });
 });
@@ -334,7 +334,7 @@ describe('sign-in', () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<LoginScreen>(`${ROUTES.login}${query}`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}${query}`);
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await screen.submit();
@@ -351,7 +351,7 @@ describe('sign-in', () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<LoginScreen>(`${ROUTES.login}?id=42`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}?id=42`);
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await Promise.all([screen.submit(), screen.submit()]);
@@ -419,7 +419,7 @@ describe('sign-in', () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<LoginScreen>(`${ROUTES.login}?id=42`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}?id=42`);
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await screen.submit();
@@ -434,12 +434,12 @@ describe('sign-in', () => {
 
 describe('screen frame', () => {
   it.each([
-    { name: 'query id sets the return', query: '?id=42', IsReturn: true, id: 42 },
-    { name: 'an empty id is no id', query: '?id=', IsReturn: false, id: undefined },
-    { name: 'no query', query: '', IsReturn: false, id: undefined },
-  ])('$name', async ({ query, IsReturn, id }) => {
+    { name: 'query id sets the return', query: '?id=42', returnAfterSignIn: true, id: 42 },
+    { name: 'an empty id is no id', query: '?id=', returnAfterSignIn: false, id: undefined },
+    { name: 'no query', query: '', returnAfterSignIn: false, id: undefined },
+  ])('$name', async ({ query, returnAfterSignIn, id }) => {
     const { screen } = await openLogin(query);
-    expect(screen.state.IsReturn).toBe(IsReturn);
+    expect(screen.state.returnAfterSignIn).toBe(returnAfterSignIn);
     expect(screen.state.id).toBe(id);
   });
 
@@ -458,7 +458,7 @@ describe('screen frame', () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<LoginScreen>(`${ROUTES.login}?id=42`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}?id=42`);
     screen.goBack();
     await t.settle();
     expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'tab', target: ROUTES.my });
@@ -481,8 +481,8 @@ describe('screen frame', () => {
   it('the agreement box flips on each tap', async () => {
     const { screen } = await openLogin();
     screen.changeRodio();
-    expect(screen.state.rodioChecked).toBe(true);
+    expect(screen.state.agreementAccepted).toBe(true);
     screen.changeRodio();
-    expect(screen.state.rodioChecked).toBe(false);
+    expect(screen.state.agreementAccepted).toBe(false);
   });
 });

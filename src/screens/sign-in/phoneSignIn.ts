@@ -56,7 +56,7 @@ function captchaIdOf(data: unknown): string | null {
 }
 
 /** Sign-in with a phone number, a picture code and an SMS code; unknown numbers get registered. */
-export default class LoginScreen implements ScreenModel {
+export default class PhoneSignInScreen implements ScreenModel {
   readonly state = reactive({
     phone: '',
     imgCode: '',
@@ -64,12 +64,12 @@ export default class LoginScreen implements ScreenModel {
     uuid: '',
     uuidSrc: '',
     userCode: '',
-    rodioChecked: false,
-    IsBtn: true,
+    agreementAccepted: false,
+    codeButtonReady: true,
     wait: COUNTDOWN_SECONDS,
     timer: null as TimerHandle | null,
     statusBarHeight: 0,
-    IsReturn: false,
+    returnAfterSignIn: false,
     id: undefined as number | undefined,
   });
 
@@ -90,7 +90,7 @@ export default class LoginScreen implements ScreenModel {
 
   onLoad(query: Record<string, string>): void {
     if (!isEmpty(query.id)) {
-      this.state.IsReturn = true;
+      this.state.returnAfterSignIn = true;
       this.state.id = Number.parseInt(query.id, 10);
     }
   }
@@ -142,7 +142,7 @@ export default class LoginScreen implements ScreenModel {
   }
 
   changeRodio(): void {
-    this.state.rodioChecked = !this.state.rodioChecked;
+    this.state.agreementAccepted = !this.state.agreementAccepted;
   }
 
   /** Nothing is checked here: the backend judges the number and the picture code. */
@@ -170,7 +170,7 @@ export default class LoginScreen implements ScreenModel {
   /** Shows 60 down to 0, one a second; the button comes back on the tick after 0. */
   time(): void {
     this.stopTimer();
-    this.state.IsBtn = false;
+    this.state.codeButtonReady = false;
     this.state.wait = COUNTDOWN_SECONDS;
     let count = COUNTDOWN_SECONDS;
     const handle = setInterval(() => {
@@ -197,9 +197,9 @@ export default class LoginScreen implements ScreenModel {
 
   private async signInBySms(): Promise<typeof LEAVING | undefined> {
     const { platform } = this.ctx;
-    if (!this.state.rodioChecked) {
+    if (!this.state.agreementAccepted) {
       const answer = await this.alert(TEXT_AGREEMENT_REQUIRED);
-      if (answer === 'confirm') this.state.rodioChecked = true;
+      if (answer === 'confirm') this.state.agreementAccepted = true;
       return;
     }
     const { phone, imgCode, msgCode } = this.state;
@@ -233,7 +233,7 @@ export default class LoginScreen implements ScreenModel {
     platform.toast({ title: TEXT_SIGNED_IN, icon: 'success', duration: RETURN_DELAY_MS });
     this.returnTimer = setTimeout(() => {
       this.returnTimer = null;
-      if (this.state.IsReturn) platform.popScreens(1);
+      if (this.state.returnAfterSignIn) platform.popScreens(1);
       else platform.switchToTab(ROUTES.my);
     }, RETURN_DELAY_MS);
     return LEAVING;
@@ -262,7 +262,7 @@ export default class LoginScreen implements ScreenModel {
 
   private resetCountdown(): void {
     this.stopTimer();
-    this.state.IsBtn = true;
+    this.state.codeButtonReady = true;
     this.state.wait = COUNTDOWN_SECONDS;
   }
 }

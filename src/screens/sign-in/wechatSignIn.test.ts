@@ -4,7 +4,7 @@ import { ROUTES } from '../../api/routes';
 import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure } from '../../testing/scriptedBackend';
 import type { HostLoginResult } from '../../platform/types';
-import WxLoginScreen from './wechatSignIn';
+import WechatSignInScreen from './wechatSignIn';
 
 const HOST_DEFAULT_AVATAR = 'https://host.test/default-avatar.png';
 
@@ -42,7 +42,7 @@ async function openWx({ host = { code: 'wx-code-1' }, user = loginUser(), ...opt
   t.backend.on(USER_API.wxProfile, ok({ appUserDTO: userDTO() }));
   t.backend.on(LOGIN_API.wxFillUserInfo, ok({ appUserDTO: userDTO({ nickName: '新昵称', source: undefined }) }));
   await t.launch();
-  const screen = await t.open<WxLoginScreen>(ROUTES.wxLogin);
+  const screen = await t.open<WechatSignInScreen>(ROUTES.wxLogin);
   return { t, screen };
 }
 
@@ -126,7 +126,7 @@ describe('phone number', () => {
     expect(t.backend.bodiesTo(LOGIN_API.wxBindPhoneNumber)).toEqual([{ code: 'phone-code-1' }]);
     expect(t.backend.requestsTo(LOGIN_API.wxBindPhoneNumber)[0].query).toEqual({ sessionId: 'sess-wx-1' });
     expect(t.backend.bodiesTo(USER_API.wxProfile)).toEqual([{}]);
-    expect(screen.state).toMatchObject({ telephone: '13912345678', IsPhone: true });
+    expect(screen.state).toMatchObject({ telephone: '13912345678', phoneBound: true });
     expect(t.platform.toasts).toEqual([{ title: '获取手机成功！', icon: 'none', duration: 2000 }]);
     const record = { avatar: 'https://oss.test/me.png', name: '阿租', telephone: '13912345678', sessionId: 'sess-wx-1', source: 'wx' };
     expect(t.storedUser()).toEqual(record);
@@ -163,13 +163,13 @@ describe('phone number', () => {
     t.backend.on(LOGIN_API.wxBindPhoneNumber, refuse('手机号授权无效，请重新授权'));
     await screen.requestPhoneNumber();
     expect(t.backend.requestsTo(USER_API.wxProfile)).toEqual([]);
-    expect(screen.state.IsPhone).toBe(false);
+    expect(screen.state.phoneBound).toBe(false);
 
     t.backend.on(LOGIN_API.wxBindPhoneNumber, ok(null));
     t.backend.on(USER_API.wxProfile, transportFailure('request:fail 网络请求超时，请检查网络后重试'));
     await screen.requestPhoneNumber();
     expect(dialogTexts(t)).toEqual(['手机号授权无效，请重新授权', '网络请求超时，请检查网络后重试']);
-    expect(screen.state.IsPhone).toBe(true);
+    expect(screen.state.phoneBound).toBe(true);
     expect(screen.state.telephone).toBe('');
   });
 
@@ -221,16 +221,16 @@ describe('form', () => {
 
   it.each([
     { name: 'untouched region and gender', act: () => {}, sent: { province: '广东省', city: '广州市', country: '海珠区', gender: 1 } },
-    { name: '女', act: (s: WxLoginScreen) => s.chooseSex(1), sent: { gender: 2 } },
-    { name: 'an index outside the choices keeps 男', act: (s: WxLoginScreen) => s.chooseSex(5), sent: { gender: 1 } },
+    { name: '女', act: (s: WechatSignInScreen) => s.chooseSex(1), sent: { gender: 2 } },
+    { name: 'an index outside the choices keeps 男', act: (s: WechatSignInScreen) => s.chooseSex(5), sent: { gender: 1 } },
     {
       name: 'the extra entry as chosen',
-      act: (s: WxLoginScreen) => s.chooseRegion(['浙江省', '全部', '全部']),
+      act: (s: WechatSignInScreen) => s.chooseRegion(['浙江省', '全部', '全部']),
       sent: { province: '浙江省', city: '全部', country: '全部' },
     },
     {
       name: 'empty levels are sent as 隐藏',
-      act: (s: WxLoginScreen) => s.chooseRegion(['北京市', '', '']),
+      act: (s: WechatSignInScreen) => s.chooseRegion(['北京市', '', '']),
       sent: { province: '北京市', city: '隐藏', country: '隐藏' },
     },
   ])('$name', async ({ act, sent }) => {
@@ -261,7 +261,7 @@ describe('form', () => {
     const record = { avatar: 'https://oss.test/me.png', name: '新昵称', telephone: '13912345678', sessionId: 'sess-wx-1' };
     expect(t.storedUser()).toEqual(record);
     expect(t.app.globalData.userInfo).toEqual(record);
-    expect(screen.state.IsMessage).toBe(true);
+    expect(screen.state.profileSaved).toBe(true);
     expect(t.platform.toasts).toEqual([{ title: '登录成功！', icon: 'success', duration: 2000 }]);
 
     await vi.advanceTimersByTimeAsync(1999);
@@ -286,9 +286,9 @@ describe('form', () => {
     t.backend.sequence(LOGIN_API.wxFillUserInfo, refuse('昵称包含敏感词'), ok({ appUserDTO: userDTO() }));
     await screen.submit({ input: '新昵称' });
     expect(dialogTexts(t)).toEqual(['昵称包含敏感词']);
-    expect(screen.state.IsMessage).toBe(false);
+    expect(screen.state.profileSaved).toBe(false);
     await screen.submit({ input: '新昵称' });
-    expect(screen.state.IsMessage).toBe(true);
+    expect(screen.state.profileSaved).toBe(true);
   });
 
   it('a notice answer (status 5000100) is no acceptance: the record and the form stay', async () => {
@@ -297,7 +297,7 @@ describe('form', () => {
     t.backend.on(LOGIN_API.wxFillUserInfo, raw({ status: 5000100, message: '请稍后再试', data: null }));
     await screen.submit({ input: '新昵称' });
     expect(t.storedUser()).toEqual(before);
-    expect(screen.state.IsMessage).toBe(false);
+    expect(screen.state.profileSaved).toBe(false);
     expect(t.platform.toasts).toEqual([{ title: '请稍后再试', icon: 'none', duration: 2000 }]);
   });
 });
@@ -312,7 +312,7 @@ describe('profile path', () => {
     expect(t.backend.bodiesTo(LOGIN_API.wxFillUserInfo)).toEqual([
       { nickName: '主机昵称', avatarUrl: 'https://host.test/a.png', gender: 2, province: '广东', city: '深圳', country: '中国' },
     ]);
-    expect(screen.state.IsMessage).toBe(true);
+    expect(screen.state.profileSaved).toBe(true);
   });
 
   it('a host failure sends nothing', async () => {

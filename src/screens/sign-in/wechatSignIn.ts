@@ -46,7 +46,7 @@ export type WxPicker = 'region' | 'gender';
  * The WeChat build's sign-in: the host's login code signs in on opening, then the form completes
  * the account with a nickname, the host's phone number, a region and a gender.
  */
-export default class WxLoginScreen extends HostSignInScreen {
+export default class WechatSignInScreen extends HostSignInScreen {
   readonly state = reactive({
     avatarUrl: '',
     nickName: '',
@@ -55,8 +55,8 @@ export default class WxLoginScreen extends HostSignInScreen {
     customItem: REGION_ANY,
     array: [...GENDERS],
     sexIndex: 0,
-    IsPhone: false,
-    IsMessage: false,
+    phoneBound: false,
+    profileSaved: false,
     /** The picker that is open, if any. */
     picker: null as WxPicker | null,
     /** The phone number is being bound; the button waits. */
@@ -121,7 +121,7 @@ export default class WxLoginScreen extends HostSignInScreen {
     this.state.binding = true;
     try {
       await this.ctx.request.post(LOGIN_API.wxBindPhoneNumber, { code }, true);
-      this.state.IsPhone = true;
+      this.state.phoneBound = true;
       await this.getMsg();
     } catch (reason) {
       this.alert(rejectionText(reason));
@@ -138,7 +138,7 @@ export default class WxLoginScreen extends HostSignInScreen {
     const merged = mergeUserObject(stored, user, true);
     if (isNonEmptyText(user.telephone)) {
       this.state.telephone = user.telephone;
-      this.state.IsPhone = true;
+      this.state.phoneBound = true;
       this.ctx.platform.toast({ title: TEXT.phoneBound, icon: 'none', duration: SIGNED_IN_TOAST_MS });
     }
     this.keep(merged);
@@ -176,7 +176,7 @@ export default class WxLoginScreen extends HostSignInScreen {
   async submit(values: WxFormValues): Promise<void> {
     const { state } = this;
     // Sent already, or accepted and about to leave: a second tap sends nothing.
-    if (state.submitting || state.IsMessage) return;
+    if (state.submitting || state.profileSaved) return;
     const nickName = textOf(values.input);
     if (isEmpty(nickName)) {
       this.alert(TEXT.noNickName);
@@ -244,7 +244,7 @@ export default class WxLoginScreen extends HostSignInScreen {
       return;
     }
     this.keep(hostRecordOf(user));
-    this.state.IsMessage = true;
+    this.state.profileSaved = true;
     this.signedIn(SIGNED_IN_TOAST_MS);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
-import type OutlinkScreen from './webLink';
+import type WebLinkScreen from './webLink';
 
 const NOW = 1767225600123;
 
@@ -13,7 +13,7 @@ describe('web link screen', () => {
     const t = createTestApp();
     await t.launch();
     t.platform.busyIndicator.show('加载中');
-    const screen = await t.open<OutlinkScreen>(url);
+    const screen = await t.open<WebLinkScreen>(url);
     return { t, screen };
   }
 

@@ -14,7 +14,7 @@ export function isWebAddress(address: string): boolean {
 }
 
 /** Shows a web page inside the app: promotion pages, agreements, the chat, the store page. */
-export default class OutlinkScreen implements ScreenModel {
+export default class WebLinkScreen implements ScreenModel {
   readonly state = reactive({ src: '' });
 
   constructor(private readonly ctx: AppContext) {}
