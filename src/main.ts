@@ -42,7 +42,7 @@ function start(platform: Platform): Application {
   // its request would otherwise compete with that screen's own.
   void afterPageLoad(VERSION_CHECK_DELAY_MS).then(() => app.onLaunch());
   app.onShow();
-  connectShareRequests(() => stack.top?.model.onShare?.() ?? null);
+  connectShareRequests(() => stack.shareOfTop());
   return app;
 }
 

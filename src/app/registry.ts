@@ -1,4 +1,5 @@
-import type { ScreenSource, ViewLoader } from '../navigation/screenInfo';
+import type { ScreenPlace, ScreenSource, ViewLoader } from '../navigation/screenInfo';
+import { shareAnswer } from './share';
 import type { ScreenModel } from '../navigation/screenModel';
 import type { AppContext } from './context';
 import type { AheadRequest } from '../utils/api';
@@ -7,7 +8,7 @@ import * as HomeModel from '../screens/home/home';
 import * as HomeView from '../screens/home/Home.vue';
 import { goodsFirstRequests } from '../screens/goods/goodsRequest';
 
-export type ScreenModelClass = new (context: AppContext) => ScreenModel;
+export type ScreenModelClass = new (context: AppContext, place: ScreenPlace) => ScreenModel;
 
 /** Where each screen's model and view live; both load on first use (the home tab ships in the entry). */
 export interface ScreenModule {
@@ -63,7 +64,8 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
 export function appScreens(context: () => AppContext): ScreenSource {
   return {
     find: findScreen,
-    async create(info, query) {
+    defaultShare: shareAnswer,
+    async create(info, query, place) {
       const module = SCREEN_MODULES[info.route];
       if (!module) throw new Error(`no screen module for ${info.route}`);
       // Sent before the code is asked for: answer and code download together, not one after the other.
@@ -72,7 +74,7 @@ export function appScreens(context: () => AppContext): ScreenSource {
       const view = module.view();
       view.catch(() => undefined);
       const { default: Model } = await module.model();
-      return { model: new Model(context()), view: () => view };
+      return { model: new Model(context(), place), view: () => view };
     },
   };
 }

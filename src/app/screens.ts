@@ -10,9 +10,11 @@ export { ROUTES };
 const tab = (route: string, title: string, pullDownRefresh: boolean, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
   route, title, header: 'custom', pullDownRefresh, tab: true, ...extra,
 });
-const screen = (route: string, title: string, header: HeaderKind): ScreenInfo => ({
-  route, title, header, pullDownRefresh: false, tab: false,
+const screen = (route: string, title: string, header: HeaderKind, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
+  route, title, header, pullDownRefresh: false, tab: false, ...extra,
 });
+// Screens a host's share menu gets no card from.
+const sharesNothing = { noShare: true };
 
 
 export const SCREENS: readonly ScreenInfo[] = [
@@ -27,16 +29,16 @@ export const SCREENS: readonly ScreenInfo[] = [
   screen(ROUTES.install, '设置', 'brand'),
   screen(ROUTES.message, '个人信息', 'brand'),
   screen(ROUTES.goodsDetails, '商品详情', 'plain'),
-  screen(ROUTES.goodsBuyDetail, '商品详情', 'plain'),
+  screen(ROUTES.goodsBuyDetail, '商品详情', 'plain', sharesNothing),
   screen(ROUTES.confirm, '确认订单', 'plain'),
   screen(ROUTES.confirmBuy, '确认订单', 'plain'),
   screen(ROUTES.ttLogin, '登录', 'plain'),
-  screen(ROUTES.ttOrderDetail, '订单详情', 'plain'),
-  screen(ROUTES.ttOrderShoot, '订单快照', 'plain'),
+  screen(ROUTES.ttOrderDetail, '订单详情', 'plain', sharesNothing),
+  screen(ROUTES.ttOrderShoot, '订单快照', 'plain', sharesNothing),
   screen(ROUTES.addressList, '我的地址', 'plain'),
   screen(ROUTES.addressAdd, '添加新地址', 'plain'),
   screen(ROUTES.orderDetail, '订单详情', 'plain'),
-  screen(ROUTES.orderShoot, '订单快照', 'plain'),
+  screen(ROUTES.orderShoot, '订单快照', 'plain', sharesNothing),
   screen(ROUTES.wxLogin, '登录', 'plain'),
 ];
 

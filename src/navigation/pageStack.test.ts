@@ -3,7 +3,7 @@ import type { ScreenInfo } from '../app/screens';
 import { ROUTES } from '../api/routes';
 import { findScreen } from '../app/screens';
 import { PageStack } from './pageStack';
-import type { ScreenSource } from './screenInfo';
+import type { ScreenPlace, ScreenSource } from './screenInfo';
 import type { ScreenModel } from './screenModel';
 
 const noView = () => Promise.reject(new Error('no views in these tests'));
@@ -194,5 +194,42 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
       await stack.openAbove(ROUTES.home, url);
       expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home]);
     });
+  });
+});
+
+describe('what the stack knows of its screens', () => {
+  const APP_CARD = { title: 'app card' };
+  const OWN_CARD = { title: 'own card' };
+
+  it('answers a share request with the screen\'s own card, the default one, or nothing for a screen that shares nothing', async () => {
+    const source = screensOf(async (info) => (info.route === ROUTES.search ? { onShare: () => OWN_CARD } : {}));
+    const stack = new PageStack({ ...source, defaultShare: () => APP_CARD });
+    expect(stack.shareOfTop()).toBeNull();
+    await stack.switchTab(ROUTES.home);
+    expect(stack.shareOfTop()).toBe(APP_CARD);
+    await stack.push(ROUTES.search);
+    expect(stack.shareOfTop()).toBe(OWN_CARD);
+    await stack.push(ROUTES.ttOrderDetail);
+    expect(stack.shareOfTop()).toBeNull();
+  });
+
+  it('tells each model whether its own entry is the one on top', async () => {
+    const places: Record<string, ScreenPlace> = {};
+    const stack = new PageStack({
+      find: findScreen,
+      create: async (info, _query, place) => {
+        places[info.route] = place;
+        return { model: {}, view: noView };
+      },
+    });
+    await stack.switchTab(ROUTES.home);
+    await stack.push(ROUTES.addressList);
+    expect([places[ROUTES.home].isShown(), places[ROUTES.addressList].isShown()]).toEqual([false, true]);
+    await stack.push(ROUTES.addressAdd);
+    expect([places[ROUTES.addressList].isShown(), places[ROUTES.addressAdd].isShown()]).toEqual([false, true]);
+    await stack.pop(1);
+    expect([places[ROUTES.addressList].isShown(), places[ROUTES.addressAdd].isShown()]).toEqual([true, false]);
+    await stack.pop(1);
+    expect([places[ROUTES.home].isShown(), places[ROUTES.addressList].isShown()]).toEqual([true, false]);
   });
 });

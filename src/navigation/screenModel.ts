@@ -10,6 +10,8 @@ export interface PageScrollEvent {
 
 
 export interface ScreenModel {
+  /** What the screen's view renders. */
+  readonly state?: object;
   onLoad?(query: Record<string, string>): void;
   onShow?(): void;
   onHide?(): void;

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { ADDRESS_API, PHONE_PATTERN, ROOT_AREA_CODE } from '../../api';
 import type { AppContext } from '../../app/context';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenPlace } from '../../navigation/screenInfo';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/tools';
 import { listOf, member } from '../../utils/looseValues';
@@ -13,7 +13,6 @@ export interface AreaEntry {
   areaCode?: number | string;
   areaName?: string;
 }
-
 
 export const NAME_MAX_LENGTH = 20;
 export const TELEPHONE_MAX_LENGTH = 11;
@@ -75,27 +74,15 @@ export default class AddressFormScreen implements ScreenModel {
   /** The save request is on its way, or done and the screen leaving. */
   readonly saving = new ActionGuard();
 
-  /** On top of the stack: only then may a save answer take the user back. */
-  private visible = false;
-
-  constructor(private readonly ctx: AppContext) {}
+  /** `place`: only while the screen is on top may a save answer take the user back. */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly place: ScreenPlace,
+  ) {}
 
   /** Every show reloads the provinces; what was typed or chosen stays. */
   onShow(): void {
-    this.visible = true;
     this.getProvinceList();
-  }
-
-  onHide(): void {
-    this.visible = false;
-  }
-
-  onUnload(): void {
-    this.visible = false;
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   // What the rows show
@@ -268,7 +255,7 @@ export default class AddressFormScreen implements ScreenModel {
     // Any answer that resolves counts as saved, a notice (already toasted by the client) included.
     this.ctx.platform.toast({ title: TEXT.saved, icon: 'none' });
     // Left by the back key meanwhile: a pop now would close the list below as well.
-    if (this.visible) this.ctx.platform.popScreens(1);
+    if (this.place.isShown()) this.ctx.platform.popScreens(1);
     return LEAVING;
   }
 

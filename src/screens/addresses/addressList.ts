@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { ADDRESS_API } from '../../api/endpoints';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenPlace } from '../../navigation/screenInfo';
+import type { ScreenModel } from '../../navigation/screenModel';
 import type { AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/tools';
@@ -26,28 +26,17 @@ export default class AddressListScreen implements ScreenModel {
    * "添加新地址" waits, since either is about to leave this screen.
    */
   private readonly acting = new ActionGuard();
-  /** On top of the stack: only then may an answer take the user back. */
-  private visible = false;
 
-  constructor(private readonly ctx: AppContext) {}
+  /** `place`: only while the screen is on top may an answer take the user back. */
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly place: ScreenPlace,
+  ) {}
 
   /** Every show, the return from the add screen included. */
   onShow(): void {
-    this.visible = true;
     this.acting.reset();
     this.getAddressList();
-  }
-
-  onHide(): void {
-    this.visible = false;
-  }
-
-  onUnload(): void {
-    this.visible = false;
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   getAddressList(): void {
@@ -105,7 +94,7 @@ export default class AddressListScreen implements ScreenModel {
         this.getAddressList();
         return undefined;
       }
-      if (!this.visible) return undefined;
+      if (!this.place.isShown()) return undefined;
       // Stays guarded while it leaves: a second pop would close the screen below as well.
       this.ctx.platform.popScreens(1);
       return LEAVING;

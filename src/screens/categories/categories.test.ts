@@ -328,7 +328,7 @@ describe('classification tab: failures and malformed answers', () => {
   });
 
   it('answers the share request with the app card', async () => {
-    const { screen } = await openClassify();
-    expect(screen.onShare()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
+    const { t } = await openClassify();
+    expect(t.stack.shareOfTop()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
   });
 });

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
 import { goodsDetailRoute } from '../../components/goods';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { defaultSearch, goodsPage, PAGE_SIZE, type GoodsSearchRequest, type ResultGoods } from '../../utils/goodsSearch';
 import { appendAll, PagedList } from '../../utils/pagedList';
 import { INDEX_API } from '../../api';
@@ -81,10 +80,6 @@ export default class CategoriesScreen implements ScreenModel {
   onShow(): void {
     this.state.search.pageNumber = 1;
     this.getClassification();
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   toSearch(): void {

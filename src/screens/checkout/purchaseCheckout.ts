@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
 import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../api';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
@@ -94,10 +93,6 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   onUnload(): void {
     if (this.backTimer !== null) clearTimeout(this.backTimer);
     this.backTimer = null;
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   // Requests

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { shareAnswer } from '../../app/share';
 import { ORDER_API } from '../../api/endpoints';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
 import { isEmpty } from '../../utils/format';
 import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
@@ -90,10 +89,6 @@ export default class RentalCheckoutScreen implements ScreenModel {
   onUnload(): void {
     if (this.backTimer !== null) clearTimeout(this.backTimer);
     this.backTimer = null;
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   async getConfirmOrderInfo(data: RentalConfirmData): Promise<void> {

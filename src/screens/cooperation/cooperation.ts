@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 
 export interface SellingPoint {
   content: string;
@@ -33,10 +32,6 @@ export default class CooperationScreen implements ScreenModel {
       name: ctx.settings.cooperationContactName,
       phone: ctx.settings.cooperationContactPhone,
     });
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** The contact block is there to be read; a tap places no call and opens nothing. */

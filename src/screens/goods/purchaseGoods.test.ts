@@ -90,7 +90,7 @@ describe('purchase goods-detail screen', () => {
   });
 
   it('gives no share answer', async () => {
-    const { screen } = await openPurchase();
-    expect('onShare' in screen).toBe(false);
+    const { t } = await openPurchase();
+    expect(t.stack.shareOfTop()).toBeNull();
   });
 });

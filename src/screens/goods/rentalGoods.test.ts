@@ -369,9 +369,9 @@ describe('share', () => {
   afterEach(() => vi.useRealTimers());
 
   it('answers with the app title and description, and later with the title alone', async () => {
-    const { screen } = await openGoods();
+    const { t } = await openGoods();
     vi.useFakeTimers();
-    const answer = screen.onShare();
+    const answer = t.stack.shareOfTop()!;
     expect([answer.title, answer.desc]).toEqual(['Rendolo', '免押金租赁，首月0元租到手']);
     let late: { title: string } | undefined;
     void answer.promise!.then((value) => { late = value; });

@@ -1,6 +1,4 @@
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
-import type { ShareAnswer } from '../../navigation/screenModel';
 import type { AddService } from './goodsRecord';
 import { GoodsScreenBase } from './goodsScreen';
 import { leaseChips, rentFigures, type LeaseChip, type RentFigures } from './specSelection';
@@ -46,10 +44,6 @@ export default class RentalGoodsScreen extends GoodsScreenBase {
 
   ToBuy(): void {
     this.ctx.tools.jumpTo(`${ROUTES.goodsBuyDetail}?id=${this.goods?.id ?? ''}`);
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   protected openOutlinkAd(route: string): void {

@@ -525,8 +525,8 @@ describe('classification buttons, membership, search and guide', () => {
 
   it('answers share requests with the app\'s card', async () => {
     vi.useFakeTimers();
-    const { screen } = await home();
-    const answer = screen.onShare();
+    const { t } = await home();
+    const answer = t.stack.shareOfTop()!;
     expect(answer).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
     await vi.advanceTimersByTimeAsync(2000);
     await expect(answer.promise).resolves.toEqual({ title: 'Rendolo' });

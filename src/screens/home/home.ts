@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
-import type { PageScrollEvent, ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { PageScrollEvent, ScreenModel } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
 import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../utils/alipay';
 import { type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../utils/dto';
@@ -20,7 +19,6 @@ import {
 import { AD_TYPE } from '../../api/catalogue';
 import { INDEX_API } from '../../api/shopEndpoints';
 import { listOf, member, stringOf } from '../../utils/looseValues';
-
 
 /** adList positions of this screen. */
 export const AD_POSITION = { banner: 1, tiles: 5 } as const;
@@ -153,10 +151,6 @@ export default class HomeScreen implements ScreenModel {
     if (scrollTop > MEASURE_AFTER_PX && this.state.scrollTop === UNMEASURED_SCROLL_TOP && !this.measuring) {
       void this.measureSticky();
     }
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** The four lists of the screen, requested at once; each answer fills only its own list. */

@@ -682,7 +682,7 @@ describe('orders tab: hand-offs and screens opened', () => {
   });
 
   it('answers share requests with the app\'s card', async () => {
-    const { screen } = await openOrders();
-    expect(screen.onShare()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
+    const { t } = await openOrders();
+    expect(t.stack.shareOfTop()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
   });
 });

@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import { ORDER_API } from '../../api';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
 import { ActionGuard } from '../../utils/actionGuard';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
@@ -202,10 +201,6 @@ export default class OrdersScreen implements ScreenModel {
 
   onReachBottom(): void {
     if (this.paging.canLoadMore) this.loadPage();
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** A tap on a kind; the selected one does nothing. */

@@ -260,7 +260,7 @@ describe('purchase order detail: refusals and odd answers', () => {
 
 describe('purchase order detail: share', () => {
   it('shares with the app card', async () => {
-    const { screen } = await openDetail(ok(sellOrder()));
-    expect(screen.onShare()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
+    const { t } = await openDetail(ok(sellOrder()));
+    expect(t.stack.shareOfTop()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
   });
 });

@@ -1,7 +1,5 @@
 import { getBuyStatus, PURCHASE_STATUS } from '../../api';
 import type { AppContext } from '../../app/context';
-import { shareAnswer } from '../../app/share';
-import type { ShareAnswer } from '../../navigation/screenModel';
 import { amountText, getSellOrderDetails, withTimes, type OrderRow } from './orderDetails';
 import { OrderScreenBase } from './orderScreen';
 import { isPresent, textOf } from '../../utils/looseValues';
@@ -13,10 +11,6 @@ const TIMES = ['logisticsStartTime', 'expireTime', 'createTime'] as const;
 export default class PurchaseOrderDetailScreen extends OrderScreenBase {
   constructor(ctx: AppContext) {
     super(ctx, { item: {} });
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   protected load(id: number): Promise<void> {

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
 import { goodsDetailRoute } from '../../components/goods';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { defaultSearch, goodsPage, type GoodsSearchRequest, type ResultGoods } from '../../utils/goodsSearch';
 import { rejectionText } from '../../utils/api';
 import { appendAll, PagedList } from '../../utils/pagedList';
@@ -61,7 +60,6 @@ export interface HeaderUser {
   telephone?: string;
 }
 
-
 function objectOrNull(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
@@ -114,10 +112,6 @@ export default class ProfileScreen implements ScreenModel {
 
   onReachBottom(): void {
     if (this.paging.canLoadMore) void this.getGoodsList();
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** The header: opens the sign-in only for the signed-out record the refresh wrote. */

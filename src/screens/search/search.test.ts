@@ -286,7 +286,7 @@ describe('search screen: header, navigation and share', () => {
   });
 
   it('answers the share request with the app card', async () => {
-    const { screen } = await openSearch();
-    expect(screen.onShare()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
+    const { t } = await openSearch();
+    expect(t.stack.shareOfTop()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
   });
 });

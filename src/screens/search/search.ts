@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { shareAnswer } from '../../app/share';
 import { INDEX_API } from '../../api';
 import { goodsDetailRoute } from '../../components/goods';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { defaultSearch, goodsPage, type ResultGoods } from '../../utils/goodsSearch';
 import { appendAll, PagedList } from '../../utils/pagedList';
 
@@ -47,10 +46,6 @@ export default class SearchScreen implements ScreenModel {
 
   onReachBottom(): void {
     if (this.paging.canLoadMore) this.getGoodsList();
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** Every change of the field searches again from the first page, the emptied field included. */

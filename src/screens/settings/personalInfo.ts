@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { readUserRecord, type UserRecord } from '../../utils/session';
 import { textOrNull } from '../../utils/looseValues';
 
@@ -26,7 +25,6 @@ const firstRows = (): InfoRow[] => [
   { id: ROW.telephone, name: '手机', value: UNDISCLOSED },
 ];
 
-
 /** The signed-in user's nickname, avatar and phone number, from the stored session record. */
 export default class PersonalInfoScreen implements ScreenModel {
   readonly state = reactive({ item: firstRows() });
@@ -36,10 +34,6 @@ export default class PersonalInfoScreen implements ScreenModel {
   onShow(): void {
     const record = readUserRecord(this.ctx.platform.localStore);
     if (record) this.fill(record);
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** The picture a row shows in place of text: the avatar row, once it holds an address. */

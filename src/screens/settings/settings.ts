@@ -2,8 +2,7 @@ import { reactive } from 'vue';
 import { USER_API } from '../../api';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../utils/agreements';
 import { isEmpty } from '../../utils/format';
 import { DEFAULT_AVATAR_WEBP, LOGGED_OUT_NAME, readUserRecord, storeLoggedOutRecord } from '../../utils/session';
@@ -87,10 +86,6 @@ export default class SettingsScreen implements ScreenModel {
       },
       (error: unknown) => console.warn('[settings] installed version unknown', error),
     );
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** A tap on an entry of the list. */

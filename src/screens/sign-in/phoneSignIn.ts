@@ -2,8 +2,7 @@ import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { manifest } from '../../app/manifest';
 import { ROUTES } from '../../api/routes';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../utils/agreements';
 import { isEmpty } from '../../utils/format';
@@ -114,10 +113,6 @@ export default class PhoneSignInScreen implements ScreenModel {
       clearTimeout(this.returnTimer);
       this.returnTimer = null;
     }
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   getUuid(): string {

@@ -1,8 +1,7 @@
 // What the sign-in screens share: their dialog title and success toast, the reading of refusals and
 // of the backend's user objects, and how the host sign-ins keep the session record.
 import type { AppContext, GlobalData } from '../../app/context';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import type { HostPhoneNumber, Platform } from '../../platform/types';
 import { readUserRecord, storeUserRecord, type AppUserDTO, type UserRecord } from '../../utils/session';
 import { rejectionText } from '../../utils/api';
@@ -15,14 +14,11 @@ export const TEXT_SIGNED_IN = '登录成功！';
 /** How long the success toast stays, and how long the SMS and WeChat screens wait before leaving. */
 export const SIGNED_IN_TOAST_MS = 2000;
 
-
-
 /** `appLoginUser` of a sign-in answer. */
 export const loginUserOf = (data: unknown): (AppUserDTO & UserRecord) | null => objectMember(data, 'appLoginUser');
 
 /** `appUserDTO` of a profile answer. */
 export const userDTOOf = (data: unknown): AppUserDTO | null => objectMember(data, 'appUserDTO');
-
 
 /** The host builds keep the record in storage and, as an object, in `globalData.userInfo`. */
 export function keepHostRecord(platform: Platform, globalData: GlobalData, record: UserRecord): void {
@@ -77,10 +73,6 @@ export abstract class HostSignInScreen implements ScreenModel {
 
   onUnload(): void {
     this.back.cancel();
-  }
-
-  onShare(): ShareAnswer {
-    return shareAnswer();
   }
 
   /** Whether a host answers the phone button (and, on Douyin, the sign-in control). */

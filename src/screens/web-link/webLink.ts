@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { shareAnswer } from '../../app/share';
-import type { ScreenModel, ShareAnswer } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 
 /** Only web addresses load in the web view; anything else (javascript:, data:, file:) leaves it empty. */
 export function isWebAddress(address: string): boolean {
@@ -33,7 +32,4 @@ export default class WebLinkScreen implements ScreenModel {
     this.ctx.platform.busyIndicator.hide();
   }
 
-  onShare(): ShareAnswer {
-    return shareAnswer();
-  }
 }
