@@ -7,7 +7,7 @@ import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
 import { asGiven, serviceAmount } from './amounts';
-import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
+import { CheckoutQuote, queryInteger } from './quoteOutcome';
 import { member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
 
@@ -67,11 +67,13 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   /** An order is being placed or paid; further taps on "下单支付" do nothing. */
   readonly ordering = new ActionGuard();
 
-  private backTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly quoteRequest: CheckoutQuote;
   private addressAsked = 0;
   private addressAnswered = 0;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.quoteRequest = new CheckoutQuote(ctx, this.state);
+  }
 
   onLoad(query: Record<string, string>): void {
     if (isEmpty(query.goodsId)) return;
@@ -82,7 +84,7 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
     }
     const data: PurchaseConfirmData = { goodsId, specId: queryInteger(query.specId), num: queryInteger(query.num), isScreenIns: 2 };
     this.state.confirmData = data;
-    void this.getConfirmSellOrderInfo(data);
+    void this.loadQuote(data);
     void this.getAddress();
   }
 
@@ -91,28 +93,14 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   }
 
   onUnload(): void {
-    if (this.backTimer !== null) clearTimeout(this.backTimer);
-    this.backTimer = null;
+    this.quoteRequest.cancel();
   }
 
   // Requests
 
-  async getConfirmSellOrderInfo(data: PurchaseConfirmData): Promise<void> {
-    this.state.loading = true;
-    let answer: unknown;
-    try {
-      answer = await this.ctx.request.post(ORDER_API.confirmPurchase, { ...data }, true);
-    } catch (reason) {
-      this.state.loading = false;
-      this.backTimer = onQuoteRefused(this.ctx, reason);
-      return;
-    }
-    this.state.loading = false;
-    const quote = quoteRecord<PurchaseQuote>(answer);
-    if (!quote) {
-      this.ctx.platform.popScreens(1);
-      return;
-    }
+  async loadQuote(data: PurchaseConfirmData): Promise<void> {
+    const quote = await this.quoteRequest.load<PurchaseQuote>(ORDER_API.confirmPurchase, { ...data });
+    if (!quote) return;
     const cover = quote.coverUrl;
     this.state.item = typeof cover === 'string' && cover !== '' ? { ...quote, coverUrl: storageUrl(this.ctx.settings.objectStorageBaseUrl, cover) } : quote;
   }

@@ -22,6 +22,43 @@ export function queryInteger(text: string | undefined): number | null {
 }
 
 /**
+ * The quote both checkouts ask for when they open: the screen's loading flag stands while it is on
+ * its way, a refusal is handled as onQuoteRefused says, and an answer with nothing to show closes the
+ * screen. The delayed close of an off-the-shelf refusal is dropped when the screen goes first.
+ */
+export class CheckoutQuote {
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly state: { loading: boolean },
+  ) {}
+
+  /** The quote, or null when there is none to show (the refusal or the empty answer is handled). */
+  async load<T extends object>(path: string, body: object): Promise<T | null> {
+    this.state.loading = true;
+    let answer: unknown;
+    try {
+      answer = await this.ctx.request.post(path, body, true);
+    } catch (reason) {
+      this.state.loading = false;
+      this.closeTimer = onQuoteRefused(this.ctx, reason);
+      return null;
+    }
+    this.state.loading = false;
+    const quote = quoteRecord<T>(answer);
+    if (!quote) this.ctx.platform.popScreens(1);
+    return quote;
+  }
+
+  /** The screen is closing: a delayed close would pop the screen below it. */
+  cancel(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+  }
+}
+
+/**
  * Closes the screen after the quote was refused: off the shelf, a toast and back after a moment;
  * any other refusal means the user has to sign in. A transport failure (no message) only says so.
  * Answers the timer of the delayed close, if one was set.

@@ -5,7 +5,7 @@ import type { ScreenModel } from '../../navigation/screenModel';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
 import { isEmpty } from '../../utils/format';
 import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
-import { onQuoteRefused, queryInteger, quoteRecord } from './quoteOutcome';
+import { CheckoutQuote, queryInteger } from './quoteOutcome';
 
 /** The mini-program page that places the rental order. */
 export const RENTAL_CONFIRM_PAGE = 'pages/confirm/confirm';
@@ -70,9 +70,11 @@ export default class RentalCheckoutScreen implements ScreenModel {
     loading: false,
   });
 
-  private backTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly quoteRequest: CheckoutQuote;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.quoteRequest = new CheckoutQuote(ctx, this.state);
+  }
 
   onLoad(query: Record<string, string>): void {
     if (isEmpty(query.goodsId)) return;
@@ -83,31 +85,16 @@ export default class RentalCheckoutScreen implements ScreenModel {
     }
     this.state.confirmData = data;
     this.state.storeId = query.storeId;
-    void this.getConfirmOrderInfo(data);
+    void this.loadSummary(data);
   }
 
   onUnload(): void {
-    if (this.backTimer !== null) clearTimeout(this.backTimer);
-    this.backTimer = null;
+    this.quoteRequest.cancel();
   }
 
-  async getConfirmOrderInfo(data: RentalConfirmData): Promise<void> {
-    this.state.loading = true;
-    let answer: unknown;
-    try {
-      answer = await this.ctx.request.post(ORDER_API.confirmRental, { ...data }, true);
-    } catch (reason) {
-      this.state.loading = false;
-      this.backTimer = onQuoteRefused(this.ctx, reason);
-      return;
-    }
-    this.state.loading = false;
-    const summary = quoteRecord<RentalSummary>(answer);
-    if (!summary) {
-      this.ctx.platform.popScreens(1);
-      return;
-    }
-    this.state.item = summary;
+  async loadSummary(data: RentalConfirmData): Promise<void> {
+    const summary = await this.quoteRequest.load<RentalSummary>(ORDER_API.confirmRental, { ...data });
+    if (summary) this.state.item = summary;
   }
 
   // What the screen shows

@@ -107,7 +107,7 @@ export default class ProfileScreen implements ScreenModel {
 
     // A page still on its way is the one this show would ask for; asking again would list it twice.
     if (!this.state.loading) void this.getGoodsList();
-    void this.getMsg();
+    void this.refreshProfile();
   }
 
   onReachBottom(): void {
@@ -155,7 +155,7 @@ export default class ProfileScreen implements ScreenModel {
   }
 
   /** Asks the backend who is signed in: merges the answer into the record, or signs the record out. */
-  async getMsg(): Promise<void> {
+  async refreshProfile(): Promise<void> {
     const { platform } = this.ctx;
     let answer: unknown;
     try {

@@ -148,20 +148,11 @@ export default class DouyinSignInScreen extends HostSignInScreen {
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
     const { encryptedData, iv } = event.detail ?? {};
-    if (!isNonEmptyText(encryptedData) || !isNonEmptyText(iv) || this.state.phoneBusy) return;
-    this.state.phoneBusy = true;
-    try {
-      await this.ctx.request.post(LOGIN_API.ttDecryptTelephone, { iv, encryptedData }, true);
-      await this.getMsg();
-    } catch (reason) {
-      this.alert(rejectionText(reason));
-    } finally {
-      this.state.phoneBusy = false;
-    }
+    await this.sendPhoneStep(LOGIN_API.ttDecryptTelephone, isNonEmptyText(encryptedData) && isNonEmptyText(iv) ? { iv, encryptedData } : null);
   }
 
   /** Reads the account back after the phone step. Rejects on a transport failure. */
-  async getMsg(): Promise<void> {
+  async refreshAccount(): Promise<void> {
     const account = await this.readAccountBack(USER_API.profile);
     if (!account) return;
     const record = mergeUserObject(account.stored, account.user);

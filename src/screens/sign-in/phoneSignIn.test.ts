@@ -47,7 +47,7 @@ async function openLogin(query = '', options: TestAppOptions = {}) {
 function fill(screen: PhoneSignInScreen, fields: Fields): void {
   screen.getPhoneValue(fields.phone);
   screen.getImgCodeValue(fields.imgCode);
-  screen.getMsgCodeValue(fields.msgCode);
+  screen.inputSmsCode(fields.msgCode);
   if (screen.state.agreementAccepted !== fields.agreementAccepted) screen.changeRodio();
 }
 
@@ -87,7 +87,7 @@ describe('picture code', () => {
     expect(screen.state.uuid).toBe(shown);
 
     // The next SMS request carries the new id with whatever the field holds then.
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(t.backend.bodiesTo(LOGIN_API.smsCode)).toEqual([{ telephone: '', uuid: shown, code: 'x7Qm' }]);
   });
 });
@@ -168,7 +168,7 @@ describe('SMS code request', () => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, ok('cap-9001'));
     fill(screen, form());
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(t.backend.bodiesTo(LOGIN_API.smsCode)).toEqual([{ telephone: '13800138000', uuid: screen.state.uuid, code: 'ab3K' }]);
     expect(t.backend.requestsTo(LOGIN_API.smsCode)[0].query).toEqual({});
     expect(t.platform.localStore.getItem('userCode')).toBe('cap-9001');
@@ -182,7 +182,7 @@ describe('SMS code request', () => {
   it('a numeric id is stored as its decimal text', async () => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, ok(880012));
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(t.platform.localStore.getItem('userCode')).toBe('880012');
     screen.onUnload();
   });
@@ -195,7 +195,7 @@ describe('SMS code request', () => {
   ])('an answer with no id ($name) does nothing', async ({ reply }) => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, reply);
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(t.platform.dialogs).toEqual([]);
     expect(t.platform.localStore.data.has('userCode')).toBe(false);
     expect(screen.state.codeButtonReady).toBe(true);
@@ -207,7 +207,7 @@ describe('SMS code request', () => {
   ])('$name; the button stays', async ({ reply, text }) => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, reply);
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: text }]);
     expect(screen.state.codeButtonReady).toBe(true);
     expect(t.platform.localStore.data.has('userCode')).toBe(false);
@@ -217,16 +217,16 @@ describe('SMS code request', () => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, refuse('图片验证码错误'));
     fill(screen, form());
-    await Promise.all([screen.getMsg(), screen.getMsg()]);
+    await Promise.all([screen.askForSmsCode(), screen.askForSmsCode()]);
     expect(t.backend.requestsTo(LOGIN_API.smsCode)).toHaveLength(1);
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(t.backend.requestsTo(LOGIN_API.smsCode)).toHaveLength(2);
   });
 
   it('goes out with an empty phone field; the backend decides', async () => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, refuse('手机号不能为空'));
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(t.backend.bodiesTo(LOGIN_API.smsCode)).toHaveLength(1);
     expect(dialogTexts(t)).toEqual(['手机号不能为空']);
   });
@@ -252,10 +252,10 @@ describe('countdown', () => {
   it('a second start while running keeps one timer and starts over from 60', async () => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, ok('cap-1'));
-    await screen.getMsg();
+    await screen.askForSmsCode();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(screen.state.wait).toBe(50);
-    await screen.getMsg();
+    await screen.askForSmsCode();
     expect(vi.getTimerCount()).toBe(1);
     expect(screen.state.wait).toBe(60);
     await vi.advanceTimersByTimeAsync(1000);
@@ -306,7 +306,7 @@ describe('sign-in', () => {
     if (stored) t.platform.localStore.data.set('userCode', stored);
     if (fresh) {
       t.backend.on(LOGIN_API.smsCode, ok(fresh));
-      await screen.getMsg();
+      await screen.askForSmsCode();
     }
     if (storedLater) t.platform.localStore.data.set('userCode', storedLater);
     fill(screen, form());

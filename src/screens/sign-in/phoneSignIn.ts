@@ -132,7 +132,7 @@ export default class PhoneSignInScreen implements ScreenModel {
     this.state.imgCode = value;
   }
 
-  getMsgCodeValue(value: string): void {
+  inputSmsCode(value: string): void {
     this.state.msgCode = value;
   }
 
@@ -141,7 +141,7 @@ export default class PhoneSignInScreen implements ScreenModel {
   }
 
   /** Nothing is checked here: the backend judges the number and the picture code. */
-  getMsg(): Promise<void> {
+  askForSmsCode(): Promise<void> {
     return this.smsRequest.run(() => this.requestSmsCode());
   }
 

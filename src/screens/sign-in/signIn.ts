@@ -65,6 +65,8 @@ export class OnceTimer {
  * host's phone button, the read-back of the account, and one return to the opener at most.
  */
 export abstract class HostSignInScreen implements ScreenModel {
+  /** `phoneBusy`: the phone step is on its way; a further tap sends nothing. */
+  abstract readonly state: { phoneBusy: boolean };
   protected readonly back = new OnceTimer();
   /** The host's phone sheet is up: a second tap opens no second one. */
   private askingHost = false;
@@ -106,6 +108,28 @@ export abstract class HostSignInScreen implements ScreenModel {
     const stored = readUserRecord(this.ctx.platform.localStore);
     const user = userDTOOf(data);
     return stored && user ? { stored, user } : null;
+  }
+
+  /** Reads the account back once the phone step is through. Rejects on a transport failure. */
+  abstract refreshAccount(): Promise<void>;
+
+  /**
+   * The phone step: sends what the host's phone button handed over (`body`, null when it gave
+   * nothing usable), then `sent` and the account's read-back; a refusal or a failed read-back is
+   * shown.
+   */
+  protected async sendPhoneStep(path: string, body: object | null, sent?: () => void): Promise<void> {
+    if (!body || this.state.phoneBusy) return;
+    this.state.phoneBusy = true;
+    try {
+      await this.ctx.request.post(path, body, true);
+      sent?.();
+      await this.refreshAccount();
+    } catch (reason) {
+      this.alert(rejectionText(reason));
+    } finally {
+      this.state.phoneBusy = false;
+    }
   }
 
   protected keep(record: UserRecord): void {

@@ -60,7 +60,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
     /** The picker that is open, if any. */
     picker: null as WxPicker | null,
     /** The phone number is being bound; the button waits. */
-    binding: false,
+    phoneBusy: false,
     /** The form is on its way. */
     submitting: false,
   });
@@ -110,28 +110,20 @@ export default class WechatSignInScreen extends HostSignInScreen {
 
   /** The phone button of the web build: asks the host, then goes on as the host's button event does. */
   async requestPhoneNumber(): Promise<void> {
-    if (this.state.binding || this.state.telephone) return;
+    if (this.state.phoneBusy || this.state.telephone) return;
     const detail = await this.hostPhoneDetail();
     if (detail) await this.getPhoneNumber({ detail });
   }
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
     const code = event.detail?.code;
-    if (!isNonEmptyText(code) || this.state.binding) return;
-    this.state.binding = true;
-    try {
-      await this.ctx.request.post(LOGIN_API.wxBindPhoneNumber, { code }, true);
+    await this.sendPhoneStep(LOGIN_API.wxBindPhoneNumber, isNonEmptyText(code) ? { code } : null, () => {
       this.state.phoneBound = true;
-      await this.getMsg();
-    } catch (reason) {
-      this.alert(rejectionText(reason));
-    } finally {
-      this.state.binding = false;
-    }
+    });
   }
 
   /** Reads the account back after binding, for its phone number. Rejects on a transport failure. */
-  async getMsg(): Promise<void> {
+  async refreshAccount(): Promise<void> {
     const account = await this.readAccountBack(USER_API.wxProfile);
     if (!account) return;
     const { stored, user } = account;
