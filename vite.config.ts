@@ -90,6 +90,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // The entry lists every chunk and stylesheet a screen may load (its preload map): names of bare
+    // hashes keep that list, and so the first download, short.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
   test: {
     projects: [
