@@ -299,7 +299,7 @@ describe('hand-over', () => {
 describe('buttons and activity rows', () => {
   it('"立即购买", a recommended item, "客服" and "首页"', async () => {
     const { t, screen } = await openGoods();
-    screen.ToBuy();
+    screen.openPurchaseGoods();
     screen.goToDetail(42);
     screen.toContact();
     const targets = t.platform.callsOf('navigate').slice(-3).map((n) => n.target);

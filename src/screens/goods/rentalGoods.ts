@@ -42,7 +42,7 @@ export default class RentalGoodsScreen extends GoodsScreenBase {
       .filter((id) => ticked.has(id));
   }
 
-  ToBuy(): void {
+  openPurchaseGoods(): void {
     this.ctx.tools.jumpTo(`${ROUTES.goodsBuyDetail}?id=${this.goods?.id ?? ''}`);
   }
 

@@ -62,8 +62,8 @@ describe('my tab: who is signed in', () => {
     expect(t.storedUser()).toEqual({ avatar: PNG, name: '请登录', sessionId: '000' });
     expect(t.platform.dialogs).toEqual([]);
 
-    screen.goTo();
-    screen.goTo();
+    screen.tapHeader();
+    screen.tapHeader();
     await t.settle();
     expect(pushed()[0]).toBe(ROUTES.login);
     expect(t.routes()).toEqual([ROUTES.my, ROUTES.login]);
@@ -78,7 +78,7 @@ describe('my tab: who is signed in', () => {
 
     expect(screen.state.userInfo).toEqual({ avatar: WEBP, name: '请登录' });
     expect(refresh.request(0).query.sessionId).toBe('000');
-    screen.goTo();
+    screen.tapHeader();
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.my]);
 
@@ -87,7 +87,7 @@ describe('my tab: who is signed in', () => {
     expect(screen.state.userInfo).toEqual({ avatar: PNG, name: '请登录' });
     expect(t.storedUser()).toEqual({ avatar: PNG, name: '请登录', sessionId: '000' });
     expect(t.platform.dialogs).toEqual([]);
-    screen.goTo();
+    screen.tapHeader();
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.my, ROUTES.login]);
   });
@@ -104,7 +104,7 @@ describe('my tab: who is signed in', () => {
     expect(t.storedUser()).toEqual(stored);
     expect(refresh.request(0).query.sessionId).toBe('S-1');
     // Signed in: the header has nothing to open.
-    screen.goTo();
+    screen.tapHeader();
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.my]);
   });
@@ -229,7 +229,7 @@ describe('my tab: recommended goods', () => {
 describe('my tab: where its controls lead', () => {
   it('opens the orders tab from the link and every shortcut', async () => {
     const { t, screen } = await openMy();
-    screen.goToOrder();
+    screen.openOrders();
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.order]);
     expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'tab', target: ROUTES.order });
@@ -241,8 +241,8 @@ describe('my tab: where its controls lead', () => {
     [6, ROUTES.install],
   ] as const)('menu row %s opens its screen once, however fast it is tapped', async (id, target) => {
     const { t, screen, pushed } = await openMy();
-    screen.goToView(id);
-    screen.goToView(id);
+    screen.openService(id);
+    screen.openService(id);
     await t.settle();
     expect(pushed()[0]).toBe(target);
     expect(t.routes()).toEqual([ROUTES.my, target.split('?')[0]]);
@@ -251,7 +251,7 @@ describe('my tab: where its controls lead', () => {
   it('settings opens on top even at the stack limit, where the other rows replace the top screen', async () => {
     const { t, screen } = await openMy();
     for (let i = 0; i < 9; i++) await t.open(ROUTES.search);
-    screen.goToView(6);
+    screen.openService(6);
     await t.settle();
     expect(t.routes()).toHaveLength(11);
     expect(t.routes().at(-1)).toBe(ROUTES.install);
@@ -259,11 +259,11 @@ describe('my tab: where its controls lead', () => {
 
   it('opens a goods item by its id; taps work again once the tab is back', async () => {
     const { t, screen, pushed } = await openMy({ goods: ok({ goodsInfoDTOList: [goods({ id: 42 })] }) });
-    screen.goToDetail(screen.state.goodsItems[0]);
+    screen.openGoods(screen.state.goodsItems[0]);
     await t.settle();
     t.platform.popScreens(1);
     await t.settle();
-    screen.goToDetail(screen.state.goodsItems[0]);
+    screen.openGoods(screen.state.goodsItems[0]);
     await t.settle();
     expect(pushed()).toEqual([`${ROUTES.goodsDetails}?id=42`, `${ROUTES.goodsDetails}?id=42`]);
   });

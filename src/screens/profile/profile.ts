@@ -106,27 +106,27 @@ export default class ProfileScreen implements ScreenModel {
     }
 
     // A page still on its way is the one this show would ask for; asking again would list it twice.
-    if (!this.state.loading) void this.getGoodsList();
+    if (!this.state.loading) void this.loadRecommendedGoods();
     void this.refreshProfile();
   }
 
   onReachBottom(): void {
-    if (this.paging.canLoadMore) void this.getGoodsList();
+    if (this.paging.canLoadMore) void this.loadRecommendedGoods();
   }
 
   /** The header: opens the sign-in only for the signed-out record the refresh wrote. */
-  goTo(): void {
+  tapHeader(): void {
     const { name, avatar } = this.state.userInfo;
     if (name !== LOGGED_OUT_NAME || avatar !== DEFAULT_AVATAR_PNG) return;
     this.ctx.tools.jumpTo(ROUTES.login);
   }
 
   /** "查看更多>" and every shortcut open the orders tab as it is. */
-  goToOrder(): void {
+  openOrders(): void {
     this.ctx.platform.switchToTab(ROUTES.order);
   }
 
-  goToView(id: ServiceId): void {
+  openService(id: ServiceId): void {
     const { tools, platform, settings } = this.ctx;
     switch (id) {
       case 4:
@@ -142,12 +142,12 @@ export default class ProfileScreen implements ScreenModel {
     }
   }
 
-  goToDetail(item: ResultGoods): void {
+  openGoods(item: ResultGoods): void {
     this.ctx.tools.jumpTo(goodsDetailRoute(item.id));
   }
 
   /** The next page of recommended goods; a failed page is asked for again next time. */
-  async getGoodsList(): Promise<void> {
+  async loadRecommendedGoods(): Promise<void> {
     await this.paging.load(
       () => this.ctx.request.post(INDEX_API.searchGoods, { ...this.state.search }).then(goodsPage),
       (page) => appendAll(this.state.goodsItems, page),

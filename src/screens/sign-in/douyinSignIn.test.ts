@@ -42,7 +42,7 @@ describe('sign-in', () => {
   it('a user with a nickname and an avatar is signed in at once and goes back 3 s later', async () => {
     const { t, screen } = await openTt();
     t.backend.on(LOGIN_API.ttAuthLogin, ok({ appLoginUser: { sessionId: 'sess-tt-9', nickName: '老用户', avatarUrl: 'https://oss.test/o.png' } }));
-    await Promise.all([screen.toLogin(), screen.toLogin()]);
+    await Promise.all([screen.signInWithHost(), screen.signInWithHost()]);
     const [request] = t.backend.requestsTo(LOGIN_API.ttAuthLogin);
     expect(t.backend.requestsTo(LOGIN_API.ttAuthLogin)).toHaveLength(1);
     expect(request.body).toEqual({ code: 'tt-code', anonymousCode: 'tt-anon' });
@@ -64,7 +64,7 @@ describe('sign-in', () => {
   it('a new user goes through the host profile and its acceptance to the phone step, then back', async () => {
     const { t, screen } = await openTt();
     t.backend.on(LOGIN_API.ttAuthLogin, ok(newUser));
-    await screen.toLogin();
+    await screen.signInWithHost();
     expect(t.platform.callsOf('host').find((c) => c.op === 'userProfile')?.request).toEqual({ withCredentials: true });
     expect(fills(t)).toEqual([
       { nickName: '抖音昵称', gender: 1, city: '广州', province: '广东', country: '中国', avatarUrl: 'https://host.test/tt.png' },
@@ -94,7 +94,7 @@ describe('sign-in', () => {
   ])('$name of the sign-in is not shown and stores nothing', async ({ reply }) => {
     const { t, screen } = await openTt();
     t.backend.on(LOGIN_API.ttAuthLogin, reply);
-    await screen.toLogin();
+    await screen.signInWithHost();
     expect(t.platform.dialogs).toEqual([]);
     expect(t.storedUser()).toBeNull();
     expect(t.platform.callsOf('host').map((c) => c.op)).toEqual(['login']);
@@ -103,13 +103,13 @@ describe('sign-in', () => {
   it('a host that fails sends nothing; one that gives no profile stops after the sign-in', async () => {
     const { t, screen } = await openTt();
     t.platform.host.login = () => Promise.reject({ errMsg: 'login:fail' });
-    await screen.toLogin();
+    await screen.signInWithHost();
     expect(t.backend.requestsTo(LOGIN_API.ttAuthLogin)).toEqual([]);
 
     t.platform.host.login = () => Promise.resolve({ code: 'tt-code', anonymousCode: 'tt-anon' });
     t.backend.on(LOGIN_API.ttAuthLogin, ok(newUser));
     t.platform.host.userProfile = () => Promise.resolve({});
-    await screen.toLogin();
+    await screen.signInWithHost();
     expect(fills(t)).toEqual([]);
     expect(screen.state.profileSaved).toBe(false);
   });
@@ -118,7 +118,7 @@ describe('sign-in', () => {
     const { t, screen } = await openTt();
     t.backend.on(LOGIN_API.ttAuthLogin, ok(newUser));
     t.backend.on(LOGIN_API.ttFillUserInfo, refuse('昵称不可用'));
-    await screen.toLogin();
+    await screen.signInWithHost();
     expect(dialogTexts(t)).toEqual(['昵称不可用']);
     expect(screen.state.profileSaved).toBe(false);
     // The host's profile was kept meanwhile.
@@ -130,7 +130,7 @@ describe('phone step', () => {
   async function atPhoneStep() {
     const opened = await openTt();
     opened.t.backend.on(LOGIN_API.ttAuthLogin, ok(newUser));
-    await opened.screen.toLogin();
+    await opened.screen.signInWithHost();
     return opened;
   }
 

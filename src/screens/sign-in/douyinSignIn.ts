@@ -50,11 +50,11 @@ export default class DouyinSignInScreen extends HostSignInScreen {
   });
 
   onShow(): void {
-    void this.getWXUserInfo();
+    void this.probeProfile();
   }
 
   /** The backend asks for the profile again (status 5000100): back to the profile step. */
-  async getWXUserInfo(): Promise<void> {
+  async probeProfile(): Promise<void> {
     try {
       const data = await this.ctx.request.post(LOGIN_API.ttFillUserInfo, {}, true);
       if (String(member(data, 'status')) === String(STATUS_NOTICE)) this.state.profileSaved = false;
@@ -63,7 +63,7 @@ export default class DouyinSignInScreen extends HostSignInScreen {
     }
   }
 
-  async toLogin(): Promise<void> {
+  async signInWithHost(): Promise<void> {
     if (this.state.signingIn || this.back.pending) return;
     this.state.signingIn = true;
     try {
@@ -94,7 +94,7 @@ export default class DouyinSignInScreen extends HostSignInScreen {
     return record;
   }
 
-  async getUserInfo(): Promise<void> {
+  async completeProfileFromHost(): Promise<void> {
     const { platform, globalData } = this.ctx;
     let info: HostUserInfo | undefined;
     try {
@@ -112,7 +112,7 @@ export default class DouyinSignInScreen extends HostSignInScreen {
       ['sessionId', 'sessionId'],
     ]);
     this.keep(record);
-    await this.fillUserInfo({
+    await this.saveProfile({
       nickName: record.name,
       gender: info.gender,
       city: textOf(info.city),
@@ -122,7 +122,7 @@ export default class DouyinSignInScreen extends HostSignInScreen {
     });
   }
 
-  async fillUserInfo(profile: TtFillUserInfo): Promise<void> {
+  async saveProfile(profile: TtFillUserInfo): Promise<void> {
     let data: unknown;
     try {
       data = await this.ctx.request.post(LOGIN_API.ttFillUserInfo, profile, true);
@@ -171,6 +171,6 @@ export default class DouyinSignInScreen extends HostSignInScreen {
     const record = await this.getAuthLogin(login);
     if (!record) return;
     if (isNonEmptyText(record.name) && isNonEmptyText(record.avatar)) this.signedIn(RETURN_DELAY_MS);
-    else await this.getUserInfo();
+    else await this.completeProfileFromHost();
   }
 }

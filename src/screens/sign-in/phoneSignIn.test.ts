@@ -45,10 +45,10 @@ async function openLogin(query = '', options: TestAppOptions = {}) {
 }
 
 function fill(screen: PhoneSignInScreen, fields: Fields): void {
-  screen.getPhoneValue(fields.phone);
-  screen.getImgCodeValue(fields.imgCode);
+  screen.inputPhone(fields.phone);
+  screen.inputPictureCode(fields.imgCode);
   screen.inputSmsCode(fields.msgCode);
-  if (screen.state.agreementAccepted !== fields.agreementAccepted) screen.changeRodio();
+  if (screen.state.agreementAccepted !== fields.agreementAccepted) screen.toggleAgreement();
 }
 
 const dialogTexts = (t: ReturnType<typeof createTestApp>) => t.platform.dialogs.map((d) => d.content);
@@ -73,7 +73,7 @@ describe('picture code', () => {
     expect(first).toMatch(new RegExp(`^${NOW}\\d{5}$`));
     expect(screen.state.uuidSrc).toBe(`${t.settings.backendBaseUrl}/api/login/kaptcha.json?uuid=${first}`);
 
-    screen.getImgCodeValue('x7Qm');
+    screen.inputPictureCode('x7Qm');
     vi.setSystemTime(NOW + 5000);
     screen.refreshCode();
     expect(screen.state.uuid).toMatch(new RegExp(`^${NOW + 5000}\\d{5}$`));
@@ -109,8 +109,8 @@ describe('phone check on leaving the field', () => {
     { phone: '', valid: false },
   ])('"$phone" valid: $valid', async ({ phone, valid }) => {
     const { t, screen } = await openLogin();
-    screen.getPhoneValue(phone);
-    screen.Isphone();
+    screen.inputPhone(phone);
+    screen.checkPhone();
     expect(t.platform.toasts).toEqual(valid ? [] : [{ title: '请输入正确的手机号', icon: 'none' }]);
     expect(screen.state.phone).toBe(phone);
     expect(t.platform.dialogs).toEqual([]);
@@ -237,7 +237,7 @@ describe('countdown', () => {
 
   it('shows 60 down to 0 and brings the button back on the 61st tick', async () => {
     const { screen } = await openLogin();
-    screen.time();
+    screen.startCountdown();
     const seen: [boolean, number][] = [[screen.state.codeButtonReady, screen.state.wait]];
     for (let tick = 1; tick <= 61; tick++) {
       await vi.advanceTimersByTimeAsync(1000);
@@ -270,7 +270,7 @@ describe('countdown', () => {
     { name: 'unload', leave: (s: PhoneSignInScreen) => s.onUnload() },
   ])('$name stops it and brings the button back at once', async ({ leave }) => {
     const { screen } = await openLogin();
-    screen.time();
+    screen.startCountdown();
     await vi.advanceTimersByTimeAsync(5000);
     leave(screen);
     expect(screen.state.codeButtonReady).toBe(true);
@@ -280,9 +280,9 @@ describe('countdown', () => {
 
   it('opening an agreement during the countdown and coming back shows the button', async () => {
     const { t, screen } = await openLogin();
-    screen.time();
+    screen.startCountdown();
     await vi.advanceTimersByTimeAsync(3000);
-    screen.openUrlPDF(1);
+    screen.openAgreement(1);
     await t.settle();
     expect(t.routes().at(-1)).toBe(ROUTES.outlink);
     t.platform.popScreens(1);
@@ -470,7 +470,7 @@ describe('screen frame', () => {
     { which: 2, page: '/app/statement/privacyPolicy.html' },
   ])('agreement link $which opens the web link screen on $page', async ({ which, page }) => {
     const { t, screen } = await openLogin('', { settings: { staticPagesBaseUrl: 'https://pages.test' } });
-    screen.openUrlPDF(which);
+    screen.openAgreement(which);
     await t.settle();
     expect(t.platform.callsOf('navigate').at(-1)).toEqual({
       kind: 'navigate', op: 'push', target: `${ROUTES.outlink}?url=https://pages.test${page}`,
@@ -480,9 +480,9 @@ describe('screen frame', () => {
 
   it('the agreement box flips on each tap', async () => {
     const { screen } = await openLogin();
-    screen.changeRodio();
+    screen.toggleAgreement();
     expect(screen.state.agreementAccepted).toBe(true);
-    screen.changeRodio();
+    screen.toggleAgreement();
     expect(screen.state.agreementAccepted).toBe(false);
   });
 });

@@ -115,20 +115,20 @@ export default class PhoneSignInScreen implements ScreenModel {
     }
   }
 
-  getUuid(): string {
+  newPictureCodeId(): string {
     return makePictureCodeId();
   }
 
   refreshCode(): void {
-    this.state.uuid = this.getUuid();
+    this.state.uuid = this.newPictureCodeId();
     this.state.uuidSrc = `${this.ctx.settings.backendBaseUrl}${LOGIN_API.pictureCode}?uuid=${this.state.uuid}`;
   }
 
-  getPhoneValue(value: string): void {
+  inputPhone(value: string): void {
     this.state.phone = value;
   }
 
-  getImgCodeValue(value: string): void {
+  inputPictureCode(value: string): void {
     this.state.imgCode = value;
   }
 
@@ -136,7 +136,7 @@ export default class PhoneSignInScreen implements ScreenModel {
     this.state.msgCode = value;
   }
 
-  changeRodio(): void {
+  toggleAgreement(): void {
     this.state.agreementAccepted = !this.state.agreementAccepted;
   }
 
@@ -158,12 +158,12 @@ export default class PhoneSignInScreen implements ScreenModel {
     if (captchaId === null) return;
     this.ctx.platform.localStore.setItem(USER_CODE_KEY, captchaId);
     this.state.userCode = captchaId;
-    this.time();
+    this.startCountdown();
     this.alert(TEXT_SMS_SENT);
   }
 
   /** Shows 60 down to 0, one a second; the button comes back on the tick after 0. */
-  time(): void {
+  startCountdown(): void {
     this.stopTimer();
     this.state.codeButtonReady = false;
     this.state.wait = COUNTDOWN_SECONDS;
@@ -180,7 +180,7 @@ export default class PhoneSignInScreen implements ScreenModel {
     this.state.timer = typeof handle === 'object' ? markRaw(handle) : handle;
   }
 
-  Isphone(): void {
+  checkPhone(): void {
     if (!isPhoneNumber(this.state.phone)) {
       this.ctx.platform.toast({ title: TEXT_BAD_PHONE, icon: 'none' });
     }
@@ -234,7 +234,7 @@ export default class PhoneSignInScreen implements ScreenModel {
     return LEAVING;
   }
 
-  openUrlPDF(which: number): void {
+  openAgreement(which: number): void {
     const page = AGREEMENT_PAGES[which];
     if (!page) return;
     this.ctx.tools.jumpTo(agreementScreenUrl(this.ctx.settings.staticPagesBaseUrl, page));

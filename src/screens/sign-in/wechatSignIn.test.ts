@@ -307,7 +307,7 @@ describe('profile path', () => {
     const { t, screen } = await openWx();
     t.platform.host.userProfile = () =>
       Promise.resolve({ userInfo: { nickName: '主机昵称', avatarUrl: 'https://host.test/a.png', gender: 2, province: '广东', city: '深圳', country: '中国' } });
-    await screen.getUserInfo();
+    await screen.completeProfileFromHost();
     expect(t.platform.callsOf('host').find((c) => c.op === 'userProfile')?.request).toEqual({ desc: '用于完善会员资料' });
     expect(t.backend.bodiesTo(LOGIN_API.wxFillUserInfo)).toEqual([
       { nickName: '主机昵称', avatarUrl: 'https://host.test/a.png', gender: 2, province: '广东', city: '深圳', country: '中国' },
@@ -317,7 +317,7 @@ describe('profile path', () => {
 
   it('a host failure sends nothing', async () => {
     const { t, screen } = await openWx();
-    await screen.getUserInfo();
+    await screen.completeProfileFromHost();
     expect(t.backend.requestsTo(LOGIN_API.wxFillUserInfo)).toEqual([]);
   });
 });

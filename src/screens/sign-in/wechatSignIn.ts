@@ -54,7 +54,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
     region: [...DEFAULT_REGION],
     customItem: REGION_ANY,
     array: [...GENDERS],
-    sexIndex: 0,
+    genderIndex: 0,
     phoneBound: false,
     profileSaved: false,
     /** The picker that is open, if any. */
@@ -71,7 +71,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
   }
 
   onLoad(): void {
-    void this.toLogin();
+    void this.signInWithHost();
   }
 
   get regionText(): string {
@@ -79,10 +79,10 @@ export default class WechatSignInScreen extends HostSignInScreen {
   }
 
   get genderText(): string {
-    return this.state.array[this.state.sexIndex] ?? '';
+    return this.state.array[this.state.genderIndex] ?? '';
   }
 
-  async toLogin(): Promise<void> {
+  async signInWithHost(): Promise<void> {
     const { platform, request } = this.ctx;
     let code: string | undefined;
     try {
@@ -161,7 +161,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
   }
 
   chooseSex(index: number): void {
-    if (Number.isInteger(index) && index >= 0 && index < this.state.array.length) this.state.sexIndex = index;
+    if (Number.isInteger(index) && index >= 0 && index < this.state.array.length) this.state.genderIndex = index;
     this.state.picker = null;
   }
 
@@ -181,7 +181,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
     const [province, city, district] = state.region.map((name) => (isEmpty(name) ? HIDDEN_REGION : name));
     await this.sendUserInfo({
       nickName,
-      gender: Number.parseInt(String(state.sexIndex), 10) + 1,
+      gender: Number.parseInt(String(state.genderIndex), 10) + 1,
       city,
       province,
       country: district,
@@ -190,7 +190,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
   }
 
   /** The profile path of the WeChat build: the host's own profile completes the account. */
-  async getUserInfo(): Promise<void> {
+  async completeProfileFromHost(): Promise<void> {
     const { platform, globalData } = this.ctx;
     let info: HostUserInfo | undefined;
     try {
