@@ -254,7 +254,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   /** A value chip; only enabled values react. */
   chooseValue(dimension: number, position: number): void {
-    if (!this.state.specValues[dimension]?.[position]?.IsSected) return;
+    if (!this.state.specValues[dimension]?.[position]?.selectable) return;
     if (dimension === 0) this.chooseSize(position, 0);
     else if (dimension === 1) this.chooseColour(position, 1);
     else if (dimension === 2) this.chooseType(position, 2);

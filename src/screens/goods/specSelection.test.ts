@@ -31,14 +31,14 @@ function build(names: string[], variant: SelectionVariant = 'rental') {
 
 const names = (state: SelectionState, dimension: number) => state.specValues[dimension]?.map((v) => v.name);
 const enabled = (state: SelectionState, dimension: number) =>
-  state.specValues[dimension]?.filter((v) => v.IsSected).map((v) => v.name);
+  state.specValues[dimension]?.filter((v) => v.selectable).map((v) => v.name);
 const selected = (state: SelectionState, specs: SpecItem[]) => specs.indexOf(state.selectItem!);
 
 describe('value lists', () => {
   it('addObj appends a disabled entry; unique keeps the first of each name and one nameless value', () => {
     const list = addObj(addObj([], '黑色'), '黑色');
-    expect(list).toEqual([{ name: '黑色', IsSected: false }, { name: '黑色', IsSected: false }]);
-    const reduced = unique([{ name: 'A', IsSected: false }, { name: undefined, IsSected: true }, { name: 'A', IsSected: true }, { name: '', IsSected: false }, { name: 'B', IsSected: false }]);
+    expect(list).toEqual([{ name: '黑色', selectable: false }, { name: '黑色', selectable: false }]);
+    const reduced = unique([{ name: 'A', selectable: false }, { name: undefined, selectable: true }, { name: 'A', selectable: true }, { name: '', selectable: false }, { name: 'B', selectable: false }]);
     expect(reduced.map((v) => v.name)).toEqual(['A', undefined, 'B']);
   });
 

@@ -20,10 +20,10 @@ export interface SpecItem {
   [priceKey: string]: unknown;
 }
 
-/** One value of one dimension; `IsSected` says its chip reacts to a tap. */
+/** One value of one dimension; `selectable` says its chip reacts to a tap. */
 export interface SpecValue {
   name?: string;
-  IsSected: boolean;
+  selectable: boolean;
 }
 
 export interface RentEntry {
@@ -75,7 +75,7 @@ export function initialSelection(): SelectionState {
 }
 
 export function addObj(list: SpecValue[], name: string | undefined): SpecValue[] {
-  list.push({ name, IsSected: false });
+  list.push({ name, selectable: false });
   return list;
 }
 
@@ -174,7 +174,7 @@ function valuesFollowing(index: SpecIndex, size: string, between: readonly strin
 
 /** Position of the first enabled value; the first position when none is (names with too few parts). */
 function firstEnabled(list: SpecValue[] | undefined): number {
-  const at = (list ?? []).findIndex((value) => value.IsSected);
+  const at = (list ?? []).findIndex((value) => value.selectable);
   return at < 0 ? 0 : at;
 }
 
@@ -231,7 +231,7 @@ function settleType(state: SelectionState, specs: SpecItem[], colourAt: number):
   const prefix = `${nameOf(sizes[state.sizeIndex])};${nameOf(colours[colourAt])};`;
   const found = valuesFollowing(indexFor(specs), nameOf(sizes[state.sizeIndex]), [nameOf(colours[colourAt])]);
   for (const type of types) {
-    if (found.has(nameOf(type))) type.IsSected = true;
+    if (found.has(nameOf(type))) type.selectable = true;
   }
   const typeAt = firstEnabled(types);
   const name = prefix + nameOf(types[typeAt]);
@@ -249,15 +249,15 @@ export function chooseSize(
   variant: SelectionVariant,
 ): SelectionNotice | null {
   state.sizeIndex = position;
-  for (const list of state.specValues) for (const value of list) value.IsSected = false;
+  for (const list of state.specValues) for (const value of list) value.selectable = false;
   const [sizes = [], colours = []] = state.specValues;
-  for (const size of sizes) size.IsSected = true;
+  for (const size of sizes) size.selectable = true;
   const size = sizes[position];
   if (!size) return { title: NETWORK_ERROR };
   const prefix = `${nameOf(size)};`;
   const found = valuesFollowing(indexFor(specs), nameOf(size), []);
   for (const colour of colours) {
-    if (found.has(nameOf(colour))) colour.IsSected = true;
+    if (found.has(nameOf(colour))) colour.selectable = true;
   }
   const colourAt = firstEnabled(colours);
   if (variant === 'rental') {
@@ -276,7 +276,7 @@ export function chooseColour(state: SelectionState, specs: SpecItem[], position:
   const [sizes = [], colours = [], types = []] = state.specValues;
   state.colourIndex = position;
   if (variant === 'rental') {
-    for (const type of types) type.IsSected = false;
+    for (const type of types) type.selectable = false;
     settleType(state, specs, position);
     return;
   }
