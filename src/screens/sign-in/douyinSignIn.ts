@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { LOGIN_API, STATUS_NOTICE, USER_API } from '../../api';
-import type { HostLoginResult, HostPhoneNumber, HostUserInfo } from '../../platform/types';
+import type { HostLoginResult, HostPhoneNumber } from '../../platform/types';
 import { mergeUserObject, type UserRecord } from '../../utils/session';
 import { HostSignInScreen, hostRecordOf, loginUserOf, rejectionText, userDTOOf } from './signIn';
 import { isNonEmptyText, member, textOf } from '../../utils/looseValues';
@@ -95,18 +95,9 @@ export default class DouyinSignInScreen extends HostSignInScreen {
   }
 
   async completeProfileFromHost(): Promise<void> {
-    const { platform, globalData } = this.ctx;
-    let info: HostUserInfo | undefined;
-    try {
-      info = (await platform.hostUserProfile({ withCredentials: true })).userInfo;
-    } catch (error) {
-      console.info('[ttLogin] host profile not given', rejectionText(error));
-      return;
-    }
-    if (!info || typeof info !== 'object') return;
-    const record: UserRecord = globalData.userInfo === '' ? {} : { ...globalData.userInfo };
-    record.avatar = textOf(info.avatarUrl);
-    record.name = textOf(info.nickName);
+    const profile = await this.hostProfile({ withCredentials: true }, 'ttLogin');
+    if (!profile) return;
+    const { info, record } = profile;
     copyPresent(record, info as Record<string, unknown>, [
       ['telephone', 'telephone'],
       ['sessionId', 'sessionId'],

@@ -2,7 +2,7 @@
 // of the backend's user objects, and how the host sign-ins keep the session record.
 import type { AppContext, GlobalData } from '../../app/context';
 import type { ScreenModel } from '../../navigation/screenModel';
-import type { HostPhoneNumber, Platform } from '../../platform/types';
+import type { HostPhoneNumber, HostProfileRequest, HostUserInfo, Platform } from '../../platform/types';
 import { readUserRecord, storeUserRecord, type AppUserDTO, type UserRecord } from '../../utils/session';
 import { rejectionText } from '../../utils/api';
 import { objectMember, textOf } from '../../utils/looseValues';
@@ -130,6 +130,24 @@ export abstract class HostSignInScreen implements ScreenModel {
     } finally {
       this.state.phoneBusy = false;
     }
+  }
+
+  /**
+   * The host account's public profile, with the record held now given its avatar and nickname; null
+   * when the host gives none (`tag` names the screen in the log).
+   */
+  protected async hostProfile(request: HostProfileRequest, tag: string): Promise<{ info: HostUserInfo; record: UserRecord & { avatar: string; name: string } } | null> {
+    let info: HostUserInfo | undefined;
+    try {
+      info = (await this.ctx.platform.hostUserProfile(request)).userInfo;
+    } catch (error) {
+      console.info(`[${tag}] host profile not given`, rejectionText(error));
+      return null;
+    }
+    if (!info || typeof info !== 'object') return null;
+    const { userInfo } = this.ctx.globalData;
+    const held: UserRecord = userInfo === '' ? {} : { ...userInfo };
+    return { info, record: { ...held, avatar: textOf(info.avatarUrl), name: textOf(info.nickName) } };
   }
 
   protected keep(record: UserRecord): void {

@@ -3,7 +3,7 @@ import { LOGIN_API, USER_API } from '../../api';
 import type { AppContext } from '../../app/context';
 import type { HostPhoneNumber, HostUserInfo } from '../../platform/types';
 import { isEmpty } from '../../utils/format';
-import { mergeUserObject, type UserRecord } from '../../utils/session';
+import { mergeUserObject } from '../../utils/session';
 import { HostSignInScreen, SIGNED_IN_TOAST_MS, hostRecordOf, loginUserOf, rejectionText, userDTOOf } from './signIn';
 import { isNonEmptyText, textOf } from '../../utils/looseValues';
 
@@ -191,18 +191,10 @@ export default class WechatSignInScreen extends HostSignInScreen {
 
   /** The profile path of the WeChat build: the host's own profile completes the account. */
   async completeProfileFromHost(): Promise<void> {
-    const { platform, globalData } = this.ctx;
-    let info: HostUserInfo | undefined;
-    try {
-      info = (await platform.hostUserProfile({ desc: PROFILE_PURPOSE })).userInfo;
-    } catch (error) {
-      console.info('[wxLogin] host profile not given', rejectionText(error));
-      return;
-    }
-    if (!info || typeof info !== 'object') return;
-    const held: UserRecord = globalData.userInfo === '' ? {} : { ...globalData.userInfo };
+    const profile = await this.hostProfile({ desc: PROFILE_PURPOSE }, 'wxLogin');
+    if (!profile) return;
+    const { info, record } = profile;
     const given = info as HostUserInfo & { telephone?: unknown; sessionId?: unknown };
-    const record: UserRecord = { ...held, avatar: textOf(info.avatarUrl), name: textOf(info.nickName) };
     if (isNonEmptyText(given.telephone)) record.telephone = given.telephone;
     if (isNonEmptyText(given.sessionId)) record.sessionId = given.sessionId;
     this.keep(record);
