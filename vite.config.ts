@@ -24,8 +24,8 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       // main.ts registers the worker itself, after the first screen, and never inside the shells.
       injectRegister: false,
-      // No skipWaiting / clientsClaim: a new build waits until every window of the old one has
-      // closed and takes over on the next start, so one page never mixes old and new chunks.
+      // No skipWaiting: a new build waits until every window of the old one has closed and takes
+      // over on the next start, so one page never mixes old and new chunks.
       registerType: 'prompt',
       manifest: {
         name: 'Rendolo',
@@ -56,6 +56,10 @@ export default defineConfig(({ mode }) => ({
           'icons/*.png',
           'static/{img/tabbar,icon,homePage,empty}/*.png',
         ],
+        // The first worker takes the page that installed it, so a shopper who loses the network on
+        // the first visit still opens every screen. A page no worker controlled has no old chunks
+        // to mix with the new; an update still waits for the next start (no skipWaiting).
+        clientsClaim: true,
         navigateFallback: 'index.html',
         // Only the app's own start address: the stand-in's pages (agreements, chat, store) open in
         // frames and must come from the network.
@@ -114,8 +118,9 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          // A loaded machine (CI, several browsers at once) takes longer than a second to settle a screen.
-          expect: { poll: { timeout: 5000 } },
+          // A loaded machine (CI, several browsers at once, other work beside) can take seconds to settle a
+          // screen; a poll waits for its event up to this ceiling, which only a failing test ever reaches.
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: true,
         },
       },

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ElementHandle, Page } from 'playwright-core';
 import { ROUTES, SCREENS } from '../src/app/screens';
-import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from './auditRoutes';
+import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from '../tools/auditRoutes';
 import { closeBrowser, openPhone, screenshot, startServer, topFrame, type RunningServer } from './support';
 
 // Every screen by its address against the stand-in, checked by axe-core in the page; then the

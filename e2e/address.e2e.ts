@@ -2,14 +2,15 @@ import { areaList } from '@vant/area-data';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ADDRESS_API } from '../src/api/endpoints';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME = '/pages/tabbar/index/index';
-const LIST = '/packageA/detail/addresssList/addresssList';
-const ADD = '/packageA/detail/addresssList/add';
+const HOME = ROUTES.home;
+const LIST = ROUTES.addressList;
+const ADD = ROUTES.addressAdd;
 
 interface Address {
   id: number;
@@ -145,7 +146,7 @@ describe('address book', () => {
     await row(page, '所在省份').click();
     await expect.poll(() => picker(page).locator('.van-picker__title').innerText()).toBe('请选择所在省份');
     await expect.poll(() => picker(page).locator('.van-picker-column__item').count()).toBe(34);
-    await page.waitForTimeout(400);
+    await painted(page);
     await screenshot(page, 'address-add-province-picker');
     await pickPlace(page, '浙江省');
     await row(page, '所在城市').click();

@@ -1,12 +1,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const SEARCH_ROUTE = '/packageA/detail/search/search';
-const CLASSIFY_ROUTE = '/pages/tabbar/classify/classify';
+const SEARCH_ROUTE = ROUTES.search;
+const CLASSIFY_ROUTE = ROUTES.classify;
 
 /** "￥12.50/天" → 12.5 */
 const dailyPrice = (text: string): number => Number(/￥\s*([\d.]+)/.exec(text.replace(/\s+/g, ''))?.[1]);
@@ -78,7 +79,7 @@ describe('search screen', () => {
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(SEARCH_ROUTE);
     await topFrame(page).getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -134,7 +135,7 @@ describe('classification tab', () => {
 
     // The panel last opened is open again after leaving the tab and coming back.
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click();
     await expect.poll(() => open.innerText()).toBe(await titles.nth(1).innerText());
     await expect.poll(() => selected.innerText()).toBe(secondSeconds[0]);

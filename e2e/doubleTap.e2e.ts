@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ADDRESS_API, INDEX_API, LOGIN_API, ORDER_API, USER_API } from '../src/api/endpoints';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, pickPlace, screenshot, signUp, startServer, topFrame, type RunningServer } from './support';
+import { closeBrowser, openPhone, pickPlace, screenshot, screenUp, settled, signUp, startServer, topFrame, type RunningServer } from './support';
 
 // A real double tap (two clicks with no wait between them) on every control that opens a screen
 // or sends a request, against the stand-in: it opens one screen and sends each request once.
@@ -60,8 +60,10 @@ const firstCard = (page: Page) => topFrame(page).locator('.goods-card:not(.goods
 
 /** Waits for a screen's first content, so the control tapped is the one a shopper sees. */
 async function shown(page: Page, routeName: string, ready: Locator): Promise<Locator> {
-  await expect.poll(() => route(page)).toBe(routeName);
+  await screenUp(page, routeName);
   await ready.waitFor();
+  // Nothing of the screen's own opening (a sign-in, a first page) is still under way.
+  await settled(page);
   return ready;
 }
 
@@ -377,27 +379,17 @@ const cases: Case[] = [
   { name: 'sign-in: an agreement', start: ROUTES.login, control: async (p) => shown(p, ROUTES.login, button(p, '《服务协议》')), opens: ROUTES.outlink },
 ];
 
-/** Counts what leaves the page and keeps note of when the network was last busy. */
+/** Counts the calls that leave the page. */
 function watchNetwork(page: Page) {
   const api: string[] = [];
-  let inFlight = 0;
-  let lastActivity = Date.now();
   page.on('request', (request) => {
-    inFlight++;
-    lastActivity = Date.now();
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/api/')) api.push(path);
   });
-  const done = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    lastActivity = Date.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
   return {
     api,
-    /** Resolves once nothing has been on the wire for a while: whatever a second tap set off is out. */
-    quiet: () => expect.poll(() => inFlight === 0 && Date.now() - lastActivity > 500, { timeout: 10000 }).toBe(true),
+    /** Resolves once the app has nothing under way: whatever a second tap set off is out and answered. */
+    quiet: () => settled(page),
   };
 }
 
@@ -486,7 +478,7 @@ describe('a double tap on the sign-in screen', () => {
     await page.getByPlaceholder('请输入短信验证码').fill((await codes({ captchaId })).smsCode!);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录', exact: true }).dblclick();
-    await expect.poll(() => route(page), { timeout: 6000 }).toBe(ROUTES.my);
+    await expect.poll(() => route(page)).toBe(ROUTES.my);
     await net.quiet();
     expect(net.api.filter((p) => p === LOGIN_API.smsLogin)).toHaveLength(1);
     expect(await dialog.count()).toBe(0);

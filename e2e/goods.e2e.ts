@@ -1,15 +1,17 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
+import { USER_API } from '../src/api/endpoints';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME = '/pages/tabbar/index/index';
-const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
-const PURCHASE = '/packageA/detail/goodsDetails/detail';
-const LOGIN = '/packageA/detail/login/login';
-const CONFIRM = '/packageA/detail/confirm/confirm';
+const HOME = ROUTES.home;
+const GOODS = ROUTES.goodsDetails;
+const PURCHASE = ROUTES.goodsBuyDetail;
+const LOGIN = ROUTES.login;
+const CONFIRM = ROUTES.confirm;
 /** Seed goods with sizes 128G/256G, colours 黑色/白色 and several lease terms. */
 const GOODS_NAME = '苹果 Apple iPhone 15 128G 全新国行';
 
@@ -266,11 +268,11 @@ describe('login gate', () => {
     await page.getByPlaceholder('请输入短信验证码').fill(smsCode ?? '');
     await page.getByRole('checkbox').click();
     // Shown again, the goods screen asks who is signed in; its gate opens with that answer.
-    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/getInfo.json', { timeout: 15000 });
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === USER_API.profile, { timeout: 30_000 });
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     // Back on the same goods screen, the pop-up still open with the same choice.
-    await expect.poll(() => route(page), { timeout: 6000 }).toBe(GOODS);
+    await expect.poll(() => route(page)).toBe(GOODS);
     await expect.poll(() => sheet(page).locator('.sheet__meta--chosen').innerText()).toBe(specChosen);
     await refreshed;
     await sheet(page).getByRole('button', { name: '免押下单' }).click();

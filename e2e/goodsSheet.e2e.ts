@@ -1,11 +1,12 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, launchBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
+const GOODS = ROUTES.goodsDetails;
 const RECORD_PATH = '**/api/index/goodsDetail.json';
 /** Seed goods with several lease terms and services: a pop-up taller than a phone's screen. */
 const GOODS_NAME = '苹果 Apple iPhone 15 128G 全新国行';

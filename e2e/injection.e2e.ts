@@ -2,7 +2,7 @@ import { afterAll, describe, expect as globalExpect, inject, it, type ExpectStat
 import type { Page } from 'playwright-core';
 import { INDEX_API } from '../src/api';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
 
 // Hostile goods introductions in Chromium: each vector rides in the record's goodsDetails. Nothing
 // of it may run (a call of __pwned, a dialog, a page error) or reach a host other than the app's.
@@ -113,7 +113,7 @@ describe('goods introduction', () => {
       await intro.hover();
       for (const target of await intro.locator('a, button, summary, p').all()) await target.click({ timeout: 2000 }).catch(() => {});
       await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
+      await painted(page);
 
       expect(watch).toEqual({ pwned: [], dialogs: [], foreign: [], errors: [] });
       expect(page.frames()).toHaveLength(1);

@@ -1,14 +1,15 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME_ROUTE = '/pages/tabbar/index/index';
-const GOODS_ROUTE = '/packageA/detail/goodsDetails/goodsDetails';
-const SEARCH_ROUTE = '/packageA/detail/search/search';
-const CLASSIFY_ROUTE = '/pages/tabbar/classify/classify';
+const HOME_ROUTE = ROUTES.home;
+const GOODS_ROUTE = ROUTES.goodsDetails;
+const SEARCH_ROUTE = ROUTES.search;
+const CLASSIFY_ROUTE = ROUTES.classify;
 
 /** loading and fetchpriority of each cover drawn on the screen on top. */
 async function covers(page: Page): Promise<string[]> {

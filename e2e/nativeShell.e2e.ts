@@ -15,7 +15,7 @@ interface NativeCall {
 /**
  * Stands in for the Android shell's bridge, as its native-bridge.js leaves it on window before the
  * page runs: the official plugins' native methods are listed, their calls recorded and answered,
- * their listeners kept so the test can fire the shell's events. No Payment plugin: the SDK is absent.
+ * their listeners kept so the test can fire the shell's events. No Payment plugin: it stands for a shell built before the plugin, whose payments fail at once.
  */
 function fakeAndroidBridge({ stored, build }: { stored: Record<string, string>; build: string }) {
   type Shell = {

@@ -2,14 +2,15 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ORDER_API } from '../src/api';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const ORDER_DETAIL = '/packageA/detail/orderDetail/orderDetail';
-const RENTAL_DETAIL = '/packageA/detail/TTorderDetail/TTorderDetail';
-const RENTAL_SNAPSHOT = '/packageA/detail/TTorderShoot/TTorderShoot';
-const ORDER_SNAPSHOT = '/packageA/detail/orderShoot/orderShoot';
+const ORDER_DETAIL = ROUTES.orderDetail;
+const RENTAL_DETAIL = ROUTES.ttOrderDetail;
+const RENTAL_SNAPSHOT = ROUTES.ttOrderShoot;
+const ORDER_SNAPSHOT = ROUTES.orderShoot;
 
 const CREATED = new Date(2023, 3, 5, 9, 7, 3).getTime();
 const EXPIRES = new Date(2023, 3, 5, 9, 37, 3).getTime();

@@ -2,12 +2,13 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ORDER_API } from '../src/api';
 import { closeBrowser, openPhone, screenshot } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const ORDERS = '/pages/tabbar/order/order';
-const ORDER_DETAIL = '/packageA/detail/orderDetail/orderDetail';
+const ORDERS = ROUTES.order;
+const ORDER_DETAIL = ROUTES.orderDetail;
 
 interface Sent {
   path: string;

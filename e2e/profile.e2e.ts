@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
+import { USER_API } from '../src/api/endpoints';
 
 // The "我" tab against the stand-in: signed out on a fresh phone, signed in through the SMS login
 // reached from its header, and signed out again through settings.
@@ -8,10 +10,10 @@ import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './s
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const MY_TAB = '/pages/tabbar/my/my';
-const LOGIN = '/packageA/detail/login/login';
-const COOPERATION = '/packageA/detail/cooperation/cooperation';
-const SETTINGS = '/packageA/detail/install/install';
+const MY_TAB = ROUTES.my;
+const LOGIN = ROUTES.login;
+const COOPERATION = ROUTES.cooperation;
+const SETTINGS = ROUTES.install;
 const PHONE = '13912345601';
 
 interface StoredUser {
@@ -28,7 +30,7 @@ const storedUser = (page: Page) =>
 
 async function showTabAgain(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
-  await expect.poll(() => route(page)).toBe('/pages/tabbar/index/index');
+  await expect.poll(() => route(page)).toBe(ROUTES.home);
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我' }).click();
   await expect.poll(() => route(page)).toBe(MY_TAB);
 }
@@ -49,7 +51,7 @@ describe('the 我 tab', () => {
     await header(page).click();
     await expect.poll(() => route(page)).toBe(LOGIN);
     await fillSmsLogin(page, baseUrl, PHONE);
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe(MY_TAB);
+    await expect.poll(() => route(page)).toBe(MY_TAB);
 
     const user = await storedUser(page);
     expect(user?.name).toBe('沙箱用户5601');
@@ -66,7 +68,7 @@ describe('the 我 tab', () => {
     // Signing out through settings: the backend ends the session and storage holds the logged-out record.
     await topFrame(page).getByRole('button', { name: '设置' }).click();
     await expect.poll(() => route(page)).toBe(SETTINGS);
-    const logout = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user/logout.json');
+    const logout = page.waitForRequest((r) => new URL(r.url()).pathname === USER_API.logout);
     await topFrame(page).getByRole('button', { name: '退出登录', exact: true }).click();
     expect(new URL((await logout).url()).searchParams.get('sessionId')).toBe(user?.sessionId);
     const dialog = page.getByRole('alertdialog');

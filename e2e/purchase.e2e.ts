@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
+import { ORDER_API } from '../src/api/endpoints';
 
 // Whole orders against the stand-in. A purchase: a new user signs in, buys goods 1 from its goods
 // screen, adds a delivery address on the way, pays in the sandbox sheet and finds the order on the
@@ -10,13 +12,13 @@ import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame } from
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
-const BUY_DETAIL = '/packageA/detail/goodsDetails/detail';
-const CONFIRM = '/packageA/detail/confirm/confirm';
-const CONFIRM_BUY = '/packageA/detail/confirm/confirm_buy';
-const LIST = '/packageA/detail/addresssList/addresssList';
-const ADD = '/packageA/detail/addresssList/add';
-const ORDERS_TAB = '/pages/tabbar/order/order';
+const GOODS = ROUTES.goodsDetails;
+const BUY_DETAIL = ROUTES.goodsBuyDetail;
+const CONFIRM = ROUTES.confirm;
+const CONFIRM_BUY = ROUTES.confirmBuy;
+const LIST = ROUTES.addressList;
+const ADD = ROUTES.addressAdd;
+const ORDERS_TAB = ROUTES.order;
 
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const payButton = (page: Page) => page.getByRole('button', { name: '下单支付' });
@@ -69,7 +71,7 @@ describe('a rental against the stand-in', () => {
     await topFrame(page).getByRole('button', { name: /^免押下单/ }).click();
     const sheet = page.locator('.sheet:visible');
     await sheet.getByRole('checkbox').first().click();
-    const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/order/confirmOrderInfo.json');
+    const summary = page.waitForResponse((r) => new URL(r.url()).pathname === ORDER_API.confirmRental);
     await sheet.getByRole('button', { name: '免押下单' }).click();
     await expect.poll(() => route(page)).toBe(CONFIRM);
     const item = ((await (await summary).json()) as { data: Record<string, number | string> }).data;

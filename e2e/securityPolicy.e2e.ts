@@ -89,7 +89,8 @@ describe('Content-Security-Policy', () => {
       const style = document.createElement('style');
       style.textContent = 'body { outline: 7px solid red }';
       document.head.append(style);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The refusal is reported on a later task; a drawn frame comes after it.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       return { script: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true, style: getComputedStyle(document.body).outlineStyle };
     });
     expect(ran).toEqual({ script: false, style: 'none' });

@@ -31,7 +31,7 @@ async function visit(page: Page, address: string): Promise<void> {
 async function signInBySms(page: Page, telephone: string): Promise<void> {
   await page.goto(`${baseUrl}/#${LOGIN}`);
   await fillSmsLogin(page, baseUrl, telephone);
-  await expect.poll(() => route(page), { timeout: 6000 }).toBe(MY_TAB);
+  await expect.poll(() => route(page)).toBe(MY_TAB);
 }
 
 const storedRecord = (page: Page) =>

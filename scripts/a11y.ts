@@ -5,10 +5,10 @@ import { createRequire } from 'node:module';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { auditRoutes, signInDemo } from '../e2e/auditRoutes';
-import { startServer } from '../e2e/support';
-import { chromiumArgs, findChromium } from './chromium';
-import { buildIfNeeded } from './freshBuild';
+import { auditRoutes, signInDemo } from '../tools/auditRoutes';
+import { startServer } from '../tools/standIn';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { buildIfNeeded } from '../tools/freshBuild';
 
 const ROOT = process.cwd();
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

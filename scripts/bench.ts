@@ -12,12 +12,12 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
-import { startServer } from '../e2e/support';
+import { startServer } from '../tools/standIn';
 import { ownsPath } from '../server/app';
 import { serveDist } from '../server/static';
 import { assetsOf, audit, kB, median, table, type Audit } from './benchTools';
-import { chromiumArgs, findChromium } from './chromium';
-import { buildIfNeeded } from './freshBuild';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { buildIfNeeded } from '../tools/freshBuild';
 
 const ROOT = process.cwd();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);

@@ -13,7 +13,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { INDEX_API } from '../src/api/index.ts';
-import { freePort } from '../e2e/support.ts';
+import { freePort } from '../tools/standIn.ts';
 import { seedData } from '../server/seed/index.ts';
 import type { SeedData } from '../server/model.ts';
 

@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './chromium';
-import { buildIfNeeded } from './freshBuild';
+import { findChromium } from '../tools/chromium';
+import { buildIfNeeded } from '../tools/freshBuild';
 
 interface Totals { passed: number; failed: number; skipped: number }
 const totals: Totals = { passed: 0, failed: 0, skipped: 0 };
@@ -37,6 +37,11 @@ const typed = run('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.j
 if (!typed) totals.failed += 1;
 ok = typed && ok;
 ok = vitest('unit') && ok;
+
+// No Android SDK here: the shell's Java is compiled against stand-ins of the classes it uses.
+const androidCompiled = run('Android plugin compile check', 'npx', ['tsx', 'scripts/androidCompileCheck.ts']);
+if (!androidCompiled) totals.failed += 1;
+ok = androidCompiled && ok;
 
 // The Android and iOS shells take the same build: copy a fresh one into android/ and ios/ and update
 // their plugins. CI=1 keeps the Capacitor CLI from prompting or sending usage data.

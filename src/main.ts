@@ -7,6 +7,7 @@ import { loadSettings } from './app/settings';
 import { frameOf } from './navigation/frames';
 import { PageStack } from './navigation/pageStack';
 import type { Platform } from './platform/types';
+import { trackActivity } from './platform/web/activity';
 import FeedbackHost from './platform/web/FeedbackHost.vue';
 import { afterPageLoad, connectHistory } from './platform/web/history';
 import { connectShareRequests } from './platform/web/shareRequests';
@@ -29,6 +30,7 @@ const stack = new PageStack(
     if (!application) throw new Error('the application object is not ready');
     return application.context;
   }),
+  trackActivity,
 );
 const platformDeps = { stack, frameOf, settings, sessionId: storedSessionId };
 

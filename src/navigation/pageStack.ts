@@ -38,7 +38,11 @@ export class PageStack {
   private opening = false;
   private readonly listeners: ((change: StackChange) => void)[] = [];
 
-  constructor(private readonly screens: ScreenSource) {}
+  /** `observe` is handed every operation as it is queued (the browser counts them as work under way). */
+  constructor(
+    private readonly screens: ScreenSource,
+    private readonly observe?: (operation: Promise<void>) => void,
+  ) {}
 
   /** The screen registered for a route (with or without its leading "/"), if any. */
   find(route: string): ScreenInfo | undefined {
@@ -240,6 +244,7 @@ export class PageStack {
       console.error('[stack] navigation failed', error);
     });
     this.queue = run;
+    this.observe?.(run);
     return run;
   }
 

@@ -129,31 +129,40 @@ describe('installedAppVersion through App.getInfo', () => {
 });
 
 describe('requestPayment through the Payment plugin', () => {
+  const rejection = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
+
+  // Resolving is the screens' success ("9000" only); every other answer rejects with an errMsg, and
+  // the screens show "支付失败". "pending" marks the answers that leave paid-or-not to the backend.
   it.each([
-    ['9000 is paid', { resultStatus: '9000' }, null],
-    ['6001 is the shopper cancelling', { resultStatus: '6001', memo: '用户取消' }, 'requestPayment:fail cancel'],
-    ['8000 (processing) is not paid yet', { resultStatus: '8000', memo: '正在处理中' }, 'requestPayment:fail pending 8000 正在处理中'],
-    ['6004 (no answer) is not paid yet', { resultStatus: '6004' }, 'requestPayment:fail pending 6004'],
-    ['4000 is a failure with its memo', { resultStatus: '4000', memo: '订单支付失败' }, 'requestPayment:fail 4000 订单支付失败'],
-    ['a numeric 9000 is paid too', { resultStatus: 9000 }, null],
-    ['an answer without a status is no success', {}, 'requestPayment:fail no result'],
+    ['9000 is paid', { resultStatus: '9000', memo: '', result: '{"alipay_trade_app_pay_response":{}}' }, null],
+    ['9000 sent as a number is paid too', { resultStatus: 9000 }, null],
+    ['8000 (still processing) is not paid yet', { resultStatus: '8000', memo: '正在处理中' }, 'requestPayment:fail pending 8000 正在处理中'],
+    ['6004 (result unknown) is not paid yet', { resultStatus: '6004' }, 'requestPayment:fail pending 6004'],
+    ['6001 is the shopper cancelling', { resultStatus: '6001', memo: '用户中途取消' }, 'requestPayment:fail cancel'],
+    ['4000 (payment failed) is a failure with its memo', { resultStatus: '4000', memo: '订单支付失败' }, 'requestPayment:fail 4000 订单支付失败'],
+    ['5000 (repeated request) is a failure', { resultStatus: '5000', memo: '重复请求' }, 'requestPayment:fail 5000 重复请求'],
+    ['6002 (network error) is a failure', { resultStatus: '6002', memo: '网络连接出错' }, 'requestPayment:fail 6002 网络连接出错'],
+    ['a code Alipay may add later is a failure', { resultStatus: '7777' }, 'requestPayment:fail 7777'],
+    ['an answer without a status is no success', { memo: 'x' }, 'requestPayment:fail no result x'],
     ['no answer at all is no success', null, 'requestPayment:fail no result'],
-    ['a shell built without the SDK says so', Object.assign(new Error('"Payment" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }), NOT_BUILT_IN],
-    ['the SDK throwing is a failure with its message', new Error('sdk crashed'), 'requestPayment:fail sdk crashed'],
+    ['iOS back from Alipay with no answer is not paid yet', rejection('Alipay gave no answer', 'NO_ANSWER'), 'requestPayment:fail pending no answer from Alipay'],
+    ['a shell built without the plugin says so', rejection('"Payment" plugin is not implemented on android', 'UNIMPLEMENTED'), NOT_BUILT_IN],
+    ['the SDK throwing is a failure with its message', rejection('the Alipay SDK failed', 'SDK_FAILED'), 'requestPayment:fail the Alipay SDK failed'],
+    ['a rejection without a message is still a failure', rejection(''), 'requestPayment:fail the payment SDK failed'],
   ] as const)('%s', async (_, answer, expected) => {
     const { native, plugins } = await nativePlatform();
-    if (answer instanceof Error) plugins.payment.requestPayment.mockRejectedValueOnce(answer);
-    else plugins.payment.requestPayment.mockResolvedValueOnce(answer as never);
+    if (answer instanceof Error) plugins.payment.pay.mockRejectedValueOnce(answer);
+    else plugins.payment.pay.mockResolvedValueOnce(answer as never);
     const paid = native.requestPayment({ provider: 'alipay', orderInfo: ORDER });
     if (expected === null) await expect(paid).resolves.toBeUndefined();
     else await expect(paid).rejects.toEqual({ errMsg: expected });
-    expect(plugins.payment.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: ORDER });
+    expect(plugins.payment.pay).toHaveBeenCalledExactlyOnceWith({ orderInfo: ORDER });
   });
 
   it('an empty order string never reaches the plugin', async () => {
     const { native, plugins } = await nativePlatform();
     await expect(native.requestPayment({ provider: 'alipay', orderInfo: '' })).rejects.toEqual({ errMsg: 'requestPayment:fail no Alipay order string' });
-    expect(plugins.payment.requestPayment).not.toHaveBeenCalled();
+    expect(plugins.payment.pay).not.toHaveBeenCalled();
   });
 
   it('with no native Payment plugin registered, the real plugin proxy fails clearly instead of paying', async () => {

@@ -9,6 +9,7 @@ import type {
   SystemInfo,
   TransportError,
 } from '../types';
+import { trackActivity } from './activity';
 import { createHttpTransport } from './httpTransport';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 import type { SandboxHost } from './sandboxHost';
@@ -64,7 +65,8 @@ const browserStore: KeyValueStore = {
   },
 };
 
-const httpRequest = createHttpTransport((input, init) => fetch(input, init));
+const transport = createHttpTransport((input, init) => fetch(input, init));
+const httpRequest: Platform['httpRequest'] = (options) => trackActivity(transport(options));
 
 function toRect(r: DOMRect): Rect {
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right };
@@ -164,8 +166,9 @@ export function createWebPlatform({ stack, frameOf, settings, sessionId }: WebPl
       await navigator.clipboard.writeText(text);
     },
     hostAvailable: () => settings.sandbox,
-    hostLogin: () => (settings.sandbox ? sandboxHost().then((h) => h.login()) : noHost('hostLogin')),
-    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().then((h) => h.userProfile(request)) : noHost('hostUserProfile')),
-    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().then((h) => h.phoneNumber()) : noHost('hostPhoneNumber')),
+    hostLogin: () => trackActivity(settings.sandbox ? sandboxHost().then((h) => h.login()) : noHost('hostLogin')),
+    hostUserProfile: (request) =>
+      trackActivity(settings.sandbox ? sandboxHost().then((h) => h.userProfile(request)) : noHost('hostUserProfile')),
+    hostPhoneNumber: () => trackActivity(settings.sandbox ? sandboxHost().then((h) => h.phoneNumber()) : noHost('hostPhoneNumber')),
   };
 }
