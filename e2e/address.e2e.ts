@@ -10,7 +10,7 @@ afterAll(() => closeBrowser());
 
 const HOME = ROUTES.home;
 const LIST = ROUTES.addressList;
-const ADD = ROUTES.addressAdd;
+const ADD = ROUTES.addressForm;
 
 interface Address {
   id: number;

@@ -7,7 +7,7 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const SEARCH_ROUTE = ROUTES.search;
-const CLASSIFY_ROUTE = ROUTES.classify;
+const CLASSIFY_ROUTE = ROUTES.categories;
 
 /** "￥12.50/天" → 12.5 */
 const dailyPrice = (text: string): number => Number(/￥\s*([\d.]+)/.exec(text.replace(/\s+/g, ''))?.[1]);

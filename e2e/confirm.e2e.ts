@@ -8,9 +8,9 @@ import { ORDER_API, SANDBOX_API, USER_API } from '../src/api/endpoints';
 // can be looked at with every figure they show; the sandbox payment goes to the stand-in's path.
 
 const baseUrl = inject('baseUrl');
-const RENTAL = ROUTES.confirm;
-const PURCHASE = ROUTES.confirmBuy;
-const ORDERS_TAB = ROUTES.order;
+const RENTAL = ROUTES.rentalCheckout;
+const PURCHASE = ROUTES.purchaseCheckout;
+const ORDERS_TAB = ROUTES.orders;
 const ORDER_STRING = `app_id=2021000000000001&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'P1', total_amount: '5999.00', subject: 'Apple iPhone 15 128G' }))}&sign=c2ln`;
 
 const envelope = (data: unknown, message = 'ok') => JSON.stringify({ status: message === 'ok' ? 200 : 500, message, data });

@@ -113,13 +113,13 @@ async function openTab(page: Page, name: string, settle: Settle): Promise<void> 
 }
 
 async function fillLogin(page: Page, settle: Settle): Promise<void> {
-  await open(page, ROUTES.login, settle);
+  await open(page, ROUTES.signIn, settle);
   await page.getByPlaceholder('请输入您的手机号').fill('13912340000');
   await page.getByPlaceholder('请输入图片验证码').fill('abcd');
 }
 
 async function fillAddress(page: Page, expect: ExpectStatic, settle: Settle): Promise<void> {
-  await open(page, ROUTES.addressAdd, settle);
+  await open(page, ROUTES.addressForm, settle);
   await frame(page).getByPlaceholder('请填写姓名').fill('赵六');
   await frame(page).getByPlaceholder('请填写手机号').fill('13312345678');
   const picker = page.locator('.van-popup:visible .van-picker');
@@ -138,7 +138,7 @@ async function fillAddress(page: Page, expect: ExpectStatic, settle: Settle): Pr
 const APP_JOURNEYS: Journey[] = [
   { endpoint: INDEX_API.version, screen: 'start-up', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.adList, screen: 'home', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
-  { endpoint: INDEX_API.adList, screen: 'goods', go: (page, _expect, settle) => open(page, `${ROUTES.goodsDetails}?id=1`, settle) },
+  { endpoint: INDEX_API.adList, screen: 'goods', go: (page, _expect, settle) => open(page, `${ROUTES.rentalGoods}?id=1`, settle) },
   { endpoint: INDEX_API.marketingList, screen: 'home', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.marketingGoods, screen: 'home', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.classification, screen: 'classification', go: (page, _expect, settle) => openTab(page, '分类', settle) },
@@ -153,9 +153,9 @@ const APP_JOURNEYS: Journey[] = [
     },
   },
   { endpoint: INDEX_API.searchGoods, screen: 'profile', go: (page, _expect, settle) => openTab(page, '我', settle) },
-  { endpoint: INDEX_API.goodsDetail, screen: 'rental goods', go: (page, _expect, settle) => open(page, `${ROUTES.goodsDetails}?id=1`, settle) },
-  { endpoint: INDEX_API.goodsDetail, screen: 'purchase goods', go: (page, _expect, settle) => open(page, `${ROUTES.goodsBuyDetail}?id=1`, settle) },
-  { endpoint: LOGIN_API.pictureCode, screen: 'login', go: (page, _expect, settle) => open(page, ROUTES.login, settle) },
+  { endpoint: INDEX_API.goodsDetail, screen: 'rental goods', go: (page, _expect, settle) => open(page, `${ROUTES.rentalGoods}?id=1`, settle) },
+  { endpoint: INDEX_API.goodsDetail, screen: 'purchase goods', go: (page, _expect, settle) => open(page, `${ROUTES.purchaseGoods}?id=1`, settle) },
+  { endpoint: LOGIN_API.pictureCode, screen: 'login', go: (page, _expect, settle) => open(page, ROUTES.signIn, settle) },
   {
     endpoint: LOGIN_API.smsCode, screen: 'login',
     async go(page, _expect, settle) {
@@ -176,15 +176,15 @@ const APP_JOURNEYS: Journey[] = [
     },
   },
   { endpoint: USER_API.profile, screen: 'profile', signedIn: true, go: (page, _expect, settle) => openTab(page, '我', settle) },
-  { endpoint: USER_API.profile, screen: 'goods', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.goodsDetails}?id=1`, settle) },
+  { endpoint: USER_API.profile, screen: 'goods', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.rentalGoods}?id=1`, settle) },
   {
     endpoint: USER_API.logout, screen: 'settings', signedIn: true,
     async go(page, _expect, settle) {
-      await open(page, ROUTES.install, settle);
+      await open(page, ROUTES.settings, settle);
       await button(page, '退出登录').click();
     },
   },
-  { endpoint: USER_API.defaultAddress, screen: 'purchase confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle) },
+  { endpoint: USER_API.defaultAddress, screen: 'purchase confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle) },
   { endpoint: ADDRESS_API.addressList, screen: 'address book', signedIn: true, go: (page, _expect, settle) => open(page, ROUTES.addressList, settle) },
   {
     endpoint: ADDRESS_API.setDefaultAddress, screen: 'address book', signedIn: true,
@@ -197,7 +197,7 @@ const APP_JOURNEYS: Journey[] = [
       await frame(page).locator('.card:not(.card--skeleton)').nth(1).locator('.card__marker').click();
     },
   },
-  { endpoint: ADDRESS_API.areaList, screen: 'new address', signedIn: true, go: (page, _expect, settle) => open(page, ROUTES.addressAdd, settle).then(() => frame(page).locator('.row--pick', { hasText: '所在省份' }).click()) },
+  { endpoint: ADDRESS_API.areaList, screen: 'new address', signedIn: true, go: (page, _expect, settle) => open(page, ROUTES.addressForm, settle).then(() => frame(page).locator('.row--pick', { hasText: '所在省份' }).click()) },
   {
     endpoint: ADDRESS_API.saveAddress, screen: 'new address', signedIn: true,
     async go(page, expect, settle) {
@@ -205,12 +205,12 @@ const APP_JOURNEYS: Journey[] = [
       await button(page, '保存').click();
     },
   },
-  { endpoint: ORDER_API.confirmRental, screen: 'rental confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.confirm}?${CONFIRM_QUERY}`, settle) },
-  { endpoint: ORDER_API.confirmPurchase, screen: 'purchase confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle) },
+  { endpoint: ORDER_API.confirmRental, screen: 'rental confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.rentalCheckout}?${CONFIRM_QUERY}`, settle) },
+  { endpoint: ORDER_API.confirmPurchase, screen: 'purchase confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle) },
   {
     endpoint: ORDER_API.purchaseOrderString, screen: 'purchase confirmation', signedIn: true,
     async go(page, expect, settle) {
-      await open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle);
+      await open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle);
       await expect.poll(() => frame(page).innerText()).toContain('合计');
       await button(page, '下单支付').click();
     },
@@ -218,7 +218,7 @@ const APP_JOURNEYS: Journey[] = [
   {
     endpoint: SANDBOX_API.pay, screen: 'purchase confirmation', signedIn: true, answers: { [ORDER_API.purchaseOrderString]: 'sandbox-order-string', ...ORDER_LISTS },
     async go(page, expect, settle) {
-      await open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle);
+      await open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle);
       await expect.poll(() => frame(page).innerText()).toContain('合计');
       await button(page, '下单支付').click();
       await settle();
@@ -247,23 +247,23 @@ const APP_JOURNEYS: Journey[] = [
       await page.getByRole('menu').getByRole('menuitem', { name: '理由：下错单' }).click();
     },
   },
-  { endpoint: ORDER_API.purchaseDetail, screen: 'purchase order', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.orderDetail}?id=7`, settle) },
-  { endpoint: ORDER_API.rentalDetail, screen: 'rental order', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.ttOrderDetail}?id=7`, settle) },
+  { endpoint: ORDER_API.purchaseDetail, screen: 'purchase order', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.purchaseOrderDetail}?id=7`, settle) },
+  { endpoint: ORDER_API.rentalDetail, screen: 'rental order', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.rentalOrderDetail}?id=7`, settle) },
 ];
 
 // The phone button is tapped once the screen's own sign-in on opening is over.
 const wxBound = async (page: Page, _expect: ExpectStatic, settle: Settle) => {
-  await open(page, ROUTES.wxLogin, settle);
+  await open(page, ROUTES.wechatSignIn, settle);
   await frame(page).getByRole('button', { name: '一键获取手机号' }).click();
 };
 const ttProfile = async (page: Page, _expect: ExpectStatic, settle: Settle) => {
-  await open(page, ROUTES.ttLogin, settle);
+  await open(page, ROUTES.douyinSignIn, settle);
   await frame(page).getByRole('button', { name: '授权登录' }).click();
 };
 
 /** The host sign-in screens, reached by their addresses as the host builds reach them. */
 const HOST_JOURNEYS: Journey[] = [
-  { endpoint: LOGIN_API.wxAuthLogin, screen: 'WeChat sign-in', go: (page, _expect, settle) => open(page, ROUTES.wxLogin, settle) },
+  { endpoint: LOGIN_API.wxAuthLogin, screen: 'WeChat sign-in', go: (page, _expect, settle) => open(page, ROUTES.wechatSignIn, settle) },
   { endpoint: LOGIN_API.wxBindPhoneNumber, screen: 'WeChat sign-in', go: wxBound },
   { endpoint: USER_API.wxProfile, screen: 'WeChat sign-in', go: wxBound },
   {
@@ -336,7 +336,7 @@ async function stillNavigable(page: Page, settle: Settle): Promise<void> {
     }
     if (await tabBar.isVisible()) {
       // Another tab than the one in view.
-      const [name, route] = (await frame(page).getAttribute('data-route')) === ROUTES.classify ? ['首页', ROUTES.home] : ['分类', ROUTES.classify];
+      const [name, route] = (await frame(page).getAttribute('data-route')) === ROUTES.categories ? ['首页', ROUTES.home] : ['分类', ROUTES.categories];
       if (!(await tap(name, page.getByRole('button', { name, exact: true }).click({ timeout: 5000 })))) continue;
       await settle();
       const now = await frame(page).getAttribute('data-route');

@@ -8,10 +8,10 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const HOME = ROUTES.home;
-const GOODS = ROUTES.goodsDetails;
-const PURCHASE = ROUTES.goodsBuyDetail;
-const LOGIN = ROUTES.login;
-const CONFIRM = ROUTES.confirm;
+const GOODS = ROUTES.rentalGoods;
+const PURCHASE = ROUTES.purchaseGoods;
+const LOGIN = ROUTES.signIn;
+const CONFIRM = ROUTES.rentalCheckout;
 /** Seed goods with sizes 128G/256G, colours 黑色/白色 and several lease terms. */
 const GOODS_NAME = '苹果 Apple iPhone 15 128G 全新国行';
 

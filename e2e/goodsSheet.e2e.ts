@@ -6,7 +6,7 @@ import { ROUTES } from '../src/app/screens';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = ROUTES.goodsDetails;
+const GOODS = ROUTES.rentalGoods;
 const RECORD_PATH = '**/api/index/goodsDetail.json';
 /** Seed goods with several lease terms and services: a pop-up taller than a phone's screen. */
 const GOODS_NAME = '苹果 Apple iPhone 15 128G 全新国行';

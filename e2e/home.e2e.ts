@@ -158,7 +158,7 @@ describe('home tab', () => {
     const id = grid[0].list[0]?.goodsId;
     expect(id).toBeTypeOf('number');
     await cards(page).first().click();
-    const route = ROUTES.goodsDetails;
+    const route = ROUTES.rentalGoods;
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(route);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${route}?id=${id}`);
     await context.close();

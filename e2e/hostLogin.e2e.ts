@@ -10,8 +10,8 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const HOME = ROUTES.home;
-const WX_LOGIN = ROUTES.wxLogin;
-const TT_LOGIN = ROUTES.ttLogin;
+const WX_LOGIN = ROUTES.wechatSignIn;
+const TT_LOGIN = ROUTES.douyinSignIn;
 
 interface StoredRecord {
   avatar?: string;

@@ -96,7 +96,7 @@ async function showIntroduction(page: Page, html: string, expect: ExpectStatic):
     body.data.goodsDetailDTO.goodsDetails = `<p>安全的介绍</p>${html}<p>介绍结束</p>`;
     await route.fulfill({ response, json: body });
   });
-  await page.goto(`${baseUrl}/#${ROUTES.goodsDetails}?id=2`);
+  await page.goto(`${baseUrl}/#${ROUTES.rentalGoods}?id=2`);
   const intro = topFrame(page).locator('.rich-text');
   // Some vectors swallow what follows them, so only the start is sure to show.
   await expect.poll(() => intro.innerText()).toContain('安全的介绍');
@@ -118,7 +118,7 @@ describe('goods introduction', () => {
       expect(watch).toEqual({ pwned: [], dialogs: [], foreign: [], errors: [] });
       expect(page.frames()).toHaveLength(1);
       expect(await page.evaluate(() => location.origin + location.pathname)).toBe(`${baseUrl}/`);
-      expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.goodsDetails);
+      expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.rentalGoods);
       const left = await intro.evaluate((root) => ({
         tags: [...root.querySelectorAll('script, iframe, frame, object, embed, form, input, button, style, link, meta, base, svg, math')].map((el) => el.tagName),
         attributes: [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`)),

@@ -7,9 +7,9 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const HOME_ROUTE = ROUTES.home;
-const GOODS_ROUTE = ROUTES.goodsDetails;
+const GOODS_ROUTE = ROUTES.rentalGoods;
 const SEARCH_ROUTE = ROUTES.search;
-const CLASSIFY_ROUTE = ROUTES.classify;
+const CLASSIFY_ROUTE = ROUTES.categories;
 
 /** loading and fetchpriority of each cover drawn on the screen on top. */
 async function covers(page: Page): Promise<string[]> {

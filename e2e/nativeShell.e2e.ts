@@ -98,8 +98,8 @@ describe('inside the Android shell', () => {
     await expect.poll(async () => named(await calls(page))).toContain('SplashScreen.hide');
 
     const target = `${baseUrl}/app/statement/serviceAgreement.html`;
-    await fire(page, 'appUrlOpen', { url: `rendolo://open#${ROUTES.outlink}?url=${encodeURIComponent(target)}` });
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.outlink);
+    await fire(page, 'appUrlOpen', { url: `rendolo://open#${ROUTES.webLink}?url=${encodeURIComponent(target)}` });
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
 
     await fire(page, 'backButton', { canGoBack: true });
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);

@@ -7,10 +7,10 @@ import { ROUTES } from '../src/app/screens';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const ORDER_DETAIL = ROUTES.orderDetail;
-const RENTAL_DETAIL = ROUTES.ttOrderDetail;
-const RENTAL_SNAPSHOT = ROUTES.ttOrderShoot;
-const ORDER_SNAPSHOT = ROUTES.orderShoot;
+const ORDER_DETAIL = ROUTES.purchaseOrderDetail;
+const RENTAL_DETAIL = ROUTES.rentalOrderDetail;
+const RENTAL_SNAPSHOT = ROUTES.rentalOrderSnapshot;
+const ORDER_SNAPSHOT = ROUTES.purchaseOrderSnapshot;
 
 const CREATED = new Date(2023, 3, 5, 9, 7, 3).getTime();
 const EXPIRES = new Date(2023, 3, 5, 9, 37, 3).getTime();

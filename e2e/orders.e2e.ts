@@ -7,8 +7,8 @@ import { ROUTES } from '../src/app/screens';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const ORDERS = ROUTES.order;
-const ORDER_DETAIL = ROUTES.orderDetail;
+const ORDERS = ROUTES.orders;
+const ORDER_DETAIL = ROUTES.purchaseOrderDetail;
 
 interface Sent {
   path: string;

@@ -10,10 +10,10 @@ import { USER_API } from '../src/api/endpoints';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const MY_TAB = ROUTES.my;
-const LOGIN = ROUTES.login;
+const MY_TAB = ROUTES.profile;
+const LOGIN = ROUTES.signIn;
 const COOPERATION = ROUTES.cooperation;
-const SETTINGS = ROUTES.install;
+const SETTINGS = ROUTES.settings;
 const PHONE = '13912345601';
 
 interface StoredUser {

@@ -12,13 +12,13 @@ import { ORDER_API } from '../src/api/endpoints';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = ROUTES.goodsDetails;
-const BUY_DETAIL = ROUTES.goodsBuyDetail;
-const CONFIRM = ROUTES.confirm;
-const CONFIRM_BUY = ROUTES.confirmBuy;
+const GOODS = ROUTES.rentalGoods;
+const BUY_DETAIL = ROUTES.purchaseGoods;
+const CONFIRM = ROUTES.rentalCheckout;
+const CONFIRM_BUY = ROUTES.purchaseCheckout;
 const LIST = ROUTES.addressList;
-const ADD = ROUTES.addressAdd;
-const ORDERS_TAB = ROUTES.order;
+const ADD = ROUTES.addressForm;
+const ORDERS_TAB = ROUTES.orders;
 
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const payButton = (page: Page) => page.getByRole('button', { name: '下单支付' });

@@ -48,7 +48,7 @@ describe('Content-Security-Policy', () => {
     const card = topFrame(page).locator('.goods-card').first();
     await expect.poll(() => card.count()).toBe(1);
     await card.click();
-    await expect.poll(() => route(page)).toBe(ROUTES.goodsDetails);
+    await expect.poll(() => route(page)).toBe(ROUTES.rentalGoods);
     const intro = topFrame(page).locator('.rich-text img').first();
     await intro.scrollIntoViewIfNeeded();
     await expect.poll(() => intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -57,22 +57,22 @@ describe('Content-Security-Policy', () => {
     await screenshot(page, 'policy-goods');
 
     await topFrame(page).getByRole('button', { name: '客服' }).click();
-    await expect.poll(() => route(page)).toBe(ROUTES.outlink);
+    await expect.poll(() => route(page)).toBe(ROUTES.webLink);
     const chat = page.frameLocator('iframe.outlink__view');
     await chat.getByRole('textbox', { name: '您的问题' }).fill('在吗');
     await chat.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => chat.locator('#log li.cs').count()).toBe(2);
 
     for (const page_ of ['/app/statement/privacyPolicy.html', '/rendoloHub/h5/notAudit/style.html', '/filing/index.html?number=1']) {
-      await visit(page, `${ROUTES.outlink}?url=${encodeURIComponent(`${baseUrl}${page_}`)}`);
+      await visit(page, `${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}${page_}`)}`);
       await expect.poll(() => page.frameLocator('iframe.outlink__view').locator('header h1').count()).toBe(1);
     }
 
-    await visit(page, ROUTES.login);
+    await visit(page, ROUTES.signIn);
     const picture = page.locator('img.field__picture-img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await visit(page, ROUTES.classify);
-    await visit(page, ROUTES.my);
+    await visit(page, ROUTES.categories);
+    await visit(page, ROUTES.profile);
     await screenshot(page, 'policy-my');
     expect(errors).toEqual([]);
     await context.close();
@@ -126,7 +126,7 @@ describe('sign-in limits on the screen', () => {
     const server = await startServer({ PICTURE_CODE_LIMIT: '2' });
     const { page, context, errors } = await openPhone();
     try {
-      await page.goto(`${server.url}/#${ROUTES.login}`);
+      await page.goto(`${server.url}/#${ROUTES.signIn}`);
       expect(await askSms(page, server.url, '13912345001')).toContain('短信验证码已发出');
 
       // The same number from a freshly opened screen, as on a second phone or after a reload.

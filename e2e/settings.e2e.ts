@@ -11,7 +11,7 @@ import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './s
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const { login: LOGIN, install: SETTINGS, message: MESSAGE, outlink: OUTLINK, order: ORDERS_TAB, my: MY_TAB } = ROUTES;
+const { signIn: LOGIN, settings: SETTINGS, personalInfo: MESSAGE, webLink: OUTLINK, orders: ORDERS_TAB, profile: MY_TAB } = ROUTES;
 /** The seeded account, which has orders of every kind. */
 const DEMO = '13800138000';
 

@@ -66,19 +66,19 @@ export async function auditRoutes(baseUrl: string, session: SessionRecord): Prom
   const purchaseId = firstId(purchases);
 
   const queries: Record<string, string> = {
-    [ROUTES.outlink]: `url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`,
-    [ROUTES.goodsDetails]: 'id=1',
-    [ROUTES.goodsBuyDetail]: 'id=1',
-    [ROUTES.confirm]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=30&isScreenIns=2`,
-    [ROUTES.confirmBuy]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=0&isScreenIns=2`,
-    [ROUTES.ttOrderDetail]: `id=${rentalId}`,
-    [ROUTES.ttOrderShoot]: `id=${rentalId}`,
-    [ROUTES.orderDetail]: `id=${purchaseId}`,
-    [ROUTES.orderShoot]: `id=${purchaseId}`,
+    [ROUTES.webLink]: `url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`,
+    [ROUTES.rentalGoods]: 'id=1',
+    [ROUTES.purchaseGoods]: 'id=1',
+    [ROUTES.rentalCheckout]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=30&isScreenIns=2`,
+    [ROUTES.purchaseCheckout]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=0&isScreenIns=2`,
+    [ROUTES.rentalOrderDetail]: `id=${rentalId}`,
+    [ROUTES.rentalOrderSnapshot]: `id=${rentalId}`,
+    [ROUTES.purchaseOrderDetail]: `id=${purchaseId}`,
+    [ROUTES.purchaseOrderSnapshot]: `id=${purchaseId}`,
   };
   // Signed out, these show the sign-in prompts; the rest are a signed-in user's own.
-  const signedOut = new Set<string>([ROUTES.home, ROUTES.classify, ROUTES.login, ROUTES.search, ROUTES.cooperation, ROUTES.outlink,
-    ROUTES.goodsDetails, ROUTES.goodsBuyDetail, ROUTES.ttLogin, ROUTES.wxLogin]);
+  const signedOut = new Set<string>([ROUTES.home, ROUTES.categories, ROUTES.signIn, ROUTES.search, ROUTES.cooperation, ROUTES.webLink,
+    ROUTES.rentalGoods, ROUTES.purchaseGoods, ROUTES.douyinSignIn, ROUTES.wechatSignIn]);
   return SCREENS.map(({ route }) => ({
     route,
     address: queries[route] ? `${route}?${queries[route]}` : route,

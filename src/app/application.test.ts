@@ -40,8 +40,8 @@ describe('version check at launch', () => {
       await t.launch();
       await t.settle();
       if (answer === 'confirm') {
-        expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'push', target: `${ROUTES.outlink}?url=${STORE}` });
-        expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
+        expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'push', target: `${ROUTES.webLink}?url=${STORE}` });
+        expect(t.routes()).toEqual([ROUTES.home, ROUTES.webLink]);
         // Appended as received: the part from "&" on would be lost, and "?id=1" reaches the screen.
         expect(t.topEntry().query.url).toBe(STORE);
       } else {

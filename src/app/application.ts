@@ -88,6 +88,6 @@ export class Application {
       title: UPDATE_DIALOG.title,
       content: platformName === 'android' ? UPDATE_DIALOG.android : UPDATE_DIALOG.ios,
     });
-    if (answer === 'confirm') platform.pushScreen(`${ROUTES.outlink}?url=${version.url ?? ''}`);
+    if (answer === 'confirm') platform.pushScreen(`${ROUTES.webLink}?url=${version.url ?? ''}`);
   }
 }

@@ -37,7 +37,7 @@ describe('page stack', () => {
   it('runs the lifecycle on push and pop, with the decoded query', async () => {
     const { stack, log, loads } = recordingStack();
     await stack.switchTab(ROUTES.home);
-    await stack.push(`${ROUTES.outlink}?url=https%3A%2F%2Fchat.test%2Findex.htm%3Fa%3D1%26b%3D2&x=`);
+    await stack.push(`${ROUTES.webLink}?url=https%3A%2F%2Fchat.test%2Findex.htm%3Fa%3D1%26b%3D2&x=`);
     expect(loads[1]).toEqual({ url: 'https://chat.test/index.htm?a=1&b=2', x: '' });
     await stack.pop(1);
     expect(log).toEqual(['index#1 load', 'index#1 show', 'index#1 hide', 'outlink#2 load', 'outlink#2 show', 'outlink#2 unload', 'index#1 show']);
@@ -46,17 +46,17 @@ describe('page stack', () => {
   it('an unencoded address loses its parameters from the first "&" on', async () => {
     const { stack, loads } = recordingStack();
     await stack.switchTab(ROUTES.home);
-    await stack.push(`${ROUTES.outlink}?url=https://x.test/p?a=1&b=2`);
+    await stack.push(`${ROUTES.webLink}?url=https://x.test/p?a=1&b=2`);
     expect(loads[1]).toEqual({ url: 'https://x.test/p?a=1', b: '2' });
   });
 
   it('keeps tab screens for the life of the process and closes what is above on a switch', async () => {
     const { stack, log } = recordingStack();
     await stack.switchTab(ROUTES.home);
-    await stack.switchTab(ROUTES.classify);
+    await stack.switchTab(ROUTES.categories);
     await stack.push(ROUTES.search);
     await stack.switchTab(ROUTES.home);
-    await stack.switchTab(ROUTES.classify);
+    await stack.switchTab(ROUTES.categories);
     expect(log).toEqual([
       'index#1 load', 'index#1 show',
       'index#1 hide', 'classify#2 load', 'classify#2 show',
@@ -72,8 +72,8 @@ describe('page stack', () => {
     const { stack, log } = recordingStack();
     await stack.switchTab(ROUTES.home);
     await stack.push(ROUTES.search);
-    await stack.replace(`${ROUTES.goodsDetails}?id=3`);
-    expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home, ROUTES.goodsDetails]);
+    await stack.replace(`${ROUTES.rentalGoods}?id=3`);
+    expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home, ROUTES.rentalGoods]);
     expect(log.slice(-3)).toEqual(['search#2 unload', 'goodsDetails#3 load', 'goodsDetails#3 show']);
     await stack.pop(5);
     expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home]);
@@ -83,7 +83,7 @@ describe('page stack', () => {
     const { stack } = recordingStack();
     await stack.switchTab(ROUTES.home);
     await stack.push('/packageA/detail/nowhere/nowhere');
-    await stack.push(ROUTES.my);
+    await stack.push(ROUTES.profile);
     expect(stack.depth).toBe(1);
   });
 
@@ -95,10 +95,10 @@ describe('page stack', () => {
     }));
     void stack.switchTab(ROUTES.home);
     void stack.push(ROUTES.search);
-    void stack.switchTab(ROUTES.classify);
+    void stack.switchTab(ROUTES.categories);
     await stack.idle();
-    expect(order).toEqual([ROUTES.home, ROUTES.search, ROUTES.classify]);
-    expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.classify]);
+    expect(order).toEqual([ROUTES.home, ROUTES.search, ROUTES.categories]);
+    expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.categories]);
   });
 });
 
@@ -106,7 +106,7 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
   type Step = (stack: PageStack) => Promise<void>;
   const push = (url: string): Step => (stack) => stack.push(url);
   const replace = (url: string): Step => (stack) => stack.replace(url);
-  const goods = (id: number) => `${ROUTES.goodsDetails}?id=${id}`;
+  const goods = (id: number) => `${ROUTES.rentalGoods}?id=${id}`;
 
   // `together` are called in one go, as two taps before the first screen is there; `after` once they are done.
   const cases: { name: string; together: Step[]; after?: Step[]; routes: string[] }[] = [
@@ -116,12 +116,12 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
     { name: 'a push while a replace is opening', together: [replace(goods(1)), push(goods(2))], routes: [goods(1)] },
     { name: 'the same screen again once the first is open', together: [push(goods(1))], after: [push(goods(1))], routes: [goods(1), goods(1)] },
     { name: 'a screen after an unknown route', together: [push('/packageA/detail/nowhere/nowhere')], after: [push(ROUTES.search)], routes: [ROUTES.search] },
-    { name: 'a screen after one whose code failed to load', together: [push(ROUTES.login)], after: [push(ROUTES.search)], routes: [ROUTES.search] },
+    { name: 'a screen after one whose code failed to load', together: [push(ROUTES.signIn)], after: [push(ROUTES.search)], routes: [ROUTES.search] },
   ];
 
   it.each(cases)('$name', async ({ together, after = [], routes }) => {
     const stack = new PageStack(screensOf(async (info) => {
-      if (info.route === ROUTES.login) throw new Error('chunk failed to load');
+      if (info.route === ROUTES.signIn) throw new Error('chunk failed to load');
       await new Promise((r) => setTimeout(r, 2));
       return {};
     }));
@@ -135,13 +135,13 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
   it('a screen that opens another from its load is not taken for a second tap', async () => {
     const stack = new PageStack(screensOf(async (info) => ({
       onLoad: () => {
-        if (info.route === ROUTES.search) void stack.push(ROUTES.login);
+        if (info.route === ROUTES.search) void stack.push(ROUTES.signIn);
       },
     })));
     await stack.switchTab(ROUTES.home);
     await stack.push(ROUTES.search);
     await stack.idle();
-    expect(stack.state.above.map((e) => e.route)).toEqual([ROUTES.search, ROUTES.login]);
+    expect(stack.state.above.map((e) => e.route)).toEqual([ROUTES.search, ROUTES.signIn]);
   });
 
   describe('a tab with a screen above it, as a deep link opens them', () => {
@@ -151,15 +151,15 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
       const log: string[] = [];
       const stack = new PageStack(screensOf(async (info) => {
         const name = info.route.split('/').pop();
-        if (info.route === ROUTES.goodsDetails) await held;
+        if (info.route === ROUTES.rentalGoods) await held;
         return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`), onHide: () => log.push(`${name} hide`) };
       }));
-      const opened = stack.openAbove(ROUTES.home, `${ROUTES.goodsDetails}?id=1`);
+      const opened = stack.openAbove(ROUTES.home, `${ROUTES.rentalGoods}?id=1`);
       await new Promise((r) => setTimeout(r, 5));
       expect(stack.top).toBeNull();
       release();
       await opened;
-      expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home, ROUTES.goodsDetails]);
+      expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home, ROUTES.rentalGoods]);
       expect(stack.top?.query).toEqual({ id: '1' });
       await stack.pop(1);
       expect(log).toEqual(['goodsDetails load', 'goodsDetails show', 'index load', 'index show']);
@@ -209,7 +209,7 @@ describe('what the stack knows of its screens', () => {
     expect(stack.shareOfTop()).toBe(APP_CARD);
     await stack.push(ROUTES.search);
     expect(stack.shareOfTop()).toBe(OWN_CARD);
-    await stack.push(ROUTES.ttOrderDetail);
+    await stack.push(ROUTES.rentalOrderDetail);
     expect(stack.shareOfTop()).toBeNull();
   });
 
@@ -225,10 +225,10 @@ describe('what the stack knows of its screens', () => {
     await stack.switchTab(ROUTES.home);
     await stack.push(ROUTES.addressList);
     expect([places[ROUTES.home].isShown(), places[ROUTES.addressList].isShown()]).toEqual([false, true]);
-    await stack.push(ROUTES.addressAdd);
-    expect([places[ROUTES.addressList].isShown(), places[ROUTES.addressAdd].isShown()]).toEqual([false, true]);
+    await stack.push(ROUTES.addressForm);
+    expect([places[ROUTES.addressList].isShown(), places[ROUTES.addressForm].isShown()]).toEqual([false, true]);
     await stack.pop(1);
-    expect([places[ROUTES.addressList].isShown(), places[ROUTES.addressAdd].isShown()]).toEqual([true, false]);
+    expect([places[ROUTES.addressList].isShown(), places[ROUTES.addressForm].isShown()]).toEqual([true, false]);
     await stack.pop(1);
     expect([places[ROUTES.home].isShown(), places[ROUTES.addressList].isShown()]).toEqual([true, false]);
   });

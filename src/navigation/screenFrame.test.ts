@@ -37,7 +37,7 @@ function entryOf(route: string, views: { loaded: number }): StackEntry {
 async function mountFrame(active: boolean) {
   const views = { loaded: 0 };
   const wrapper = mount(ScreenFrame, {
-    props: { entry: entryOf(ROUTES.classify, views), active, canGoBack: false },
+    props: { entry: entryOf(ROUTES.categories, views), active, canGoBack: false },
     global: { provide: { [PLATFORM_KEY as symbol]: {} } },
   });
   await flushPromises();

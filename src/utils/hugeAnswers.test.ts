@@ -63,7 +63,7 @@ const rows: Row[] = [
       t.backend.on(INDEX_API.classification, ok({ classificationList: [{ id: 1, name: '手机', firstSecondClassificationDTO: [{ id: 11, name: '苹果' }] }] }));
       t.backend.on(INDEX_API.searchGoods, (r) => ok({ goodsInfoDTOList: goodsList(pageOf(r) === 1 ? 10 : HUGE) }));
       await t.launch();
-      const screen = await t.switchTab<ScreenModel & { onListEnd(): void }>(ROUTES.classify);
+      const screen = await t.switchTab<ScreenModel & { onListEnd(): void }>(ROUTES.categories);
       screen.onListEnd();
       await t.settle();
       return screen;
@@ -76,7 +76,7 @@ const rows: Row[] = [
       t.backend.on(ORDER_API.rentalList, () =>
         ok({ orderInfoDTOList: Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, orderNumber: `NO${i}`, status: 2, goodsName: 'g', num: 1, goodsId: 1 })) }));
       await t.launch();
-      return t.switchTab(ROUTES.order);
+      return t.switchTab(ROUTES.orders);
     },
   },
   {
@@ -85,7 +85,7 @@ const rows: Row[] = [
     async reach(t) {
       t.backend.on(INDEX_API.searchGoods, () => ok({ goodsInfoDTOList: goodsList(HUGE) }));
       await t.launch();
-      return t.switchTab(ROUTES.my);
+      return t.switchTab(ROUTES.profile);
     },
   },
 ];

@@ -12,17 +12,17 @@ describe('jumpTo keeps the stack at ten screens', () => {
   ])('at depth $depth it does a $op', async ({ depth, expectedDepth, op }) => {
     const t = createTestApp();
     await t.launch();
-    for (let i = 1; i < depth; i++) await t.stack.push(`${ROUTES.outlink}?url=https://x.test/${i}`);
+    for (let i = 1; i < depth; i++) await t.stack.push(`${ROUTES.webLink}?url=https://x.test/${i}`);
     await t.settle();
     expect(t.stack.depth).toBe(depth);
     const below = t.stack.entries()[depth - 2];
     const oldTop = t.stack.top;
     t.platform.busyIndicator.show('加载中');
-    t.app.context.tools.jumpTo(`${ROUTES.goodsDetails}?id=7`);
+    t.app.context.tools.jumpTo(`${ROUTES.rentalGoods}?id=7`);
     await t.settle();
     expect(t.platform.busyVisible).toBe(false);
     expect(t.stack.depth).toBe(expectedDepth);
-    expect(t.topEntry().route).toBe(ROUTES.goodsDetails);
+    expect(t.topEntry().route).toBe(ROUTES.rentalGoods);
     expect(t.topEntry().query).toEqual({ id: '7' });
     expect(t.platform.callsOf('navigate').at(-1)?.op).toBe(op);
     // A push opens over the old top; a replace takes the old top's place, over the screen below it.
@@ -33,7 +33,7 @@ describe('jumpTo keeps the stack at ten screens', () => {
   it('jumpToBack pops one screen', async () => {
     const t = createTestApp();
     await t.launch();
-    await t.open(`${ROUTES.outlink}?url=https://x.test/`);
+    await t.open(`${ROUTES.webLink}?url=https://x.test/`);
     t.app.context.tools.jumpToBack();
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home]);

@@ -27,7 +27,7 @@ async function openAdd(areaReply: Reply | ((request: RecordedRequest) => Reply) 
   t.backend.on(ADDRESS_API.areaList, areaReply);
   await t.launch();
   await t.open(ROUTES.addressList);
-  const screen = await t.open<AddressFormScreen>(ROUTES.addressAdd);
+  const screen = await t.open<AddressFormScreen>(ROUTES.addressForm);
   const parents = () => t.backend.bodiesTo<{ parentCode: unknown }>(ADDRESS_API.areaList).map((b) => b.parentCode);
   return { t, screen, parents };
 }
@@ -364,7 +364,7 @@ describe('add address: "保存"', () => {
     screen.saveAddress();
     await t.settle();
     expect(t.platform.toasts).toEqual([{ title: '网络异常！', icon: 'none' }]);
-    expect(t.routes().at(-1)).toBe(ROUTES.addressAdd);
+    expect(t.routes().at(-1)).toBe(ROUTES.addressForm);
     expect(screen.state).toMatchObject({ userName: '王小明', userTelephone: '13912345678', userAddress: '文三路90号2幢301室', provinceIndex: 1, cityIndex: 1, areaIndex: 0 });
     expect(screen.saving.busy).toBe(false);
     t.backend.on(ADDRESS_API.saveAddress, ok());
@@ -399,7 +399,7 @@ describe('add address: "保存"', () => {
     fill(screen);
     t.platform.popScreens(1);
     await t.settle();
-    const again = await t.open<AddressFormScreen>(ROUTES.addressAdd);
+    const again = await t.open<AddressFormScreen>(ROUTES.addressForm);
     expect(again).not.toBe(screen);
     expect(again.state).toMatchObject({ userName: '', userTelephone: '', userAddress: '', provinceIndex: null, cityIndex: null, areaIndex: null });
   });

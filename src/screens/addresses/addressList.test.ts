@@ -24,7 +24,7 @@ async function openList(reply?: Reply) {
   const t = createTestApp({ storedUser: user });
   if (reply) t.backend.on(ADDRESS_API.addressList, reply);
   await t.launch();
-  await t.open(`${ROUTES.outlink}?url=https%3A%2F%2Fexample.test%2F`);
+  await t.open(`${ROUTES.webLink}?url=https%3A%2F%2Fexample.test%2F`);
   const screen = await t.open<AddressListScreen>(ROUTES.addressList);
   return { t, screen, listCalls: () => t.backend.requestsTo(ADDRESS_API.addressList).length };
 }
@@ -45,7 +45,7 @@ describe('address list: loading on show', () => {
     expect(listCalls()).toBe(1);
     screen.toAddAddress();
     await t.settle();
-    expect(t.routes().at(-1)).toBe(ROUTES.addressAdd);
+    expect(t.routes().at(-1)).toBe(ROUTES.addressForm);
     t.backend.on(ADDRESS_API.addressList, book([address({ id: 40 }), address({ id: 41, status: 1 })]));
     t.platform.popScreens(1);
     await t.settle();
@@ -58,12 +58,12 @@ describe('address list: loading on show', () => {
     screen.toAddAddress();
     screen.toAddAddress();
     await t.settle();
-    expect(t.platform.callsOf('navigate').filter((c) => c.op === 'push' && c.target === ROUTES.addressAdd)).toHaveLength(1);
+    expect(t.platform.callsOf('navigate').filter((c) => c.op === 'push' && c.target === ROUTES.addressForm)).toHaveLength(1);
     t.platform.popScreens(1);
     await t.settle();
     screen.toAddAddress();
     await t.settle();
-    expect(t.routes().at(-1)).toBe(ROUTES.addressAdd);
+    expect(t.routes().at(-1)).toBe(ROUTES.addressForm);
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('address list: choosing and making default', () => {
     const [request] = t.backend.requestsTo(ADDRESS_API.setDefaultAddress);
     expect(request.body).toEqual({ id: 11 });
     expect(request.query.sessionId).toBe('sess-addr');
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.webLink]);
   });
 
   it('a second tap while the choice is on its way sends nothing and pops only once', async () => {
@@ -164,7 +164,7 @@ describe('address list: choosing and making default', () => {
     await t.settle();
     expect(held.count).toBe(1);
     expect(t.platform.callsOf('navigate').filter((c) => c.op === 'pop')).toHaveLength(1);
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.webLink]);
   });
 
   it('the marker makes the address the default and reloads the list, staying on the screen', async () => {
@@ -212,7 +212,7 @@ describe('address list: choosing and making default', () => {
     screen.chooseAddress(screen.state.items[0]);
     await t.settle();
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['操作过于频繁']);
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.webLink]);
   });
 
   it('a record without an id sends nothing', async () => {
@@ -231,6 +231,6 @@ describe('address list: choosing and making default', () => {
     await t.settle();
     held.reply(0, ok());
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.webLink]);
   });
 });

@@ -72,7 +72,7 @@ export default class AddressListScreen implements ScreenModel {
 
   toAddAddress(): void {
     void this.acting.run(() => {
-      this.ctx.tools.jumpTo(ROUTES.addressAdd);
+      this.ctx.tools.jumpTo(ROUTES.addressForm);
       return LEAVING;
     });
   }

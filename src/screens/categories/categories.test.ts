@@ -39,7 +39,7 @@ async function openClassify(options: { tree?: Reply; goods?: Reply | ((r: Record
   t.backend.on(INDEX_API.classification, options.tree ?? treeAnswer());
   t.backend.on(INDEX_API.searchGoods, options.goods ?? goodsBySecond());
   await t.launch();
-  const screen = await t.switchTab<CategoriesScreen>(ROUTES.classify);
+  const screen = await t.switchTab<CategoriesScreen>(ROUTES.categories);
   const searches = () => t.backend.bodiesTo<ClassifySearch>(INDEX_API.searchGoods);
   const names = () => screen.state.goodsItems.map((g) => g.name);
   return { t, screen, searches, names };
@@ -72,7 +72,7 @@ describe('classification tab: showing', () => {
     expect(screen.state.search).toMatchObject({ twoClassificationId: 32, pageNumber: 3 });
 
     await t.switchTab(ROUTES.home);
-    expect(await t.switchTab(ROUTES.classify)).toBe(screen);
+    expect(await t.switchTab(ROUTES.categories)).toBe(screen);
     expect(t.backend.requestsTo(INDEX_API.classification)).toHaveLength(2);
     expect(screen.state.openIndex).toBe('2');
     expect(screen.state.search).toMatchObject({ oneClassificationId: 3, twoClassificationId: 31, pageNumber: 2 });
@@ -84,7 +84,7 @@ describe('classification tab: showing', () => {
     const { t, screen } = await openClassify();
     screen.toGoodsDetails(screen.state.goodsItems[1]);
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.classify, ROUTES.goodsDetails]);
+    expect(t.routes()).toEqual([ROUTES.categories, ROUTES.rentalGoods]);
     expect(t.topEntry().query.id).toBe(String(screen.state.goodsItems[1].id));
     t.platform.popScreens(1);
     await t.settle();
@@ -95,7 +95,7 @@ describe('classification tab: showing', () => {
     const { t, screen } = await openClassify();
     screen.toSearch();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.classify, ROUTES.search]);
+    expect(t.routes()).toEqual([ROUTES.categories, ROUTES.search]);
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('classification tab: showing', () => {
     t.app.globalData.statusBarHeight = held;
     t.platform.system.statusBarHeight = system;
     t.platform.systemInfoFails = fails;
-    const screen = await t.switchTab<CategoriesScreen>(ROUTES.classify);
+    const screen = await t.switchTab<CategoriesScreen>(ROUTES.categories);
     expect(screen.state.statusBarHeight).toBe(expected);
   });
 });
@@ -163,7 +163,7 @@ describe('classification tab: selecting', () => {
     expect(searches()).toHaveLength(1);
     // ...also when the tab is shown again with it open
     await t.switchTab(ROUTES.home);
-    await t.switchTab(ROUTES.classify);
+    await t.switchTab(ROUTES.categories);
     expect(screen.state.openIndex).toBe('1');
     expect(searches()).toHaveLength(1);
   });
@@ -188,7 +188,7 @@ describe('classification tab: paging the goods list', () => {
     const { t, screen, searches } = await openClassify({ goods: goodsBySecond({ 11: [7] }) });
     expect(screen.state.hasMore).toBe(false);
     await t.switchTab(ROUTES.home);
-    await t.switchTab(ROUTES.classify);
+    await t.switchTab(ROUTES.categories);
     expect(searches().map((b) => b.pageNumber)).toEqual([1, 1]);
     expect(screen.state.goodsItems).toHaveLength(7);
   });
@@ -240,9 +240,9 @@ describe('classification tab: answers out of order', () => {
     const { t, screen } = await openClassify();
     const held = t.backend.hold(INDEX_API.classification);
     await t.switchTab(ROUTES.home);
-    await t.switchTab(ROUTES.classify);
+    await t.switchTab(ROUTES.categories);
     await t.switchTab(ROUTES.home);
-    await t.switchTab(ROUTES.classify);
+    await t.switchTab(ROUTES.categories);
     held.reply(1, treeAnswer([first(5, '新分类')]));
     await t.settle();
     held.reply(0, treeAnswer([first(9, '旧分类')]));
@@ -275,7 +275,7 @@ describe('classification tab: failures and malformed answers', () => {
     const { t, screen, searches, names } = await openClassify();
     t.backend.on(INDEX_API.classification, reply);
     await t.switchTab(ROUTES.home);
-    await t.switchTab(ROUTES.classify);
+    await t.switchTab(ROUTES.categories);
     expect(screen.state.firstItems).toHaveLength(3);
     expect(names()).toEqual(['g11', 'g11', 'g11']);
     expect(searches()).toHaveLength(1);
@@ -287,7 +287,7 @@ describe('classification tab: failures and malformed answers', () => {
     await t.settle();
     t.backend.on(INDEX_API.classification, treeAnswer([first(1, '手机')]));
     await t.switchTab(ROUTES.home);
-    await t.switchTab(ROUTES.classify);
+    await t.switchTab(ROUTES.categories);
     expect(screen.state.firstItems).toHaveLength(3);
     expect(screen.state.search.twoClassificationId).toBe(31);
     expect(searches()).toHaveLength(2);

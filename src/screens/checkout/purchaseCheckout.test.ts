@@ -36,7 +36,7 @@ async function openBuy({ query = handOver(), quoteReply = ok(quote()), addressRe
   const t = createTestApp({ storedUser: SIGNED_IN });
   t.backend.on(ORDER_API.confirmPurchase, quoteReply).on(USER_API.defaultAddress, addressReply).on(ORDER_API.purchaseOrderString, orderReply);
   await t.launch();
-  const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.confirmBuy}?${query}`);
+  const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.purchaseCheckout}?${query}`);
   return { t, screen };
 }
 
@@ -89,7 +89,7 @@ describe('purchase confirmation: quote', () => {
     const { t } = await openBuy({ quoteReply: refuse('商品已下架') });
     expect(t.platform.toasts).toEqual([{ title: '商品已下架', icon: 'none' }]);
     await vi.advanceTimersByTimeAsync(OFF_SHELF_BACK_MS - 1);
-    expect(t.routes().at(-1)).toBe(ROUTES.confirmBuy);
+    expect(t.routes().at(-1)).toBe(ROUTES.purchaseCheckout);
     await vi.advanceTimersByTimeAsync(1);
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home]);
@@ -97,13 +97,13 @@ describe('purchase confirmation: quote', () => {
 
   it('any other refusal opens the SMS login screen', async () => {
     const { t } = await openBuy({ quoteReply: refuse('未登录') });
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.confirmBuy, ROUTES.login]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.purchaseCheckout, ROUTES.signIn]);
   });
 
   it('a transport failure says so and stays', async () => {
     const { t } = await openBuy({ quoteReply: transportFailure() });
     expect(t.platform.toasts).toEqual([{ title: TRANSPORT_FAILED, icon: 'none' }]);
-    expect(t.routes().at(-1)).toBe(ROUTES.confirmBuy);
+    expect(t.routes().at(-1)).toBe(ROUTES.purchaseCheckout);
   });
 
   it('status 5000100: a toast and the envelope as the quote, with empty texts', async () => {
@@ -166,7 +166,7 @@ describe('purchase confirmation: the delivery address', () => {
     t.backend.on(ORDER_API.confirmPurchase, ok(quote()));
     const held = t.backend.hold(USER_API.defaultAddress);
     await t.launch();
-    const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.confirmBuy}?${handOver()}`);
+    const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.purchaseCheckout}?${handOver()}`);
     expect(held.count).toBe(2);
     held.reply(1, ok({ address: address({ id: 2, name: '新的' }) }));
     await t.settle();
@@ -221,7 +221,7 @@ describe('purchase confirmation: "下单支付"', () => {
     const { t, screen } = await openBuy();
     await screen.placeOrder();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.order]);
+    expect(t.routes()).toEqual([ROUTES.orders]);
     expect(t.platform.dialogs).toEqual([]);
   });
 
@@ -238,7 +238,7 @@ describe('purchase confirmation: "下单支付"', () => {
     await screen.placeOrder();
     await t.settle();
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: '支付失败' }]);
-    expect(t.routes()).toEqual([ROUTES.order]);
+    expect(t.routes()).toEqual([ROUTES.orders]);
     expect(t.platform.callsOf('payment')).toHaveLength(outcome ? 1 : 0);
   });
 
@@ -252,7 +252,7 @@ describe('purchase confirmation: "下单支付"', () => {
     await t.settle();
     expect(t.platform.callsOf('payment')).toEqual([]);
     expect(t.platform.dialogs).toEqual([]);
-    expect(t.routes().at(-1)).toBe(ROUTES.confirmBuy);
+    expect(t.routes().at(-1)).toBe(ROUTES.purchaseCheckout);
     await screen.placeOrder();
     expect(orderBodies(t)).toHaveLength(2);
   });
@@ -280,6 +280,6 @@ describe('purchase confirmation: "下单支付"', () => {
     expect(t.platform.heldPayments).toHaveLength(1);
     t.platform.heldPayments[0]!.settle('success');
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.order]);
+    expect(t.routes()).toEqual([ROUTES.orders]);
   });
 });

@@ -212,13 +212,13 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
       await this.paymentFailed();
       return LEAVING;
     }
-    this.ctx.platform.switchToTab(ROUTES.order);
+    this.ctx.platform.switchToTab(ROUTES.orders);
     return LEAVING;
   }
 
   /** The order stays on the backend unpaid; the orders tab offers to pay it later. */
   private async paymentFailed(): Promise<void> {
     await this.ctx.platform.alertDialog({ title: PAYMENT_FAILED_TITLE, content: PAYMENT_FAILED });
-    this.ctx.platform.switchToTab(ROUTES.order);
+    this.ctx.platform.switchToTab(ROUTES.orders);
   }
 }

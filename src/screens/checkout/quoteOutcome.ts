@@ -73,6 +73,6 @@ export function onQuoteRefused(ctx: AppContext, reason: unknown): ReturnType<typ
     ctx.platform.toast({ title: reason.message, icon: 'none' });
     return setTimeout(() => ctx.platform.popScreens(1), OFF_SHELF_BACK_MS);
   }
-  ctx.tools.jumpTo(ROUTES.login);
+  ctx.tools.jumpTo(ROUTES.signIn);
   return null;
 }

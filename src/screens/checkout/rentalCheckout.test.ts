@@ -29,7 +29,7 @@ async function openConfirm(query = handOver(), reply: Reply = ok(summary()), pla
   const t = createTestApp({ storedUser: SIGNED_IN, platformName });
   t.backend.on(ORDER_API.confirmRental, reply);
   await t.launch();
-  const screen = await t.open<RentalCheckoutScreen>(`${ROUTES.confirm}?${query}`);
+  const screen = await t.open<RentalCheckoutScreen>(`${ROUTES.rentalCheckout}?${query}`);
   return { t, screen };
 }
 
@@ -116,10 +116,10 @@ describe('rental confirmation: loading', () => {
   it('shows a summary and asks for it once: showing the screen again does not reload it', async () => {
     const { t, screen } = await openConfirm();
     expect(screen.state.item).toMatchObject({ goodsName: 'iPhone 15 128G 黑色' });
-    await t.open(ROUTES.login);
+    await t.open(ROUTES.signIn);
     t.platform.popScreens(1);
     await t.settle();
-    expect(t.routes().at(-1)).toBe(ROUTES.confirm);
+    expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
     expect(t.backend.requestsTo(ORDER_API.confirmRental)).toHaveLength(1);
   });
 
@@ -138,7 +138,7 @@ describe('rental confirmation: loading', () => {
     const { t } = await openConfirm(handOver(), refuse('该商品已下架，请选择其他商品'));
     expect(t.platform.toasts).toEqual([{ title: '该商品已下架，请选择其他商品', icon: 'none' }]);
     await vi.advanceTimersByTimeAsync(OFF_SHELF_BACK_MS - 1);
-    expect(t.routes().at(-1)).toBe(ROUTES.confirm);
+    expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
     await vi.advanceTimersByTimeAsync(1);
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home]);
@@ -158,13 +158,13 @@ describe('rental confirmation: loading', () => {
 
   it('any other refusal opens the SMS login screen', async () => {
     const { t } = await openConfirm(handOver(), refuse('请先登录'));
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.confirm, ROUTES.login]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.rentalCheckout, ROUTES.signIn]);
     expect(t.platform.toasts).toEqual([]);
   });
 
   it('a transport failure says so and stays', async () => {
     const { t, screen } = await openConfirm(handOver(), transportFailure());
-    expect(t.routes().at(-1)).toBe(ROUTES.confirm);
+    expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
     expect(t.platform.toasts).toEqual([{ title: TRANSPORT_FAILED, icon: 'none' }]);
     expect(screen.state.loading).toBe(false);
   });
@@ -214,7 +214,7 @@ describe('rental confirmation: "免押下单"', () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(ORDER_API.confirmRental);
     await t.launch();
-    const screen = await t.open<RentalCheckoutScreen>(`${ROUTES.confirm}?${handOver()}`);
+    const screen = await t.open<RentalCheckoutScreen>(`${ROUTES.rentalCheckout}?${handOver()}`);
     expect(held.count).toBe(1);
     screen.toAlipay();
     expect(t.platform.openedExternal).toHaveLength(1);
@@ -226,7 +226,7 @@ describe('rental confirmation: "免押下单"', () => {
     screen.toAlipay();
     await t.settle();
     expect(t.platform.dialogs).toEqual([{ title: ALIPAY_OPEN_FAILED }]);
-    expect(t.routes().at(-1)).toBe(ROUTES.confirm);
+    expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
   });
 
   it('a double tap hands off once; a later tap hands off again', async () => {

@@ -6,7 +6,7 @@ import CooperationScreen from './cooperation';
 async function fromMyTab(settings = {}) {
   const t = createTestApp({ settings });
   await t.launch();
-  await t.switchTab(ROUTES.my);
+  await t.switchTab(ROUTES.profile);
   const screen = await t.open<CooperationScreen>(ROUTES.cooperation);
   return { t, screen };
 }
@@ -14,7 +14,7 @@ async function fromMyTab(settings = {}) {
 describe('business cooperation', () => {
   it('shows the fixed points and the contact from the settings', async () => {
     const { t, screen } = await fromMyTab({ cooperationContactName: '周经理', cooperationContactPhone: '13911112222' });
-    expect(t.routes()).toEqual([ROUTES.my, ROUTES.cooperation]);
+    expect(t.routes()).toEqual([ROUTES.profile, ROUTES.cooperation]);
     expect(screen.state).toEqual({
       title1: '我们',
       title2: '的优势：',
@@ -31,7 +31,7 @@ describe('business cooperation', () => {
     await t.settle();
     expect({ requests: t.backend.requests.length, calls: t.platform.calls.length }).toEqual(before);
     expect(t.platform.openedExternal).toEqual([]);
-    expect(t.routes()).toEqual([ROUTES.my, ROUTES.cooperation]);
+    expect(t.routes()).toEqual([ROUTES.profile, ROUTES.cooperation]);
   });
 
   it('"返回" shows the "我" tab with the screen closed, however fast it is tapped', async () => {
@@ -39,7 +39,7 @@ describe('business cooperation', () => {
     screen.goBack();
     screen.goBack();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.my]);
+    expect(t.routes()).toEqual([ROUTES.profile]);
   });
 
   it('"返回" from a screen opened by its address lands on the "我" tab too', async () => {
@@ -48,6 +48,6 @@ describe('business cooperation', () => {
     const screen = await t.open<CooperationScreen>(ROUTES.cooperation);
     screen.goBack();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.my]);
+    expect(t.routes()).toEqual([ROUTES.profile]);
   });
 });

@@ -39,6 +39,6 @@ export default class CooperationScreen implements ScreenModel {
 
   /** "返回": back to the "我" tab, which closes this screen; a second switch to a tab on top does nothing. */
   goBack(): void {
-    this.ctx.platform.switchToTab(ROUTES.my);
+    this.ctx.platform.switchToTab(ROUTES.profile);
   }
 }

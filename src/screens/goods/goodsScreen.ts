@@ -224,7 +224,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
     const address = typeof url === 'string' ? url : '';
     switch (Number(type)) {
       case AD_TYPE.web:
-        this.ctx.tools.jumpTo(`${ROUTES.outlink}?url=${address}`);
+        this.ctx.tools.jumpTo(`${ROUTES.webLink}?url=${address}`);
         return;
       case AD_TYPE.goods:
         this.ctx.tools.jumpTo(goodsDetailRoute(goodsId));
@@ -232,7 +232,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
       case AD_TYPE.miniProgram:
         if (address.includes('outlink')) {
           const at = address.indexOf('url=');
-          this.openOutlinkAd(`${ROUTES.outlink}?url=${at < 0 ? '' : address.slice(at + 'url='.length)}`);
+          this.openOutlinkAd(`${ROUTES.webLink}?url=${at < 0 ? '' : address.slice(at + 'url='.length)}`);
           return;
         }
         this.openMiniProgramAd(address);
@@ -311,7 +311,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   /** The pop-up's order button: signed out goes to the login screen first. */
   orderOrSignIn(): void {
     if (this.state.signInNeeded) {
-      this.ctx.tools.jumpTo(`${ROUTES.login}?id=${this.goods?.id ?? ''}`);
+      this.ctx.tools.jumpTo(`${ROUTES.signIn}?id=${this.goods?.id ?? ''}`);
       return;
     }
     this.confirmBuy();
@@ -340,7 +340,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   }
 
   toContact(): void {
-    this.ctx.tools.jumpTo(`${ROUTES.outlink}?url=${encodeURIComponent(this.ctx.settings.customerServiceChatUrl)}`);
+    this.ctx.tools.jumpTo(`${ROUTES.webLink}?url=${encodeURIComponent(this.ctx.settings.customerServiceChatUrl)}`);
   }
 
   protected specs(): SpecItem[] {

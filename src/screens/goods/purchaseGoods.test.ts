@@ -25,7 +25,7 @@ async function openPurchase(record: GoodsDetailDTO = goods({ goodsSpecDTOList: t
   // The confirmation opened by the hand-over has a quote to show, so it stays open.
   t.backend.on(ORDER_API.confirmPurchase, ok({ goodsName: 'iPhone 15' }));
   await t.launch();
-  const screen = await t.open<PurchaseGoodsScreen>(`${ROUTES.goodsBuyDetail}?id=7`);
+  const screen = await t.open<PurchaseGoodsScreen>(`${ROUTES.purchaseGoods}?id=7`);
   return { t, screen };
 }
 
@@ -53,15 +53,15 @@ describe('purchase goods-detail screen', () => {
     screen.orderOrSignIn();
     await t.settle();
     expect(t.platform.callsOf('navigate').at(-1)!.target).toBe(
-      `${ROUTES.confirmBuy}?goodsId=7&specId=901&storeId=31&num=2&rentDay=180&isScreenIns=2`,
+      `${ROUTES.purchaseCheckout}?goodsId=7&specId=901&storeId=31&num=2&rentDay=180&isScreenIns=2`,
     );
-    expect(t.topEntry().route).toBe(ROUTES.confirmBuy);
+    expect(t.topEntry().route).toBe(ROUTES.purchaseCheckout);
     expect(screen.state.addServiceIds).toBeUndefined();
   });
 
   it.each([
     { name: 'a valid session: the stock dialog, nothing opens', session: VALID, dialogs: [{ title: '商品该规格已没库存' }], routes: [] as string[] },
-    { name: 'an expired session: the login screen with the id', session: EXPIRED, dialogs: [], routes: [`${ROUTES.login}?id=7`] },
+    { name: 'an expired session: the login screen with the id', session: EXPIRED, dialogs: [], routes: [`${ROUTES.signIn}?id=7`] },
   ])('stock 0 with $name', async ({ session, dialogs, routes }) => {
     const { t, screen } = await openPurchase(undefined, session);
     screen.chooseValue(0, 1);
@@ -73,20 +73,20 @@ describe('purchase goods-detail screen', () => {
 
   it('"免押下单" opens the rental screen on top, even over the rental screen it came from', async () => {
     const { t } = await openPurchase();
-    await t.open(`${ROUTES.goodsDetails}?id=7`);
-    await t.open(`${ROUTES.goodsBuyDetail}?id=7`);
+    await t.open(`${ROUTES.rentalGoods}?id=7`);
+    await t.open(`${ROUTES.purchaseGoods}?id=7`);
     t.top<PurchaseGoodsScreen>().openRentalGoods();
     await t.settle();
-    expect(t.routes().slice(-3)).toEqual([ROUTES.goodsDetails, ROUTES.goodsBuyDetail, ROUTES.goodsDetails]);
+    expect(t.routes().slice(-3)).toEqual([ROUTES.rentalGoods, ROUTES.purchaseGoods, ROUTES.rentalGoods]);
     expect(t.topEntry().query).toEqual({ id: '7' });
   });
 
   it('a type-4 web link goes through jumpTo: at ten screens it replaces the top one', async () => {
     const { t } = await openPurchase();
-    for (let i = 0; i < 8; i++) await t.open(`${ROUTES.goodsBuyDetail}?id=7`);
+    for (let i = 0; i < 8; i++) await t.open(`${ROUTES.purchaseGoods}?id=7`);
     expect(t.routes()).toHaveLength(10);
     t.top<PurchaseGoodsScreen>().goToClass(0, 4, '/packageA/detail/outlink/outlink?url=https://pages.test/e.html');
-    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'replace', target: `${ROUTES.outlink}?url=https://pages.test/e.html` });
+    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'replace', target: `${ROUTES.webLink}?url=https://pages.test/e.html` });
   });
 
   it('gives no share answer', async () => {

@@ -6,7 +6,7 @@ import { GoodsScreenBase } from './goodsScreen';
 /** The purchase goods-detail screen: choose size, colour and quantity, then buy outright. */
 export default class PurchaseGoodsScreen extends GoodsScreenBase {
   protected readonly variant = 'purchase' as const;
-  protected readonly handOverRoute = ROUTES.confirmBuy;
+  protected readonly handOverRoute = ROUTES.purchaseCheckout;
 
   /** The selected item's price with two decimals; the main page shows it only when it is not 0. */
   sellPrice(): string {

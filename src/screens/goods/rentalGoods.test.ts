@@ -28,7 +28,7 @@ async function openGoods({ record = goods(), ads = [], session = VALID, platform
   // The confirmation opened by the hand-over has a summary to show, so it stays open.
   t.backend.on(ORDER_API.confirmRental, ok({ goodsName: 'iPhone 15' }));
   await t.launch();
-  const screen = await t.open<RentalGoodsScreen>(url ?? `${ROUTES.goodsDetails}?id=${record?.id ?? 7}&type=2`);
+  const screen = await t.open<RentalGoodsScreen>(url ?? `${ROUTES.rentalGoods}?id=${record?.id ?? 7}&type=2`);
   return { t, screen };
 }
 
@@ -62,8 +62,8 @@ describe('loading', () => {
   });
 
   it.each([
-    { name: 'no id', url: ROUTES.goodsDetails },
-    { name: 'an empty id', url: `${ROUTES.goodsDetails}?id=` },
+    { name: 'no id', url: ROUTES.rentalGoods },
+    { name: 'an empty id', url: `${ROUTES.rentalGoods}?id=` },
   ])('$name: no record is asked for and the screen stays empty; the ads still load', async ({ url }) => {
     const { t, screen } = await openGoods({ url });
     expect(t.backend.requestsTo(INDEX_API.goodsDetail)).toHaveLength(0);
@@ -79,7 +79,7 @@ describe('loading', () => {
   ])('$name leaves the screen empty and silent', async ({ reply }) => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     t.backend.on(INDEX_API.goodsDetail, reply);
-    const screen = await t.open<RentalGoodsScreen>(`${ROUTES.goodsDetails}?id=7`);
+    const screen = await t.open<RentalGoodsScreen>(`${ROUTES.rentalGoods}?id=7`);
     expect(screen.state.goodsItems).toBe('');
     expect(t.platform.dialogs).toEqual([]);
   });
@@ -135,7 +135,7 @@ describe('what the page shows', () => {
     expect(empty.screen.state.adItems).toBeUndefined();
     const t = createTestApp();
     t.backend.on(INDEX_API.adList, transportFailure());
-    const failed = await t.open<RentalGoodsScreen>(`${ROUTES.goodsDetails}?id=7`);
+    const failed = await t.open<RentalGoodsScreen>(`${ROUTES.rentalGoods}?id=7`);
     expect(failed.activityRows()).toEqual([]);
   });
 
@@ -221,7 +221,7 @@ describe('hand-over', () => {
       addServiceDTOList: [service(12, '碎屏险', 19.9), service(14, '延保', 29), service(15, '数据迁移', 9)],
       goodsSpecDTOList: [specItem({ id: 801, specName: '128G;黑色;标准', maximumRentDay: 90, rent: { 7: 20, 30: 12, 90: 9.9 } })],
     });
-  const base = `${ROUTES.confirm}?goodsId=7&specId=801&storeId=31&num=1&rentDay=90&isScreenIns=2`;
+  const base = `${ROUTES.rentalCheckout}?goodsId=7&specId=801&storeId=31&num=1&rentDay=90&isScreenIns=2`;
 
   it.each([
     { name: 'no service', tick: [] as string[][], route: base },
@@ -240,12 +240,12 @@ describe('hand-over', () => {
     screen.chooseLeaseTerm(LEASE_DAYS.indexOf(30));
     screen.addNum();
     screen.confirmBuy();
-    expect(lastNavigation(t)!.target).toBe(`${ROUTES.confirm}?goodsId=7&specId=801&storeId=S 1&num=2&rentDay=30&isScreenIns=2`);
+    expect(lastNavigation(t)!.target).toBe(`${ROUTES.rentalCheckout}?goodsId=7&specId=801&storeId=S 1&num=2&rentDay=30&isScreenIns=2`);
   });
 
   it.each([
     { name: 'with a valid session: the stock dialog, nothing opens', session: VALID, dialogs: [{ title: '商品该规格已没库存' }], route: undefined },
-    { name: 'with an expired session: the login gate comes first', session: EXPIRED, dialogs: [], route: `${ROUTES.login}?id=7` },
+    { name: 'with an expired session: the login gate comes first', session: EXPIRED, dialogs: [], route: `${ROUTES.signIn}?id=7` },
   ])('stock 0 $name', async ({ session, dialogs, route }) => {
     const { t, screen } = await openGoods({ session, record: goods({ goodsSpecDTOList: [specItem({ specName: '128G;黑色;标准', stock: 0 })] }) });
     const before = t.platform.callsOf('navigate').length;
@@ -260,7 +260,7 @@ describe('hand-over', () => {
     screen.buy();
     screen.orderOrSignIn();
     await t.settle();
-    expect(t.topEntry().route).toBe(ROUTES.login);
+    expect(t.topEntry().route).toBe(ROUTES.signIn);
     expect(t.topEntry().query).toEqual({ id: '7' });
 
     // Signing in stores the new record; the backend accepts it from now on.
@@ -274,14 +274,14 @@ describe('hand-over', () => {
 
     screen.orderOrSignIn();
     await t.settle();
-    expect(lastNavigation(t)!.target).toBe(`${ROUTES.confirm}?goodsId=7&specId=801&storeId=31&num=1&rentDay=90&isScreenIns=2`);
-    expect(t.topEntry().route).toBe(ROUTES.confirm);
+    expect(lastNavigation(t)!.target).toBe(`${ROUTES.rentalCheckout}?goodsId=7&specId=801&storeId=31&num=1&rentDay=90&isScreenIns=2`);
+    expect(t.topEntry().route).toBe(ROUTES.rentalCheckout);
   });
 
   it('the gate follows the latest refresh, whatever order the answers come in; a failed one leaves it', async () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(USER_API.profile);
-    const screen = await t.open<RentalGoodsScreen>(`${ROUTES.goodsDetails}?id=7`);
+    const screen = await t.open<RentalGoodsScreen>(`${ROUTES.rentalGoods}?id=7`);
     screen.onShow();
     held.reply(1, VALID);
     held.reply(0, EXPIRED);
@@ -304,9 +304,9 @@ describe('buttons and activity rows', () => {
     screen.toContact();
     const targets = t.platform.callsOf('navigate').slice(-3).map((n) => n.target);
     expect(targets).toEqual([
-      `${ROUTES.goodsBuyDetail}?id=7`,
-      `${ROUTES.goodsDetails}?id=42`,
-      `${ROUTES.outlink}?url=${encodeURIComponent(t.settings.customerServiceChatUrl)}`,
+      `${ROUTES.purchaseGoods}?id=7`,
+      `${ROUTES.rentalGoods}?id=42`,
+      `${ROUTES.webLink}?url=${encodeURIComponent(t.settings.customerServiceChatUrl)}`,
     ]);
     screen.toIndex();
     expect(lastNavigation(t)).toEqual({ kind: 'navigate', op: 'tab', target: ROUTES.home });
@@ -314,9 +314,9 @@ describe('buttons and activity rows', () => {
 
   const appId = '2021000000000001';
   it.each([
-    { name: 'type 1: the web link screen with the url as it is', type: 1, url: 'https://pages.test/a.html?x=1', target: `${ROUTES.outlink}?url=https://pages.test/a.html?x=1` },
-    { name: 'type 3: the goods', type: 3, url: '', target: `${ROUTES.goodsDetails}?id=55` },
-    { name: 'type 4 with outlink: what follows the first url=', type: 4, url: '/packageA/detail/outlink/outlink?url=https://pages.test/b.html?url=2', target: `${ROUTES.outlink}?url=https://pages.test/b.html?url=2` },
+    { name: 'type 1: the web link screen with the url as it is', type: 1, url: 'https://pages.test/a.html?x=1', target: `${ROUTES.webLink}?url=https://pages.test/a.html?x=1` },
+    { name: 'type 3: the goods', type: 3, url: '', target: `${ROUTES.rentalGoods}?id=55` },
+    { name: 'type 4 with outlink: what follows the first url=', type: 4, url: '/packageA/detail/outlink/outlink?url=https://pages.test/b.html?url=2', target: `${ROUTES.webLink}?url=https://pages.test/b.html?url=2` },
     { name: 'type 2: nothing', type: 2, url: 'https://pages.test', target: undefined },
   ])('$name', async ({ type, url, target }) => {
     const { t, screen } = await openGoods();
@@ -358,7 +358,7 @@ describe('buttons and activity rows', () => {
 
   it('a type-4 web link goes straight onto the stack, also when it is ten screens deep', async () => {
     const { t } = await openGoods();
-    for (let i = 0; i < 8; i++) await t.open(`${ROUTES.goodsDetails}?id=7`);
+    for (let i = 0; i < 8; i++) await t.open(`${ROUTES.rentalGoods}?id=7`);
     expect(t.routes()).toHaveLength(10);
     t.top<RentalGoodsScreen>().goToClass(0, 4, 'outlink?url=https://pages.test/d.html');
     expect(lastNavigation(t)!.op).toBe('push');

@@ -6,7 +6,7 @@ import { leaseChips, rentFigures, type LeaseChip, type RentFigures } from './spe
 /** The rental goods-detail screen: choose a spec item, a lease term, a quantity and services, then rent. */
 export default class RentalGoodsScreen extends GoodsScreenBase {
   protected readonly variant = 'rental' as const;
-  protected readonly handOverRoute = ROUTES.confirm;
+  protected readonly handOverRoute = ROUTES.rentalCheckout;
 
   // What the screen shows
 
@@ -43,7 +43,7 @@ export default class RentalGoodsScreen extends GoodsScreenBase {
   }
 
   openPurchaseGoods(): void {
-    this.ctx.tools.jumpTo(`${ROUTES.goodsBuyDetail}?id=${this.goods?.id ?? ''}`);
+    this.ctx.tools.jumpTo(`${ROUTES.purchaseGoods}?id=${this.goods?.id ?? ''}`);
   }
 
   protected openOutlinkAd(route: string): void {

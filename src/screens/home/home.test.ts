@@ -400,12 +400,12 @@ describe('header geometry', () => {
 describe('ad routing', () => {
   const chat = () => createTestApp().settings.customerServiceChatUrl;
   it.each([
-    { name: 'type 3 opens the goods', item: ad({ type: 3, goodsId: 7 }), nav: [`push ${ROUTES.goodsDetails}?type=2&id=7`], opened: [] },
-    { name: 'type 1 opens the web page as received', item: ad({ type: 1, url: 'https://pages.test/a.html?x=1' }), nav: [`push ${ROUTES.outlink}?url=https://pages.test/a.html?x=1`], opened: [] },
+    { name: 'type 3 opens the goods', item: ad({ type: 3, goodsId: 7 }), nav: [`push ${ROUTES.rentalGoods}?type=2&id=7`], opened: [] },
+    { name: 'type 1 opens the web page as received', item: ad({ type: 1, url: 'https://pages.test/a.html?x=1' }), nav: [`push ${ROUTES.webLink}?url=https://pages.test/a.html?x=1`], opened: [] },
     {
       name: 'type 1 with the customer-service marker opens the chat, encoded',
       item: ad({ type: 1, url: `alipays://platformapi/startapp?${CHAT_MARKER}&chatId=1` }),
-      nav: [`push ${ROUTES.outlink}?url=${encodeURIComponent(chat())}`], opened: [],
+      nav: [`push ${ROUTES.webLink}?url=${encodeURIComponent(chat())}`], opened: [],
     },
     { name: 'type 2 does nothing', item: ad({ type: 2, url: 'https://pages.test/a.html', goodsId: 7 }), nav: [], opened: [] },
     { name: 'type 4 with the customer-service marker does nothing', item: ad({ type: 4, url: `alipays://platformapi/startapp?${CHAT_MARKER}&page=x` }), nav: [], opened: [] },
@@ -422,7 +422,7 @@ describe('ad routing', () => {
       opened: [{ url: `alipays://platformapi/startapp?appId=2021000000009999&page=${encodeURIComponent('pages/a&')}`, packageId: 'com.eg.android.AlipayGphone' }],
     },
     { name: 'type 4 without "page=" opens an empty page', item: ad({ type: 4, url: 'alipays://x?appId=2021000000009999&q=1' }), nav: [], opened: [{ url: 'alipays://platformapi/startapp?appId=2021000000009999&page=', packageId: 'com.eg.android.AlipayGphone' }] },
-    { name: 'a type that comes as text still routes', item: ad({ type: '3' as unknown as number, goodsId: 8 }), nav: [`push ${ROUTES.goodsDetails}?type=2&id=8`], opened: [] },
+    { name: 'a type that comes as text still routes', item: ad({ type: '3' as unknown as number, goodsId: 8 }), nav: [`push ${ROUTES.rentalGoods}?type=2&id=8`], opened: [] },
   ])('$name', async ({ item, nav, opened }) => {
     const { t, screen } = await home();
     t.platform.busyIndicator.show('加载中');
@@ -443,10 +443,10 @@ describe('ad routing', () => {
 
 describe('showcase goods routing', () => {
   it.each([
-    { type: 1, nav: [`push ${ROUTES.outlink}?url=/rendoloHub/h5/OneYuanEsports/style.html`] },
+    { type: 1, nav: [`push ${ROUTES.webLink}?url=/rendoloHub/h5/OneYuanEsports/style.html`] },
     { type: 4, nav: [] },
-    { type: 3, nav: [`push ${ROUTES.goodsDetails}?id=30`] },
-    { type: undefined, nav: [`push ${ROUTES.goodsDetails}?id=30`] },
+    { type: 3, nav: [`push ${ROUTES.rentalGoods}?id=30`] },
+    { type: undefined, nav: [`push ${ROUTES.rentalGoods}?id=30`] },
   ])('type $type', async ({ type, nav }) => {
     const { t, screen } = await home();
     const before = navigations(t).length;
@@ -490,7 +490,7 @@ describe('classification buttons, membership, search and guide', () => {
     screen.toClassify(button(id));
     await t.settle();
     expect(t.platform.busyVisible).toBe(false);
-    expect(navigations(t).at(-1)).toBe(`push ${ROUTES.outlink}?url=https://h5.test${path}`);
+    expect(navigations(t).at(-1)).toBe(`push ${ROUTES.webLink}?url=https://h5.test${path}`);
     expect(t.topEntry().query.url).toBe(`https://h5.test${path}`);
   });
 
@@ -519,7 +519,7 @@ describe('classification buttons, membership, search and guide', () => {
     await t.settle();
     expect(navigations(t).slice(-2)).toEqual([
       `push ${ROUTES.search}`,
-      `push ${ROUTES.outlink}?url=https://h5.test/rendoloHub/h5/RendoloHubPopularize/style.html`,
+      `push ${ROUTES.webLink}?url=https://h5.test/rendoloHub/h5/RendoloHubPopularize/style.html`,
     ]);
   });
 

@@ -251,14 +251,14 @@ export default class HomeScreen implements ScreenModel {
     const isChat = url.includes(settings.customerServiceMarker);
     switch (Number(item.type)) {
       case AD_TYPE.goods:
-        tools.jumpTo(`${ROUTES.goodsDetails}?type=2&id=${idOf(item.goodsId)}`);
+        tools.jumpTo(`${ROUTES.rentalGoods}?type=2&id=${idOf(item.goodsId)}`);
         return;
       case AD_TYPE.web:
         if (isChat) {
-          tools.jumpTo(`${ROUTES.outlink}?url=${encodeURIComponent(settings.customerServiceChatUrl)}`);
+          tools.jumpTo(`${ROUTES.webLink}?url=${encodeURIComponent(settings.customerServiceChatUrl)}`);
         } else {
           platform.busyIndicator.hide();
-          platform.pushScreen(`${ROUTES.outlink}?url=${url}`);
+          platform.pushScreen(`${ROUTES.webLink}?url=${url}`);
         }
         return;
       case AD_TYPE.miniProgram: {
@@ -277,8 +277,8 @@ export default class HomeScreen implements ScreenModel {
     const { tools } = this.ctx;
     const type = Number(item.type);
     if (type === AD_TYPE.miniProgram) return;
-    if (type === AD_TYPE.web) tools.jumpTo(`${ROUTES.outlink}?url=${stringOf(item.url)}`);
-    else tools.jumpTo(`${ROUTES.goodsDetails}?id=${idOf(item.goodsId)}`);
+    if (type === AD_TYPE.web) tools.jumpTo(`${ROUTES.webLink}?url=${stringOf(item.url)}`);
+    else tools.jumpTo(`${ROUTES.rentalGoods}?id=${idOf(item.goodsId)}`);
   }
 
   toClassify(item: ClassifyItem): void {
@@ -287,7 +287,7 @@ export default class HomeScreen implements ScreenModel {
     switch (item.action.kind) {
       case 'web':
         platform.busyIndicator.hide();
-        platform.pushScreen(`${ROUTES.outlink}?url=${settings.staticPagesBaseUrl}${item.action.path}`);
+        platform.pushScreen(`${ROUTES.webLink}?url=${settings.staticPagesBaseUrl}${item.action.path}`);
         return;
       case 'classify':
         openMiniProgramPage(platform, form, settings.rentalMiniProgramAppId, encodeURIComponent(CLASSIFY_PAGE + item.id));
@@ -312,7 +312,7 @@ export default class HomeScreen implements ScreenModel {
   }
 
   toGuide(): void {
-    this.ctx.tools.jumpTo(`${ROUTES.outlink}?url=${this.ctx.settings.staticPagesBaseUrl}${RENTING_GUIDE_PATH}`);
+    this.ctx.tools.jumpTo(`${ROUTES.webLink}?url=${this.ctx.settings.staticPagesBaseUrl}${RENTING_GUIDE_PATH}`);
   }
 
   private resetGrid(): void {

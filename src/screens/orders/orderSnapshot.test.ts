@@ -29,7 +29,7 @@ function order(fields: Record<string, unknown> = {}): Record<string, unknown> {
 const SCREENS = [
   {
     kind: 'purchase',
-    route: ROUTES.orderShoot,
+    route: ROUTES.purchaseOrderSnapshot,
     path: ORDER_API.purchaseDetail,
     body: { id: 11 },
     answer: (record: Record<string, unknown>): Reply => ok(record),
@@ -37,7 +37,7 @@ const SCREENS = [
   },
   {
     kind: 'rental',
-    route: ROUTES.ttOrderShoot,
+    route: ROUTES.rentalOrderSnapshot,
     path: ORDER_API.rentalDetail,
     body: { orderId: 11 },
     answer: (record: Record<string, unknown>): Reply => ok({ orderDetail: record, orderReserve: { createTime: RESERVED } }),
@@ -123,7 +123,7 @@ describe.each(SCREENS)('$kind order snapshot', ({ route, path, body, answer, tim
 
 describe('order snapshot: the two times', () => {
   it('the rental snapshot takes the reservation time, not the order\'s own', async () => {
-    const { screen } = await openSnapshot(ROUTES.ttOrderShoot, ORDER_API.rentalDetail, ok({ orderDetail: order() }));
+    const { screen } = await openSnapshot(ROUTES.rentalOrderSnapshot, ORDER_API.rentalDetail, ok({ orderDetail: order() }));
     expect(screen.rows().at(-1)).toEqual({ label: '快照时间', value: '' });
   });
 });

@@ -49,7 +49,7 @@ async function openOrders(options: {
     else t.backend.on(LIST_PATH[kind], listAnswer(kind, []));
   }
   await t.launch();
-  const screen = await t.switchTab<OrdersScreen>(ROUTES.order);
+  const screen = await t.switchTab<OrdersScreen>(ROUTES.orders);
   const bodies = (kind: OrderKind) => t.backend.bodiesTo<SearchRequest>(LIST_PATH[kind]);
   const listRequests = () => t.backend.requests.filter((r) => Object.values(LIST_PATH).includes(r.path));
   return { t, screen, bodies, listRequests };
@@ -74,7 +74,7 @@ describe('orders tab: first display', () => {
 
     // Coming back to the tab reloads nothing.
     await t.open(ROUTES.search);
-    await t.switchTab(ROUTES.order);
+    await t.switchTab(ROUTES.orders);
     expect(listRequests()).toHaveLength(1);
   });
 
@@ -125,7 +125,7 @@ describe('orders tab: first display', () => {
     t.app.globalData.statusBarHeight = globalHeight;
     t.platform.system.statusBarHeight = system;
     t.platform.systemInfoFails = fails;
-    const screen = await t.switchTab<OrdersScreen>(ROUTES.order);
+    const screen = await t.switchTab<OrdersScreen>(ROUTES.orders);
     expect(screen.state.statusBarHeight).toBe(expected);
   });
 });
@@ -628,7 +628,7 @@ describe('orders tab: hand-offs and screens opened', () => {
       else screen.tapButton(card, tap as 'more' | 'reorder' | 'freeDeposit');
       expect(t.platform.openedExternal).toEqual([{ url: address(form.scheme, page), packageId: form.packageId }]);
       expect(page).not.toContain('channelCode');
-      expect(t.routes()).toEqual([ROUTES.order]);
+      expect(t.routes()).toEqual([ROUTES.orders]);
     }
   });
 
@@ -659,12 +659,12 @@ describe('orders tab: hand-offs and screens opened', () => {
     screen.toDetail(card);
     screen.toDetail(card);
     await t.settle();
-    expect(t.urls()).toEqual([ROUTES.order, `${ROUTES.orderDetail}?id=88`]);
+    expect(t.urls()).toEqual([ROUTES.orders, `${ROUTES.purchaseOrderDetail}?id=88`]);
 
     const reserved = await cardOf(KIND.reservation, { status: 1 });
     reserved.screen.toDetail(reserved.card);
     await reserved.t.settle();
-    expect(reserved.t.routes()).toEqual([ROUTES.order]);
+    expect(reserved.t.routes()).toEqual([ROUTES.orders]);
     expect(reserved.t.platform.openedExternal).toEqual([]);
   });
 
@@ -672,9 +672,9 @@ describe('orders tab: hand-offs and screens opened', () => {
     const { t, screen, card, listRequests } = await cardOf(KIND.reservation, { status: 3 });
     screen.tapButton(card, 'contact');
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.order, ROUTES.outlink]);
+    expect(t.routes()).toEqual([ROUTES.orders, ROUTES.webLink]);
     expect(t.topEntry().query.url).toBe(t.settings.customerServiceChatUrl);
-    expect(t.platform.callsOf('navigate').at(-1)!.target).toBe(`${ROUTES.outlink}?url=${encodeURIComponent(t.settings.customerServiceChatUrl)}`);
+    expect(t.platform.callsOf('navigate').at(-1)!.target).toBe(`${ROUTES.webLink}?url=${encodeURIComponent(t.settings.customerServiceChatUrl)}`);
     t.stack.pop(1);
     await t.settle();
     expect(listRequests()).toHaveLength(2);

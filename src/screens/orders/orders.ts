@@ -270,7 +270,7 @@ export default class OrdersScreen implements ScreenModel {
   /** A tap on the goods block: a purchase opens its detail screen, a rental its page in the mini-program. */
   toDetail(card: OrderCard): void {
     if (card.kind === KIND.purchase) {
-      const route = `${ROUTES.orderDetail}?id=${textOf(card.id)}`;
+      const route = `${ROUTES.purchaseOrderDetail}?id=${textOf(card.id)}`;
       this.ctx.tools.jumpTo(route);
     } else if (card.kind === KIND.rental) {
       this.toMoreActions();
@@ -291,7 +291,7 @@ export default class OrdersScreen implements ScreenModel {
   }
 
   toContact(): void {
-    const route = `${ROUTES.outlink}?url=${encodeURIComponent(this.ctx.settings.customerServiceChatUrl)}`;
+    const route = `${ROUTES.webLink}?url=${encodeURIComponent(this.ctx.settings.customerServiceChatUrl)}`;
     this.ctx.tools.jumpTo(route);
   }
 

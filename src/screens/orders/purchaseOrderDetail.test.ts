@@ -37,7 +37,7 @@ function sellOrder(fields: Record<string, unknown> = {}): Record<string, unknown
   };
 }
 
-async function openDetail(reply: Reply, url = `${ROUTES.orderDetail}?id=7`) {
+async function openDetail(reply: Reply, url = `${ROUTES.purchaseOrderDetail}?id=7`) {
   const t = createTestApp({ storedUser: SIGNED_IN });
   t.backend.on(ORDER_API.purchaseDetail, reply);
   await t.launch();
@@ -50,7 +50,7 @@ const NARROW_YEN = '\u00A5';
 
 describe('purchase order detail: loading', () => {
   it('asks for the order by `id` as an integer, with the session id', async () => {
-    const { t, screen } = await openDetail(ok(sellOrder()), `${ROUTES.orderDetail}?id=0007`);
+    const { t, screen } = await openDetail(ok(sellOrder()), `${ROUTES.purchaseOrderDetail}?id=0007`);
     const [request] = t.backend.requestsTo(ORDER_API.purchaseDetail);
     expect(request.body).toEqual({ id: 7 });
     expect(request.query).toEqual({ sessionId: 'S-1' });
@@ -59,9 +59,9 @@ describe('purchase order detail: loading', () => {
   });
 
   it.each([
-    { name: 'no id', url: ROUTES.orderDetail },
-    { name: 'an empty id', url: `${ROUTES.orderDetail}?id=` },
-    { name: 'an id that is no number', url: `${ROUTES.orderDetail}?id=abc` },
+    { name: 'no id', url: ROUTES.purchaseOrderDetail },
+    { name: 'an empty id', url: `${ROUTES.purchaseOrderDetail}?id=` },
+    { name: 'an id that is no number', url: `${ROUTES.purchaseOrderDetail}?id=abc` },
   ])('$name: nothing is asked and the frame stays empty', async ({ url }) => {
     const { t, screen } = await openDetail(ok(sellOrder()), url);
     expect(t.backend.requestsTo(ORDER_API.purchaseDetail)).toEqual([]);
@@ -84,7 +84,7 @@ describe('purchase order detail: loading', () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(ORDER_API.purchaseDetail);
     await t.launch();
-    const screen = await t.open<PurchaseOrderDetailScreen>(`${ROUTES.orderDetail}?id=7`);
+    const screen = await t.open<PurchaseOrderDetailScreen>(`${ROUTES.purchaseOrderDetail}?id=7`);
     expect(held.count).toBe(1);
     expect([screen.text('goodsName'), screen.text('statusStr'), screen.address(), screen.expireLine()]).toEqual(['', '', '', '']);
     expect(screen.goodsLines()).toEqual(['规格：', '数量：x', `总价：${NARROW_YEN}`]);
@@ -98,7 +98,7 @@ describe('purchase order detail: loading', () => {
 
   it('shows on again without asking again', async () => {
     const { t, screen } = await openDetail(ok(sellOrder()));
-    await t.open(`${ROUTES.outlink}?url=x`);
+    await t.open(`${ROUTES.webLink}?url=x`);
     t.platform.popScreens(1);
     await t.settle();
     expect(t.top()).toBe(screen);

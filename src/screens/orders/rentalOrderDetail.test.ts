@@ -29,7 +29,7 @@ function rentalOrder(fields: Record<string, unknown> = {}): Record<string, unkno
 
 const answer = (orderDetail: unknown = rentalOrder(), orderReserve: unknown = { createTime: RESERVED }): Reply => ok({ orderDetail, orderReserve });
 
-async function openDetail(reply: Reply, url = `${ROUTES.ttOrderDetail}?id=11`) {
+async function openDetail(reply: Reply, url = `${ROUTES.rentalOrderDetail}?id=11`) {
   const t = createTestApp({ storedUser: SIGNED_IN });
   t.backend.on(ORDER_API.rentalDetail, reply);
   await t.launch();
@@ -47,7 +47,7 @@ describe('rental order detail: loading', () => {
   });
 
   it('no id: nothing is asked', async () => {
-    const { t } = await openDetail(answer(), ROUTES.ttOrderDetail);
+    const { t } = await openDetail(answer(), ROUTES.rentalOrderDetail);
     expect(t.backend.requestsTo(ORDER_API.rentalDetail)).toEqual([]);
   });
 
@@ -55,7 +55,7 @@ describe('rental order detail: loading', () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     const held = t.backend.hold(ORDER_API.rentalDetail);
     await t.launch();
-    const screen = await t.open<RentalOrderDetailScreen>(`${ROUTES.ttOrderDetail}?id=11`);
+    const screen = await t.open<RentalOrderDetailScreen>(`${ROUTES.rentalOrderDetail}?id=11`);
     expect(held.count).toBe(1);
     expect([screen.text('goodsName'), screen.text('coverUrl')]).toEqual(['', '']);
     expect(screen.goodsLines()).toEqual(['租期：', '数量：x', '租金：']);
@@ -156,7 +156,7 @@ describe('rental order detail: copy and snapshot link', () => {
     screen.toSnapshot();
     screen.toSnapshot();
     await t.settle();
-    expect(t.urls()).toEqual([...before, `${ROUTES.ttOrderShoot}?id=4011`]);
+    expect(t.urls()).toEqual([...before, `${ROUTES.rentalOrderSnapshot}?id=4011`]);
     expect(t.backend.bodiesTo(ORDER_API.rentalDetail).at(-1)).toEqual({ orderId: 4011 });
   });
 
@@ -169,7 +169,7 @@ describe('rental order detail: copy and snapshot link', () => {
     expect(t.top()).toBe(screen);
     screen.toSnapshot();
     await t.settle();
-    expect(t.routes().slice(-2)).toEqual([ROUTES.ttOrderDetail, ROUTES.ttOrderShoot]);
+    expect(t.routes().slice(-2)).toEqual([ROUTES.rentalOrderDetail, ROUTES.rentalOrderSnapshot]);
   });
 
   it('before the order is there the link opens nothing', async () => {
@@ -177,6 +177,6 @@ describe('rental order detail: copy and snapshot link', () => {
     expect(screen.canOpenSnapshot()).toBe(false);
     screen.toSnapshot();
     await t.settle();
-    expect(t.topEntry().route).toBe(ROUTES.ttOrderDetail);
+    expect(t.topEntry().route).toBe(ROUTES.rentalOrderDetail);
   });
 });

@@ -58,6 +58,6 @@ export default class RentalOrderDetailScreen extends OrderScreenBase<{ item: Ord
 
   toSnapshot(): void {
     if (!this.canOpenSnapshot()) return;
-    this.ctx.tools.jumpTo(`${ROUTES.ttOrderShoot}?id=${encodeURIComponent(this.text('id'))}`);
+    this.ctx.tools.jumpTo(`${ROUTES.rentalOrderSnapshot}?id=${encodeURIComponent(this.text('id'))}`);
   }
 }

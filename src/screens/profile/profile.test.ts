@@ -37,11 +37,11 @@ async function openMy(options: { profile?: Reply; goods?: Reply | ((r: RecordedR
   t.backend.on(USER_API.profile, options.profile ?? refuse(SESSION_EXPIRED, 401));
   t.backend.on(INDEX_API.searchGoods, options.goods ?? catalogue(0));
   await t.launch();
-  const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
+  const screen = await t.switchTab<ProfileScreen>(ROUTES.profile);
   /** Back to the tab from another one, as a shopper does. */
   const showAgain = async () => {
-    await t.switchTab(ROUTES.classify);
-    await t.switchTab(ROUTES.my);
+    await t.switchTab(ROUTES.categories);
+    await t.switchTab(ROUTES.profile);
   };
   const pushed = () => t.platform.callsOf('navigate').filter((c) => c.op === 'push').map((c) => c.target);
   return { t, screen, showAgain, pushed };
@@ -65,8 +65,8 @@ describe('my tab: who is signed in', () => {
     screen.tapHeader();
     screen.tapHeader();
     await t.settle();
-    expect(pushed()[0]).toBe(ROUTES.login);
-    expect(t.routes()).toEqual([ROUTES.my, ROUTES.login]);
+    expect(pushed()[0]).toBe(ROUTES.signIn);
+    expect(t.routes()).toEqual([ROUTES.profile, ROUTES.signIn]);
   });
 
   it('after a logout shows the ".webp" record, ignores header taps until the refresh puts ".png" in its place', async () => {
@@ -74,13 +74,13 @@ describe('my tab: who is signed in', () => {
     t.backend.on(INDEX_API.searchGoods, catalogue(0));
     const refresh = t.backend.hold(USER_API.profile);
     await t.launch();
-    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.profile);
 
     expect(screen.state.userInfo).toEqual({ avatar: WEBP, name: '请登录' });
     expect(refresh.request(0).query.sessionId).toBe('000');
     screen.tapHeader();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.my]);
+    expect(t.routes()).toEqual([ROUTES.profile]);
 
     refresh.reply(0, refuse(SESSION_EXPIRED, 401));
     await t.settle();
@@ -89,7 +89,7 @@ describe('my tab: who is signed in', () => {
     expect(t.platform.dialogs).toEqual([]);
     screen.tapHeader();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.my, ROUTES.login]);
+    expect(t.routes()).toEqual([ROUTES.profile, ROUTES.signIn]);
   });
 
   it.each([
@@ -99,14 +99,14 @@ describe('my tab: who is signed in', () => {
     const t = createTestApp({ storedUser: stored });
     const refresh = t.backend.hold(USER_API.profile);
     await t.launch();
-    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.profile);
     expect(screen.state.userInfo).toEqual({ avatar: '/static/uesr.png', name: '小林', telephone: '13900000000' });
     expect(t.storedUser()).toEqual(stored);
     expect(refresh.request(0).query.sessionId).toBe('S-1');
     // Signed in: the header has nothing to open.
     screen.tapHeader();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.my]);
+    expect(t.routes()).toEqual([ROUTES.profile]);
   });
 
   it.each([
@@ -191,10 +191,10 @@ describe('my tab: recommended goods', () => {
     t.backend.on(USER_API.profile, profile({}));
     const pages = t.backend.hold(INDEX_API.searchGoods);
     await t.launch();
-    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.profile);
     screen.onReachBottom();
-    await t.switchTab(ROUTES.classify);
-    await t.switchTab(ROUTES.my);
+    await t.switchTab(ROUTES.categories);
+    await t.switchTab(ROUTES.profile);
     expect(pages.count).toBe(1);
 
     pages.reply(0, transportFailure());
@@ -231,21 +231,21 @@ describe('my tab: where its controls lead', () => {
     const { t, screen } = await openMy();
     screen.openOrders();
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.order]);
-    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'tab', target: ROUTES.order });
+    expect(t.routes()).toEqual([ROUTES.orders]);
+    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'tab', target: ROUTES.orders });
   });
 
   it.each([
-    [4, `${ROUTES.outlink}?url=${encodeURIComponent('https://app.test/chat/index.htm?tntInstId=SANDBOX1&scene=SCE0000001')}`],
+    [4, `${ROUTES.webLink}?url=${encodeURIComponent('https://app.test/chat/index.htm?tntInstId=SANDBOX1&scene=SCE0000001')}`],
     [5, ROUTES.cooperation],
-    [6, ROUTES.install],
+    [6, ROUTES.settings],
   ] as const)('menu row %s opens its screen once, however fast it is tapped', async (id, target) => {
     const { t, screen, pushed } = await openMy();
     screen.openService(id);
     screen.openService(id);
     await t.settle();
     expect(pushed()[0]).toBe(target);
-    expect(t.routes()).toEqual([ROUTES.my, target.split('?')[0]]);
+    expect(t.routes()).toEqual([ROUTES.profile, target.split('?')[0]]);
   });
 
   it('settings opens on top even at the stack limit, where the other rows replace the top screen', async () => {
@@ -254,7 +254,7 @@ describe('my tab: where its controls lead', () => {
     screen.openService(6);
     await t.settle();
     expect(t.routes()).toHaveLength(11);
-    expect(t.routes().at(-1)).toBe(ROUTES.install);
+    expect(t.routes().at(-1)).toBe(ROUTES.settings);
   });
 
   it('opens a goods item by its id; taps work again once the tab is back', async () => {
@@ -265,7 +265,7 @@ describe('my tab: where its controls lead', () => {
     await t.settle();
     screen.openGoods(screen.state.goodsItems[0]);
     await t.settle();
-    expect(pushed()).toEqual([`${ROUTES.goodsDetails}?id=42`, `${ROUTES.goodsDetails}?id=42`]);
+    expect(pushed()).toEqual([`${ROUTES.rentalGoods}?id=42`, `${ROUTES.rentalGoods}?id=42`]);
   });
 });
 
@@ -277,7 +277,7 @@ describe('my tab: status bar band', () => {
     const t = createTestApp();
     t.app.context.globalData.statusBarHeight = held;
     t.platform.system.statusBarHeight = system;
-    const screen = await t.switchTab<ProfileScreen>(ROUTES.my);
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.profile);
     expect(screen.state.statusBarHeight).toBe(expected);
   });
 });

@@ -118,25 +118,25 @@ export default class ProfileScreen implements ScreenModel {
   tapHeader(): void {
     const { name, avatar } = this.state.userInfo;
     if (name !== LOGGED_OUT_NAME || avatar !== DEFAULT_AVATAR_PNG) return;
-    this.ctx.tools.jumpTo(ROUTES.login);
+    this.ctx.tools.jumpTo(ROUTES.signIn);
   }
 
   /** "查看更多>" and every shortcut open the orders tab as it is. */
   openOrders(): void {
-    this.ctx.platform.switchToTab(ROUTES.order);
+    this.ctx.platform.switchToTab(ROUTES.orders);
   }
 
   openService(id: ServiceId): void {
     const { tools, platform, settings } = this.ctx;
     switch (id) {
       case 4:
-        tools.jumpTo(`${ROUTES.outlink}?url=${encodeURIComponent(settings.customerServiceChatUrl)}`);
+        tools.jumpTo(`${ROUTES.webLink}?url=${encodeURIComponent(settings.customerServiceChatUrl)}`);
         return;
       case 5:
         tools.jumpTo(ROUTES.cooperation);
         return;
       case 6:
-        platform.pushScreen(ROUTES.install);
+        platform.pushScreen(ROUTES.settings);
         return;
       default:
     }

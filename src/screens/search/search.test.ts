@@ -276,8 +276,8 @@ describe('search screen: header, navigation and share', () => {
     const { t, screen } = await openSearch(answer([goods({ id: 7 })]));
     screen.toGoodsDetails(screen.state.goodsItems[0]);
     await t.settle();
-    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'push', target: `${ROUTES.goodsDetails}?id=7` });
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.search, ROUTES.goodsDetails]);
+    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'push', target: `${ROUTES.rentalGoods}?id=7` });
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.search, ROUTES.rentalGoods]);
     t.platform.popScreens(1);
     await t.settle();
     t.top<SearchScreen>().cancel();

@@ -6,7 +6,7 @@ import PersonalInfoScreen from './personalInfo';
 
 async function openMessage(storedUser?: UserRecord | string) {
   const t = createTestApp({ storedUser });
-  const screen = await t.open<PersonalInfoScreen>(ROUTES.message);
+  const screen = await t.open<PersonalInfoScreen>(ROUTES.personalInfo);
   return { t, screen };
 }
 

@@ -14,7 +14,7 @@ const LOGGED_OUT_PNG: UserRecord = { avatar: '/static/icon_default_b.png', name:
 async function openSettings(options: TestAppOptions = {}) {
   const t = createTestApp({ settings: { staticPagesBaseUrl: 'https://pages.test' }, ...options });
   await t.launch();
-  const screen = await t.open<SettingsScreen>(ROUTES.install);
+  const screen = await t.open<SettingsScreen>(ROUTES.settings);
   // What the launch asked for (the version check) is not the screen's doing.
   t.backend.requests.length = 0;
   t.platform.calls.length = 0;
@@ -33,16 +33,16 @@ describe('settings: entries', () => {
   });
 
   it.each([
-    [ENTRY.message, ROUTES.message],
-    [ENTRY.serviceAgreement, `${ROUTES.outlink}?url=https://pages.test/app/statement/serviceAgreement.html`],
-    [ENTRY.privacyPolicy, `${ROUTES.outlink}?url=https://pages.test/app/statement/privacyPolicy.html`],
+    [ENTRY.message, ROUTES.personalInfo],
+    [ENTRY.serviceAgreement, `${ROUTES.webLink}?url=https://pages.test/app/statement/serviceAgreement.html`],
+    [ENTRY.privacyPolicy, `${ROUTES.webLink}?url=https://pages.test/app/statement/privacyPolicy.html`],
   ])('entry %i opens %s once, however fast it is tapped twice', async (id, target) => {
     const { t, screen } = await openSettings();
     screen.tapEntry(id);
     screen.tapEntry(id);
     await t.settle();
     expect(t.platform.callsOf('navigate')[0]).toEqual({ kind: 'navigate', op: 'push', target });
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.install, target.split('?')[0]]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.settings, target.split('?')[0]]);
   });
 
   it('opens an entry again after coming back from it', async () => {
@@ -53,14 +53,14 @@ describe('settings: entries', () => {
     await t.settle();
     screen.tapEntry(ENTRY.privacyPolicy);
     await t.settle();
-    expect(t.routes().slice(-2)).toEqual([ROUTES.install, ROUTES.outlink]);
+    expect(t.routes().slice(-2)).toEqual([ROUTES.settings, ROUTES.webLink]);
   });
 
   it('the agreement addresses go into the query as they are, not percent-encoded', async () => {
     const { t, screen } = await openSettings({ settings: { staticPagesBaseUrl: 'https://pages.test:8443' } });
     screen.tapEntry(ENTRY.serviceAgreement);
     await t.settle();
-    expect(t.platform.callsOf('navigate')[0].target).toBe(`${ROUTES.outlink}?url=https://pages.test:8443/app/statement/serviceAgreement.html`);
+    expect(t.platform.callsOf('navigate')[0].target).toBe(`${ROUTES.webLink}?url=https://pages.test:8443/app/statement/serviceAgreement.html`);
   });
 
   it('tapping "版本更新" does nothing', async () => {
@@ -69,7 +69,7 @@ describe('settings: entries', () => {
     await t.settle();
     expect(t.platform.calls).toEqual([]);
     expect(t.backend.requests).toEqual([]);
-    expect(t.routes().at(-1)).toBe(ROUTES.install);
+    expect(t.routes().at(-1)).toBe(ROUTES.settings);
   });
 });
 
@@ -83,7 +83,7 @@ describe('settings: version entry', () => {
   ])('shows %s', async (_, answer, shown) => {
     const t = createTestApp();
     t.platform.installedAppVersion = () => Promise.resolve(answer as InstalledAppVersion);
-    const screen = await t.open<SettingsScreen>(ROUTES.install);
+    const screen = await t.open<SettingsScreen>(ROUTES.settings);
     expect(screen.versionText).toBe(shown);
   });
 
@@ -91,7 +91,7 @@ describe('settings: version entry', () => {
     const t = createTestApp();
     let answer: (version: InstalledAppVersion) => void = () => {};
     t.platform.installedAppVersion = () => new Promise((resolve) => (answer = resolve));
-    const screen = await t.open<SettingsScreen>(ROUTES.install);
+    const screen = await t.open<SettingsScreen>(ROUTES.settings);
     expect(screen.state.version).toBe(100);
     expect(screen.versionText).toBe('100');
     answer({ versionName: '2.3.0', versionCode: 2300 });
@@ -100,14 +100,14 @@ describe('settings: version entry', () => {
 
     const failing = createTestApp();
     failing.platform.installedAppVersion = () => Promise.reject(new Error('no version'));
-    expect((await failing.open<SettingsScreen>(ROUTES.install)).versionText).toBe('100');
+    expect((await failing.open<SettingsScreen>(ROUTES.settings)).versionText).toBe('100');
   });
 
   it('asks again on every show; a late answer to an older show does not win', async () => {
     const t = createTestApp();
     const answers: ((version: InstalledAppVersion) => void)[] = [];
     t.platform.installedAppVersion = () => new Promise((resolve) => answers.push(resolve));
-    const screen = await t.open<SettingsScreen>(ROUTES.install);
+    const screen = await t.open<SettingsScreen>(ROUTES.settings);
     screen.onShow();
     expect(answers).toHaveLength(2);
     answers[1]({ versionName: '2.0.0', versionCode: 2000 });
@@ -131,7 +131,7 @@ describe('settings: logout and account closing', () => {
     expect(dialogs(t)).toEqual([{ title: '温馨提示', content: '退出登录成功！' }]);
     // The dialog offers the platform's two buttons; the screen stays.
     expect(t.platform.dialogs[0].showCancel).not.toBe(false);
-    expect(t.routes().at(-1)).toBe(ROUTES.install);
+    expect(t.routes().at(-1)).toBe(ROUTES.settings);
   });
 
   it.each<[string, number, UserRecord | string | undefined, string]>([
@@ -219,7 +219,7 @@ describe('settings: logout and account closing', () => {
     expect(dialogs(t).map((d) => d.content)).toEqual(['退出登录成功！', '注销账号成功！', '退出登录成功！']);
     expect(t.backend.requestsTo(USER_API.logout)).toHaveLength(1);
     expect(t.platform.callsOf('navigate')).toEqual([]);
-    expect(t.routes().at(-1)).toBe(ROUTES.install);
+    expect(t.routes().at(-1)).toBe(ROUTES.settings);
     expect(t.storedUser()).toEqual(LOGGED_OUT_WEBP);
   });
 
@@ -228,7 +228,7 @@ describe('settings: logout and account closing', () => {
     const { t, screen } = await openSettings({ storedUser: SIGNED_IN });
     screen.tapEntry(ENTRY.logout);
     await t.settle();
-    await t.switchTab(ROUTES.order);
+    await t.switchTab(ROUTES.orders);
     expect(t.backend.requestsTo(ORDER_API.rentalList)[0].query.sessionId).toBe('000');
 
     // A host build keeps its own copy, which logout leaves alone.

@@ -92,7 +92,7 @@ export default class SettingsScreen implements ScreenModel {
   tapEntry(id: number): void {
     switch (id) {
       case ENTRY.message:
-        this.open(ROUTES.message);
+        this.open(ROUTES.personalInfo);
         break;
       case ENTRY.serviceAgreement:
         this.open(agreementScreenUrl(this.ctx.settings.staticPagesBaseUrl, SERVICE_AGREEMENT_PAGE));

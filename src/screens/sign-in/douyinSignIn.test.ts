@@ -27,7 +27,7 @@ async function openTt(probe: Reply = ok({ appUserDTO: completeUser() })) {
   );
   t.backend.on(USER_API.profile, ok({ appUserDTO: completeUser() }));
   await t.launch();
-  const screen = await t.open<DouyinSignInScreen>(ROUTES.ttLogin);
+  const screen = await t.open<DouyinSignInScreen>(ROUTES.douyinSignIn);
   return { t, screen };
 }
 
@@ -55,7 +55,7 @@ describe('sign-in', () => {
     expect(t.platform.callsOf('host').map((c) => c.op)).toEqual(['login']);
 
     await vi.advanceTimersByTimeAsync(2999);
-    expect(t.routes().at(-1)).toBe(ROUTES.ttLogin);
+    expect(t.routes().at(-1)).toBe(ROUTES.douyinSignIn);
     await vi.advanceTimersByTimeAsync(1);
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home]);
@@ -150,7 +150,7 @@ describe('phone step', () => {
     await screen.requestPhoneNumber();
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.platform.toasts).toEqual([]);
-    expect(t.routes().at(-1)).toBe(ROUTES.ttLogin);
+    expect(t.routes().at(-1)).toBe(ROUTES.douyinSignIn);
     expect(screen.state).toMatchObject({ profileSaved: true, phoneBound: false });
   });
 

@@ -11,7 +11,7 @@ const TEXT_BAD_PHONE = '请输入正确的手机号';
 const TEXT_BAD_PICTURE_CODE = '请输入正确的图片验证码';
 const TEXT_BAD_SMS_CODE = '请输入正确的短信验证码';
 const TEXT_SMS_SENT = '短信验证码已发出，请留意接收！';
-const GOODS_ROUTE = `${ROUTES.goodsDetails}?id=42`;
+const GOODS_ROUTE = `${ROUTES.rentalGoods}?id=42`;
 
 interface Fields {
   phone: string;
@@ -40,7 +40,7 @@ const loginUser = (over: Record<string, unknown> = {}) => ({
 async function openLogin(query = '', options: TestAppOptions = {}) {
   const t = createTestApp(options);
   await t.launch();
-  const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}${query}`);
+  const screen = await t.open<PhoneSignInScreen>(`${ROUTES.signIn}${query}`);
   return { t, screen };
 }
 
@@ -284,7 +284,7 @@ describe('countdown', () => {
     await vi.advanceTimersByTimeAsync(3000);
     screen.openAgreement(1);
     await t.settle();
-    expect(t.routes().at(-1)).toBe(ROUTES.outlink);
+    expect(t.routes().at(-1)).toBe(ROUTES.webLink);
     t.platform.popScreens(1);
     await t.settle();
     expect(t.top()).toBe(screen);
@@ -328,13 +328,13 @@ describe('sign-in', () => {
   });
 
   it.each([
-    { name: 'opened with id goes back to the goods screen', query: '?id=42', routes: [ROUTES.home, ROUTES.goodsDetails], nav: { op: 'pop', target: '1' } },
-    { name: 'opened without id shows the my tab', query: '', routes: [ROUTES.my], nav: { op: 'tab', target: ROUTES.my } },
+    { name: 'opened with id goes back to the goods screen', query: '?id=42', routes: [ROUTES.home, ROUTES.rentalGoods], nav: { op: 'pop', target: '1' } },
+    { name: 'opened without id shows the my tab', query: '', routes: [ROUTES.profile], nav: { op: 'tab', target: ROUTES.profile } },
   ])('$name 2000 ms after the toast', async ({ query, routes, nav }) => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}${query}`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.signIn}${query}`);
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await screen.submit();
@@ -351,7 +351,7 @@ describe('sign-in', () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}?id=42`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.signIn}?id=42`);
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await Promise.all([screen.submit(), screen.submit()]);
@@ -361,7 +361,7 @@ describe('sign-in', () => {
     expect(screen.signIn.busy).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     await t.settle();
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.goodsDetails]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.rentalGoods]);
   });
 
   it('after a refusal the next tap signs in again', async () => {
@@ -388,7 +388,7 @@ describe('sign-in', () => {
     expect(t.platform.localStore.data.has('userInfo')).toBe(false);
     expect(t.platform.toasts).toEqual([]);
     expect(t.platform.dialogs).toEqual([]);
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.login]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.signIn]);
   });
 
   it('a refusal shows its text and keeps the fields', async () => {
@@ -419,7 +419,7 @@ describe('sign-in', () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}?id=42`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.signIn}?id=42`);
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser() }));
     fill(screen, form());
     await screen.submit();
@@ -428,7 +428,7 @@ describe('sign-in', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await t.settle();
     expect(t.platform.callsOf('navigate').filter((c) => c.op === 'pop')).toEqual([]);
-    expect(t.routes()).toEqual([ROUTES.my]);
+    expect(t.routes()).toEqual([ROUTES.profile]);
   });
 });
 
@@ -458,11 +458,11 @@ describe('screen frame', () => {
     const t = createTestApp();
     await t.launch();
     await t.open(GOODS_ROUTE);
-    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.login}?id=42`);
+    const screen = await t.open<PhoneSignInScreen>(`${ROUTES.signIn}?id=42`);
     screen.goBack();
     await t.settle();
-    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'tab', target: ROUTES.my });
-    expect(t.routes()).toEqual([ROUTES.my]);
+    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'tab', target: ROUTES.profile });
+    expect(t.routes()).toEqual([ROUTES.profile]);
   });
 
   it.each([
@@ -473,9 +473,9 @@ describe('screen frame', () => {
     screen.openAgreement(which);
     await t.settle();
     expect(t.platform.callsOf('navigate').at(-1)).toEqual({
-      kind: 'navigate', op: 'push', target: `${ROUTES.outlink}?url=https://pages.test${page}`,
+      kind: 'navigate', op: 'push', target: `${ROUTES.webLink}?url=https://pages.test${page}`,
     });
-    expect(t.routes()).toEqual([ROUTES.home, ROUTES.login, ROUTES.outlink]);
+    expect(t.routes()).toEqual([ROUTES.home, ROUTES.signIn, ROUTES.webLink]);
   });
 
   it('the agreement box flips on each tap', async () => {

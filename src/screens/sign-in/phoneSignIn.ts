@@ -229,7 +229,7 @@ export default class PhoneSignInScreen implements ScreenModel {
     this.returnTimer = setTimeout(() => {
       this.returnTimer = null;
       if (this.state.returnAfterSignIn) platform.popScreens(1);
-      else platform.switchToTab(ROUTES.my);
+      else platform.switchToTab(ROUTES.profile);
     }, RETURN_DELAY_MS);
     return LEAVING;
   }
@@ -241,7 +241,7 @@ export default class PhoneSignInScreen implements ScreenModel {
   }
 
   goBack(): void {
-    this.ctx.platform.switchToTab(ROUTES.my);
+    this.ctx.platform.switchToTab(ROUTES.profile);
   }
 
   private alert(content: string) {

@@ -42,7 +42,7 @@ async function openWx({ host = { code: 'wx-code-1' }, user = loginUser(), ...opt
   t.backend.on(USER_API.wxProfile, ok({ appUserDTO: userDTO() }));
   t.backend.on(LOGIN_API.wxFillUserInfo, ok({ appUserDTO: userDTO({ nickName: '新昵称', source: undefined }) }));
   await t.launch();
-  const screen = await t.open<WechatSignInScreen>(ROUTES.wxLogin);
+  const screen = await t.open<WechatSignInScreen>(ROUTES.wechatSignIn);
   return { t, screen };
 }
 
@@ -110,7 +110,7 @@ describe('sign-in on opening', () => {
     refused.platform.host.login = () => Promise.resolve({ code: 'c' });
     refused.backend.on(LOGIN_API.wxAuthLogin, refuse('登录凭证已过期，请重新登录'));
     await refused.launch();
-    await refused.open(ROUTES.wxLogin);
+    await refused.open(ROUTES.wechatSignIn);
     expect(refused.platform.dialogs).toEqual([{ title: '温馨提示', content: '登录凭证已过期，请重新登录' }]);
 
     const { t } = await openWx({ user: null });
@@ -265,7 +265,7 @@ describe('form', () => {
     expect(t.platform.toasts).toEqual([{ title: '登录成功！', icon: 'success', duration: 2000 }]);
 
     await vi.advanceTimersByTimeAsync(1999);
-    expect(t.routes().at(-1)).toBe(ROUTES.wxLogin);
+    expect(t.routes().at(-1)).toBe(ROUTES.wechatSignIn);
     await vi.advanceTimersByTimeAsync(1);
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home]);

@@ -18,11 +18,11 @@ describe('web link screen', () => {
   }
 
   it.each([
-    { name: 'a promotion page gets ?v= and the time', url: `${ROUTES.outlink}?url=https://pages.test/promo.html`, src: `https://pages.test/promo.html?v=${NOW}` },
-    { name: 'an encoded address that holds a query gets a second "?"', url: `${ROUTES.outlink}?url=${encodeURIComponent('https://pages.test/p?a=1&b=2')}`, src: `https://pages.test/p?a=1&b=2?v=${NOW}` },
-    { name: 'no url leaves the view empty', url: ROUTES.outlink, src: '' },
-    { name: 'a javascript: address is not loaded', url: `${ROUTES.outlink}?url=javascript:alert(document.cookie)`, src: '' },
-    { name: 'a data: address is not loaded', url: `${ROUTES.outlink}?url=${encodeURIComponent('data:text/html,<script>alert(1)</script>')}`, src: '' },
+    { name: 'a promotion page gets ?v= and the time', url: `${ROUTES.webLink}?url=https://pages.test/promo.html`, src: `https://pages.test/promo.html?v=${NOW}` },
+    { name: 'an encoded address that holds a query gets a second "?"', url: `${ROUTES.webLink}?url=${encodeURIComponent('https://pages.test/p?a=1&b=2')}`, src: `https://pages.test/p?a=1&b=2?v=${NOW}` },
+    { name: 'no url leaves the view empty', url: ROUTES.webLink, src: '' },
+    { name: 'a javascript: address is not loaded', url: `${ROUTES.webLink}?url=javascript:alert(document.cookie)`, src: '' },
+    { name: 'a data: address is not loaded', url: `${ROUTES.webLink}?url=${encodeURIComponent('data:text/html,<script>alert(1)</script>')}`, src: '' },
   ])('$name', async ({ url, src }) => {
     const { t, screen } = await open(url);
     expect(screen.state.src).toBe(src);
@@ -32,7 +32,7 @@ describe('web link screen', () => {
   it('the customer-service chat, passed encoded, loads whole and without the time', async () => {
     const t0 = createTestApp();
     const chat = t0.settings.customerServiceChatUrl;
-    const { screen } = await open(`${ROUTES.outlink}?url=${encodeURIComponent(chat)}`);
+    const { screen } = await open(`${ROUTES.webLink}?url=${encodeURIComponent(chat)}`);
     expect(chat).toContain('&scene=');
     expect(screen.state.src).toBe(chat);
   });
