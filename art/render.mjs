@@ -49,10 +49,22 @@ const F = 'server/pictures/files/';
 // Resources of the native shells (android/, ios/), written over the Capacitor template's.
 const A = 'android/app/src/main/res/';
 const I = 'ios/App/App/Assets.xcassets/';
-const ANDROID_DENSITIES = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const ANDROID_DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
 const ANDROID_SPLASHES = [
   ['drawable', 480, 320],
-  ...[['mdpi', 320, 480], ['hdpi', 480, 800], ['xhdpi', 720, 1280], ['xxhdpi', 960, 1600], ['xxxhdpi', 1280, 1920]].flatMap(([dpi, w, h]) => [
+  ...[
+    ['mdpi', 320, 480],
+    ['hdpi', 480, 800],
+    ['xhdpi', 720, 1280],
+    ['xxhdpi', 960, 1600],
+    ['xxxhdpi', 1280, 1920],
+  ].flatMap(([dpi, w, h]) => [
     [`drawable-port-${dpi}`, w, h],
     [`drawable-land-${dpi}`, h, w],
   ]),
@@ -117,7 +129,12 @@ const jobs = [
   ...ANDROID_SPLASHES.map(([folder, w, h]) => ['app/splash.svg', `${A}${folder}/splash.png`, [w, h], { crop: true, opaque: true }]),
   // the iOS shell: one 1024 px icon (no transparency allowed) and the splash at its three scales
   ['app/icon_full.svg', `${I}AppIcon.appiconset/AppIcon-512@2x.png`, [1024, 1024], { opaque: true }],
-  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ['app/splash.svg', `${I}Splash.imageset/${name}`, [2732, 2732], { opaque: true }]),
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => [
+    'app/splash.svg',
+    `${I}Splash.imageset/${name}`,
+    [2732, 2732],
+    { opaque: true },
+  ]),
   // rental-notes pictures of the goods screen, 750x1000 (the room its markup reserves)
   ...['1', '2', '3', '4_1', '5_3'].map((name) => [`notes/${name}.svg`, `${F}goodsDetails/${name}.webp`, null, { lossless: true }]),
   // the home screen's membership badge, 144x72 (2x its 72x36 box)
@@ -158,7 +175,9 @@ function matted(png, [r, g, b]) {
     px[i + 2] = Math.round(px[i + 2] * a + b * (1 - a));
     px[i + 3] = a >= 0.25 ? 255 : 0;
   }
-  return sharp(px, { raw: { width, height, channels: 4 } }).png().toBuffer();
+  return sharp(px, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
 }
 
 async function renderGif(svg, dest, size, { offsets, delay, rest, matte }) {

@@ -75,7 +75,9 @@ describe('layers over the page', () => {
     const { page, context } = await openPhone('Pixel 5');
     await openScreen(page, `${ROUTES.rentalGoods}?id=1`, false);
     // A handle, not a locator: once the screen is hidden, a role query no longer finds it.
-    const opener = (await topFrame(page).getByRole('button', { name: /^免押下单/ }).elementHandle())!;
+    const opener = (await topFrame(page)
+      .getByRole('button', { name: /^免押下单/ })
+      .elementHandle())!;
     await opener.focus();
     await opener.press('Enter');
     const popup = page.locator('.van-popup:visible');

@@ -2,7 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ADDRESS_API, INDEX_API, LOGIN_API, ORDER_API, USER_API } from '../src/api/endpoints';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, pickPlace, screenshot, screenUp, settled, signUp, startServer, topFrame, type RunningServer } from './support';
+import {
+  closeBrowser,
+  openPhone,
+  pickPlace,
+  screenshot,
+  screenUp,
+  settled,
+  signUp,
+  startServer,
+  topFrame,
+  type RunningServer,
+} from './support';
 
 // A real double tap (two clicks with no wait between them) on every control that opens a screen
 // or sends a request, against the stand-in: it opens one screen and sends each request once.
@@ -83,10 +94,28 @@ async function purchaseConfirmation(page: Page): Promise<void> {
 
 const cases: Case[] = [
   // Catalogue
-  { name: 'home: a goods card', start: ROUTES.home, control: async (p) => firstCard(p), opens: ROUTES.rentalGoods, sends: [INDEX_API.goodsDetail] },
-  { name: 'home: the search bar', start: ROUTES.home, control: async (p) => p.locator('.home-search'), opens: ROUTES.search, sends: [INDEX_API.searchGoods] },
+  {
+    name: 'home: a goods card',
+    start: ROUTES.home,
+    control: async (p) => firstCard(p),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
+  {
+    name: 'home: the search bar',
+    start: ROUTES.home,
+    control: async (p) => p.locator('.home-search'),
+    opens: ROUTES.search,
+    sends: [INDEX_API.searchGoods],
+  },
   { name: 'home: the renting guide', start: ROUTES.home, control: async (p) => p.locator('.home-header__guide'), opens: ROUTES.webLink },
-  { name: 'home: a banner', start: ROUTES.home, control: async (p) => topFrame(p).locator('.van-swipe-item').first(), opens: ROUTES.rentalGoods, sends: [INDEX_API.goodsDetail] },
+  {
+    name: 'home: a banner',
+    start: ROUTES.home,
+    control: async (p) => topFrame(p).locator('.van-swipe-item').first(),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
   {
     name: 'tab bar: 分类',
     start: ROUTES.home,
@@ -101,8 +130,19 @@ const cases: Case[] = [
     opens: ROUTES.rentalGoods,
     sends: [INDEX_API.goodsDetail],
   },
-  { name: 'classification: the search button', start: ROUTES.categories, control: async (p) => topFrame(p).getByRole('button', { name: '搜索商品' }), opens: ROUTES.search },
-  { name: 'search: a result', start: ROUTES.search, control: async (p) => shown(p, ROUTES.search, firstCard(p)), opens: ROUTES.rentalGoods, sends: [INDEX_API.goodsDetail] },
+  {
+    name: 'classification: the search button',
+    start: ROUTES.categories,
+    control: async (p) => topFrame(p).getByRole('button', { name: '搜索商品' }),
+    opens: ROUTES.search,
+  },
+  {
+    name: 'search: a result',
+    start: ROUTES.search,
+    control: async (p) => shown(p, ROUTES.search, firstCard(p)),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
 
   // Filters and groups that load a list afresh: one first page
   {
@@ -167,7 +207,7 @@ const cases: Case[] = [
     sends: [ORDER_API.confirmRental],
   },
   {
-    name: 'purchase goods: the pop-up\'s order button',
+    name: "purchase goods: the pop-up's order button",
     user: 'demo',
     start: `${ROUTES.purchaseGoods}?id=1`,
     control: async (p) => {
@@ -241,7 +281,7 @@ const cases: Case[] = [
 
   // Orders tab
   {
-    name: 'orders: a purchase order\'s goods block',
+    name: "orders: a purchase order's goods block",
     user: 'demo',
     start: ROUTES.orders,
     control: async (p) => {
@@ -314,11 +354,37 @@ const cases: Case[] = [
   { name: 'home: 会员', start: ROUTES.home, control: async (p) => p.getByRole('button', { name: '会员', exact: true }), handsOff: true },
 
   // Accounts
-  { name: 'my tab: the sign-in header', start: ROUTES.profile, control: async (p) => shown(p, ROUTES.profile, topFrame(p).locator('.my__user', { hasText: '请登录' })), opens: ROUTES.signIn },
-  { name: 'my tab: 平台客服', start: ROUTES.profile, control: async (p) => shown(p, ROUTES.profile, button(p, '平台客服')), opens: ROUTES.webLink },
-  { name: 'my tab: 商务合作', start: ROUTES.profile, control: async (p) => shown(p, ROUTES.profile, button(p, '商务合作')), opens: ROUTES.cooperation },
-  { name: 'my tab: 设置', start: ROUTES.profile, control: async (p) => shown(p, ROUTES.profile, button(p, '设置')), opens: ROUTES.settings },
-  { name: 'my tab: a recommended goods item', start: ROUTES.profile, control: async (p) => shown(p, ROUTES.profile, firstCard(p)), opens: ROUTES.rentalGoods, sends: [INDEX_API.goodsDetail] },
+  {
+    name: 'my tab: the sign-in header',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, topFrame(p).locator('.my__user', { hasText: '请登录' })),
+    opens: ROUTES.signIn,
+  },
+  {
+    name: 'my tab: 平台客服',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, button(p, '平台客服')),
+    opens: ROUTES.webLink,
+  },
+  {
+    name: 'my tab: 商务合作',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, button(p, '商务合作')),
+    opens: ROUTES.cooperation,
+  },
+  {
+    name: 'my tab: 设置',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, button(p, '设置')),
+    opens: ROUTES.settings,
+  },
+  {
+    name: 'my tab: a recommended goods item',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, firstCard(p)),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
   {
     name: 'my tab: 查看更多',
     user: 'demo',
@@ -327,8 +393,19 @@ const cases: Case[] = [
     lands: ROUTES.orders,
     sends: [ORDER_API.rentalList],
   },
-  { name: 'settings: 个人信息', user: 'demo', start: ROUTES.settings, control: async (p) => shown(p, ROUTES.settings, button(p, '个人信息')), opens: ROUTES.personalInfo },
-  { name: 'settings: 用户协议', start: ROUTES.settings, control: async (p) => shown(p, ROUTES.settings, button(p, '用户协议')), opens: ROUTES.webLink },
+  {
+    name: 'settings: 个人信息',
+    user: 'demo',
+    start: ROUTES.settings,
+    control: async (p) => shown(p, ROUTES.settings, button(p, '个人信息')),
+    opens: ROUTES.personalInfo,
+  },
+  {
+    name: 'settings: 用户协议',
+    start: ROUTES.settings,
+    control: async (p) => shown(p, ROUTES.settings, button(p, '用户协议')),
+    opens: ROUTES.webLink,
+  },
   {
     name: 'settings: 退出登录',
     user: 'new',
@@ -358,7 +435,9 @@ const cases: Case[] = [
     name: 'WeChat sign-in: 一键获取手机号',
     start: ROUTES.wechatSignIn,
     control: async (p) => {
-      await expect.poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source)).toBe('wx');
+      await expect
+        .poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source))
+        .toBe('wx');
       return shown(p, ROUTES.wechatSignIn, button(p, '一键获取手机号'));
     },
     sends: [LOGIN_API.wxBindPhoneNumber],
@@ -367,7 +446,9 @@ const cases: Case[] = [
     name: 'WeChat sign-in: 登录',
     start: ROUTES.wechatSignIn,
     control: async (p) => {
-      await expect.poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source)).toBe('wx');
+      await expect
+        .poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source))
+        .toBe('wx');
       await (await shown(p, ROUTES.wechatSignIn, button(p, '一键获取手机号'))).click();
       await button(p, '已获取').waitFor();
       await topFrame(p).getByPlaceholder('请输入昵称').fill('沙箱租客');
@@ -375,8 +456,18 @@ const cases: Case[] = [
     },
     sends: [LOGIN_API.wxFillUserInfo],
   },
-  { name: 'business cooperation: 返回', start: ROUTES.cooperation, control: async (p) => shown(p, ROUTES.cooperation, button(p, '返回')), lands: ROUTES.profile },
-  { name: 'sign-in: an agreement', start: ROUTES.signIn, control: async (p) => shown(p, ROUTES.signIn, button(p, '《服务协议》')), opens: ROUTES.webLink },
+  {
+    name: 'business cooperation: 返回',
+    start: ROUTES.cooperation,
+    control: async (p) => shown(p, ROUTES.cooperation, button(p, '返回')),
+    lands: ROUTES.profile,
+  },
+  {
+    name: 'sign-in: an agreement',
+    start: ROUTES.signIn,
+    control: async (p) => shown(p, ROUTES.signIn, button(p, '《服务协议》')),
+    opens: ROUTES.webLink,
+  },
 ];
 
 /** Counts the calls that leave the page. */
@@ -402,54 +493,61 @@ const screensOpen = (page: Page) => page.locator('section.frame:not(.frame--tab)
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 describe('a double tap acts once', () => {
-  it.each(cases.map((c, index) => ({ ...c, index })))('$name', async ({ index, user, start, control, opens, lands, sends = [], never = [], once, handsOff }) => {
-    const { page, context, errors } = await openPhone('Pixel 5');
-    if (user) await storeUser(page, user === 'demo' ? demoRecord : await signUp(baseUrl));
-    const net = watchNetwork(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __handOffs: number };
-      w.__handOffs = 0;
-      window.addEventListener('rendolo:open-external', () => w.__handOffs++);
-    });
-    const handOffs = () => page.evaluate(() => (window as unknown as { __handOffs: number }).__handOffs);
-    // A screen's address opens it over the home tab.
-    await page.goto(`${baseUrl}/#${start}`);
-    const target = await control(page);
-    await target.waitFor();
-    await net.quiet();
-    const screensBefore = await screensOpen(page);
-    const historyBefore = await historyLength(page);
-    const sentBefore = net.api.length;
-
-    const routeBefore = await route(page);
-    await target.dblclick();
-
-    try {
-      if (opens) await expect.poll(() => route(page)).toBe(opens);
-      if (lands) await expect.poll(() => route(page)).toBe(lands);
-      for (const path of sends) await expect.poll(() => net.api.slice(sentBefore).filter((p) => p === path).length).toBeGreaterThan(0);
-      if (once) await expect.poll(() => once(page).count()).toBeGreaterThan(0);
-      if (handsOff) await expect.poll(handOffs).toBeGreaterThan(0);
+  it.each(cases.map((c, index) => ({ ...c, index })))(
+    '$name',
+    async ({ index, user, start, control, opens, lands, sends = [], never = [], once, handsOff }) => {
+      const { page, context, errors } = await openPhone('Pixel 5');
+      if (user) await storeUser(page, user === 'demo' ? demoRecord : await signUp(baseUrl));
+      const net = watchNetwork(page);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __handOffs: number };
+        w.__handOffs = 0;
+        window.addEventListener('rendolo:open-external', () => w.__handOffs++);
+      });
+      const handOffs = () => page.evaluate(() => (window as unknown as { __handOffs: number }).__handOffs);
+      // A screen's address opens it over the home tab.
+      await page.goto(`${baseUrl}/#${start}`);
+      const target = await control(page);
+      await target.waitFor();
       await net.quiet();
-    } finally {
-      await screenshot(page, `double-tap-${String(index).padStart(2, '0')}`);
-    }
+      const screensBefore = await screensOpen(page);
+      const historyBefore = await historyLength(page);
+      const sentBefore = net.api.length;
 
-    const sent = net.api.slice(sentBefore);
-    for (const path of sends) expect(sent.filter((p) => p === path), path).toHaveLength(1);
-    for (const path of never) expect(sent, path).not.toContain(path);
-    if (once) expect(await once(page).count()).toBe(1);
-    expect(await handOffs()).toBe(handsOff ? 1 : 0);
-    if (opens) {
-      expect(await screensOpen(page)).toBe(screensBefore + 1);
-      expect(await historyLength(page)).toBe(historyBefore + 1);
-    } else {
-      expect(await route(page)).toBe(lands ?? routeBefore);
-      if (!lands) expect(await screensOpen(page)).toBe(screensBefore);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      const routeBefore = await route(page);
+      await target.dblclick();
+
+      try {
+        if (opens) await expect.poll(() => route(page)).toBe(opens);
+        if (lands) await expect.poll(() => route(page)).toBe(lands);
+        for (const path of sends) await expect.poll(() => net.api.slice(sentBefore).filter((p) => p === path).length).toBeGreaterThan(0);
+        if (once) await expect.poll(() => once(page).count()).toBeGreaterThan(0);
+        if (handsOff) await expect.poll(handOffs).toBeGreaterThan(0);
+        await net.quiet();
+      } finally {
+        await screenshot(page, `double-tap-${String(index).padStart(2, '0')}`);
+      }
+
+      const sent = net.api.slice(sentBefore);
+      for (const path of sends)
+        expect(
+          sent.filter((p) => p === path),
+          path,
+        ).toHaveLength(1);
+      for (const path of never) expect(sent, path).not.toContain(path);
+      if (once) expect(await once(page).count()).toBe(1);
+      expect(await handOffs()).toBe(handsOff ? 1 : 0);
+      if (opens) {
+        expect(await screensOpen(page)).toBe(screensBefore + 1);
+        expect(await historyLength(page)).toBe(historyBefore + 1);
+      } else {
+        expect(await route(page)).toBe(lands ?? routeBefore);
+        if (!lands) expect(await screensOpen(page)).toBe(screensBefore);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('a double tap on the sign-in screen', () => {

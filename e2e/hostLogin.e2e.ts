@@ -49,7 +49,10 @@ async function openOverHome(route: string) {
 }
 
 async function profileOf(sessionId: string) {
-  const response = await fetch(`${baseUrl}/api/user/wx/getInfo.json?sessionId=${encodeURIComponent(sessionId)}`, { method: 'POST', body: '{}' });
+  const response = await fetch(`${baseUrl}/api/user/wx/getInfo.json?sessionId=${encodeURIComponent(sessionId)}`, {
+    method: 'POST',
+    body: '{}',
+  });
   return ((await response.json()) as { data: { appUserDTO: StoredRecord & { nickName: string } } }).data.appUserDTO;
 }
 

@@ -35,7 +35,9 @@ describe('what a screen loads first', () => {
     expect(pictures).toContain('/oss/goods/1.svg');
 
     // Home's answers come in underneath meanwhile, so going back draws it complete at once.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/index/adList')))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/index/adList'))))
+      .toBe(true);
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(HOME_ROUTE);
     await expect.poll(() => topFrame(page).locator('.home-banner__picture').count()).toBeGreaterThan(0);

@@ -109,7 +109,9 @@ describe('installable web app', () => {
       ...(await tabbar.locator('img').evaluateAll(drawn)),
       ...(await topFrame(page).locator('img[src^="/static/icon/"]').evaluateAll(drawn)),
     ];
-    expect(pictures.map(([src]) => src)).toEqual(expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']));
+    expect(pictures.map(([src]) => src)).toEqual(
+      expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']),
+    );
     expect(pictures.filter(([, shown]) => !shown)).toEqual([]);
     await context.close();
   });
@@ -128,7 +130,7 @@ describe('installable web app', () => {
     await context.close();
   });
 
-  it('every screen\'s code is precached, and no API answer is ever kept', async () => {
+  it("every screen's code is precached, and no API answer is ever kept", async () => {
     const { page, context } = await openPhone();
     await page.goto(`${baseUrl}/`);
     await whenWorkerReady(page);

@@ -22,11 +22,16 @@ async function visit(page: Page, address: string): Promise<void> {
 }
 
 function directives(header: string | null): Map<string, string> {
-  return new Map((header ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+  return new Map(
+    (header ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  );
 }
 
 describe('Content-Security-Policy', () => {
-  it('comes with the app\'s page: own scripts and stylesheets only, nothing inline but style attributes', async () => {
+  it("comes with the app's page: own scripts and stylesheets only, nothing inline but style attributes", async () => {
     const response = await fetch(`${baseUrl}/`);
     const policy = directives(response.headers.get('content-security-policy'));
     expect(policy.get('default-src')).toBe("'self'");
@@ -42,7 +47,7 @@ describe('Content-Security-Policy', () => {
     expect(agreement.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
   });
 
-  it('runs the screens with pictures, rich text, frames and the stand-in\'s pages without a violation', async () => {
+  it("runs the screens with pictures, rich text, frames and the stand-in's pages without a violation", async () => {
     const { page, context, errors } = await openPhone();
     await page.goto(`${baseUrl}/`);
     const card = topFrame(page).locator('.goods-card').first();
@@ -91,10 +96,17 @@ describe('Content-Security-Policy', () => {
       document.head.append(style);
       // The refusal is reported on a later task; a drawn frame comes after it.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return { script: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true, style: getComputedStyle(document.body).outlineStyle };
+      return {
+        script: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true,
+        style: getComputedStyle(document.body).outlineStyle,
+      };
     });
     expect(ran).toEqual({ script: false, style: 'none' });
-    await expect.poll(() => errors.filter((error) => error.startsWith(POLICY_VIOLATION)).map((error) => error.slice(POLICY_VIOLATION.length).split(' ')[1])).toEqual(['script-src-elem', 'style-src-elem']);
+    await expect
+      .poll(() =>
+        errors.filter((error) => error.startsWith(POLICY_VIOLATION)).map((error) => error.slice(POLICY_VIOLATION.length).split(' ')[1]),
+      )
+      .toEqual(['script-src-elem', 'style-src-elem']);
     await context.close();
   });
 });

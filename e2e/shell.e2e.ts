@@ -114,7 +114,9 @@ describe('version check', () => {
       const context = await b.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const versionCalls: string[] = [];
-      page.on('request', (r) => { if (r.url().includes(INDEX_API.version)) versionCalls.push(r.url()); });
+      page.on('request', (r) => {
+        if (r.url().includes(INDEX_API.version)) versionCalls.push(r.url());
+      });
       await page.clock.install();
       await page.goto(`${server.url}/`);
       await page.getByRole('navigation', { name: '主导航' }).waitFor();

@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import { findChromium } from '../tools/chromium';
 import { buildIfNeeded } from '../tools/freshBuild';
 
-interface Totals { passed: number; failed: number; skipped: number }
+interface Totals {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
 const totals: Totals = { passed: 0, failed: 0, skipped: 0 };
 const reports = mkdtempSync(join(tmpdir(), 'rendolo-test-'));
 
@@ -18,9 +22,22 @@ function run(title: string, command: string, args: string[], env: Record<string,
 
 function vitest(project: string): boolean {
   const out = join(reports, `${project}.json`);
-  const passed = run(`${project} tests`, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const passed = run(`${project} tests`, 'npx', [
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
   try {
-    const report = JSON.parse(readFileSync(out, 'utf8')) as { numPassedTests: number; numFailedTests: number; numPendingTests: number; numTodoTests: number };
+    const report = JSON.parse(readFileSync(out, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numPendingTests: number;
+      numTodoTests: number;
+    };
     totals.passed += report.numPassedTests;
     totals.failed += report.numFailedTests;
     totals.skipped += report.numPendingTests + report.numTodoTests;
@@ -65,7 +82,7 @@ if (findChromium()) {
 } else {
   console.warn('\n!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!');
   console.warn('!! No Chromium found: the browser tests were SKIPPED.');
-  console.warn('!! Install Debian\'s chromium or set CHROMIUM_PATH to run them.');
+  console.warn("!! Install Debian's chromium or set CHROMIUM_PATH to run them.");
   console.warn('!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!!');
 }
 

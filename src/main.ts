@@ -76,7 +76,11 @@ if (inShell) {
     .then(({ startInShell }) =>
       startInShell(platformDeps, (platform) => {
         const app = start(platform);
-        return { foreground: () => foreground(app), background: () => background(app), openFirstScreens: () => connectHistory(stack, ROUTES.home) };
+        return {
+          foreground: () => foreground(app),
+          background: () => background(app),
+          openFirstScreens: () => connectHistory(stack, ROUTES.home),
+        };
       }),
     )
     .catch((error: unknown) => console.error('[shell] start failed', error));

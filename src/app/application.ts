@@ -6,7 +6,6 @@ import { defaultGlobalData, type AppContext, type GlobalData } from './context';
 import type { Settings } from './settings';
 import { INDEX_API } from '../api/shopEndpoints';
 
-
 interface VersionData {
   version?: {
     androidVersion?: number | string;

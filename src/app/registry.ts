@@ -23,18 +23,27 @@ const goodsScreens = () => import('../screens/goods/goodsScreens');
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
-  [ROUTES.categories]: { model: () => import('../screens/categories/categories'), view: () => import('../screens/categories/Categories.vue') },
+  [ROUTES.categories]: {
+    model: () => import('../screens/categories/categories'),
+    view: () => import('../screens/categories/Categories.vue'),
+  },
   [ROUTES.orders]: { model: () => import('../screens/orders/orders'), view: () => import('../screens/orders/Orders.vue') },
   [ROUTES.profile]: { model: () => import('../screens/profile/profile'), view: () => import('../screens/profile/Profile.vue') },
   [ROUTES.signIn]: { model: () => import('../screens/sign-in/phoneSignIn'), view: () => import('../screens/sign-in/PhoneSignIn.vue') },
   [ROUTES.search]: { model: () => import('../screens/search/search'), view: () => import('../screens/search/Search.vue') },
-  [ROUTES.cooperation]: { model: () => import('../screens/cooperation/cooperation'), view: () => import('../screens/cooperation/Cooperation.vue') },
+  [ROUTES.cooperation]: {
+    model: () => import('../screens/cooperation/cooperation'),
+    view: () => import('../screens/cooperation/Cooperation.vue'),
+  },
   [ROUTES.webLink]: {
     model: () => import('../screens/web-link/webLink'),
     view: () => import('../screens/web-link/WebLink.vue'),
   },
   [ROUTES.settings]: { model: () => import('../screens/settings/settings'), view: () => import('../screens/settings/Settings.vue') },
-  [ROUTES.personalInfo]: { model: () => import('../screens/settings/personalInfo'), view: () => import('../screens/settings/PersonalInfo.vue') },
+  [ROUTES.personalInfo]: {
+    model: () => import('../screens/settings/personalInfo'),
+    view: () => import('../screens/settings/PersonalInfo.vue'),
+  },
   [ROUTES.rentalGoods]: {
     model: () => goodsScreens().then((m) => ({ default: m.RentalModel })),
     view: () => goodsScreens().then((m) => ({ default: m.RentalView })),
@@ -45,16 +54,46 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
     view: () => goodsScreens().then((m) => ({ default: m.PurchaseView })),
     firstRequests: goodsFirstRequests,
   },
-  [ROUTES.rentalCheckout]: { model: () => import('../screens/checkout/rentalCheckout'), view: () => import('../screens/checkout/RentalCheckout.vue') },
-  [ROUTES.purchaseCheckout]: { model: () => import('../screens/checkout/purchaseCheckout'), view: () => import('../screens/checkout/PurchaseCheckout.vue') },
-  [ROUTES.douyinSignIn]: { model: () => import('../screens/sign-in/douyinSignIn'), view: () => import('../screens/sign-in/DouyinSignIn.vue') },
-  [ROUTES.rentalOrderDetail]: { model: () => import('../screens/orders/rentalOrderDetail'), view: () => import('../screens/orders/RentalOrderDetail.vue') },
-  [ROUTES.rentalOrderSnapshot]: { model: () => import('../screens/orders/rentalOrderSnapshot'), view: () => import('../screens/orders/RentalOrderSnapshot.vue') },
-  [ROUTES.addressList]: { model: () => import('../screens/addresses/addressList'), view: () => import('../screens/addresses/AddressList.vue') },
-  [ROUTES.addressForm]: { model: () => import('../screens/addresses/addressForm'), view: () => import('../screens/addresses/AddressForm.vue') },
-  [ROUTES.purchaseOrderDetail]: { model: () => import('../screens/orders/purchaseOrderDetail'), view: () => import('../screens/orders/PurchaseOrderDetail.vue') },
-  [ROUTES.purchaseOrderSnapshot]: { model: () => import('../screens/orders/purchaseOrderSnapshot'), view: () => import('../screens/orders/PurchaseOrderSnapshot.vue') },
-  [ROUTES.wechatSignIn]: { model: () => import('../screens/sign-in/wechatSignIn'), view: () => import('../screens/sign-in/WechatSignIn.vue') },
+  [ROUTES.rentalCheckout]: {
+    model: () => import('../screens/checkout/rentalCheckout'),
+    view: () => import('../screens/checkout/RentalCheckout.vue'),
+  },
+  [ROUTES.purchaseCheckout]: {
+    model: () => import('../screens/checkout/purchaseCheckout'),
+    view: () => import('../screens/checkout/PurchaseCheckout.vue'),
+  },
+  [ROUTES.douyinSignIn]: {
+    model: () => import('../screens/sign-in/douyinSignIn'),
+    view: () => import('../screens/sign-in/DouyinSignIn.vue'),
+  },
+  [ROUTES.rentalOrderDetail]: {
+    model: () => import('../screens/orders/rentalOrderDetail'),
+    view: () => import('../screens/orders/RentalOrderDetail.vue'),
+  },
+  [ROUTES.rentalOrderSnapshot]: {
+    model: () => import('../screens/orders/rentalOrderSnapshot'),
+    view: () => import('../screens/orders/RentalOrderSnapshot.vue'),
+  },
+  [ROUTES.addressList]: {
+    model: () => import('../screens/addresses/addressList'),
+    view: () => import('../screens/addresses/AddressList.vue'),
+  },
+  [ROUTES.addressForm]: {
+    model: () => import('../screens/addresses/addressForm'),
+    view: () => import('../screens/addresses/AddressForm.vue'),
+  },
+  [ROUTES.purchaseOrderDetail]: {
+    model: () => import('../screens/orders/purchaseOrderDetail'),
+    view: () => import('../screens/orders/PurchaseOrderDetail.vue'),
+  },
+  [ROUTES.purchaseOrderSnapshot]: {
+    model: () => import('../screens/orders/purchaseOrderSnapshot'),
+    view: () => import('../screens/orders/PurchaseOrderSnapshot.vue'),
+  },
+  [ROUTES.wechatSignIn]: {
+    model: () => import('../screens/sign-in/wechatSignIn'),
+    view: () => import('../screens/sign-in/WechatSignIn.vue'),
+  },
 };
 
 /**

@@ -8,14 +8,23 @@ export type { HeaderKind, ScreenInfo };
 export { ROUTES };
 
 const tab = (route: string, title: string, pullDownRefresh: boolean, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
-  route, title, header: 'custom', pullDownRefresh, tab: true, ...extra,
+  route,
+  title,
+  header: 'custom',
+  pullDownRefresh,
+  tab: true,
+  ...extra,
 });
 const screen = (route: string, title: string, header: HeaderKind, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
-  route, title, header, pullDownRefresh: false, tab: false, ...extra,
+  route,
+  title,
+  header,
+  pullDownRefresh: false,
+  tab: false,
+  ...extra,
 });
 // Screens a host's share menu gets no card from.
 const sharesNothing = { noShare: true };
-
 
 export const SCREENS: readonly ScreenInfo[] = [
   tab(ROUTES.home, 'Rendolo', true),
@@ -48,8 +57,23 @@ export function findScreen(route: string): ScreenInfo | undefined {
 }
 
 export const TAB_BAR: readonly TabBarItem[] = [
-  { route: ROUTES.home, text: '首页', icon: '/static/img/tabbar/icon_tab_index.png', selectedIcon: '/static/img/tabbar/icon_tab_index_red.png' },
-  { route: ROUTES.categories, text: '分类', icon: '/static/img/tabbar/icon_tab_classify.png', selectedIcon: '/static/img/tabbar/icon_tab_classify_red.png' },
-  { route: ROUTES.orders, text: '订单', icon: '/static/img/tabbar/icon_tab_order.png', selectedIcon: '/static/img/tabbar/icon_tab_order_red.png' },
+  {
+    route: ROUTES.home,
+    text: '首页',
+    icon: '/static/img/tabbar/icon_tab_index.png',
+    selectedIcon: '/static/img/tabbar/icon_tab_index_red.png',
+  },
+  {
+    route: ROUTES.categories,
+    text: '分类',
+    icon: '/static/img/tabbar/icon_tab_classify.png',
+    selectedIcon: '/static/img/tabbar/icon_tab_classify_red.png',
+  },
+  {
+    route: ROUTES.orders,
+    text: '订单',
+    icon: '/static/img/tabbar/icon_tab_order.png',
+    selectedIcon: '/static/img/tabbar/icon_tab_order_red.png',
+  },
   { route: ROUTES.profile, text: '我', icon: '/static/img/tabbar/icon_tab_my.png', selectedIcon: '/static/img/tabbar/icon_tab_my_red.png' },
 ];

@@ -20,16 +20,21 @@ function recordingStack() {
   const loads: Record<string, string>[] = [];
   const name = (info: ScreenInfo) => info.route.split('/').pop();
   let n = 0;
-  const stack = new PageStack(screensOf(async (info) => {
-    const label = `${name(info)}#${++n}`;
-    const model: ScreenModel = {
-      onLoad: (q) => { loads.push(q); log.push(`${label} load`); },
-      onShow: () => log.push(`${label} show`),
-      onHide: () => log.push(`${label} hide`),
-      onUnload: () => log.push(`${label} unload`),
-    };
-    return model;
-  }));
+  const stack = new PageStack(
+    screensOf(async (info) => {
+      const label = `${name(info)}#${++n}`;
+      const model: ScreenModel = {
+        onLoad: (q) => {
+          loads.push(q);
+          log.push(`${label} load`);
+        },
+        onShow: () => log.push(`${label} show`),
+        onHide: () => log.push(`${label} hide`),
+        onUnload: () => log.push(`${label} unload`),
+      };
+      return model;
+    }),
+  );
   return { stack, log, loads };
 }
 
@@ -40,7 +45,15 @@ describe('page stack', () => {
     await stack.push(`${ROUTES.webLink}?url=https%3A%2F%2Fchat.test%2Findex.htm%3Fa%3D1%26b%3D2&x=`);
     expect(loads[1]).toEqual({ url: 'https://chat.test/index.htm?a=1&b=2', x: '' });
     await stack.pop(1);
-    expect(log).toEqual(['index#1 load', 'index#1 show', 'index#1 hide', 'outlink#2 load', 'outlink#2 show', 'outlink#2 unload', 'index#1 show']);
+    expect(log).toEqual([
+      'index#1 load',
+      'index#1 show',
+      'index#1 hide',
+      'outlink#2 load',
+      'outlink#2 show',
+      'outlink#2 unload',
+      'index#1 show',
+    ]);
   });
 
   it('an unencoded address loses its parameters from the first "&" on', async () => {
@@ -58,11 +71,18 @@ describe('page stack', () => {
     await stack.switchTab(ROUTES.home);
     await stack.switchTab(ROUTES.categories);
     expect(log).toEqual([
-      'index#1 load', 'index#1 show',
-      'index#1 hide', 'classify#2 load', 'classify#2 show',
-      'classify#2 hide', 'search#3 load', 'search#3 show',
-      'search#3 unload', 'index#1 show',
-      'index#1 hide', 'classify#2 show',
+      'index#1 load',
+      'index#1 show',
+      'index#1 hide',
+      'classify#2 load',
+      'classify#2 show',
+      'classify#2 hide',
+      'search#3 load',
+      'search#3 show',
+      'search#3 unload',
+      'index#1 show',
+      'index#1 hide',
+      'classify#2 show',
     ]);
     expect(stack.state.tabs).toHaveLength(2);
     expect(stack.depth).toBe(1);
@@ -89,10 +109,12 @@ describe('page stack', () => {
 
   it('runs operations in the order called even when screens load slowly', async () => {
     const order: string[] = [];
-    const stack = new PageStack(screensOf(async (info) => {
-      if (info.route === ROUTES.search) await new Promise((r) => setTimeout(r, 5));
-      return { onLoad: () => order.push(info.route) };
-    }));
+    const stack = new PageStack(
+      screensOf(async (info) => {
+        if (info.route === ROUTES.search) await new Promise((r) => setTimeout(r, 5));
+        return { onLoad: () => order.push(info.route) };
+      }),
+    );
     void stack.switchTab(ROUTES.home);
     void stack.push(ROUTES.search);
     void stack.switchTab(ROUTES.categories);
@@ -104,8 +126,14 @@ describe('page stack', () => {
 
 describe('page stack: a screen opens once however fast it is asked for twice', () => {
   type Step = (stack: PageStack) => Promise<void>;
-  const push = (url: string): Step => (stack) => stack.push(url);
-  const replace = (url: string): Step => (stack) => stack.replace(url);
+  const push =
+    (url: string): Step =>
+    (stack) =>
+      stack.push(url);
+  const replace =
+    (url: string): Step =>
+    (stack) =>
+      stack.replace(url);
   const goods = (id: number) => `${ROUTES.rentalGoods}?id=${id}`;
 
   // `together` are called in one go, as two taps before the first screen is there; `after` once they are done.
@@ -114,17 +142,34 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
     { name: 'another screen while one is opening', together: [push(goods(1)), push(ROUTES.search)], routes: [goods(1)] },
     { name: 'a replace while a push is opening', together: [push(goods(1)), replace(goods(2))], routes: [goods(1)] },
     { name: 'a push while a replace is opening', together: [replace(goods(1)), push(goods(2))], routes: [goods(1)] },
-    { name: 'the same screen again once the first is open', together: [push(goods(1))], after: [push(goods(1))], routes: [goods(1), goods(1)] },
-    { name: 'a screen after an unknown route', together: [push('/packageA/detail/nowhere/nowhere')], after: [push(ROUTES.search)], routes: [ROUTES.search] },
-    { name: 'a screen after one whose code failed to load', together: [push(ROUTES.signIn)], after: [push(ROUTES.search)], routes: [ROUTES.search] },
+    {
+      name: 'the same screen again once the first is open',
+      together: [push(goods(1))],
+      after: [push(goods(1))],
+      routes: [goods(1), goods(1)],
+    },
+    {
+      name: 'a screen after an unknown route',
+      together: [push('/packageA/detail/nowhere/nowhere')],
+      after: [push(ROUTES.search)],
+      routes: [ROUTES.search],
+    },
+    {
+      name: 'a screen after one whose code failed to load',
+      together: [push(ROUTES.signIn)],
+      after: [push(ROUTES.search)],
+      routes: [ROUTES.search],
+    },
   ];
 
   it.each(cases)('$name', async ({ together, after = [], routes }) => {
-    const stack = new PageStack(screensOf(async (info) => {
-      if (info.route === ROUTES.signIn) throw new Error('chunk failed to load');
-      await new Promise((r) => setTimeout(r, 2));
-      return {};
-    }));
+    const stack = new PageStack(
+      screensOf(async (info) => {
+        if (info.route === ROUTES.signIn) throw new Error('chunk failed to load');
+        await new Promise((r) => setTimeout(r, 2));
+        return {};
+      }),
+    );
     await stack.switchTab(ROUTES.home);
     await Promise.all(together.map((step) => step(stack)));
     for (const step of after) await step(stack);
@@ -133,11 +178,13 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
   });
 
   it('a screen that opens another from its load is not taken for a second tap', async () => {
-    const stack = new PageStack(screensOf(async (info) => ({
-      onLoad: () => {
-        if (info.route === ROUTES.search) void stack.push(ROUTES.signIn);
-      },
-    })));
+    const stack = new PageStack(
+      screensOf(async (info) => ({
+        onLoad: () => {
+          if (info.route === ROUTES.search) void stack.push(ROUTES.signIn);
+        },
+      })),
+    );
     await stack.switchTab(ROUTES.home);
     await stack.push(ROUTES.search);
     await stack.idle();
@@ -149,11 +196,13 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       const log: string[] = [];
-      const stack = new PageStack(screensOf(async (info) => {
-        const name = info.route.split('/').pop();
-        if (info.route === ROUTES.rentalGoods) await held;
-        return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`), onHide: () => log.push(`${name} hide`) };
-      }));
+      const stack = new PageStack(
+        screensOf(async (info) => {
+          const name = info.route.split('/').pop();
+          if (info.route === ROUTES.rentalGoods) await held;
+          return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`), onHide: () => log.push(`${name} hide`) };
+        }),
+      );
       const opened = stack.openAbove(ROUTES.home, `${ROUTES.rentalGoods}?id=1`);
       await new Promise((r) => setTimeout(r, 5));
       expect(stack.top).toBeNull();
@@ -169,10 +218,12 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
       for (const backFirst of [false, true]) {
         let loadTab = () => {};
         const log: string[] = [];
-        const stack = new PageStack(screensOf(async (info) => {
-          const name = info.route.split('/').pop();
-          return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`) };
-        }));
+        const stack = new PageStack(
+          screensOf(async (info) => {
+            const name = info.route.split('/').pop();
+            return { onLoad: () => log.push(`${name} load`), onShow: () => log.push(`${name} show`) };
+          }),
+        );
         await stack.openAbove(ROUTES.home, ROUTES.search, new Promise<void>((resolve) => (loadTab = resolve)));
         expect(log).toEqual(['search load', 'search show']);
         if (backFirst) await stack.pop(1);
@@ -187,10 +238,12 @@ describe('page stack: a screen opens once however fast it is asked for twice', (
       ['an unknown route', '/packageA/detail/nowhere/nowhere'],
       ['a screen whose code fails to load', ROUTES.search],
     ])('%s above leaves the tab alone on screen', async (_, url) => {
-      const stack = new PageStack(screensOf(async (info) => {
-        if (info.route === ROUTES.search) throw new Error('chunk failed');
-        return {};
-      }));
+      const stack = new PageStack(
+        screensOf(async (info) => {
+          if (info.route === ROUTES.search) throw new Error('chunk failed');
+          return {};
+        }),
+      );
       await stack.openAbove(ROUTES.home, url);
       expect(stack.entries().map((e) => e.route)).toEqual([ROUTES.home]);
     });
@@ -201,7 +254,7 @@ describe('what the stack knows of its screens', () => {
   const APP_CARD = { title: 'app card' };
   const OWN_CARD = { title: 'own card' };
 
-  it('answers a share request with the screen\'s own card, the default one, or nothing for a screen that shares nothing', async () => {
+  it("answers a share request with the screen's own card, the default one, or nothing for a screen that shares nothing", async () => {
     const source = screensOf(async (info) => (info.route === ROUTES.search ? { onShare: () => OWN_CARD } : {}));
     const stack = new PageStack({ ...source, defaultShare: () => APP_CARD });
     expect(stack.shareOfTop()).toBeNull();

@@ -15,7 +15,8 @@ import { PLATFORM_KEY } from './shell';
 const ProbeView = defineComponent({
   setup() {
     const shown = useScreenShown();
-    return () => h('div', [h('p', { class: 'probe' }, shown.value ? 'shown' : 'covered'), h(GoodsBanner, { images: ['/a.svg', '/b.svg'] })]);
+    return () =>
+      h('div', [h('p', { class: 'probe' }, shown.value ? 'shown' : 'covered'), h(GoodsBanner, { images: ['/a.svg', '/b.svg'] })]);
   },
 });
 

@@ -8,7 +8,6 @@ export interface PageScrollEvent {
   scrollTop: number;
 }
 
-
 export interface ScreenModel {
   /** What the screen's view renders. */
   readonly state?: object;

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe('layers over the page', () => {
-  it('hides everything beside the layer\'s path, focuses its first control, and gives all back on release', () => {
+  it("hides everything beside the layer's path, focuses its first control, and gives all back on release", () => {
     const el = page();
     el('opener').focus();
     const release = openLayer(el('popup'));

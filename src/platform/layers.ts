@@ -46,7 +46,13 @@ export function openLayer(el: HTMLElement, close?: () => void, focus?: HTMLEleme
     }
     for (const sibling of Array.from(node.parentElement?.children ?? [])) {
       // A pop-up's own backdrop (Vant draws it beside the pop-up) stays: taps on it belong to the layer.
-      if (sibling === node || /^(SCRIPT|STYLE|LINK)$/.test(sibling.tagName) || sibling.hasAttribute(LAYER_HOST) || sibling.classList.contains('van-overlay')) continue;
+      if (
+        sibling === node ||
+        /^(SCRIPT|STYLE|LINK)$/.test(sibling.tagName) ||
+        sibling.hasAttribute(LAYER_HOST) ||
+        sibling.classList.contains('van-overlay')
+      )
+        continue;
       const count = hiddenBy.get(sibling) ?? 0;
       // Hidden by the page itself: not ours to show again later.
       if (count === 0 && sibling.hasAttribute('inert')) continue;
@@ -57,7 +63,12 @@ export function openLayer(el: HTMLElement, close?: () => void, focus?: HTMLEleme
   }
   if (!layers.length) document.addEventListener('keydown', onKey);
   layers.push(layer);
-  const target = focus ?? el.querySelector<HTMLElement>('button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])') ?? el;
+  const target =
+    focus ??
+    el.querySelector<HTMLElement>(
+      'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+    ) ??
+    el;
   if (target === el && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 
@@ -78,7 +89,11 @@ export function openLayer(el: HTMLElement, close?: () => void, focus?: HTMLEleme
     for (const node of layer.shown) if (hiddenBy.has(node)) hide(node);
     const active = document.activeElement;
     const back = layer.back as HTMLElement | null;
-    if (back?.isConnected && !back.closest('[inert]') && (!active || active === document.body || el.contains(active) || !active.isConnected)) {
+    if (
+      back?.isConnected &&
+      !back.closest('[inert]') &&
+      (!active || active === document.body || el.contains(active) || !active.isConnected)
+    ) {
       back.focus({ preventScroll: true });
     }
   };
@@ -94,13 +109,18 @@ export function useLayer(
   focus?: () => HTMLElement | null | undefined,
 ): void {
   let release: (() => void) | null = null;
-  watch(el, (now) => {
-    release?.();
-    release = null;
-    // After the whole update: a pop-up shown again is drawn (and focusable) only by then.
-    if (now) void nextTick(() => {
-      if (el() === now && !release) release = openLayer(now, close?.(), focus?.());
-    });
-  }, { flush: 'post', immediate: true });
+  watch(
+    el,
+    (now) => {
+      release?.();
+      release = null;
+      // After the whole update: a pop-up shown again is drawn (and focusable) only by then.
+      if (now)
+        void nextTick(() => {
+          if (el() === now && !release) release = openLayer(now, close?.(), focus?.());
+        });
+    },
+    { flush: 'post', immediate: true },
+  );
   onBeforeUnmount(() => release?.());
 }

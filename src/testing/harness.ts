@@ -62,7 +62,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   }
 
   const test: TestApp = {
-    app, platform, backend, stack, settings, settle,
+    app,
+    platform,
+    backend,
+    stack,
+    settings,
+    settle,
     async launch() {
       void app.onLaunch();
       app.onShow();

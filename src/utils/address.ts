@@ -16,8 +16,6 @@ export interface AddressDTO {
   status?: number | string;
 }
 
-
-
 /** Province, city, district and street joined without separators, as the cards show them. */
 export function fullAddress(address: AddressDTO): string {
   return textOf(address.provinceName) + textOf(address.cityName) + textOf(address.areaName) + textOf(address.detailedAddress);

@@ -51,11 +51,7 @@ export function openMiniProgramPage(platform: Platform, form: AlipayForm | null,
   const last = lastHandOff.get(platform);
   if (last && last.address === address && now - last.at < HAND_OFF_AGAIN_MS) return;
   lastHandOff.set(platform, { address, at: now });
-  platform.openExternalUrl(
-    address,
-    () => void platform.alertDialog({ title: ALIPAY_OPEN_FAILED }),
-    ALIPAY_FORMS[form].packageId,
-  );
+  platform.openExternalUrl(address, () => void platform.alertDialog({ title: ALIPAY_OPEN_FAILED }), ALIPAY_FORMS[form].packageId);
 }
 
 /**

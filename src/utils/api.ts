@@ -90,13 +90,15 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
     sendAhead(requests) {
       if (!requests?.length) return;
       sentAheadAt = Date.now();
-      ahead = new Map(requests.map(({ path, body, withSession }) => {
-        const address = addressOf(path, withSession);
-        const answer = send(address, body);
-        // Never taken, its failure is nobody's to report.
-        answer.catch(() => undefined);
-        return [address + JSON.stringify(body), answer];
-      }));
+      ahead = new Map(
+        requests.map(({ path, body, withSession }) => {
+          const address = addressOf(path, withSession);
+          const answer = send(address, body);
+          // Never taken, its failure is nobody's to report.
+          answer.catch(() => undefined);
+          return [address + JSON.stringify(body), answer];
+        }),
+      );
     },
 
     async post<T>(path: string, body?: unknown, withSession = false): Promise<T> {

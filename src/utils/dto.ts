@@ -43,4 +43,3 @@ export interface SearchGoods {
 }
 
 export type WithPriceParts<T> = T & { goodsPriceF: string; goodsPriceS: string };
-

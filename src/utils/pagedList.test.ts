@@ -4,7 +4,9 @@ import { PagedList, appendAll } from './pagedList';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => { resolve = r; });
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
   return { promise, resolve };
 }
 
@@ -12,10 +14,13 @@ function setup(isLastPage?: (page: readonly number[], pageNumber: number) => boo
   const state = reactive({ hasMore: true, loading: false, search: { pageNumber: 1 }, items: [] as number[] });
   const list = new PagedList<number>(state, state.search, { isLastPage });
   const load = (answer: Promise<number[] | null>) =>
-    list.load(() => answer, (page, pageNumber) => {
-      if (pageNumber === 1) state.items = [];
-      appendAll(state.items, page);
-    });
+    list.load(
+      () => answer,
+      (page, pageNumber) => {
+        if (pageNumber === 1) state.items = [];
+        appendAll(state.items, page);
+      },
+    );
   return { state, list, load };
 }
 
@@ -85,11 +90,26 @@ describe('paged list', () => {
 
 describe('paged list: starting over for a tapped selection', () => {
   // What happens before the second tap on `second`, and whether that tap starts over.
-  const cases: { name: string; before: 'first page on its way' | 'first page in' | 'second page on its way'; second: string; startsOver: boolean }[] = [
-    { name: 'the same selection while its first page is on its way asks for nothing', before: 'first page on its way', second: 'a', startsOver: false },
+  const cases: {
+    name: string;
+    before: 'first page on its way' | 'first page in' | 'second page on its way';
+    second: string;
+    startsOver: boolean;
+  }[] = [
+    {
+      name: 'the same selection while its first page is on its way asks for nothing',
+      before: 'first page on its way',
+      second: 'a',
+      startsOver: false,
+    },
     { name: 'another selection meanwhile starts over', before: 'first page on its way', second: 'b', startsOver: true },
     { name: 'the same selection once its first page is in starts over', before: 'first page in', second: 'a', startsOver: true },
-    { name: 'the same selection while a later page is on its way starts over', before: 'second page on its way', second: 'a', startsOver: true },
+    {
+      name: 'the same selection while a later page is on its way starts over',
+      before: 'second page on its way',
+      second: 'a',
+      startsOver: true,
+    },
   ];
 
   it.each(cases)('$name', async ({ before, second, startsOver }) => {

@@ -61,7 +61,6 @@ export function storeLoggedOutRecord(store: KeyValueStore, avatar: string): void
   storeUserRecord(store, loggedOutRecord(avatar));
 }
 
-
 /** The record with the backend user's non-empty members copied over it. */
 export function mergeUserObject(record: UserRecord, user: AppUserDTO, withSource = false): UserRecord {
   const merged: UserRecord = { ...record };
@@ -91,4 +90,3 @@ export function mergeStoredUser(store: KeyValueStore, user: AppUserDTO, withSour
 export function isSignedInRecord(record: UserRecord | null): boolean {
   return !!record && record.sessionId !== LOGGED_OUT_SESSION_ID && isNonEmptyText(record.name);
 }
-

@@ -74,7 +74,13 @@ describe('price parts', () => {
   });
 
   it.each([
-    [1.005, '1.01'], [0, '0.00'], [-1.5, '-1.50'], [-0.001, '0.00'], [1e-7, '0.00'], [123456.785, '123456.79'], [10.5 * 30 * 2, '630.00'],
+    [1.005, '1.01'],
+    [0, '0.00'],
+    [-1.5, '-1.50'],
+    [-0.001, '0.00'],
+    [1e-7, '0.00'],
+    [123456.785, '123456.79'],
+    [10.5 * 30 * 2, '630.00'],
   ])('toFixed2(%s) = %s', (value, expected) => {
     expect(toFixed2(value)).toBe(expected);
   });
@@ -82,15 +88,32 @@ describe('price parts', () => {
 
 describe('withPriceParts', () => {
   it.each([
-    [12.5, '12', '50'], ['199.00', '199', '00'], [undefined, '0', '00'], ['abc', '0', '00'], [null, '0', '00'], ['', '0', '00'],
+    [12.5, '12', '50'],
+    ['199.00', '199', '00'],
+    [undefined, '0', '00'],
+    ['abc', '0', '00'],
+    [null, '0', '00'],
+    ['', '0', '00'],
   ])('%j → %s.%s', (minimumRentPrice, goodsPriceF, goodsPriceS) => {
-    expect(withPriceParts({ id: 1, minimumRentPrice: minimumRentPrice as never })).toEqual({ id: 1, minimumRentPrice, goodsPriceF, goodsPriceS });
+    expect(withPriceParts({ id: 1, minimumRentPrice: minimumRentPrice as never })).toEqual({
+      id: 1,
+      minimumRentPrice,
+      goodsPriceF,
+      goodsPriceS,
+    });
   });
 });
 
 describe('isEmpty', () => {
   it.each([
-    [null, true], [undefined, true], ['null', true], ['', true], ['   ', true], ['0', false], [0, false], ['a', false],
+    [null, true],
+    [undefined, true],
+    ['null', true],
+    ['', true],
+    ['   ', true],
+    ['0', false],
+    [0, false],
+    ['a', false],
   ])('%j → %s', (value, expected) => {
     expect(isEmpty(value)).toBe(expected);
   });

@@ -1,14 +1,5 @@
 import { VERSION_CODE, VERSION_NAME } from '../../api/version';
-import type {
-  FrameLookup,
-  KeyValueStore,
-  Platform,
-  PlatformSettings,
-  Rect,
-  ScreenStack,
-  SystemInfo,
-  TransportError,
-} from '../types';
+import type { FrameLookup, KeyValueStore, Platform, PlatformSettings, Rect, ScreenStack, SystemInfo, TransportError } from '../types';
 import { trackActivity } from './activity';
 import { createHttpTransport } from './httpTransport';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
@@ -161,7 +152,8 @@ export function createWebPlatform({ stack, frameOf, settings, sessionId }: WebPl
       }, EXTERNAL_APP_WAIT_MS);
     },
     installedAppVersion: () => Promise.resolve({ versionName: VERSION_NAME, versionCode: VERSION_CODE }),
-    requestPayment: (request) => import('./browserPayment').then(({ payInBrowser }) => payInBrowser(request, settings, () => sessionId(browserStore))),
+    requestPayment: (request) =>
+      import('./browserPayment').then(({ payInBrowser }) => payInBrowser(request, settings, () => sessionId(browserStore))),
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);
     },

@@ -33,7 +33,13 @@ async function openAdd(areaReply: Reply | ((request: RecordedRequest) => Reply) 
 }
 
 /** Picks the entries at the given positions through the rows and pickers, as a user does. */
-async function pick(t: Awaited<ReturnType<typeof openAdd>>['t'], screen: AddressFormScreen, province: number, city: number, district: number) {
+async function pick(
+  t: Awaited<ReturnType<typeof openAdd>>['t'],
+  screen: AddressFormScreen,
+  province: number,
+  city: number,
+  district: number,
+) {
   screen.openProvincePicker();
   screen.confirmPicker(province);
   screen.openCityPicker();
@@ -232,9 +238,20 @@ describe('add address: "保存"', () => {
     { name: 'number starting with 12', setup: (s) => fill(s, { telephone: '12912345678' }), toast: '请输入正确的手机号' },
     { name: '10-digit number', setup: (s) => fill(s, { telephone: '1391234567' }), toast: '请输入正确的手机号' },
     { name: 'number with a blank', setup: (s) => fill(s, { telephone: '139 1234567' }), toast: '请输入正确的手机号' },
-    { name: 'bad number and no address: the number comes first', setup: (s) => fill(s, { telephone: '', address: '' }), toast: '请输入正确的手机号' },
+    {
+      name: 'bad number and no address: the number comes first',
+      setup: (s) => fill(s, { telephone: '', address: '' }),
+      toast: '请输入正确的手机号',
+    },
     { name: 'no province', setup: (s) => fill(s), toast: '请选择所在省份' },
-    { name: 'province but no city', setup: (s) => { fill(s); s.changeProvince(0); }, toast: '请选择所在城市' },
+    {
+      name: 'province but no city',
+      setup: (s) => {
+        fill(s);
+        s.changeProvince(0);
+      },
+      toast: '请选择所在城市',
+    },
     { name: 'no street and no area: the area comes first', setup: (s) => fill(s, { address: '' }), toast: '请选择所在省份' },
   ];
 
@@ -302,8 +319,13 @@ describe('add address: "保存"', () => {
     await t.settle();
     const [request] = t.backend.requestsTo(ADDRESS_API.saveAddress);
     expect(request.body).toEqual<SaveAddressRequest>({
-      userName: '王小明', userTelephone: '13012345678', provinceId: '330000', cityId: '330100', areaId: '330110',
-      userAddress: '文三路90号', status: 1,
+      userName: '王小明',
+      userTelephone: '13012345678',
+      provinceId: '330000',
+      cityId: '330100',
+      areaId: '330110',
+      userAddress: '文三路90号',
+      status: 1,
     });
     expect(request.query.sessionId).toBe('sess-add');
   });
@@ -365,7 +387,14 @@ describe('add address: "保存"', () => {
     await t.settle();
     expect(t.platform.toasts).toEqual([{ title: '网络异常！', icon: 'none' }]);
     expect(t.routes().at(-1)).toBe(ROUTES.addressForm);
-    expect(screen.state).toMatchObject({ userName: '王小明', userTelephone: '13912345678', userAddress: '文三路90号2幢301室', provinceIndex: 1, cityIndex: 1, areaIndex: 0 });
+    expect(screen.state).toMatchObject({
+      userName: '王小明',
+      userTelephone: '13912345678',
+      userAddress: '文三路90号2幢301室',
+      provinceIndex: 1,
+      cityIndex: 1,
+      areaIndex: 0,
+    });
     expect(screen.saving.busy).toBe(false);
     t.backend.on(ADDRESS_API.saveAddress, ok());
     screen.saveAddress();
@@ -401,6 +430,13 @@ describe('add address: "保存"', () => {
     await t.settle();
     const again = await t.open<AddressFormScreen>(ROUTES.addressForm);
     expect(again).not.toBe(screen);
-    expect(again.state).toMatchObject({ userName: '', userTelephone: '', userAddress: '', provinceIndex: null, cityIndex: null, areaIndex: null });
+    expect(again.state).toMatchObject({
+      userName: '',
+      userTelephone: '',
+      userAddress: '',
+      provinceIndex: null,
+      cityIndex: null,
+      areaIndex: null,
+    });
   });
 });

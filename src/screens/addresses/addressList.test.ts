@@ -13,8 +13,15 @@ let nextId = 1;
 function address(fields: Partial<AddressDTO> = {}): AddressDTO {
   const id = nextId++;
   return {
-    id, name: `收件人${id}`, telephone: '13800138000', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区',
-    detailedAddress: `文三路${id}号`, status: 0, ...fields,
+    id,
+    name: `收件人${id}`,
+    telephone: '13800138000',
+    provinceName: '浙江省',
+    cityName: '杭州市',
+    areaName: '西湖区',
+    detailedAddress: `文三路${id}号`,
+    status: 0,
+    ...fields,
   };
 }
 const book = (list: unknown): Reply => ok({ addressList: list });
@@ -119,7 +126,12 @@ describe('address list: loading on show', () => {
 describe('address list: card lines', () => {
   it.each([
     { name: 'all parts', fields: {}, line: '浙江省杭州市西湖区文三路1号', isDefault: false },
-    { name: 'missing and null parts count as empty', fields: { cityName: undefined, areaName: null, detailedAddress: '某路' }, line: '浙江省某路', isDefault: false },
+    {
+      name: 'missing and null parts count as empty',
+      fields: { cityName: undefined, areaName: null, detailedAddress: '某路' },
+      line: '浙江省某路',
+      isDefault: false,
+    },
     { name: 'a number where text belongs', fields: { detailedAddress: 88 }, line: '浙江省杭州市西湖区88', isDefault: false },
     { name: 'status 1 is the default', fields: { status: 1 }, line: '浙江省杭州市西湖区文三路1号', isDefault: true },
     { name: 'status "1" as text is the default too', fields: { status: '1' }, line: '浙江省杭州市西湖区文三路1号', isDefault: true },
@@ -174,7 +186,10 @@ describe('address list: choosing and making default', () => {
     await t.settle();
     expect(t.backend.bodiesTo(ADDRESS_API.setDefaultAddress)).toEqual([{ id: 2 }]);
     expect(listCalls()).toBe(2);
-    expect(screen.state.items.map((a) => [a.id, a.status])).toEqual([[1, 0], [2, 1]]);
+    expect(screen.state.items.map((a) => [a.id, a.status])).toEqual([
+      [1, 0],
+      [2, 1],
+    ]);
     expect(t.routes().at(-1)).toBe(ROUTES.addressList);
     // The next tap is taken once the first has been answered.
     screen.setDefaultAddress(screen.state.items[0]);

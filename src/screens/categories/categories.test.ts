@@ -9,7 +9,15 @@ import { INDEX_API } from '../../api';
 let nextGoodsId = 1;
 function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
   const id = nextGoodsId++;
-  return { id, name: `商品${id}`, coverUrl: `https://img.test/${id}.png`, labelsString: '全新;包邮', minimumRentPrice: 2.8, minimumRentDay: 7, ...fields };
+  return {
+    id,
+    name: `商品${id}`,
+    coverUrl: `https://img.test/${id}.png`,
+    labelsString: '全新;包邮',
+    minimumRentPrice: 2.8,
+    minimumRentDay: 7,
+    ...fields,
+  };
 }
 const page = (count: number, fields: Partial<SearchGoods> = {}): SearchGoods[] => Array.from({ length: count }, () => goods(fields));
 const goodsAnswer = (list: unknown): Reply => ok({ goodsInfoDTOList: list });
@@ -53,10 +61,20 @@ describe('classification tab: showing', () => {
     expect(screen.state.firstItems.map((f) => f.name)).toEqual(['手机', '电脑', '游戏机']);
     expect(screen.state.openIndex).toBe('0');
     expect(screen.state.search).toMatchObject({ oneClassificationId: 1, twoClassificationId: 11 });
-    expect(searches()).toEqual([{
-      pageNumber: 1, pageSize: 10, keyWordLike: '', rentStartPrice: null, rentEndPrice: null,
-      depositStartPrice: null, depositEndPrice: null, orderType: 1, oneClassificationId: 1, twoClassificationId: 11,
-    }]);
+    expect(searches()).toEqual([
+      {
+        pageNumber: 1,
+        pageSize: 10,
+        keyWordLike: '',
+        rentStartPrice: null,
+        rentEndPrice: null,
+        depositStartPrice: null,
+        depositEndPrice: null,
+        orderType: 1,
+        oneClassificationId: 1,
+        twoClassificationId: 11,
+      },
+    ]);
     expect(names()).toEqual(['g11', 'g11', 'g11']);
     expect(screen.state.goodsItems[0]).toMatchObject({ goodsPriceF: '2', goodsPriceS: '80' });
   });

@@ -13,17 +13,37 @@ const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', 
 const ORDER_STRING = 'app_id=2021000000000001&biz_content=%7B%22out_trade_no%22%3A%22P1%22%7D&sign=abc';
 
 function quote(fields: Partial<PurchaseQuote> = {}): PurchaseQuote {
-  return { coverUrl: '/goods/836/cover.png', goodsName: 'iPhone 15', specName: '128G;黑色', totalAmount: 5999, addServicePrice: 0, num: 1, ...fields };
+  return {
+    coverUrl: '/goods/836/cover.png',
+    goodsName: 'iPhone 15',
+    specName: '128G;黑色',
+    totalAmount: 5999,
+    addServicePrice: 0,
+    num: 1,
+    ...fields,
+  };
 }
 
 function address(fields: Record<string, unknown> = {}): AddressDTO {
-  return { id: 15, name: '王小明', telephone: '13912345678', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', detailedAddress: '文三路 90 号', status: 1, ...fields };
+  return {
+    id: 15,
+    name: '王小明',
+    telephone: '13912345678',
+    provinceName: '浙江省',
+    cityName: '杭州市',
+    areaName: '西湖区',
+    detailedAddress: '文三路 90 号',
+    status: 1,
+    ...fields,
+  };
 }
 
 /** The query the purchase goods screen sends. */
 const handOver = (fields: Record<string, string | undefined> = {}) =>
   Object.entries({ goodsId: '836', specId: '12', storeId: '31', num: '1', rentDay: '0', isScreenIns: '2', ...fields })
-    .filter(([, v]) => v !== undefined).map(([k, v]) => `${k}=${v}`).join('&');
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
 
 interface Setup {
   query?: string;
@@ -32,9 +52,17 @@ interface Setup {
   orderReply?: Reply;
 }
 
-async function openBuy({ query = handOver(), quoteReply = ok(quote()), addressReply = ok({ address: address() }), orderReply = ok(ORDER_STRING) }: Setup = {}) {
+async function openBuy({
+  query = handOver(),
+  quoteReply = ok(quote()),
+  addressReply = ok({ address: address() }),
+  orderReply = ok(ORDER_STRING),
+}: Setup = {}) {
   const t = createTestApp({ storedUser: SIGNED_IN });
-  t.backend.on(ORDER_API.confirmPurchase, quoteReply).on(USER_API.defaultAddress, addressReply).on(ORDER_API.purchaseOrderString, orderReply);
+  t.backend
+    .on(ORDER_API.confirmPurchase, quoteReply)
+    .on(USER_API.defaultAddress, addressReply)
+    .on(ORDER_API.purchaseOrderString, orderReply);
   await t.launch();
   const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.purchaseCheckout}?${query}`);
   return { t, screen };
@@ -54,8 +82,14 @@ describe('purchase confirmation: quote', () => {
 
   it('shows the quote with the cover completed from the object store', async () => {
     const { t, screen } = await openBuy({ query: handOver({ num: '2' }) });
-    expect([screen.coverUrl(), screen.goodsName(), screen.specText(), screen.numText(), screen.totalAmount(), screen.serviceAmount()])
-      .toEqual([`${t.settings.objectStorageBaseUrl}/goods/836/cover.png`, 'iPhone 15', '规格：128G;黑色', '数量：x2', '5999', null]);
+    expect([
+      screen.coverUrl(),
+      screen.goodsName(),
+      screen.specText(),
+      screen.numText(),
+      screen.totalAmount(),
+      screen.serviceAmount(),
+    ]).toEqual([`${t.settings.objectStorageBaseUrl}/goods/836/cover.png`, 'iPhone 15', '规格：128G;黑色', '数量：x2', '5999', null]);
   });
 
   it.each([
@@ -127,7 +161,10 @@ describe('purchase confirmation: the delivery address', () => {
     const { t } = await openBuy();
     const asked = () => t.backend.requestsTo(USER_API.defaultAddress);
     expect(asked()).toHaveLength(2);
-    expect(asked().map((r) => [r.body, r.query])).toEqual([[{}, { sessionId: 'S-1' }], [{}, { sessionId: 'S-1' }]]);
+    expect(asked().map((r) => [r.body, r.query])).toEqual([
+      [{}, { sessionId: 'S-1' }],
+      [{}, { sessionId: 'S-1' }],
+    ]);
     await t.open(ROUTES.search);
     t.platform.popScreens(1);
     await t.settle();
@@ -195,7 +232,15 @@ describe('purchase confirmation: "下单支付"', () => {
     screen.remarksInput('请周末送货');
     await screen.placeOrder();
     const [request] = t.backend.requestsTo(ORDER_API.purchaseOrderString);
-    expect(request!.body).toEqual({ goodsId: 836, specId: 12, num: 1, addressId: 15, orderSource: 'APP', isScreenIns: 2, userMessage: '请周末送货' });
+    expect(request!.body).toEqual({
+      goodsId: 836,
+      specId: 12,
+      num: 1,
+      addressId: 15,
+      orderSource: 'APP',
+      isScreenIns: 2,
+      userMessage: '请周末送货',
+    });
     expect(request!.query).toEqual({ sessionId: 'S-1' });
     expect(t.platform.callsOf('payment').map((c) => c.request)).toEqual([{ provider: 'alipay', orderInfo: ORDER_STRING }]);
   });

@@ -102,7 +102,8 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
     const quote = await this.quoteRequest.load<PurchaseQuote>(ORDER_API.confirmPurchase, { ...data });
     if (!quote) return;
     const cover = quote.coverUrl;
-    this.state.item = typeof cover === 'string' && cover !== '' ? { ...quote, coverUrl: storageUrl(this.ctx.settings.objectStorageBaseUrl, cover) } : quote;
+    this.state.item =
+      typeof cover === 'string' && cover !== '' ? { ...quote, coverUrl: storageUrl(this.ctx.settings.objectStorageBaseUrl, cover) } : quote;
   }
 
   /**
@@ -151,7 +152,11 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
 
   /** The "增值服务" row's amount, or null when there is no row. */
   serviceAmount(): string | null {
-    return serviceAmount(this.quote.addServicePrice, this.quote.num, this.state.confirmData === '' ? undefined : this.state.confirmData.num);
+    return serviceAmount(
+      this.quote.addServicePrice,
+      this.quote.num,
+      this.state.confirmData === '' ? undefined : this.state.confirmData.num,
+    );
   }
 
   addressName(): string {

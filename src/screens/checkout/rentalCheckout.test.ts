@@ -13,8 +13,17 @@ const APP_ID = '2021000000000001';
 
 function summary(fields: Partial<RentalSummary> = {}): RentalSummary {
   return {
-    coverUrl: 'https://img.test/cover.png', goodsName: 'iPhone 15 128G 黑色', rentDay: 90, rentFee: 10,
-    freightPrice: 0, addServicePrice: 0, num: 1, surplusFee: 600, deposit: 5999, allRentFee: 900, buyout: 3000,
+    coverUrl: 'https://img.test/cover.png',
+    goodsName: 'iPhone 15 128G 黑色',
+    rentDay: 90,
+    rentFee: 10,
+    freightPrice: 0,
+    addServicePrice: 0,
+    num: 1,
+    surplusFee: 600,
+    deposit: 5999,
+    allRentFee: 900,
+    buyout: 3000,
     ...fields,
   };
 }
@@ -22,7 +31,10 @@ function summary(fields: Partial<RentalSummary> = {}): RentalSummary {
 /** The query the rental goods screen sends, in its order. */
 function handOver(fields: Record<string, string | undefined> = {}): string {
   const all = { goodsId: '836', specId: '12', storeId: '31', num: '1', rentDay: '90', isScreenIns: '2', ...fields };
-  return Object.entries(all).filter(([, v]) => v !== undefined).map(([k, v]) => `${k}=${v}`).join('&');
+  return Object.entries(all)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
 }
 
 async function openConfirm(query = handOver(), reply: Reply = ok(summary()), platformName?: string) {
@@ -41,45 +53,115 @@ describe('rental confirmation: amounts', () => {
     { name: '30 days, 2 pieces', query: { rentDay: '30', num: '2' }, fields: { rentFee: 10 }, first: '600.00' },
     { name: '31 days, 2 pieces', query: { rentDay: '31', num: '2' }, fields: { rentFee: 10 }, first: '600.00' },
     { name: '29 days', query: { rentDay: '29' }, fields: { rentFee: 3.3 }, first: '95.70' },
-    { name: 'rent 0 with freight and services', query: {}, fields: { rentFee: 0, freightPrice: 15, addServicePrice: 12.5 }, first: '27.51', service: '12.5' },
+    {
+      name: 'rent 0 with freight and services',
+      query: {},
+      fields: { rentFee: 0, freightPrice: 15, addServicePrice: 12.5 },
+      first: '27.51',
+      service: '12.5',
+    },
     // Services count once in the first period, but per piece in their own row.
-    { name: 'services 12.5 × 3', query: { num: '3', rentDay: '30' }, fields: { rentFee: 1, addServicePrice: 12.5, num: 3 }, first: '102.50', service: '37.5' },
-    { name: 'services 0.1 × 3 print without binary noise', query: {}, fields: { addServicePrice: 0.1, num: 3 }, first: '300.10', service: '0.3' },
-    { name: 'rent at the buy-out', query: {}, fields: { allRentFee: 3000, buyout: 3000 }, first: '300.00', total: '3000.00', buyout: '0.01' },
-    { name: 'rent above the buy-out', query: {}, fields: { allRentFee: 3500.5, buyout: 3000 }, first: '300.00', total: '3500.50', buyout: '0.01' },
-    { name: 'a remaining balance rounds on its decimals', query: {}, fields: { allRentFee: 1234.56, buyout: 2999 }, first: '300.00', total: '1234.56', buyout: '1764.44' },
     {
-      name: 'everything 0', query: {},
+      name: 'services 12.5 × 3',
+      query: { num: '3', rentDay: '30' },
+      fields: { rentFee: 1, addServicePrice: 12.5, num: 3 },
+      first: '102.50',
+      service: '37.5',
+    },
+    {
+      name: 'services 0.1 × 3 print without binary noise',
+      query: {},
+      fields: { addServicePrice: 0.1, num: 3 },
+      first: '300.10',
+      service: '0.3',
+    },
+    {
+      name: 'rent at the buy-out',
+      query: {},
+      fields: { allRentFee: 3000, buyout: 3000 },
+      first: '300.00',
+      total: '3000.00',
+      buyout: '0.01',
+    },
+    {
+      name: 'rent above the buy-out',
+      query: {},
+      fields: { allRentFee: 3500.5, buyout: 3000 },
+      first: '300.00',
+      total: '3500.50',
+      buyout: '0.01',
+    },
+    {
+      name: 'a remaining balance rounds on its decimals',
+      query: {},
+      fields: { allRentFee: 1234.56, buyout: 2999 },
+      first: '300.00',
+      total: '1234.56',
+      buyout: '1764.44',
+    },
+    {
+      name: 'everything 0',
+      query: {},
       fields: { rentFee: 0, freightPrice: 0, addServicePrice: 0, num: 0, surplusFee: 0, deposit: 0, allRentFee: 0, buyout: 0 },
-      first: '0.01', total: '0.01', buyout: '0.01',
+      first: '0.01',
+      total: '0.01',
+      buyout: '0.01',
     },
     {
-      name: 'numbers as texts', query: {},
+      name: 'numbers as texts',
+      query: {},
       fields: { rentFee: '10', freightPrice: '5', addServicePrice: '2.5', num: '2', allRentFee: '900', buyout: '3000' },
-      first: '307.50', service: '5', total: '900.00', buyout: '2100.00',
+      first: '307.50',
+      service: '5',
+      total: '900.00',
+      buyout: '2100.00',
     },
     {
-      name: 'nulls everywhere', query: {},
+      name: 'nulls everywhere',
+      query: {},
       fields: { rentFee: null, freightPrice: null, addServicePrice: null, num: null, allRentFee: null, buyout: null },
-      first: '0.01', total: '0.01', buyout: '0.01',
+      first: '0.01',
+      total: '0.01',
+      buyout: '0.01',
     },
   ])('$name', async ({ query, fields, first, service = null, total = '900.00', buyout = '2100.00' }) => {
     const { screen } = await openConfirm(handOver(query), ok(summary(fields)));
     expect({
-      first: screen.firstPeriodCost(), service: screen.serviceAmount(), total: screen.totalRent(), buyout: screen.buyoutBalance(),
+      first: screen.firstPeriodCost(),
+      service: screen.serviceAmount(),
+      total: screen.totalRent(),
+      buyout: screen.buyoutBalance(),
     }).toEqual({ first, service, total, buyout });
   });
 
   it('shows the goods texts, the remaining cost and the deposit as given; the quantity comes from the query', async () => {
-    const { screen } = await openConfirm(handOver({ num: '2' }), ok(summary({ surplusFee: '480.50', deposit: 5999, rentFee: 9.9, rentDay: 180, num: 7 })));
-    expect([screen.goodsName(), screen.rentDayText(), screen.numText(), screen.rentFeeText(), screen.surplusFee(), screen.deposit()])
-      .toEqual(['iPhone 15 128G 黑色', '租期：180天', '数量：x2', '租金：9.9元/天', '480.50', '5999']);
+    const { screen } = await openConfirm(
+      handOver({ num: '2' }),
+      ok(summary({ surplusFee: '480.50', deposit: 5999, rentFee: 9.9, rentDay: 180, num: 7 })),
+    );
+    expect([
+      screen.goodsName(),
+      screen.rentDayText(),
+      screen.numText(),
+      screen.rentFeeText(),
+      screen.surplusFee(),
+      screen.deposit(),
+    ]).toEqual(['iPhone 15 128G 黑色', '租期：180天', '数量：x2', '租金：9.9元/天', '480.50', '5999']);
   });
 
   it('an answer with nulls and objects where texts belong shows empty texts', async () => {
-    const { screen } = await openConfirm(handOver(), ok({ goodsName: null, coverUrl: { a: 1 }, rentDay: null, rentFee: [], surplusFee: null, deposit: undefined }));
-    expect([screen.goodsName(), screen.coverUrl(), screen.rentDayText(), screen.rentFeeText(), screen.surplusFee(), screen.deposit()])
-      .toEqual(['', '', '租期：天', '租金：元/天', '', '']);
+    const { screen } = await openConfirm(
+      handOver(),
+      ok({ goodsName: null, coverUrl: { a: 1 }, rentDay: null, rentFee: [], surplusFee: null, deposit: undefined }),
+    );
+    expect([
+      screen.goodsName(),
+      screen.coverUrl(),
+      screen.rentDayText(),
+      screen.rentFeeText(),
+      screen.surplusFee(),
+      screen.deposit(),
+    ]).toEqual(['', '', '租期：天', '租金：元/天', '', '']);
     expect(screen.firstPeriodCost()).toBe('0.01');
   });
 });
@@ -173,8 +255,13 @@ describe('rental confirmation: loading', () => {
     const { t, screen } = await openConfirm(handOver(), refuse('库存紧张', 5000100));
     expect(t.platform.toasts.map((x) => x.title)).toEqual(['库存紧张']);
     expect(screen.state.item).toMatchObject({ status: 5000100, message: '库存紧张' });
-    expect([screen.goodsName(), screen.firstPeriodCost(), screen.totalRent(), screen.buyoutBalance(), screen.serviceAmount()])
-      .toEqual(['', '0.01', '0.01', '0.01', null]);
+    expect([screen.goodsName(), screen.firstPeriodCost(), screen.totalRent(), screen.buyoutBalance(), screen.serviceAmount()]).toEqual([
+      '',
+      '0.01',
+      '0.01',
+      '0.01',
+      null,
+    ]);
   });
 
   it('an expired session leaves empty texts, and the hand-off still opens', async () => {
@@ -191,16 +278,19 @@ describe('rental confirmation: "免押下单"', () => {
   it.each([
     { platformName: 'android', scheme: 'alipays', packageId: 'com.eg.android.AlipayGphone' },
     { platformName: 'ios', scheme: 'alipay', packageId: 'com.eg.ios.AlipayGphone' },
-  ])('$platformName form: the choice with channelCode=app and ";" for ",", encoded as one component', async ({ platformName, scheme, packageId }) => {
-    const { t, screen } = await openConfirm(handOver({ isScreenIns: '5', addServiceIds: '3,5;7' }), ok(summary()), platformName);
-    screen.toAlipay();
-    const query = 'goodsId=836&specId=12&storeId=31&num=1&rentDay=90&isScreenIns=2&channelCode=app&addServiceIds=3;5;7';
-    expect(t.platform.openedExternal).toEqual([
-      { url: `${scheme}://platformapi/startapp?appId=${APP_ID}&page=${page(query)}`, packageId },
-    ]);
-    expect(page(query)).toContain('pages%2Fconfirm%2Fconfirm%3FgoodsId%3D836%26');
-    expect(t.platform.busyVisible).toBe(false);
-  });
+  ])(
+    '$platformName form: the choice with channelCode=app and ";" for ",", encoded as one component',
+    async ({ platformName, scheme, packageId }) => {
+      const { t, screen } = await openConfirm(handOver({ isScreenIns: '5', addServiceIds: '3,5;7' }), ok(summary()), platformName);
+      screen.toAlipay();
+      const query = 'goodsId=836&specId=12&storeId=31&num=1&rentDay=90&isScreenIns=2&channelCode=app&addServiceIds=3;5;7';
+      expect(t.platform.openedExternal).toEqual([
+        { url: `${scheme}://platformapi/startapp?appId=${APP_ID}&page=${page(query)}`, packageId },
+      ]);
+      expect(page(query)).toContain('pages%2Fconfirm%2Fconfirm%3FgoodsId%3D836%26');
+      expect(t.platform.busyVisible).toBe(false);
+    },
+  );
 
   it('without services the query has no addServiceIds', async () => {
     const { t, screen } = await openConfirm(handOver({ storeId: 'S9' }));

@@ -18,7 +18,12 @@ describe('business cooperation', () => {
     expect(screen.state).toEqual({
       title1: '我们',
       title2: '的优势：',
-      goods: [{ content: '市场发展空间巨大' }, { content: '流量资源共同分享' }, { content: '全方位的宣传推广' }, { content: '独一无二的运营模式' }],
+      goods: [
+        { content: '市场发展空间巨大' },
+        { content: '流量资源共同分享' },
+        { content: '全方位的宣传推广' },
+        { content: '独一无二的运营模式' },
+      ],
       name: '周经理',
       phone: '13911112222',
     });

@@ -4,7 +4,6 @@ import type { AddService, GoodsDetailDTO } from './goodsRecord';
 import { LEASE_DAYS, type LeaseDay } from '../../api';
 import type { SpecItem } from './specSelection';
 
-
 let nextSpecId = 1000;
 
 export interface SpecFields {

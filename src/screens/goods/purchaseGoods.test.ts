@@ -37,7 +37,7 @@ describe('purchase goods-detail screen', () => {
     expect(t.backend.requestsTo(USER_API.profile).at(-1)!.query).toEqual({ sessionId: 'S-1' });
   });
 
-  it('shows the two-part choice and the selected item\'s price; 0 leaves the page price empty and the pop-up at 0.00', async () => {
+  it("shows the two-part choice and the selected item's price; 0 leaves the page price empty and the pop-up at 0.00", async () => {
     const { screen } = await openPurchase();
     expect([screen.chosenName(), screen.sellPrice(), screen.hasSellPrice()]).toEqual(['128G;黑色', '5999.00', true]);
     expect(screen.dimensions().map((d) => d.title)).toEqual(['规格', '颜色']);
@@ -45,7 +45,7 @@ describe('purchase goods-detail screen', () => {
     expect([screen.chosenName(), screen.sellPrice(), screen.hasSellPrice()]).toEqual(['256G;白色', '0.00', false]);
   });
 
-  it('hands over to the purchase confirmation with the item\'s longest term and never the services', async () => {
+  it("hands over to the purchase confirmation with the item's longest term and never the services", async () => {
     const record = goods({ goodsSpecDTOList: threePartSpecs(), addServiceDTOList: [service(12), service(15)] });
     const { t, screen } = await openPurchase(record);
     screen.buy();
@@ -60,7 +60,12 @@ describe('purchase goods-detail screen', () => {
   });
 
   it.each([
-    { name: 'a valid session: the stock dialog, nothing opens', session: VALID, dialogs: [{ title: '商品该规格已没库存' }], routes: [] as string[] },
+    {
+      name: 'a valid session: the stock dialog, nothing opens',
+      session: VALID,
+      dialogs: [{ title: '商品该规格已没库存' }],
+      routes: [] as string[],
+    },
     { name: 'an expired session: the login screen with the id', session: EXPIRED, dialogs: [], routes: [`${ROUTES.signIn}?id=7`] },
   ])('stock 0 with $name', async ({ session, dialogs, routes }) => {
     const { t, screen } = await openPurchase(undefined, session);
@@ -68,7 +73,12 @@ describe('purchase goods-detail screen', () => {
     const before = t.platform.callsOf('navigate').length;
     screen.orderOrSignIn();
     expect(t.platform.dialogs).toEqual(dialogs);
-    expect(t.platform.callsOf('navigate').slice(before).map((n) => n.target)).toEqual(routes);
+    expect(
+      t.platform
+        .callsOf('navigate')
+        .slice(before)
+        .map((n) => n.target),
+    ).toEqual(routes);
   });
 
   it('"免押下单" opens the rental screen on top, even over the rental screen it came from', async () => {
@@ -86,7 +96,11 @@ describe('purchase goods-detail screen', () => {
     for (let i = 0; i < 8; i++) await t.open(`${ROUTES.purchaseGoods}?id=7`);
     expect(t.routes()).toHaveLength(10);
     t.top<PurchaseGoodsScreen>().goToClass(0, 4, '/packageA/detail/outlink/outlink?url=https://pages.test/e.html');
-    expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'replace', target: `${ROUTES.webLink}?url=https://pages.test/e.html` });
+    expect(t.platform.callsOf('navigate').at(-1)).toEqual({
+      kind: 'navigate',
+      op: 'replace',
+      target: `${ROUTES.webLink}?url=https://pages.test/e.html`,
+    });
   });
 
   it('gives no share answer', async () => {

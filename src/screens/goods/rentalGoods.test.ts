@@ -39,7 +39,9 @@ const navigationsSince = (t: TestApp, before: number) => t.platform.callsOf('nav
 
 describe('loading', () => {
   it('asks for the record with goodsId and type 2 only, without a session; rewrites the introduction pictures', async () => {
-    const { t, screen } = await openGoods({ record: goods({ goodsDetails: '<p>a</p><img src="1.png"><IMG src="2.png"><img src="3.png">' }) });
+    const { t, screen } = await openGoods({
+      record: goods({ goodsDetails: '<p>a</p><img src="1.png"><IMG src="2.png"><img src="3.png">' }),
+    });
     // Sent once: the record and ads asked for while the screen's code loads are the ones the screen takes.
     const [request, ...again] = t.backend.requestsTo(INDEX_API.goodsDetail);
     expect(again).toEqual([]);
@@ -48,7 +50,7 @@ describe('loading', () => {
     expect(goodsAdBodies(t)).toEqual([{ position: 4 }]);
     expect(t.backend.requestsTo(USER_API.profile).map((r) => r.query)).toEqual([{ sessionId: 'S-1' }]);
     expect(screen.goods!.goodsDetails).toBe(
-      "<p>a</p><img style='max-width: 100%;width:375px' src=\"1.png\"><IMG src=\"2.png\"><img style='max-width: 100%;width:375px' src=\"3.png\">",
+      '<p>a</p><img style=\'max-width: 100%;width:375px\' src="1.png"><IMG src="2.png"><img style=\'max-width: 100%;width:375px\' src="3.png">',
     );
     expect(screen.state.storeId).toBe(31);
     expect(screen.chosenName()).toBe('128G;黑色;标准');
@@ -244,10 +246,18 @@ describe('hand-over', () => {
   });
 
   it.each([
-    { name: 'with a valid session: the stock dialog, nothing opens', session: VALID, dialogs: [{ title: '商品该规格已没库存' }], route: undefined },
+    {
+      name: 'with a valid session: the stock dialog, nothing opens',
+      session: VALID,
+      dialogs: [{ title: '商品该规格已没库存' }],
+      route: undefined,
+    },
     { name: 'with an expired session: the login gate comes first', session: EXPIRED, dialogs: [], route: `${ROUTES.signIn}?id=7` },
   ])('stock 0 $name', async ({ session, dialogs, route }) => {
-    const { t, screen } = await openGoods({ session, record: goods({ goodsSpecDTOList: [specItem({ specName: '128G;黑色;标准', stock: 0 })] }) });
+    const { t, screen } = await openGoods({
+      session,
+      record: goods({ goodsSpecDTOList: [specItem({ specName: '128G;黑色;标准', stock: 0 })] }),
+    });
     const before = t.platform.callsOf('navigate').length;
     screen.orderOrSignIn();
     expect(t.platform.dialogs).toEqual(dialogs);
@@ -302,7 +312,10 @@ describe('buttons and activity rows', () => {
     screen.openPurchaseGoods();
     screen.goToDetail(42);
     screen.toContact();
-    const targets = t.platform.callsOf('navigate').slice(-3).map((n) => n.target);
+    const targets = t.platform
+      .callsOf('navigate')
+      .slice(-3)
+      .map((n) => n.target);
     expect(targets).toEqual([
       `${ROUTES.purchaseGoods}?id=7`,
       `${ROUTES.rentalGoods}?id=42`,
@@ -314,9 +327,19 @@ describe('buttons and activity rows', () => {
 
   const appId = '2021000000000001';
   it.each([
-    { name: 'type 1: the web link screen with the url as it is', type: 1, url: 'https://pages.test/a.html?x=1', target: `${ROUTES.webLink}?url=https://pages.test/a.html?x=1` },
+    {
+      name: 'type 1: the web link screen with the url as it is',
+      type: 1,
+      url: 'https://pages.test/a.html?x=1',
+      target: `${ROUTES.webLink}?url=https://pages.test/a.html?x=1`,
+    },
     { name: 'type 3: the goods', type: 3, url: '', target: `${ROUTES.rentalGoods}?id=55` },
-    { name: 'type 4 with outlink: what follows the first url=', type: 4, url: '/packageA/detail/outlink/outlink?url=https://pages.test/b.html?url=2', target: `${ROUTES.webLink}?url=https://pages.test/b.html?url=2` },
+    {
+      name: 'type 4 with outlink: what follows the first url=',
+      type: 4,
+      url: '/packageA/detail/outlink/outlink?url=https://pages.test/b.html?url=2',
+      target: `${ROUTES.webLink}?url=https://pages.test/b.html?url=2`,
+    },
     { name: 'type 2: nothing', type: 2, url: 'https://pages.test', target: undefined },
   ])('$name', async ({ type, url, target }) => {
     const { t, screen } = await openGoods();
@@ -326,14 +349,27 @@ describe('buttons and activity rows', () => {
   });
 
   it.each([
-    { platformName: 'ios', page: 'pages/goods-details/index?id=3&type=2', address: `alipay://platformapi/startapp?appId=${appId}&page=/pages/goods-details/index?id=3&type=2`, packageId: 'com.eg.ios.AlipayGphone' },
-    { platformName: 'android', page: '/pages/my/my', address: `alipays://platformapi/startapp?appId=${appId}&page=/pages/my/my`, packageId: 'com.eg.android.AlipayGphone' },
-  ])('type 4 on $platformName: the rental mini-program page, "/" put in front, not encoded', async ({ platformName, page, address, packageId }) => {
-    const { t, screen } = await openGoods({ platformName });
-    screen.goToClass(0, 4, `alipays://platformapi/startapp?appId=999&page=${page}`);
-    expect(t.platform.openedExternal).toEqual([{ url: address, packageId }]);
-    expect(t.settings.rentalMiniProgramAppId).toBe(appId);
-  });
+    {
+      platformName: 'ios',
+      page: 'pages/goods-details/index?id=3&type=2',
+      address: `alipay://platformapi/startapp?appId=${appId}&page=/pages/goods-details/index?id=3&type=2`,
+      packageId: 'com.eg.ios.AlipayGphone',
+    },
+    {
+      platformName: 'android',
+      page: '/pages/my/my',
+      address: `alipays://platformapi/startapp?appId=${appId}&page=/pages/my/my`,
+      packageId: 'com.eg.android.AlipayGphone',
+    },
+  ])(
+    'type 4 on $platformName: the rental mini-program page, "/" put in front, not encoded',
+    async ({ platformName, page, address, packageId }) => {
+      const { t, screen } = await openGoods({ platformName });
+      screen.goToClass(0, 4, `alipays://platformapi/startapp?appId=999&page=${page}`);
+      expect(t.platform.openedExternal).toEqual([{ url: address, packageId }]);
+      expect(t.settings.rentalMiniProgramAppId).toBe(appId);
+    },
+  );
 
   it('type 4 when Alipay cannot open: the failure dialog, title only', async () => {
     const { t, screen } = await openGoods();
@@ -374,7 +410,9 @@ describe('share', () => {
     const answer = t.stack.shareOfTop()!;
     expect([answer.title, answer.desc]).toEqual(['Rendolo', '免押金租赁，首月0元租到手']);
     let late: { title: string } | undefined;
-    void answer.promise!.then((value) => { late = value; });
+    void answer.promise!.then((value) => {
+      late = value;
+    });
     await vi.advanceTimersByTimeAsync(2000);
     expect(late).toEqual({ title: 'Rendolo' });
   });

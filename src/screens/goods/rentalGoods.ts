@@ -56,4 +56,3 @@ export default class RentalGoodsScreen extends GoodsScreenBase {
     return ids.length > 0 ? `&addServiceIds=${ids.join(';')}` : '';
   }
 }
-

@@ -30,21 +30,33 @@ function build(names: string[], variant: SelectionVariant = 'rental') {
 }
 
 const names = (state: SelectionState, dimension: number) => state.specValues[dimension]?.map((v) => v.name);
-const enabled = (state: SelectionState, dimension: number) =>
-  state.specValues[dimension]?.filter((v) => v.selectable).map((v) => v.name);
+const enabled = (state: SelectionState, dimension: number) => state.specValues[dimension]?.filter((v) => v.selectable).map((v) => v.name);
 const selected = (state: SelectionState, specs: SpecItem[]) => specs.indexOf(state.selectItem!);
 
 describe('value lists', () => {
   it('addObj appends a disabled entry; unique keeps the first of each name and one nameless value', () => {
     const list = addObj(addObj([], '黑色'), '黑色');
-    expect(list).toEqual([{ name: '黑色', selectable: false }, { name: '黑色', selectable: false }]);
-    const reduced = unique([{ name: 'A', selectable: false }, { name: undefined, selectable: true }, { name: 'A', selectable: true }, { name: '', selectable: false }, { name: 'B', selectable: false }]);
+    expect(list).toEqual([
+      { name: '黑色', selectable: false },
+      { name: '黑色', selectable: false },
+    ]);
+    const reduced = unique([
+      { name: 'A', selectable: false },
+      { name: undefined, selectable: true },
+      { name: 'A', selectable: true },
+      { name: '', selectable: false },
+      { name: 'B', selectable: false },
+    ]);
     expect(reduced.map((v) => v.name)).toEqual(['A', undefined, 'B']);
   });
 
   it('building splits every name into the dimensions of the screen, in order of first appearance', () => {
     const rental = build(['256G;白色;A', '128G;黑色;B', '256G;黑色;A']);
-    expect(rental.state.specValues.map((_, d) => names(rental.state, d))).toEqual([['256G', '128G'], ['白色', '黑色'], ['A', 'B']]);
+    expect(rental.state.specValues.map((_, d) => names(rental.state, d))).toEqual([
+      ['256G', '128G'],
+      ['白色', '黑色'],
+      ['A', 'B'],
+    ]);
     expect(rental.state.availableSpecNames).toEqual(['256G;白色;A', '128G;黑色;B', '256G;黑色;A']);
     const purchase = build(['256G;白色;A', '128G;黑色;B'], 'purchase');
     expect(purchase.state.specValues).toHaveLength(2);
@@ -111,7 +123,11 @@ describe('three-dimension choice (rental)', () => {
 
   it('size-only names show no colour and no type section; tapping a size selects its item', () => {
     const { state, specs } = build(['64G;;', '128G;;']);
-    expect([dimensionShown(state.specValues[0]), dimensionShown(state.specValues[1]), dimensionShown(state.specValues[2])]).toEqual([true, false, false]);
+    expect([dimensionShown(state.specValues[0]), dimensionShown(state.specValues[1]), dimensionShown(state.specValues[2])]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     chooseSize(state, specs, 1, 'rental');
     expect([selected(state, specs), chosenName(state)]).toEqual([1, '128G;;']);
   });
@@ -145,7 +161,11 @@ describe('lease term', () => {
   it('chips 7/30/60/90 for an item up to 90 days on goods from 7 days, 90 highlighted', () => {
     const { state, chips } = rental();
     expect(chips().map((c) => c.text)).toEqual(['7天', '30天', '60天', '90天']);
-    expect(chips().filter((c) => c.highlighted).map((c) => c.day)).toEqual([90]);
+    expect(
+      chips()
+        .filter((c) => c.highlighted)
+        .map((c) => c.day),
+    ).toEqual([90]);
     expect(state.rentIndex).toBe(LEASE_DAYS.indexOf(90));
   });
 
@@ -154,7 +174,7 @@ describe('lease term', () => {
     expect(chips().map((c) => c.day)).toEqual([1, 7, 30, 60, 90]);
   });
 
-  it('choosing a term and then another colour drops back to the new item\'s longest term', () => {
+  it("choosing a term and then another colour drops back to the new item's longest term", () => {
     const { state, specs, chips } = rental();
     chooseLeaseTerm(state, chips()[0]!.position);
     expect(chosenRentDay(state)).toBe(7);

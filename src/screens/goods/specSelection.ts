@@ -179,11 +179,7 @@ function firstEnabled(list: SpecValue[] | undefined): number {
 }
 
 /** Builds the selection for a newly arrived record and makes the first size choice. */
-export function buildSelection(
-  state: SelectionState,
-  specs: SpecItem[],
-  variant: SelectionVariant,
-): SelectionNotice | null {
+export function buildSelection(state: SelectionState, specs: SpecItem[], variant: SelectionVariant): SelectionNotice | null {
   const sizes: SpecValue[] = [];
   const colours: SpecValue[] = [];
   const types: SpecValue[] = [];
@@ -224,7 +220,6 @@ function selectNamed(state: SelectionState, specs: SpecItem[], name: string, var
   if (at >= 0) selectSpecItem(state, specs, at);
 }
 
-
 /** Enables the types found with the size and colour, takes the first as current and selects size;colour;type. */
 function settleType(state: SelectionState, specs: SpecItem[], colourAt: number): void {
   const [sizes = [], colours = [], types = []] = state.specValues;
@@ -242,12 +237,7 @@ function settleType(state: SelectionState, specs: SpecItem[], colourAt: number):
 }
 
 /** The size choice: enables the colours (and types) found with that size and selects the first match. */
-export function chooseSize(
-  state: SelectionState,
-  specs: SpecItem[],
-  position: number,
-  variant: SelectionVariant,
-): SelectionNotice | null {
+export function chooseSize(state: SelectionState, specs: SpecItem[], position: number, variant: SelectionVariant): SelectionNotice | null {
   state.sizeIndex = position;
   for (const list of state.specValues) for (const value of list) value.selectable = false;
   const [sizes = [], colours = []] = state.specValues;
@@ -329,7 +319,6 @@ export function leaseChips(state: SelectionState, minimumRentDay: unknown): Leas
   });
   return chips;
 }
-
 
 export interface RentFigures {
   /** The daily rent of the chosen term, unformatted. */

@@ -4,9 +4,7 @@ import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
 import type { AdItem, MarketingGoods, MarketingGroup } from '../../utils/dto';
 import { ALIPAY_OPEN_FAILED } from '../../utils/alipay';
-import HomeScreen, {
-  STICKY_ANCHOR_SELECTOR,
-} from './home';
+import HomeScreen, { STICKY_ANCHOR_SELECTOR } from './home';
 import { CLASSIFY_ITEMS } from './homeContent';
 import { INDEX_API } from '../../api';
 
@@ -16,12 +14,30 @@ const CHAT_MARKER = 'appId=20000067';
 
 // Builders
 let nextId = 1;
-const ad = (fields: Partial<AdItem> = {}): AdItem => ({ id: nextId++, title: '活动', image: '/oss/banner/1.svg', type: 2, goodsId: 0, url: '', ...fields });
+const ad = (fields: Partial<AdItem> = {}): AdItem => ({
+  id: nextId++,
+  title: '活动',
+  image: '/oss/banner/1.svg',
+  type: 2,
+  goodsId: 0,
+  url: '',
+  ...fields,
+});
 const goods = (fields: Partial<MarketingGoods> = {}): MarketingGoods => ({
-  goodsId: nextId++, goodsName: 'iPhone 15', coverUrl: '/oss/goods/1.svg', minimumRentPrice: 12.5, minimumRentDay: 30, labelsString: '', ...fields,
+  goodsId: nextId++,
+  goodsName: 'iPhone 15',
+  coverUrl: '/oss/goods/1.svg',
+  minimumRentPrice: 12.5,
+  minimumRentDay: 30,
+  labelsString: '',
+  ...fields,
 });
 const group = (id: number | string, fields: Partial<MarketingGroup> = {}): MarketingGroup => ({
-  id, marketingName: `组${id}`, marketingTip: '好物', marketingGoodsList: [], ...fields,
+  id,
+  marketingName: `组${id}`,
+  marketingTip: '好物',
+  marketingGoodsList: [],
+  ...fields,
 });
 const goodsPage = (count: number, fields: Partial<MarketingGoods> = {}) => Array.from({ length: count }, () => goods(fields));
 
@@ -40,7 +56,10 @@ const byPosition = (first: Reply, other: Reply) => (request: RecordedRequest) =>
 async function home(catalogue: Catalogue = {}, options: TestAppOptions = {}, before?: (t: TestApp) => void) {
   const t = createTestApp(options);
   t.backend.on(INDEX_API.adList, byPosition(catalogue.banners ?? ok({ adList: [] }), catalogue.tiles ?? ok({ adList: [] })));
-  t.backend.on(INDEX_API.marketingList, byPosition(catalogue.sticky ?? ok({ marketingDTOList: [] }), catalogue.showcase ?? ok({ marketingDTOList: [] })));
+  t.backend.on(
+    INDEX_API.marketingList,
+    byPosition(catalogue.sticky ?? ok({ marketingDTOList: [] }), catalogue.showcase ?? ok({ marketingDTOList: [] })),
+  );
   if (catalogue.grid) t.backend.on(INDEX_API.marketingGoods, catalogue.grid);
   before?.(t);
   await t.launch();
@@ -59,8 +78,18 @@ describe('initial load', () => {
       { sticky: ok({ marketingDTOList: [group(63), group(64)] }), grid: ok({ marketingGoodsDTOList: goodsPage(2) }) },
       { storedUser: { avatar: '', name: 'a', telephone: '1', sessionId: 'S1' } },
     );
-    expect(t.backend.bodiesTo(INDEX_API.adList).map((b) => b.position).sort()).toEqual([1, 5]);
-    expect(t.backend.bodiesTo(INDEX_API.marketingList).map((b) => b.position).sort()).toEqual([1, 2]);
+    expect(
+      t.backend
+        .bodiesTo(INDEX_API.adList)
+        .map((b) => b.position)
+        .sort(),
+    ).toEqual([1, 5]);
+    expect(
+      t.backend
+        .bodiesTo(INDEX_API.marketingList)
+        .map((b) => b.position)
+        .sort(),
+    ).toEqual([1, 2]);
     expect(gridBodies(t)).toEqual([{ position: 1, marketingId: 63, pageNumber: 1, pageSize: 10 }]);
     expect(t.backend.requests.every((r) => r.query.sessionId === undefined)).toBe(true);
     expect(screen.state.goodsItems).toHaveLength(2);
@@ -87,7 +116,7 @@ describe('initial load', () => {
     expect(screen.state.banner.map((x) => x.id)).toEqual([a.id, c.id]);
   });
 
-  it('the showcase selects its first group and shows that group\'s own goods; a tab tap switches without a request', async () => {
+  it("the showcase selects its first group and shows that group's own goods; a tab tap switches without a request", async () => {
     const first = group(71, { marketingGoodsList: [goods({ goodsId: 1 })] });
     const second = group('72', { marketingGoodsList: [goods({ goodsId: 24 }), goods({ goodsId: 20 })] });
     const { t, screen } = await home({ showcase: ok({ marketingDTOList: [first, second] }) });
@@ -107,9 +136,24 @@ describe('promotion tiles', () => {
   const ids = (items: AdItem[]) => items.map((i) => i.id);
 
   it.each([
-    { name: 'eleven tiles: items 3 to 10 in their rows', tiles: eleven(), shown: true, layout: { top: [3, 4, 5], left: [6, 7], middle: [8], right: [9, 10] } },
-    { name: 'three tiles: only the title picture', tiles: eleven().slice(0, 3), shown: true, layout: { top: [], left: [], middle: [], right: [] } },
-    { name: 'seven tiles: the rows fill as far as they go', tiles: eleven().slice(0, 7), shown: true, layout: { top: [3, 4, 5], left: [6], middle: [], right: [] } },
+    {
+      name: 'eleven tiles: items 3 to 10 in their rows',
+      tiles: eleven(),
+      shown: true,
+      layout: { top: [3, 4, 5], left: [6, 7], middle: [8], right: [9, 10] },
+    },
+    {
+      name: 'three tiles: only the title picture',
+      tiles: eleven().slice(0, 3),
+      shown: true,
+      layout: { top: [], left: [], middle: [], right: [] },
+    },
+    {
+      name: 'seven tiles: the rows fill as far as they go',
+      tiles: eleven().slice(0, 7),
+      shown: true,
+      layout: { top: [3, 4, 5], left: [6], middle: [], right: [] },
+    },
     { name: 'no tiles: hidden', tiles: [], shown: false, layout: { top: [], left: [], middle: [], right: [] } },
   ])('$name', async ({ tiles, shown, layout }) => {
     const { screen } = await home({ tiles: ok({ adList: tiles }), showcase: ok({ marketingDTOList: [group(71)] }) });
@@ -144,7 +188,12 @@ describe('promotion tiles', () => {
 describe('goods grid paging', () => {
   it('10, 10 and 0 items: 20 cards, then no more requests', async () => {
     const t0 = await home({ sticky: ok({ marketingDTOList: [group(62)] }) }, {}, (t) =>
-      t.backend.sequence(INDEX_API.marketingGoods, ok({ marketingGoodsDTOList: goodsPage(10) }), ok({ marketingGoodsDTOList: goodsPage(10) }), ok({ marketingGoodsDTOList: [] })),
+      t.backend.sequence(
+        INDEX_API.marketingGoods,
+        ok({ marketingGoodsDTOList: goodsPage(10) }),
+        ok({ marketingGoodsDTOList: goodsPage(10) }),
+        ok({ marketingGoodsDTOList: [] }),
+      ),
     );
     const { t, screen } = t0;
     for (let i = 0; i < 4; i++) {
@@ -222,7 +271,9 @@ describe('sticky bar', () => {
 
   it('a tap on the selected group reloads its first page and brings the bar to rest under the 68 px header (200 until measured)', async () => {
     const { t, screen } = await home({ sticky: groups }, {}, (t) =>
-      t.backend.on(INDEX_API.marketingGoods, (r) => ok({ marketingGoodsDTOList: goodsPage((r.body as { pageNumber: number }).pageNumber === 1 ? 10 : 5) })),
+      t.backend.on(INDEX_API.marketingGoods, (r) =>
+        ok({ marketingGoodsDTOList: goodsPage((r.body as { pageNumber: number }).pageNumber === 1 ? 10 : 5) }),
+      ),
     );
     screen.onReachBottom();
     await t.settle();
@@ -242,7 +293,10 @@ describe('sticky bar', () => {
     screen.changeFootItem(1);
     expect(screen.isSelectedGroup(group(63))).toBe(true);
     expect(screen.state.topIconDistance).toBe(68);
-    expect(scrolls(t)).toEqual([[132, 500], [532, 500]]);
+    expect(scrolls(t)).toEqual([
+      [132, 500],
+      [532, 500],
+    ]);
   });
 
   it('is measured once, and only past 50 px', async () => {
@@ -264,7 +318,7 @@ describe('sticky bar', () => {
     expect(screen.state.scrollTop).toBe(480);
   });
 
-  it('an answer for the group before a tap is not added to the new group\'s grid', async () => {
+  it("an answer for the group before a tap is not added to the new group's grid", async () => {
     const t = createTestApp();
     t.backend.on(INDEX_API.marketingList, byPosition(groups, ok({})));
     const held = t.backend.hold(INDEX_API.marketingGoods);
@@ -304,7 +358,12 @@ describe('pull-down refresh', () => {
     await t.settle();
     expect(screen.state.banner.map((b) => b.id)).toEqual(['b1', 'b2']);
     expect(screen.state.goodsItems).toHaveLength(10);
-    expect(screen.state).toMatchObject({ search: { marketingId: 62, pageNumber: 2 }, marketingIndex: 0, search2: { marketingId: 71 }, hasMore: true });
+    expect(screen.state).toMatchObject({
+      search: { marketingId: 62, pageNumber: 2 },
+      marketingIndex: 0,
+      search2: { marketingId: 71 },
+      hasMore: true,
+    });
     expect(screen.state.adList1).toHaveLength(4);
     expect(gridBodies(t).at(-1)).toMatchObject({ marketingId: 62, pageNumber: 1 });
     await vi.advanceTimersByTimeAsync(2000);
@@ -342,7 +401,13 @@ describe('malformed answers', () => {
     screen.onReachBottom();
     await t.settle();
     const { banner, adList1, footItems, footItems2, goodsItems } = screen.state;
-    expect({ banner, adList1, footItems, footItems2, goodsItems }).toEqual({ banner: [], adList1: [], footItems: [], footItems2: [], goodsItems: [] });
+    expect({ banner, adList1, footItems, footItems2, goodsItems }).toEqual({
+      banner: [],
+      adList1: [],
+      footItems: [],
+      footItems2: [],
+      goodsItems: [],
+    });
     expect(screen.showTiles()).toBe(false);
     expect(t.platform.dialogs).toEqual([]);
   });
@@ -368,12 +433,17 @@ describe('header geometry', () => {
     {
       name: 'from globalData when already measured',
       prepare: (t: TestApp) => Object.assign(t.app.globalData, { statusBarHeight: 20, titleBarHeight: 48, topIconDistance: 68 }),
-      header: [20, 48, 68], stored: [20, 48, 68],
+      header: [20, 48, 68],
+      stored: [20, 48, 68],
     },
     {
       name: 'from the status bar and the menu button, kept in globalData',
-      prepare: (t: TestApp) => { t.platform.system.statusBarHeight = 24; t.platform.menuButton = { ...t.platform.menuButton, top: 30, height: 32 }; },
-      header: [24, 44, 68], stored: [24, 44, 68],
+      prepare: (t: TestApp) => {
+        t.platform.system.statusBarHeight = 24;
+        t.platform.menuButton = { ...t.platform.menuButton, top: 30, height: 32 };
+      },
+      header: [24, 44, 68],
+      stored: [24, 44, 68],
     },
     {
       name: 'no status bar height: 0',
@@ -381,12 +451,16 @@ describe('header geometry', () => {
         t.platform.system.statusBarHeight = undefined as unknown as number;
         t.platform.menuButton = { ...t.platform.menuButton, top: 6, height: 32 };
       },
-      header: [0, 44, 44], stored: [0, 44, 44],
+      header: [0, 44, 44],
+      stored: [0, 44, 44],
     },
     {
       name: 'systemInfo failing keeps the default 88 px header and stores nothing',
-      prepare: (t: TestApp) => { t.platform.systemInfoFails = true; },
-      header: [0, 0, 88], stored: [0, 0, 0],
+      prepare: (t: TestApp) => {
+        t.platform.systemInfoFails = true;
+      },
+      header: [0, 0, 88],
+      stored: [0, 0, 0],
     },
   ])('$name', async ({ prepare, header, stored }) => {
     const { t, screen } = await home({}, {}, prepare);
@@ -401,28 +475,59 @@ describe('ad routing', () => {
   const chat = () => createTestApp().settings.customerServiceChatUrl;
   it.each([
     { name: 'type 3 opens the goods', item: ad({ type: 3, goodsId: 7 }), nav: [`push ${ROUTES.rentalGoods}?type=2&id=7`], opened: [] },
-    { name: 'type 1 opens the web page as received', item: ad({ type: 1, url: 'https://pages.test/a.html?x=1' }), nav: [`push ${ROUTES.webLink}?url=https://pages.test/a.html?x=1`], opened: [] },
+    {
+      name: 'type 1 opens the web page as received',
+      item: ad({ type: 1, url: 'https://pages.test/a.html?x=1' }),
+      nav: [`push ${ROUTES.webLink}?url=https://pages.test/a.html?x=1`],
+      opened: [],
+    },
     {
       name: 'type 1 with the customer-service marker opens the chat, encoded',
       item: ad({ type: 1, url: `alipays://platformapi/startapp?${CHAT_MARKER}&chatId=1` }),
-      nav: [`push ${ROUTES.webLink}?url=${encodeURIComponent(chat())}`], opened: [],
+      nav: [`push ${ROUTES.webLink}?url=${encodeURIComponent(chat())}`],
+      opened: [],
     },
     { name: 'type 2 does nothing', item: ad({ type: 2, url: 'https://pages.test/a.html', goodsId: 7 }), nav: [], opened: [] },
-    { name: 'type 4 with the customer-service marker does nothing', item: ad({ type: 4, url: `alipays://platformapi/startapp?${CHAT_MARKER}&page=x` }), nav: [], opened: [] },
+    {
+      name: 'type 4 with the customer-service marker does nothing',
+      item: ad({ type: 4, url: `alipays://platformapi/startapp?${CHAT_MARKER}&page=x` }),
+      nav: [],
+      opened: [],
+    },
     {
       name: 'type 4 opens its own app id with everything after "page=" encoded',
       item: ad({ type: 4, url: 'alipays://platformapi/startapp?appId=2021000000009999&page=pages/goods-details/index?id=5' }),
       nav: [],
-      opened: [{ url: `alipays://platformapi/startapp?appId=2021000000009999&page=${encodeURIComponent('pages/goods-details/index?id=5')}`, packageId: 'com.eg.android.AlipayGphone' }],
+      opened: [
+        {
+          url: `alipays://platformapi/startapp?appId=2021000000009999&page=${encodeURIComponent('pages/goods-details/index?id=5')}`,
+          packageId: 'com.eg.android.AlipayGphone',
+        },
+      ],
     },
     {
       name: 'type 4 stops the page at a further "page="',
       item: ad({ type: 4, url: 'alipays://platformapi/startapp?appId=2021000000009999&page=pages/a&page=pages/b' }),
       nav: [],
-      opened: [{ url: `alipays://platformapi/startapp?appId=2021000000009999&page=${encodeURIComponent('pages/a&')}`, packageId: 'com.eg.android.AlipayGphone' }],
+      opened: [
+        {
+          url: `alipays://platformapi/startapp?appId=2021000000009999&page=${encodeURIComponent('pages/a&')}`,
+          packageId: 'com.eg.android.AlipayGphone',
+        },
+      ],
     },
-    { name: 'type 4 without "page=" opens an empty page', item: ad({ type: 4, url: 'alipays://x?appId=2021000000009999&q=1' }), nav: [], opened: [{ url: 'alipays://platformapi/startapp?appId=2021000000009999&page=', packageId: 'com.eg.android.AlipayGphone' }] },
-    { name: 'a type that comes as text still routes', item: ad({ type: '3' as unknown as number, goodsId: 8 }), nav: [`push ${ROUTES.rentalGoods}?type=2&id=8`], opened: [] },
+    {
+      name: 'type 4 without "page=" opens an empty page',
+      item: ad({ type: 4, url: 'alipays://x?appId=2021000000009999&q=1' }),
+      nav: [],
+      opened: [{ url: 'alipays://platformapi/startapp?appId=2021000000009999&page=', packageId: 'com.eg.android.AlipayGphone' }],
+    },
+    {
+      name: 'a type that comes as text still routes',
+      item: ad({ type: '3' as unknown as number, goodsId: 8 }),
+      nav: [`push ${ROUTES.rentalGoods}?type=2&id=8`],
+      opened: [],
+    },
   ])('$name', async ({ item, nav, opened }) => {
     const { t, screen } = await home();
     t.platform.busyIndicator.show('加载中');
@@ -437,7 +542,9 @@ describe('ad routing', () => {
   it('type 4 on iOS uses the iOS form', async () => {
     const { t, screen } = await home({}, { platformName: 'ios' });
     screen.toAd(ad({ type: 4, url: 'alipays://platformapi/startapp?appId=2021000000009999&page=pages/my/my' }));
-    expect(t.platform.openedExternal).toEqual([{ url: 'alipay://platformapi/startapp?appId=2021000000009999&page=pages%2Fmy%2Fmy', packageId: 'com.eg.ios.AlipayGphone' }]);
+    expect(t.platform.openedExternal).toEqual([
+      { url: 'alipay://platformapi/startapp?appId=2021000000009999&page=pages%2Fmy%2Fmy', packageId: 'com.eg.ios.AlipayGphone' },
+    ]);
   });
 });
 
@@ -461,16 +568,35 @@ describe('classification buttons, membership, search and guide', () => {
 
   it('ten buttons with their pictures in table order', () => {
     expect(CLASSIFY_ITEMS.map((b) => `${b.id}:${b.name}:${b.image}`)).toEqual([
-      '48:手机:/static/icon/1.png', '6:免审专区:/static/icon/2.png', '43:笔记本:/static/icon/3.png', '120:严选手机:/static/icon/4.png',
-      '1:设计绘图:/static/icon/5.png', '51:会员专区:/static/icon/6.png', '54:酷玩装备:/static/icon/7.png', '13:国货之光:/static/icon/8.png',
-      '76:平板电脑:/static/icon/9.png', '11:数码回收:/static/icon/10.png',
+      '48:手机:/static/icon/1.png',
+      '6:免审专区:/static/icon/2.png',
+      '43:笔记本:/static/icon/3.png',
+      '120:严选手机:/static/icon/4.png',
+      '1:设计绘图:/static/icon/5.png',
+      '51:会员专区:/static/icon/6.png',
+      '54:酷玩装备:/static/icon/7.png',
+      '13:国货之光:/static/icon/8.png',
+      '76:平板电脑:/static/icon/9.png',
+      '11:数码回收:/static/icon/10.png',
     ]);
   });
 
   it.each([
-    { id: 48, platformName: 'android', url: `alipays://platformapi/startapp?appId=${RENTAL}&page=%2FpageD%2FclassifyDetails%2FclassifyDetails%3Fid%3D48` },
-    { id: 76, platformName: 'ios', url: `alipay://platformapi/startapp?appId=${RENTAL}&page=%2FpageD%2FclassifyDetails%2FclassifyDetails%3Fid%3D76` },
-    { id: 54, platformName: 'windows', url: `alipays://platformapi/startapp?appId=${RENTAL}&page=%2FpageD%2FclassifyDetails%2FclassifyDetails%3Fid%3D54` },
+    {
+      id: 48,
+      platformName: 'android',
+      url: `alipays://platformapi/startapp?appId=${RENTAL}&page=%2FpageD%2FclassifyDetails%2FclassifyDetails%3Fid%3D48`,
+    },
+    {
+      id: 76,
+      platformName: 'ios',
+      url: `alipay://platformapi/startapp?appId=${RENTAL}&page=%2FpageD%2FclassifyDetails%2FclassifyDetails%3Fid%3D76`,
+    },
+    {
+      id: 54,
+      platformName: 'windows',
+      url: `alipays://platformapi/startapp?appId=${RENTAL}&page=%2FpageD%2FclassifyDetails%2FclassifyDetails%3Fid%3D54`,
+    },
     { id: 11, platformName: 'android', url: `alipays://platformapi/startapp?appId=${SECOND}&page=/pages/index/index` },
     { id: 11, platformName: 'ios', url: `alipay://platformapi/startapp?appId=${SECOND}&page=%2Fpages%2Findex%2Findex` },
   ])('button $id on $platformName', async ({ id, platformName, url }) => {
@@ -523,7 +649,7 @@ describe('classification buttons, membership, search and guide', () => {
     ]);
   });
 
-  it('answers share requests with the app\'s card', async () => {
+  it("answers share requests with the app's card", async () => {
     vi.useFakeTimers();
     const { t } = await home();
     const answer = t.stack.shareOfTop()!;

@@ -166,7 +166,10 @@ export default class HomeScreen implements ScreenModel {
   async getBanner(): Promise<void> {
     const list = await this.fetchList<AdItem>(INDEX_API.adList, { position: AD_POSITION.banner }, 'adList');
     if (!list?.length) return;
-    appendAll(this.state.banner, list.filter((item) => item.title !== HIDDEN_BANNER_TITLE));
+    appendAll(
+      this.state.banner,
+      list.filter((item) => item.title !== HIDDEN_BANNER_TITLE),
+    );
   }
 
   async getAdList1(): Promise<void> {
@@ -187,7 +190,11 @@ export default class HomeScreen implements ScreenModel {
   }
 
   async getFootItems2(): Promise<void> {
-    const list = await this.fetchList<MarketingGroup>(INDEX_API.marketingList, { position: MARKETING_POSITION.showcase }, 'marketingDTOList');
+    const list = await this.fetchList<MarketingGroup>(
+      INDEX_API.marketingList,
+      { position: MARKETING_POSITION.showcase },
+      'marketingDTOList',
+    );
     this.state.answered.footItems2 = true;
     if (!list?.length) return;
     this.state.search2.marketingId = idOf(list[0].id);

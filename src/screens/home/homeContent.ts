@@ -6,10 +6,7 @@ export const CLASSIFY_PAGE = '/pageD/classifyDetails/classifyDetails?id=';
 export const MEMBERSHIP_PAGE = '/pages/my/my';
 export const SECOND_HOME_PAGE = '/pages/index/index';
 
-export type ClassifyAction =
-  | { kind: 'classify' }
-  | { kind: 'web'; path: string }
-  | { kind: 'second' };
+export type ClassifyAction = { kind: 'classify' } | { kind: 'web'; path: string } | { kind: 'second' };
 
 export interface ClassifyItem {
   id: number;
@@ -19,7 +16,10 @@ export interface ClassifyItem {
 }
 
 const classify = (id: number, name: string, n: number, action: ClassifyAction): ClassifyItem => ({
-  id, name, image: `/static/icon/${n}.png`, action,
+  id,
+  name,
+  image: `/static/icon/${n}.png`,
+  action,
 });
 
 export const CLASSIFY_ITEMS: readonly ClassifyItem[] = [

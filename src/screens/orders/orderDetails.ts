@@ -31,7 +31,6 @@ export function orderIdOf(query: Record<string, string>): number | null {
   return Number.isNaN(id) ? null : id;
 }
 
-
 /**
  * An amount as the backend gave it, not rounded (these screens print the backend's figure, 20 as
  * "20", 12.5 as "12.5"); `missing` when it is absent or no number.

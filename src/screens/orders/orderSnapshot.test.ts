@@ -79,7 +79,11 @@ describe.each(SCREENS)('$kind order snapshot', ({ route, path, body, answer, tim
     { name: 'images null', fields: { images: null }, pages: [] },
     { name: 'images empty', fields: { images: '' }, pages: [] },
     { name: 'one image', fields: { images: 'https://img.test/a.png' }, pages: ['https://img.test/a.png'] },
-    { name: 'empty pieces between and after', fields: { images: 'https://img.test/a.png;;https://img.test/b.png;' }, pages: ['https://img.test/a.png', 'https://img.test/b.png'] },
+    {
+      name: 'empty pieces between and after',
+      fields: { images: 'https://img.test/a.png;;https://img.test/b.png;' },
+      pages: ['https://img.test/a.png', 'https://img.test/b.png'],
+    },
     { name: 'images no text', fields: { images: ['https://img.test/a.png'] }, pages: [] },
   ])('carousel pages, $name; every row still there', async ({ fields, pages }) => {
     const { screen } = await openSnapshot(route, path, answer(order(fields)));
@@ -102,7 +106,12 @@ describe.each(SCREENS)('$kind order snapshot', ({ route, path, body, answer, tim
     { name: 'of the wrong kind', record: { id: 11, specName: { a: 1 }, num: null, rentDay: [], rentFee: 'abc', allRentFee: {} } },
   ])('values $name leave their rows empty', async ({ record }) => {
     const { screen } = await openSnapshot(route, path, answer(record));
-    expect(screen.rows().map((r) => r.value).slice(0, 5)).toEqual(['', '', '', '', '']);
+    expect(
+      screen
+        .rows()
+        .map((r) => r.value)
+        .slice(0, 5),
+    ).toEqual(['', '', '', '', '']);
   });
 
   it.each([
@@ -122,7 +131,7 @@ describe.each(SCREENS)('$kind order snapshot', ({ route, path, body, answer, tim
 });
 
 describe('order snapshot: the two times', () => {
-  it('the rental snapshot takes the reservation time, not the order\'s own', async () => {
+  it("the rental snapshot takes the reservation time, not the order's own", async () => {
     const { screen } = await openSnapshot(ROUTES.rentalOrderSnapshot, ORDER_API.rentalDetail, ok({ orderDetail: order() }));
     expect(screen.rows().at(-1)).toEqual({ label: '快照时间', value: '' });
   });
@@ -130,7 +139,13 @@ describe('order snapshot: the two times', () => {
 
 describe('order snapshot: the fixed note', () => {
   it('is the text with its two spaces', () => {
-    expect(SNAPSHOT_NOTE).toBe('当前页面内容为订单快照；包含订单创建时的商品描述 和下单信息，买卖双方和平台在发生交易争议时，该页 面作为判定依据。');
-    expect(SNAPSHOT_NOTE.split(' ')).toEqual(['当前页面内容为订单快照；包含订单创建时的商品描述', '和下单信息，买卖双方和平台在发生交易争议时，该页', '面作为判定依据。']);
+    expect(SNAPSHOT_NOTE).toBe(
+      '当前页面内容为订单快照；包含订单创建时的商品描述 和下单信息，买卖双方和平台在发生交易争议时，该页 面作为判定依据。',
+    );
+    expect(SNAPSHOT_NOTE.split(' ')).toEqual([
+      '当前页面内容为订单快照；包含订单创建时的商品描述',
+      '和下单信息，买卖双方和平台在发生交易争议时，该页',
+      '面作为判定依据。',
+    ]);
   });
 });

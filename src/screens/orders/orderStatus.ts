@@ -1,15 +1,7 @@
 // The three kinds of order, their status filters and what each status offers on a card. The codes
 // and labels themselves are shared with the stand-in.
 
-import {
-  PURCHASE_STATUS,
-  RENTAL_STATUS,
-  RESERVATION_STATUS,
-  getBuyStatus,
-  getReserveStatus,
-  getStatus,
-  statusCode,
-} from '../../api';
+import { PURCHASE_STATUS, RENTAL_STATUS, RESERVATION_STATUS, getBuyStatus, getReserveStatus, getStatus, statusCode } from '../../api';
 
 /** 0 rental, 1 purchase, 2 reservation. */
 export type OrderKind = 0 | 1 | 2;

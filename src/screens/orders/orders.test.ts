@@ -18,8 +18,17 @@ let nextId = 1;
 function order(fields: Partial<OrderInfoDTO> = {}): OrderInfoDTO {
   const id = nextId++;
   return {
-    id, orderNumber: `NO${id}`, status: 2, createTime: '2024-03-05T08:09:10', coverUrl: `/cover/${id}.png`,
-    goodsName: `商品${id}`, specName: '256G 黑色', num: 1, goodsId: 100 + id, rentAmount: 99, ...fields,
+    id,
+    orderNumber: `NO${id}`,
+    status: 2,
+    createTime: '2024-03-05T08:09:10',
+    coverUrl: `/cover/${id}.png`,
+    goodsName: `商品${id}`,
+    specName: '256G 黑色',
+    num: 1,
+    goodsId: 100 + id,
+    rentAmount: 99,
+    ...fields,
   };
 }
 const orders = (count: number, fields: Partial<OrderInfoDTO> = {}): OrderInfoDTO[] => Array.from({ length: count }, () => order(fields));
@@ -31,17 +40,20 @@ function listAnswer(kind: OrderKind, list: unknown): Reply {
 
 /** Answers every list call with pages of `sizes` entries by page number, then empty pages. */
 function pagedBackend(sizes: Partial<Record<OrderKind, number[]>>) {
-  return (kind: OrderKind) => (request: RecordedRequest): Reply => {
-    const body = request.body as SearchRequest;
-    const count = sizes[kind]?.[body.pageNumber - 1] ?? 0;
-    return listAnswer(kind, orders(count, { goodsName: `${kind}:${body.status}:${body.pageNumber}` }));
-  };
+  return (kind: OrderKind) =>
+    (request: RecordedRequest): Reply => {
+      const body = request.body as SearchRequest;
+      const count = sizes[kind]?.[body.pageNumber - 1] ?? 0;
+      return listAnswer(kind, orders(count, { goodsName: `${kind}:${body.status}:${body.pageNumber}` }));
+    };
 }
 
-async function openOrders(options: {
-  lists?: Partial<Record<OrderKind, Reply | ((request: RecordedRequest) => Reply)>>;
-  app?: TestAppOptions;
-} = {}) {
+async function openOrders(
+  options: {
+    lists?: Partial<Record<OrderKind, Reply | ((request: RecordedRequest) => Reply)>>;
+    app?: TestAppOptions;
+  } = {},
+) {
   const t = createTestApp({ storedUser: SIGNED_IN, ...options.app });
   for (const kind of [KIND.rental, KIND.purchase, KIND.reservation] as OrderKind[]) {
     const reply = options.lists?.[kind];
@@ -97,7 +109,7 @@ describe('orders tab: first display', () => {
     expect(screen.state.scrollLeft).toBe(360 - (345 - 65) / 2);
   });
 
-  it('places the filters from the row\'s left edge, so a screen off the window\'s edge centres alike', async () => {
+  it("places the filters from the row's left edge, so a screen off the window's edge centres alike", async () => {
     const { t, screen } = await openOrders();
     t.platform.elementRects.set(FILTER_ROW_SELECTOR, { left: 200, width: 375, top: 74, height: 44, bottom: 118, right: 575 });
     t.platform.elementRects.set(filterSelector(2), { left: 340, width: 60, top: 74, height: 44, bottom: 118, right: 400 });
@@ -152,12 +164,24 @@ describe('orders tab: kinds and filters', () => {
     {
       kind: KIND.purchase,
       path: ORDER_API.purchaseList,
-      filters: [['全部订单', null], ['待支付', 1], ['待发货', 3], ['已发货', 4], ['已完成', 5], ['已取消', 6]],
+      filters: [
+        ['全部订单', null],
+        ['待支付', 1],
+        ['待发货', 3],
+        ['已发货', 4],
+        ['已完成', 5],
+        ['已取消', 6],
+      ],
     },
     {
       kind: KIND.reservation,
       path: ORDER_API.reservationList,
-      filters: [['全部订单', null], ['待审核', 1], ['下单成功', 2], ['已取消', 3]],
+      filters: [
+        ['全部订单', null],
+        ['待审核', 1],
+        ['下单成功', 2],
+        ['已取消', 3],
+      ],
     },
   ])('switching to kind $kind shows its filters on "全部订单" and loads its page 1', async ({ kind, path, filters }) => {
     const { t, screen, bodies, listRequests } = await openOrders({ lists: { [kind]: listAnswer(kind, orders(4)) } });
@@ -357,11 +381,34 @@ describe('orders tab: cards', () => {
   }
 
   it.each([
-    { kind: KIND.rental, codes: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 99], expected: ['待支付', '待审核', '待发货', '已发货', '租用中', '待归还', '已完成', '待评价', '已取消', '', '', '仲裁中', '待电审', '取消中', ''] },
+    {
+      kind: KIND.rental,
+      codes: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 99],
+      expected: [
+        '待支付',
+        '待审核',
+        '待发货',
+        '已发货',
+        '租用中',
+        '待归还',
+        '已完成',
+        '待评价',
+        '已取消',
+        '',
+        '',
+        '仲裁中',
+        '待电审',
+        '取消中',
+        '',
+      ],
+    },
     { kind: KIND.purchase, codes: [0, 1, 2, 3, 4, 5, 6, 7], expected: ['', '待支付', '', '待发货', '已发货', '已完成', '已取消', ''] },
     { kind: KIND.reservation, codes: [0, 1, 2, 3, 4], expected: ['', '待审核', '下单成功', '已取消', ''] },
   ])('labels of kind $kind by status code', async ({ kind, codes, expected }) => {
-    const cards = await cardsOf(kind, codes.map((status) => order({ status })));
+    const cards = await cardsOf(
+      kind,
+      codes.map((status) => order({ status })),
+    );
     expect(cards.map((c) => c.statusStr)).toEqual(expected);
   });
 
@@ -416,7 +463,12 @@ describe('orders tab: cards', () => {
     { name: 'rental with allRentFee "0"', kind: KIND.rental, fields: { allRentFee: '0', rentAmount: '88.5' }, price: '每期租金：￥88.5' },
     { name: 'rental without allRentFee', kind: KIND.rental, fields: { allRentFee: undefined, rentAmount: 12 }, price: '每期租金：￥12' },
     { name: 'purchase without rentAmount', kind: KIND.purchase, fields: { rentAmount: undefined }, price: '每期租金：￥0' },
-    { name: 'purchase with a total (not shown)', kind: KIND.purchase, fields: { allRentFee: 500, rentAmount: null as never }, price: '每期租金：￥0' },
+    {
+      name: 'purchase with a total (not shown)',
+      kind: KIND.purchase,
+      fields: { allRentFee: 500, rentAmount: null as never },
+      price: '每期租金：￥0',
+    },
     { name: 'reservation with a text amount', kind: KIND.reservation, fields: { rentAmount: 'n/a' }, price: '每期租金：￥0' },
   ])('price line: $name', async ({ kind, fields, price }) => {
     const [card] = await cardsOf(kind, [order(fields)]);
@@ -425,7 +477,12 @@ describe('orders tab: cards', () => {
 
   it('lease lines and the cover, times and expiry line of each kind', async () => {
     const [rental, rentalPaid] = await cardsOf(KIND.rental, [
-      order({ status: 1, rentRange: '2024-03-05至2024-09-05', expireTime: '今日23:59前', createTime: new Date(2024, 2, 5, 8, 9, 10).getTime() }),
+      order({
+        status: 1,
+        rentRange: '2024-03-05至2024-09-05',
+        expireTime: '今日23:59前',
+        createTime: new Date(2024, 2, 5, 8, 9, 10).getTime(),
+      }),
       order({ status: 2, expireTime: '今日23:59前', coverUrl: '' }),
     ]);
     expect(rental).toMatchObject({
@@ -436,7 +493,9 @@ describe('orders tab: cards', () => {
     expect(rental.coverUrl).toBe(`${createTestApp().settings.objectStorageBaseUrl}/cover/${rental.id}.png`);
     expect(rentalPaid).toMatchObject({ expireLine: '', coverUrl: '' });
 
-    const [reserve] = await cardsOf(KIND.reservation, [order({ status: 1, rentDay: 30, expireTime: new Date(2024, 0, 2, 3, 4, 5).getTime() })]);
+    const [reserve] = await cardsOf(KIND.reservation, [
+      order({ status: 1, rentDay: 30, expireTime: new Date(2024, 0, 2, 3, 4, 5).getTime() }),
+    ]);
     expect(reserve).toMatchObject({ leaseLine: '租期：30', expireLine: '过期时间：2024-01-02 03:04:05' });
     const [buy] = await cardsOf(KIND.purchase, [order({ status: 1, expireTime: undefined, createTime: null as never })]);
     expect(buy).toMatchObject({ leaseLine: '', expireLine: '', createTime: '' });
@@ -531,7 +590,13 @@ describe('orders tab: refund or return', () => {
   it.each([
     { name: 'a return ("退货")', fields: { status: 5, id: 52 }, action: 'return' as const, choice: 1, toast: '退货申请成功！' },
     { name: 'a grey marker', fields: { status: 3, id: 53, applyRefund: 5 }, action: 'refund' as const, choice: 0, toast: '退款申请成功！' },
-    { name: 'a grey marker, reason "其他"', fields: { status: 5, id: 54, applyRefund: 2 }, action: 'refund' as const, choice: 3, toast: '退款申请成功！' },
+    {
+      name: 'a grey marker, reason "其他"',
+      fields: { status: 5, id: 54, applyRefund: 2 },
+      action: 'refund' as const,
+      choice: 3,
+      toast: '退款申请成功！',
+    },
   ])('$name: the four reasons, the chosen one sent, the toast and a restart', async ({ fields, action, choice, toast }) => {
     const { t, screen, card, bodies } = await purchaseCard(fields);
     t.platform.actionSheetAnswers.push(choice);
@@ -622,7 +687,10 @@ describe('orders tab: hand-offs and screens opened', () => {
     },
     { name: 'the goods block of a rental order', kind: KIND.rental, fields: { id: 77 }, tap: 'goods', page: 'pages/order/order' },
   ])('$name opens the mini-program page, encoded, in the form of globalData.platform', async ({ kind, fields, tap, page }) => {
-    for (const [platformName, form] of [['android', ALIPAY_FORMS.android], ['ios', ALIPAY_FORMS.ios]] as const) {
+    for (const [platformName, form] of [
+      ['android', ALIPAY_FORMS.android],
+      ['ios', ALIPAY_FORMS.ios],
+    ] as const) {
       const { t, screen, card } = await cardOf(kind, fields, platformName);
       if (tap === 'goods') screen.toDetail(card);
       else screen.tapButton(card, tap as 'more' | 'reorder' | 'freeDeposit');
@@ -654,7 +722,7 @@ describe('orders tab: hand-offs and screens opened', () => {
     expect(t.platform.openedExternal).toHaveLength(2);
   });
 
-  it('the goods block of a purchase order opens its detail screen once; a reservation\'s does nothing', async () => {
+  it("the goods block of a purchase order opens its detail screen once; a reservation's does nothing", async () => {
     const { t, screen, card } = await cardOf(KIND.purchase, { id: 88 });
     screen.toDetail(card);
     screen.toDetail(card);
@@ -674,14 +742,16 @@ describe('orders tab: hand-offs and screens opened', () => {
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.orders, ROUTES.webLink]);
     expect(t.topEntry().query.url).toBe(t.settings.customerServiceChatUrl);
-    expect(t.platform.callsOf('navigate').at(-1)!.target).toBe(`${ROUTES.webLink}?url=${encodeURIComponent(t.settings.customerServiceChatUrl)}`);
+    expect(t.platform.callsOf('navigate').at(-1)!.target).toBe(
+      `${ROUTES.webLink}?url=${encodeURIComponent(t.settings.customerServiceChatUrl)}`,
+    );
     t.stack.pop(1);
     await t.settle();
     expect(listRequests()).toHaveLength(2);
     expect(screen.state.orderList).toHaveLength(1);
   });
 
-  it('answers share requests with the app\'s card', async () => {
+  it("answers share requests with the app's card", async () => {
     const { t } = await openOrders();
     expect(t.stack.shareOfTop()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
   });

@@ -375,7 +375,10 @@ export default class OrdersScreen implements ScreenModel {
     const createTime = timeText(entry.createTime);
     // Rental expiry times come ready to show; the other kinds send a time to format.
     const expireTime = kind === KIND.rental ? textOf(entry.expireTime) : timeText(entry.expireTime);
-    const coverUrl = !isEmpty(entry.coverUrl) && typeof entry.coverUrl === 'string' ? storageUrl(this.ctx.settings.objectStorageBaseUrl, entry.coverUrl) : '';
+    const coverUrl =
+      !isEmpty(entry.coverUrl) && typeof entry.coverUrl === 'string'
+        ? storageUrl(this.ctx.settings.objectStorageBaseUrl, entry.coverUrl)
+        : '';
     const card: OrderCard = {
       ...entry,
       createTime,

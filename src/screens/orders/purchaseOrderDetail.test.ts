@@ -89,7 +89,10 @@ describe('purchase order detail: loading', () => {
     expect([screen.text('goodsName'), screen.text('statusStr'), screen.address(), screen.expireLine()]).toEqual(['', '', '', '']);
     expect(screen.goodsLines()).toEqual(['规格：', '数量：x', `总价：${NARROW_YEN}`]);
     expect(screen.totalRow()).toEqual({ label: '总价', value: '' });
-    expect(screen.priceRows()).toEqual([{ label: '总价', value: '' }, { label: '运费', value: '包邮' }]);
+    expect(screen.priceRows()).toEqual([
+      { label: '总价', value: '' },
+      { label: '运费', value: '包邮' },
+    ]);
     expect(screen.snapshotRows()).toEqual([]);
     held.reply(0, ok(sellOrder()));
     await t.settle();
@@ -108,10 +111,20 @@ describe('purchase order detail: loading', () => {
 
 describe('purchase order detail: what is shown', () => {
   it.each([
-    { name: 'status 1 with an expiry', fields: { status: 1, expireTime: EXPIRES }, label: '待支付', expire: '过期时间： 2023-04-05 09:37:03' },
+    {
+      name: 'status 1 with an expiry',
+      fields: { status: 1, expireTime: EXPIRES },
+      label: '待支付',
+      expire: '过期时间： 2023-04-05 09:37:03',
+    },
     { name: 'status 3 with an expiry', fields: { status: 3, expireTime: EXPIRES }, label: '待发货', expire: '' },
     { name: 'status 1 without an expiry', fields: { status: 1 }, label: '待支付', expire: '' },
-    { name: 'status 1 sent as text', fields: { status: '1', expireTime: EXPIRES }, label: '待支付', expire: '过期时间： 2023-04-05 09:37:03' },
+    {
+      name: 'status 1 sent as text',
+      fields: { status: '1', expireTime: EXPIRES },
+      label: '待支付',
+      expire: '过期时间： 2023-04-05 09:37:03',
+    },
     { name: 'status 6', fields: { status: 6 }, label: '已取消', expire: '' },
     { name: 'an unknown status', fields: { status: 2 }, label: '', expire: '' },
     { name: 'no status', fields: { status: null }, label: '', expire: '' },
@@ -125,37 +138,60 @@ describe('purchase order detail: what is shown', () => {
       name: 'a full order',
       fields: {},
       total: '￥8019',
-      prices: [['总价', '￥7999'], ['增值服务', '￥20'], ['运费', '包邮']],
+      prices: [
+        ['总价', '￥7999'],
+        ['增值服务', '￥20'],
+        ['运费', '包邮'],
+      ],
     },
     {
       name: 'no totalAmount, coupon 5',
       fields: { totalAmount: undefined, couponPrice: 5 },
       total: '￥0',
-      prices: [['总价', '￥7999'], ['增值服务', '￥20'], ['优惠券', '-￥5'], ['运费', '包邮']],
+      prices: [
+        ['总价', '￥7999'],
+        ['增值服务', '￥20'],
+        ['优惠券', '-￥5'],
+        ['运费', '包邮'],
+      ],
     },
     {
       name: 'services 20 on quantity 2, not multiplied',
       fields: { num: 2, addServicePrice: 20 },
       total: '￥8019',
-      prices: [['总价', '￥7999'], ['增值服务', '￥20'], ['运费', '包邮']],
+      prices: [
+        ['总价', '￥7999'],
+        ['增值服务', '￥20'],
+        ['运费', '包邮'],
+      ],
     },
     {
       name: 'no services, no coupon, no amount',
       fields: { amount: null, addServicePrice: 0, couponPrice: null },
       total: '￥8019',
-      prices: [['总价', '￥0'], ['运费', '包邮']],
+      prices: [
+        ['总价', '￥0'],
+        ['运费', '包邮'],
+      ],
     },
     {
       name: 'amounts sent as text',
       fields: { totalAmount: '88.5', amount: '88.5', addServicePrice: '0', couponPrice: '3.5' },
       total: '￥88.5',
-      prices: [['总价', '￥88.5'], ['优惠券', '-￥3.5'], ['运费', '包邮']],
+      prices: [
+        ['总价', '￥88.5'],
+        ['优惠券', '-￥3.5'],
+        ['运费', '包邮'],
+      ],
     },
     {
       name: 'amounts that are no number',
       fields: { totalAmount: 'abc', amount: {}, addServicePrice: 'n/a', couponPrice: [] },
       total: '￥0',
-      prices: [['总价', '￥0'], ['运费', '包邮']],
+      prices: [
+        ['总价', '￥0'],
+        ['运费', '包邮'],
+      ],
     },
   ])('price block: $name', async ({ fields, total, prices }) => {
     const { screen } = await openDetail(ok(sellOrder(fields)));
@@ -167,17 +203,28 @@ describe('purchase order detail: what is shown', () => {
     {
       name: 'every value there',
       fields: {},
-      rows: [['订单编号', 'SO202304050001', true], ['快递编号', 'SF1234567890', true], ['发货时间', '2023-04-06 18:30:00', false], ['创建时间', '2023-04-05 09:07:03', false]],
+      rows: [
+        ['订单编号', 'SO202304050001', true],
+        ['快递编号', 'SF1234567890', true],
+        ['发货时间', '2023-04-06 18:30:00', false],
+        ['创建时间', '2023-04-05 09:07:03', false],
+      ],
     },
     {
       name: 'not shipped yet',
       fields: { trackingNumber: undefined, logisticsStartTime: null },
-      rows: [['订单编号', 'SO202304050001', true], ['创建时间', '2023-04-05 09:07:03', false]],
+      rows: [
+        ['订单编号', 'SO202304050001', true],
+        ['创建时间', '2023-04-05 09:07:03', false],
+      ],
     },
     {
       name: 'an empty tracking number and no creation time',
       fields: { trackingNumber: '', createTime: undefined },
-      rows: [['订单编号', 'SO202304050001', true], ['发货时间', '2023-04-06 18:30:00', false]],
+      rows: [
+        ['订单编号', 'SO202304050001', true],
+        ['发货时间', '2023-04-06 18:30:00', false],
+      ],
     },
     {
       name: 'an order number sent as a number',
@@ -198,7 +245,9 @@ describe('purchase order detail: what is shown', () => {
   });
 
   it('odd data: nulls, objects and a missing cover read as empty text without a crash', async () => {
-    const { screen } = await openDetail(ok(sellOrder({ goodsName: null, specName: { a: 1 }, num: '2', coverUrl: null, receiverCity: 12, createTime: 'soon' })));
+    const { screen } = await openDetail(
+      ok(sellOrder({ goodsName: null, specName: { a: 1 }, num: '2', coverUrl: null, receiverCity: 12, createTime: 'soon' })),
+    );
     expect(screen.text('goodsName')).toBe('');
     expect(screen.text('coverUrl')).toBe('');
     expect(screen.goodsLines().slice(0, 2)).toEqual(['规格：', '数量：x2']);

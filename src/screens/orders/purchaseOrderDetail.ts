@@ -43,11 +43,7 @@ export default class PurchaseOrderDetailScreen extends OrderScreenBase {
 
   /** The lines under the goods name. The total's yen sign is the narrow one. */
   goodsLines(): string[] {
-    return [
-      `规格：${this.text('specName')}`,
-      `数量：x${this.text('num')}`,
-      `总价：¥${amountText(this.state.item.amount)}`,
-    ];
+    return [`规格：${this.text('specName')}`, `数量：x${this.text('num')}`, `总价：¥${amountText(this.state.item.amount)}`];
   }
 
   /** The price block's heading: "总价" and the order's total. */

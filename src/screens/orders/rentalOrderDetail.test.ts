@@ -27,7 +27,8 @@ function rentalOrder(fields: Record<string, unknown> = {}): Record<string, unkno
   };
 }
 
-const answer = (orderDetail: unknown = rentalOrder(), orderReserve: unknown = { createTime: RESERVED }): Reply => ok({ orderDetail, orderReserve });
+const answer = (orderDetail: unknown = rentalOrder(), orderReserve: unknown = { createTime: RESERVED }): Reply =>
+  ok({ orderDetail, orderReserve });
 
 async function openDetail(reply: Reply, url = `${ROUTES.rentalOrderDetail}?id=11`) {
   const t = createTestApp({ storedUser: SIGNED_IN });
@@ -60,7 +61,10 @@ describe('rental order detail: loading', () => {
     expect([screen.text('goodsName'), screen.text('coverUrl')]).toEqual(['', '']);
     expect(screen.goodsLines()).toEqual(['租期：', '数量：x', '租金：']);
     expect(screen.totalRow()).toEqual({ label: '首期费用', value: '' });
-    expect(screen.priceRows()).toEqual([{ label: '总租金', value: '' }, { label: '运费', value: '' }]);
+    expect(screen.priceRows()).toEqual([
+      { label: '总租金', value: '' },
+      { label: '运费', value: '' },
+    ]);
     expect(screen.snapshotRows()).toEqual([
       { label: '订单编号', value: '', copy: true },
       { label: '创建时间', value: '' },
@@ -86,25 +90,39 @@ describe('rental order detail: cost rows', () => {
       name: 'no services, coupon or freight',
       fields: {},
       first: '￥195',
-      rows: [['总租金', '￥195'], ['运费', '￥0']],
+      rows: [
+        ['总租金', '￥195'],
+        ['运费', '￥0'],
+      ],
     },
     {
       name: 'services, a coupon and freight',
       fields: { addServicePrice: 29.9, couponPrice: 10, freightPrice: 12 },
       first: '￥195',
-      rows: [['总租金', '￥195'], ['增值服务', '￥29.9'], ['优惠券', '-￥10'], ['运费', '￥12']],
+      rows: [
+        ['总租金', '￥195'],
+        ['增值服务', '￥29.9'],
+        ['优惠券', '-￥10'],
+        ['运费', '￥12'],
+      ],
     },
     {
       name: 'missing amounts',
       fields: { actualFee: undefined, allRentFee: null, addServicePrice: undefined, couponPrice: undefined, freightPrice: undefined },
       first: '￥0',
-      rows: [['总租金', '￥0'], ['运费', '￥0']],
+      rows: [
+        ['总租金', '￥0'],
+        ['运费', '￥0'],
+      ],
     },
     {
       name: 'amounts sent as text',
       fields: { actualFee: '39', allRentFee: '390.5', couponPrice: '0.00', freightPrice: '8' },
       first: '￥39',
-      rows: [['总租金', '￥390.5'], ['运费', '￥8']],
+      rows: [
+        ['总租金', '￥390.5'],
+        ['运费', '￥8'],
+      ],
     },
   ])('$name', async ({ fields, first, rows }) => {
     const { screen } = await openDetail(answer(rentalOrder(fields)));
@@ -150,7 +168,7 @@ describe('rental order detail: copy and snapshot link', () => {
     expect(t.platform.toasts).toEqual([]);
   });
 
-  it('the link opens the rental snapshot with the loaded order\'s id, once however fast it is tapped', async () => {
+  it("the link opens the rental snapshot with the loaded order's id, once however fast it is tapped", async () => {
     const { t, screen } = await openDetail(answer());
     const before = t.urls();
     screen.toSnapshot();

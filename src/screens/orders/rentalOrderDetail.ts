@@ -38,7 +38,11 @@ export default class RentalOrderDetailScreen extends OrderScreenBase<{ item: Ord
 
   priceRows(): OrderRow[] {
     const item = this.state.item;
-    return [{ label: '总租金', value: this.money(item.allRentFee) }, ...this.extraRows(), { label: '运费', value: this.money(item.freightPrice) }];
+    return [
+      { label: '总租金', value: this.money(item.allRentFee) },
+      ...this.extraRows(),
+      { label: '运费', value: this.money(item.freightPrice) },
+    ];
   }
 
   /** Both rows always, empty while nothing is loaded. */

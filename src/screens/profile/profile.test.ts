@@ -18,7 +18,15 @@ const LOGGED_OUT_WEBP: UserRecord = { name: '请登录', avatar: WEBP, sessionId
 let nextId = 1;
 function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
   const id = nextId++;
-  return { id, name: `商品${id}`, coverUrl: `/cover/${id}.png`, labelsString: '免押;包邮', minimumRentPrice: 3.2, minimumRentDay: 30, ...fields };
+  return {
+    id,
+    name: `商品${id}`,
+    coverUrl: `/cover/${id}.png`,
+    labelsString: '免押;包邮',
+    minimumRentPrice: 3.2,
+    minimumRentDay: 30,
+    ...fields,
+  };
 }
 
 /** A catalogue of `total` goods, answered ten at a time by page number. */
@@ -43,7 +51,11 @@ async function openMy(options: { profile?: Reply; goods?: Reply | ((r: RecordedR
     await t.switchTab(ROUTES.categories);
     await t.switchTab(ROUTES.profile);
   };
-  const pushed = () => t.platform.callsOf('navigate').filter((c) => c.op === 'push').map((c) => c.target);
+  const pushed = () =>
+    t.platform
+      .callsOf('navigate')
+      .filter((c) => c.op === 'push')
+      .map((c) => c.target);
   return { t, screen, showAgain, pushed };
 }
 
@@ -56,7 +68,20 @@ describe('my tab: who is signed in', () => {
     expect(screen.state.userInfo).toEqual({ avatar: PNG, name: '请登录' });
     // The goods page first, then the refresh, which has no session id to send.
     expect(screenRequests(t).map((r) => [r.path, r.body, r.query.sessionId])).toEqual([
-      [INDEX_API.searchGoods, { pageNumber: 1, pageSize: 10, keyWordLike: '', rentStartPrice: null, rentEndPrice: null, depositStartPrice: null, depositEndPrice: null, orderType: 2 }, undefined],
+      [
+        INDEX_API.searchGoods,
+        {
+          pageNumber: 1,
+          pageSize: 10,
+          keyWordLike: '',
+          rentStartPrice: null,
+          rentEndPrice: null,
+          depositStartPrice: null,
+          depositEndPrice: null,
+          orderType: 2,
+        },
+        undefined,
+      ],
       [USER_API.profile, {}, undefined],
     ]);
     expect(t.storedUser()).toEqual({ avatar: PNG, name: '请登录', sessionId: '000' });

@@ -10,7 +10,15 @@ import { INDEX_API } from '../../api';
 let nextId = 1;
 function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
   const id = nextId++;
-  return { id, name: `商品${id}`, coverUrl: `https://img.test/${id}.png`, labelsString: '全新;顺丰包邮', minimumRentPrice: 3.5, minimumRentDay: 30, ...fields };
+  return {
+    id,
+    name: `商品${id}`,
+    coverUrl: `https://img.test/${id}.png`,
+    labelsString: '全新;顺丰包邮',
+    minimumRentPrice: 3.5,
+    minimumRentDay: 30,
+    ...fields,
+  };
 }
 const page = (count: number, fields: Partial<SearchGoods> = {}): SearchGoods[] => Array.from({ length: count }, () => goods(fields));
 const answer = (list: unknown): Reply => ok({ goodsInfoDTOList: list });
@@ -36,10 +44,18 @@ function catalogue(pagesFor: (keyword: string, orderType: number) => number[]) {
 describe('search screen: opening and paging', () => {
   it('opening fetches page 1 with no keyword, sort order 1 and no classification ids, without a session id', async () => {
     const { t, screen, bodies } = await openSearch(answer(page(3)));
-    expect(bodies()).toEqual([{
-      pageNumber: 1, pageSize: 10, keyWordLike: '', rentStartPrice: null, rentEndPrice: null,
-      depositStartPrice: null, depositEndPrice: null, orderType: 1,
-    }]);
+    expect(bodies()).toEqual([
+      {
+        pageNumber: 1,
+        pageSize: 10,
+        keyWordLike: '',
+        rentStartPrice: null,
+        rentEndPrice: null,
+        depositStartPrice: null,
+        depositEndPrice: null,
+        orderType: 1,
+      },
+    ]);
     expect(t.backend.requestsTo(INDEX_API.searchGoods)[0].query.sessionId).toBeUndefined();
     expect(screen.state.goodsItems).toHaveLength(3);
     expect(screen.state.search.pageNumber).toBe(2);
@@ -86,20 +102,26 @@ describe('search screen: opening and paging', () => {
   });
 
   it('prepares the price parts and the tags of every result', async () => {
-    const { screen } = await openSearch(answer([
-      goods({ minimumRentPrice: 12.5, labelsString: '' }),
-      goods({ minimumRentPrice: 199, labelsString: '95新;官方质检' }),
-      goods({ minimumRentPrice: '0.05', labelsString: undefined }),
-    ]));
+    const { screen } = await openSearch(
+      answer([
+        goods({ minimumRentPrice: 12.5, labelsString: '' }),
+        goods({ minimumRentPrice: 199, labelsString: '95新;官方质检' }),
+        goods({ minimumRentPrice: '0.05', labelsString: undefined }),
+      ]),
+    );
     expect(screen.state.goodsItems.map((g) => [g.goodsPriceF, g.goodsPriceS, g.labels])).toEqual([
-      ['12', '50', []], ['199', '00', ['95新', '官方质检']], ['0', '05', []],
+      ['12', '50', []],
+      ['199', '00', ['95新', '官方质检']],
+      ['0', '05', []],
     ]);
   });
 });
 
 describe('search screen: typing and sorting', () => {
   it('after one keyword has ended, typing another pages again from 1 to its end', async () => {
-    const { t, screen, bodies } = await openSearch(catalogue((keyword) => (keyword === 'iphone' ? [10, 5] : keyword === 'ipad' ? [10] : [])));
+    const { t, screen, bodies } = await openSearch(
+      catalogue((keyword) => (keyword === 'iphone' ? [10, 5] : keyword === 'ipad' ? [10] : [])),
+    );
     screen.searchInput('iphone');
     await t.settle();
     for (let i = 0; i < 3; i++) {
@@ -126,7 +148,13 @@ describe('search screen: typing and sorting', () => {
     const { t, screen, bodies } = await openSearch(answer(page(2)));
     for (const text of ['i', 'ip', 'i', '']) screen.searchInput(text);
     await t.settle();
-    expect(bodies().map((b) => [b.keyWordLike, b.pageNumber])).toEqual([['', 1], ['i', 1], ['ip', 1], ['i', 1], ['', 1]]);
+    expect(bodies().map((b) => [b.keyWordLike, b.pageNumber])).toEqual([
+      ['', 1],
+      ['i', 1],
+      ['ip', 1],
+      ['i', 1],
+      ['', 1],
+    ]);
     expect(screen.state.goodsItems).toHaveLength(2);
   });
 

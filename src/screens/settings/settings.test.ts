@@ -7,7 +7,13 @@ import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scr
 import type { UserRecord } from '../../utils/session';
 import SettingsScreen, { ENTRY } from './settings';
 
-const SIGNED_IN: UserRecord = { name: '租客小王', avatar: 'https://oss.test/a.png', telephone: '13800138000', sessionId: 'sess-7f3a', userId: 9 };
+const SIGNED_IN: UserRecord = {
+  name: '租客小王',
+  avatar: 'https://oss.test/a.png',
+  telephone: '13800138000',
+  sessionId: 'sess-7f3a',
+  userId: 9,
+};
 const LOGGED_OUT_WEBP: UserRecord = { avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' };
 const LOGGED_OUT_PNG: UserRecord = { avatar: '/static/icon_default_b.png', name: '请登录', sessionId: '000' };
 
@@ -27,7 +33,12 @@ describe('settings: entries', () => {
   it('lists the six entries in order, and the filing block from the settings', async () => {
     const { screen } = await openSettings({ settings: { filingNumber: '浙ICP备12345678号-9A', filingQueryUrl: 'https://beian.test/' } });
     expect(screen.state.entries.map((e) => [e.id, e.name])).toEqual([
-      [0, '个人信息'], [1, '用户协议'], [2, '隐私政策'], [3, '版本更新'], [4, '退出登录'], [5, '注销账号'],
+      [0, '个人信息'],
+      [1, '用户协议'],
+      [2, '隐私政策'],
+      [3, '版本更新'],
+      [4, '退出登录'],
+      [5, '注销账号'],
     ]);
     expect(screen.filing).toEqual({ number: '浙ICP备12345678号-9A', queryUrl: 'https://beian.test/' });
   });
@@ -60,7 +71,9 @@ describe('settings: entries', () => {
     const { t, screen } = await openSettings({ settings: { staticPagesBaseUrl: 'https://pages.test:8443' } });
     screen.tapEntry(ENTRY.serviceAgreement);
     await t.settle();
-    expect(t.platform.callsOf('navigate')[0].target).toBe(`${ROUTES.webLink}?url=https://pages.test:8443/app/statement/serviceAgreement.html`);
+    expect(t.platform.callsOf('navigate')[0].target).toBe(
+      `${ROUTES.webLink}?url=https://pages.test:8443/app/statement/serviceAgreement.html`,
+    );
   });
 
   it('tapping "版本更新" does nothing', async () => {

@@ -5,7 +5,14 @@ import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import DouyinSignInScreen from './douyinSignIn';
 
-const HOST_PROFILE = { nickName: '抖音昵称', avatarUrl: 'https://host.test/tt.png', gender: 1, province: '广东', city: '广州', country: '中国' };
+const HOST_PROFILE = {
+  nickName: '抖音昵称',
+  avatarUrl: 'https://host.test/tt.png',
+  gender: 1,
+  province: '广东',
+  city: '广州',
+  country: '中国',
+};
 
 const completeUser = (over: Record<string, unknown> = {}) => ({
   avatarUrl: 'https://host.test/tt.png',
@@ -41,7 +48,10 @@ afterEach(() => vi.useRealTimers());
 describe('sign-in', () => {
   it('a user with a nickname and an avatar is signed in at once and goes back 3 s later', async () => {
     const { t, screen } = await openTt();
-    t.backend.on(LOGIN_API.ttAuthLogin, ok({ appLoginUser: { sessionId: 'sess-tt-9', nickName: '老用户', avatarUrl: 'https://oss.test/o.png' } }));
+    t.backend.on(
+      LOGIN_API.ttAuthLogin,
+      ok({ appLoginUser: { sessionId: 'sess-tt-9', nickName: '老用户', avatarUrl: 'https://oss.test/o.png' } }),
+    );
     await Promise.all([screen.signInWithHost(), screen.signInWithHost()]);
     const [request] = t.backend.requestsTo(LOGIN_API.ttAuthLogin);
     expect(t.backend.requestsTo(LOGIN_API.ttAuthLogin)).toHaveLength(1);

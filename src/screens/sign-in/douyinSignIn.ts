@@ -25,7 +25,6 @@ export interface TtFillUserInfo {
   avatarUrl: string;
 }
 
-
 /** Members copied into a record only when the source has them. */
 function copyPresent(record: UserRecord, from: Record<string, unknown>, pairs: readonly [keyof UserRecord & string, string][]): UserRecord {
   for (const [to, key] of pairs) {
@@ -76,7 +75,11 @@ export default class DouyinSignInScreen extends HostSignInScreen {
   async getAuthLogin(login: HostLoginResult): Promise<UserRecord | null> {
     let data: unknown;
     try {
-      data = await this.ctx.request.post(LOGIN_API.ttAuthLogin, { code: textOf(login.code), anonymousCode: textOf(login.anonymousCode) }, false);
+      data = await this.ctx.request.post(
+        LOGIN_API.ttAuthLogin,
+        { code: textOf(login.code), anonymousCode: textOf(login.anonymousCode) },
+        false,
+      );
     } catch (reason) {
       console.info('[ttLogin] sign-in refused', rejectionText(reason));
       return null;
@@ -139,7 +142,10 @@ export default class DouyinSignInScreen extends HostSignInScreen {
 
   async getPhoneNumber(event: { detail?: HostPhoneNumber }): Promise<void> {
     const { encryptedData, iv } = event.detail ?? {};
-    await this.sendPhoneStep(LOGIN_API.ttDecryptTelephone, isNonEmptyText(encryptedData) && isNonEmptyText(iv) ? { iv, encryptedData } : null);
+    await this.sendPhoneStep(
+      LOGIN_API.ttDecryptTelephone,
+      isNonEmptyText(encryptedData) && isNonEmptyText(iv) ? { iv, encryptedData } : null,
+    );
   }
 
   /** Reads the account back after the phone step. Rejects on a transport failure. */

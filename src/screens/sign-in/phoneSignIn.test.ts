@@ -120,11 +120,19 @@ describe('phone check on leaving the field', () => {
 describe('sign-in checks', () => {
   it.each([
     { name: 'box unticked (all else fine)', fields: form({ agreementAccepted: false }), text: TEXT_AGREEMENT_REQUIRED },
-    { name: 'box unticked and every field empty', fields: { phone: '', imgCode: '', msgCode: '', agreementAccepted: false }, text: TEXT_AGREEMENT_REQUIRED },
+    {
+      name: 'box unticked and every field empty',
+      fields: { phone: '', imgCode: '', msgCode: '', agreementAccepted: false },
+      text: TEXT_AGREEMENT_REQUIRED,
+    },
     { name: 'phone empty', fields: form({ phone: '' }), text: TEXT_BAD_PHONE },
     { name: 'phone only blanks', fields: form({ phone: '   ' }), text: TEXT_BAD_PHONE },
     { name: 'phone with second digit 2', fields: form({ phone: '12800138000' }), text: TEXT_BAD_PHONE },
-    { name: 'phone of ten digits, other fields empty', fields: form({ phone: '1380013800', imgCode: '', msgCode: '' }), text: TEXT_BAD_PHONE },
+    {
+      name: 'phone of ten digits, other fields empty',
+      fields: form({ phone: '1380013800', imgCode: '', msgCode: '' }),
+      text: TEXT_BAD_PHONE,
+    },
     { name: 'picture code empty', fields: form({ imgCode: '' }), text: TEXT_BAD_PICTURE_CODE },
     { name: 'picture code blanks, SMS code empty', fields: form({ imgCode: '  ', msgCode: '' }), text: TEXT_BAD_PICTURE_CODE },
     { name: 'SMS code empty', fields: form({ msgCode: '' }), text: TEXT_BAD_SMS_CODE },
@@ -203,7 +211,11 @@ describe('SMS code request', () => {
 
   it.each([
     { name: 'a refusal shows the backend message', reply: refuse('图片验证码错误'), text: '图片验证码错误' },
-    { name: 'a transport failure shows its Chinese text without the technical prefix', reply: transportFailure('request:fail 网络连接失败，请检查网络后重试'), text: '网络连接失败，请检查网络后重试' },
+    {
+      name: 'a transport failure shows its Chinese text without the technical prefix',
+      reply: transportFailure('request:fail 网络连接失败，请检查网络后重试'),
+      text: '网络连接失败，请检查网络后重试',
+    },
   ])('$name; the button stays', async ({ reply, text }) => {
     const { t, screen } = await openLogin();
     t.backend.on(LOGIN_API.smsCode, reply);
@@ -298,7 +310,13 @@ describe('sign-in', () => {
 
   it.each([
     { name: 'a new request replaces the stored id', stored: 'cap-old', fresh: 'cap-new', storedLater: null, sent: 'cap-new' },
-    { name: 'this screen\'s id wins over storage written since', stored: null, fresh: 'cap-new', storedLater: 'cap-elsewhere', sent: 'cap-new' },
+    {
+      name: "this screen's id wins over storage written since",
+      stored: null,
+      fresh: 'cap-new',
+      storedLater: 'cap-elsewhere',
+      sent: 'cap-new',
+    },
     { name: 'without a new request the stored id goes out', stored: 'cap-old', fresh: null, storedLater: null, sent: 'cap-old' },
     { name: 'with neither, an empty id goes out', stored: null, fresh: null, storedLater: null, sent: '' },
   ])('captchaId: $name', async ({ stored, fresh, storedLater, sent }) => {
@@ -328,7 +346,12 @@ describe('sign-in', () => {
   });
 
   it.each([
-    { name: 'opened with id goes back to the goods screen', query: '?id=42', routes: [ROUTES.home, ROUTES.rentalGoods], nav: { op: 'pop', target: '1' } },
+    {
+      name: 'opened with id goes back to the goods screen',
+      query: '?id=42',
+      routes: [ROUTES.home, ROUTES.rentalGoods],
+      nav: { op: 'pop', target: '1' },
+    },
     { name: 'opened without id shows the my tab', query: '', routes: [ROUTES.profile], nav: { op: 'tab', target: ROUTES.profile } },
   ])('$name 2000 ms after the toast', async ({ query, routes, nav }) => {
     const t = createTestApp();
@@ -404,7 +427,9 @@ describe('sign-in', () => {
   it('the session id reaches no log line', async () => {
     const lines: unknown[][] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => { lines.push(args); });
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args);
+      });
     }
     const { t, screen } = await openLogin('?id=1');
     t.backend.on(LOGIN_API.smsLogin, ok({ appLoginUser: loginUser({ sessionId: 'secret-session-xyz' }) }));
@@ -473,7 +498,9 @@ describe('screen frame', () => {
     screen.openAgreement(which);
     await t.settle();
     expect(t.platform.callsOf('navigate').at(-1)).toEqual({
-      kind: 'navigate', op: 'push', target: `${ROUTES.webLink}?url=https://pages.test${page}`,
+      kind: 'navigate',
+      op: 'push',
+      target: `${ROUTES.webLink}?url=https://pages.test${page}`,
     });
     expect(t.routes()).toEqual([ROUTES.home, ROUTES.signIn, ROUTES.webLink]);
   });

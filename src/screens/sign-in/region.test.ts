@@ -28,6 +28,10 @@ describe('region picker columns', () => {
   });
 
   it('reads the chosen names, empty for a column without a choice', () => {
-    expect(regionNames([{ text: '浙江省', value: '330000' }, { text: '全部', value: REGION_ANY_CODE }, undefined])).toEqual(['浙江省', '全部', '']);
+    expect(regionNames([{ text: '浙江省', value: '330000' }, { text: '全部', value: REGION_ANY_CODE }, undefined])).toEqual([
+      '浙江省',
+      '全部',
+      '',
+    ]);
   });
 });

@@ -136,7 +136,10 @@ export abstract class HostSignInScreen implements ScreenModel {
    * The host account's public profile, with the record held now given its avatar and nickname; null
    * when the host gives none (`tag` names the screen in the log).
    */
-  protected async hostProfile(request: HostProfileRequest, tag: string): Promise<{ info: HostUserInfo; record: UserRecord & { avatar: string; name: string } } | null> {
+  protected async hostProfile(
+    request: HostProfileRequest,
+    tag: string,
+  ): Promise<{ info: HostUserInfo; record: UserRecord & { avatar: string; name: string } } | null> {
     let info: HostUserInfo | undefined;
     try {
       info = (await this.ctx.platform.hostUserProfile(request)).userInfo;

@@ -306,7 +306,16 @@ describe('profile path', () => {
   it('takes the host profile into globalData and sends it with the host region and gender', async () => {
     const { t, screen } = await openWx();
     t.platform.host.userProfile = () =>
-      Promise.resolve({ userInfo: { nickName: '主机昵称', avatarUrl: 'https://host.test/a.png', gender: 2, province: '广东', city: '深圳', country: '中国' } });
+      Promise.resolve({
+        userInfo: {
+          nickName: '主机昵称',
+          avatarUrl: 'https://host.test/a.png',
+          gender: 2,
+          province: '广东',
+          city: '深圳',
+          country: '中国',
+        },
+      });
     await screen.completeProfileFromHost();
     expect(t.platform.callsOf('host').find((c) => c.op === 'userProfile')?.request).toEqual({ desc: '用于完善会员资料' });
     expect(t.backend.bodiesTo(LOGIN_API.wxFillUserInfo)).toEqual([

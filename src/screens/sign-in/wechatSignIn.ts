@@ -41,7 +41,6 @@ export interface WxFormValues {
 
 export type WxPicker = 'region' | 'gender';
 
-
 /**
  * The WeChat build's sign-in: the host's login code signs in on opening, then the form completes
  * the account with a nickname, the host's phone number, a region and a gender.

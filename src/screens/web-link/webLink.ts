@@ -31,5 +31,4 @@ export default class WebLinkScreen implements ScreenModel {
   onShow(): void {
     this.ctx.platform.busyIndicator.hide();
   }
-
 }
