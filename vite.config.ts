@@ -50,12 +50,7 @@ export default defineConfig(({ mode }) => ({
         // The shell and every screen's code, with the fixed pictures of the tab bar and the home
         // screen (the first start draws them before the worker exists); other pictures are cached
         // as they are seen.
-        globPatterns: [
-          '**/*.{js,css,html,webmanifest}',
-          'favicon.svg',
-          'icons/*.png',
-          'static/{img/tabbar,icon,homePage,empty}/*.png',
-        ],
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'favicon.svg', 'icons/*.png', 'static/{img/tabbar,icon,homePage,empty}/*.png'],
         // The first worker takes the page that installed it, so a shopper who loses the network on
         // the first visit still opens every screen. A page no worker controlled has no old chunks
         // to mix with the new; an update still waits for the next start (no skipWaiting).
@@ -94,6 +89,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // The entry lists every chunk and stylesheet a screen may load (its preload map): names of bare
+    // hashes keep that list, and so the first download, short.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
   test: {
     projects: [

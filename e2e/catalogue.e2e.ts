@@ -7,7 +7,7 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const SEARCH_ROUTE = ROUTES.search;
-const CLASSIFY_ROUTE = ROUTES.classify;
+const CLASSIFY_ROUTE = ROUTES.categories;
 
 /** "￥12.50/天" → 12.5 */
 const dailyPrice = (text: string): number => Number(/￥\s*([\d.]+)/.exec(text.replace(/\s+/g, ''))?.[1]);
@@ -17,7 +17,9 @@ async function resultNames(page: Page): Promise<string[]> {
 }
 
 async function scrollFrameToEnd(page: Page): Promise<void> {
-  await topFrame(page).locator('.frame__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await topFrame(page)
+    .locator('.frame__scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 describe('search screen', () => {
@@ -37,10 +39,12 @@ describe('search screen', () => {
 
     await field.pressSequentially('iphone', { delay: 30 });
     await expect.poll(() => field.inputValue()).toBe('iphone');
-    await expect.poll(async () => {
-      const names = await resultNames(page);
-      return names.length > 0 && names.every((name) => name.toLowerCase().includes('iphone'));
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const names = await resultNames(page);
+        return names.length > 0 && names.every((name) => name.toLowerCase().includes('iphone'));
+      })
+      .toBe(true);
     const matches = await resultNames(page);
 
     await frame.getByRole('button', { name: '综合排序' }).click();
@@ -52,10 +56,12 @@ describe('search screen', () => {
     await expect.poll(() => options.count()).toBe(0);
     await expect.poll(() => frame.locator('.search__sort').innerText()).toBe('价格最低');
 
-    await expect.poll(async () => {
-      const prices = (await frame.locator('.goods-card__price').allInnerTexts()).map(dailyPrice);
-      return prices.length === matches.length && prices.every((price, i) => i === 0 || prices[i - 1] <= price);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const prices = (await frame.locator('.goods-card__price').allInnerTexts()).map(dailyPrice);
+        return prices.length === matches.length && prices.every((price, i) => i === 0 || prices[i - 1] <= price);
+      })
+      .toBe(true);
     expect((await resultNames(page)).sort()).toEqual([...matches].sort());
     expect(await field.inputValue()).toBe('iphone');
     await screenshot(page, 'catalogue-search-iphone-by-price');

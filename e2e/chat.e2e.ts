@@ -6,8 +6,8 @@ import { ROUTES } from '../src/app/screens';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = ROUTES.goodsDetails;
-const OUTLINK = ROUTES.outlink;
+const GOODS = ROUTES.rentalGoods;
+const OUTLINK = ROUTES.webLink;
 
 /** The chat page opened on its own or inside the app's web view. */
 type Chat = Page | FrameLocator;

@@ -8,9 +8,9 @@ import { ORDER_API, SANDBOX_API, USER_API } from '../src/api/endpoints';
 // can be looked at with every figure they show; the sandbox payment goes to the stand-in's path.
 
 const baseUrl = inject('baseUrl');
-const RENTAL = ROUTES.confirm;
-const PURCHASE = ROUTES.confirmBuy;
-const ORDERS_TAB = ROUTES.order;
+const RENTAL = ROUTES.rentalCheckout;
+const PURCHASE = ROUTES.purchaseCheckout;
+const ORDERS_TAB = ROUTES.orders;
 const ORDER_STRING = `app_id=2021000000000001&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'P1', total_amount: '5999.00', subject: 'Apple iPhone 15 128G' }))}&sign=c2ln`;
 
 const envelope = (data: unknown, message = 'ok') => JSON.stringify({ status: message === 'ok' ? 200 : 500, message, data });
@@ -46,15 +46,39 @@ describe('rental confirmation', () => {
   it('shows the summary with its figures and hands the choice to the mini-program', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
     await signedIn(page);
-    await page.route(at(ORDER_API.confirmRental), answer({
-      coverUrl: `${baseUrl}/oss/goods/1.svg`, goodsName: 'Apple iPhone 15 128G 黑色', rentDay: 31, rentFee: 9.9, freightPrice: 0,
-      addServicePrice: 12.5, num: 3, surplusFee: 8.91, deposit: 5999, allRentFee: 920.7, buyout: 5999,
-    }));
+    await page.route(
+      at(ORDER_API.confirmRental),
+      answer({
+        coverUrl: `${baseUrl}/oss/goods/1.svg`,
+        goodsName: 'Apple iPhone 15 128G 黑色',
+        rentDay: 31,
+        rentFee: 9.9,
+        freightPrice: 0,
+        addServicePrice: 12.5,
+        num: 3,
+        surplusFee: 8.91,
+        deposit: 5999,
+        allRentFee: 920.7,
+        buyout: 5999,
+      }),
+    );
     await page.goto(`${baseUrl}/#${RENTAL}?goodsId=1&specId=12&storeId=31&num=3&rentDay=31&isScreenIns=2&addServiceIds=3,5`);
     const frame = topFrame(page);
     await expect.poll(() => frame.innerText()).toContain('Apple iPhone 15 128G 黑色');
     const text = await frame.innerText();
-    for (const line of ['租期：31天', '数量：x3', '租金：9.9元/天', '首期费用', '￥903.50', '￥8.91', '(根据你的信用减免押金)', '￥5999', '￥37.5', '￥920.70', '￥5078.30']) {
+    for (const line of [
+      '租期：31天',
+      '数量：x3',
+      '租金：9.9元/天',
+      '首期费用',
+      '￥903.50',
+      '￥8.91',
+      '(根据你的信用减免押金)',
+      '￥5999',
+      '￥37.5',
+      '￥920.70',
+      '￥5078.30',
+    ]) {
       expect(text).toContain(line);
     }
     await page.locator('.goods__cover').evaluate((img: HTMLImageElement) => img.decode());
@@ -80,12 +104,36 @@ describe('purchase confirmation', () => {
     const phone = await openPhone(device);
     const { page } = phone;
     await signedIn(page);
-    await page.route(at(ORDER_API.confirmPurchase), answer({
-      coverUrl: '/goods/1.svg', goodsName: 'Apple iPhone 15 128G', specName: '128G;黑色', totalAmount: 5999, addServicePrice: 0, num: 1,
-    }));
-    await page.route(at(USER_API.defaultAddress), answer(withAddress ? {
-      address: { id: 15, name: '王小明', telephone: '13912345678', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', detailedAddress: '文三路 90 号 东部软件园 3 号楼 501 室', status: 1 },
-    } : {}));
+    await page.route(
+      at(ORDER_API.confirmPurchase),
+      answer({
+        coverUrl: '/goods/1.svg',
+        goodsName: 'Apple iPhone 15 128G',
+        specName: '128G;黑色',
+        totalAmount: 5999,
+        addServicePrice: 0,
+        num: 1,
+      }),
+    );
+    await page.route(
+      at(USER_API.defaultAddress),
+      answer(
+        withAddress
+          ? {
+              address: {
+                id: 15,
+                name: '王小明',
+                telephone: '13912345678',
+                provinceName: '浙江省',
+                cityName: '杭州市',
+                areaName: '西湖区',
+                detailedAddress: '文三路 90 号 东部软件园 3 号楼 501 室',
+                status: 1,
+              },
+            }
+          : {},
+      ),
+    );
     const orders = recordBodies(page, ORDER_API.purchaseOrderString);
     // A test may hold the order's answer, so that a second tap lands while the order is being placed.
     let orderGate: Promise<void> = Promise.resolve();
@@ -121,7 +169,15 @@ describe('purchase confirmation', () => {
     const frame = topFrame(page);
     await expect.poll(() => frame.innerText()).toContain('王小明');
     const text = await frame.innerText();
-    for (const line of ['13912345678', '浙江省杭州市西湖区文三路 90 号', '规格：128G;黑色', '数量：x1', '商品总价', '包邮', '合计：¥5999']) {
+    for (const line of [
+      '13912345678',
+      '浙江省杭州市西湖区文三路 90 号',
+      '规格：128G;黑色',
+      '数量：x1',
+      '商品总价',
+      '包邮',
+      '合计：¥5999',
+    ]) {
       expect(text).toContain(line);
     }
     expect(text).not.toContain('增值服务');
@@ -140,7 +196,9 @@ describe('purchase confirmation', () => {
     const sheet = page.getByRole('alertdialog', { name: '沙箱支付' });
     await expect.poll(() => sheet.innerText()).toContain('5999.00');
     await screenshot(page, 'confirm-buy-sandbox-sheet');
-    expect(orders).toEqual([{ goodsId: 1, specId: 12, num: 1, addressId: 15, orderSource: 'APP', isScreenIns: 2, userMessage: '周末送货，谢谢' }]);
+    expect(orders).toEqual([
+      { goodsId: 1, specId: 12, num: 1, addressId: 15, orderSource: 'APP', isScreenIns: 2, userMessage: '周末送货，谢谢' },
+    ]);
     await sheet.getByRole('button', { name: '确认支付' }).click();
     await expect.poll(() => route(page)).toBe(ORDERS_TAB);
     expect(pays).toEqual([{ orderInfo: ORDER_STRING }]);

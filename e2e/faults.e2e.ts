@@ -21,36 +21,88 @@ const NOT_CALLED: Record<string, string> = {
 
 // What a scrambled answer holds: every member the screens read, of the wrong kind, and lists of junk.
 const JUNK_RECORD = {
-  id: {}, goodsId: [], name: 7, goodsName: 7, coverUrl: 7, images: 7, specName: 7, goodsSpecDTOList: 'x', status: 'x',
-  createTime: 'x', minimumRentPrice: 'x', labelsString: 7, marketingGoodsList: 'x', firstSecondClassificationDTO: 'x',
-  goodsDetails: 7, addServiceList: 'x', stock: 'x', maximumRentDay: 'x', sessionId: 7, telephone: 7, avatar: 7,
+  id: {},
+  goodsId: [],
+  name: 7,
+  goodsName: 7,
+  coverUrl: 7,
+  images: 7,
+  specName: 7,
+  goodsSpecDTOList: 'x',
+  status: 'x',
+  createTime: 'x',
+  minimumRentPrice: 'x',
+  labelsString: 7,
+  marketingGoodsList: 'x',
+  firstSecondClassificationDTO: 'x',
+  goodsDetails: 7,
+  addServiceList: 'x',
+  stock: 'x',
+  maximumRentDay: 'x',
+  sessionId: 7,
+  telephone: 7,
+  avatar: 7,
 };
 const JUNK_LIST = [null, 7, 'x', true, [], JUNK_RECORD];
 const WRONG_TYPES = {
   ...JUNK_RECORD,
-  adList: JUNK_LIST, marketingDTOList: JUNK_LIST, marketingGoodsDTOList: JUNK_LIST, classificationList: JUNK_LIST,
-  goodsInfoDTOList: JUNK_LIST, orderInfoDTOList: JUNK_LIST, addressList: JUNK_LIST, area: JUNK_LIST,
-  goodsDetailDTO: JUNK_RECORD, appUserDTO: 'x', appLoginUser: 'x', address: 'x', versionCode: {}, versionName: [],
+  adList: JUNK_LIST,
+  marketingDTOList: JUNK_LIST,
+  marketingGoodsDTOList: JUNK_LIST,
+  classificationList: JUNK_LIST,
+  goodsInfoDTOList: JUNK_LIST,
+  orderInfoDTOList: JUNK_LIST,
+  addressList: JUNK_LIST,
+  area: JUNK_LIST,
+  goodsDetailDTO: JUNK_RECORD,
+  appUserDTO: 'x',
+  appLoginUser: 'x',
+  address: 'x',
+  versionCode: {},
+  versionName: [],
 };
 
-const FAULTS = ['time-out', 'connection reset', 'HTTP 500 with HTML', 'HTTP 200 with HTML', 'truncated JSON', 'empty body', 'wrong types', 'status 5000100', '会话信息失效'] as const;
+const FAULTS = [
+  'time-out',
+  'connection reset',
+  'HTTP 500 with HTML',
+  'HTTP 200 with HTML',
+  'truncated JSON',
+  'empty body',
+  'wrong types',
+  'status 5000100',
+  '会话信息失效',
+] as const;
 type Fault = (typeof FAULTS)[number];
 
 const HTML = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
-const json = (body: unknown) => ({ status: 200, contentType: 'application/json;charset=UTF-8', body: typeof body === 'string' ? body : JSON.stringify(body) });
+const json = (body: unknown) => ({
+  status: 200,
+  contentType: 'application/json;charset=UTF-8',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 
 /** Answers a faulted request; "time-out" holds it until the page's clock runs past the app's time-out. */
 function answerWith(fault: Fault, route: Route): Promise<void> | void {
   switch (fault) {
-    case 'time-out': return;
-    case 'connection reset': return route.abort('connectionreset');
-    case 'HTTP 500 with HTML': return route.fulfill({ status: 500, contentType: 'text/html', body: HTML });
-    case 'HTTP 200 with HTML': return route.fulfill({ status: 200, contentType: 'text/html', body: HTML });
-    case 'truncated JSON': return route.fulfill(json('{"status":200,"message":"ok","data":{"list":[{"id":1,"na'));
-    case 'empty body': return route.fulfill(json(''));
-    case 'wrong types': return route.fulfill(json({ status: 200, message: 'ok', data: WRONG_TYPES }));
-    case 'status 5000100': return route.fulfill(json({ status: 5000100, message: '活动太火爆了，请稍后再试', data: null }));
-    case '会话信息失效': return route.fulfill(json({ status: 401, message: '会话信息失效', data: null }));
+    case 'time-out':
+      return;
+    case 'connection reset':
+      return route.abort('connectionreset');
+    case 'HTTP 500 with HTML':
+      return route.fulfill({ status: 500, contentType: 'text/html', body: HTML });
+    case 'HTTP 200 with HTML':
+      return route.fulfill({ status: 200, contentType: 'text/html', body: HTML });
+    case 'truncated JSON':
+      return route.fulfill(json('{"status":200,"message":"ok","data":{"list":[{"id":1,"na'));
+    case 'empty body':
+      return route.fulfill(json(''));
+    case 'wrong types':
+      return route.fulfill(json({ status: 200, message: 'ok', data: WRONG_TYPES }));
+    case 'status 5000100':
+      return route.fulfill(json({ status: 5000100, message: '活动太火爆了，请稍后再试', data: null }));
+    case '会话信息失效':
+      return route.fulfill(json({ status: 401, message: '会话信息失效', data: null }));
   }
 }
 
@@ -62,12 +114,24 @@ const kindTab = (page: Page, name: string) => frame(page).getByRole('tab', { nam
 
 // Orders the orders tab lists, so its buttons are there whatever the stand-in holds.
 const order = (id: number, fields: Record<string, unknown>) => ({
-  id, orderNumber: `RD${id}`, status: 2, createTime: Date.UTC(2024, 4, 1), coverUrl: '/goods/1.svg', goodsName: '苹果 iPhone 15 Pro',
-  specName: '256G 黑色', num: 1, goodsId: 1, rentAmount: 299, ...fields,
+  id,
+  orderNumber: `RD${id}`,
+  status: 2,
+  createTime: Date.UTC(2024, 4, 1),
+  coverUrl: '/goods/1.svg',
+  goodsName: '苹果 iPhone 15 Pro',
+  specName: '256G 黑色',
+  num: 1,
+  goodsId: 1,
+  rentAmount: 299,
+  ...fields,
 });
 const ORDER_LISTS: Record<string, unknown> = {
   [ORDER_API.rentalList]: { orderInfoDTOList: [order(1, { status: 2 })] },
-  [ORDER_API.purchaseList]: [order(501, { status: 1, expireTime: Date.UTC(2030, 0, 1) }), order(502, { status: 5, applyRefund: 5, refundRemark: '已拆封' })],
+  [ORDER_API.purchaseList]: [
+    order(501, { status: 1, expireTime: Date.UTC(2030, 0, 1) }),
+    order(502, { status: 5, applyRefund: 5, refundRemark: '已拆封' }),
+  ],
   [ORDER_API.reservationList]: { orderInfoDTOList: [order(601, { status: 1, rentDay: 30, specId: 15, storeId: 2 })] },
 };
 
@@ -113,17 +177,21 @@ async function openTab(page: Page, name: string, settle: Settle): Promise<void> 
 }
 
 async function fillLogin(page: Page, settle: Settle): Promise<void> {
-  await open(page, ROUTES.login, settle);
+  await open(page, ROUTES.signIn, settle);
   await page.getByPlaceholder('请输入您的手机号').fill('13912340000');
   await page.getByPlaceholder('请输入图片验证码').fill('abcd');
 }
 
 async function fillAddress(page: Page, expect: ExpectStatic, settle: Settle): Promise<void> {
-  await open(page, ROUTES.addressAdd, settle);
+  await open(page, ROUTES.addressForm, settle);
   await frame(page).getByPlaceholder('请填写姓名').fill('赵六');
   await frame(page).getByPlaceholder('请填写手机号').fill('13312345678');
   const picker = page.locator('.van-popup:visible .van-picker');
-  for (const [label, place] of [['所在省份', '浙江省'], ['所在城市', '杭州市'], ['所在区/县', '西湖区']]) {
+  for (const [label, place] of [
+    ['所在省份', '浙江省'],
+    ['所在城市', '杭州市'],
+    ['所在区/县', '西湖区'],
+  ]) {
     await frame(page).locator('.row--pick', { hasText: label }).click();
     const option = picker.locator('.van-picker-column__item', { hasText: place }).first();
     await expect.poll(() => option.count()).toBe(1);
@@ -138,13 +206,14 @@ async function fillAddress(page: Page, expect: ExpectStatic, settle: Settle): Pr
 const APP_JOURNEYS: Journey[] = [
   { endpoint: INDEX_API.version, screen: 'start-up', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.adList, screen: 'home', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
-  { endpoint: INDEX_API.adList, screen: 'goods', go: (page, _expect, settle) => open(page, `${ROUTES.goodsDetails}?id=1`, settle) },
+  { endpoint: INDEX_API.adList, screen: 'goods', go: (page, _expect, settle) => open(page, `${ROUTES.rentalGoods}?id=1`, settle) },
   { endpoint: INDEX_API.marketingList, screen: 'home', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.marketingGoods, screen: 'home', go: (page) => page.goto(`${baseUrl}/`).then(() => {}) },
   { endpoint: INDEX_API.classification, screen: 'classification', go: (page, _expect, settle) => openTab(page, '分类', settle) },
   { endpoint: INDEX_API.searchGoods, screen: 'classification', go: (page, _expect, settle) => openTab(page, '分类', settle) },
   {
-    endpoint: INDEX_API.searchGoods, screen: 'search',
+    endpoint: INDEX_API.searchGoods,
+    screen: 'search',
     async go(page, _expect, settle) {
       await open(page, ROUTES.search, settle);
       // The opening page, then a typed search.
@@ -153,18 +222,29 @@ const APP_JOURNEYS: Journey[] = [
     },
   },
   { endpoint: INDEX_API.searchGoods, screen: 'profile', go: (page, _expect, settle) => openTab(page, '我', settle) },
-  { endpoint: INDEX_API.goodsDetail, screen: 'rental goods', go: (page, _expect, settle) => open(page, `${ROUTES.goodsDetails}?id=1`, settle) },
-  { endpoint: INDEX_API.goodsDetail, screen: 'purchase goods', go: (page, _expect, settle) => open(page, `${ROUTES.goodsBuyDetail}?id=1`, settle) },
-  { endpoint: LOGIN_API.pictureCode, screen: 'login', go: (page, _expect, settle) => open(page, ROUTES.login, settle) },
   {
-    endpoint: LOGIN_API.smsCode, screen: 'login',
+    endpoint: INDEX_API.goodsDetail,
+    screen: 'rental goods',
+    go: (page, _expect, settle) => open(page, `${ROUTES.rentalGoods}?id=1`, settle),
+  },
+  {
+    endpoint: INDEX_API.goodsDetail,
+    screen: 'purchase goods',
+    go: (page, _expect, settle) => open(page, `${ROUTES.purchaseGoods}?id=1`, settle),
+  },
+  { endpoint: LOGIN_API.pictureCode, screen: 'login', go: (page, _expect, settle) => open(page, ROUTES.signIn, settle) },
+  {
+    endpoint: LOGIN_API.smsCode,
+    screen: 'login',
     async go(page, _expect, settle) {
       await fillLogin(page, settle);
       await button(page, '获取验证码').click();
     },
   },
   {
-    endpoint: LOGIN_API.smsLogin, screen: 'login', answers: { [LOGIN_API.smsCode]: '88001' },
+    endpoint: LOGIN_API.smsLogin,
+    screen: 'login',
+    answers: { [LOGIN_API.smsCode]: '88001' },
     async go(page, _expect, settle) {
       await fillLogin(page, settle);
       await button(page, '获取验证码').click();
@@ -176,49 +256,113 @@ const APP_JOURNEYS: Journey[] = [
     },
   },
   { endpoint: USER_API.profile, screen: 'profile', signedIn: true, go: (page, _expect, settle) => openTab(page, '我', settle) },
-  { endpoint: USER_API.profile, screen: 'goods', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.goodsDetails}?id=1`, settle) },
   {
-    endpoint: USER_API.logout, screen: 'settings', signedIn: true,
+    endpoint: USER_API.profile,
+    screen: 'goods',
+    signedIn: true,
+    go: (page, _expect, settle) => open(page, `${ROUTES.rentalGoods}?id=1`, settle),
+  },
+  {
+    endpoint: USER_API.logout,
+    screen: 'settings',
+    signedIn: true,
     async go(page, _expect, settle) {
-      await open(page, ROUTES.install, settle);
+      await open(page, ROUTES.settings, settle);
       await button(page, '退出登录').click();
     },
   },
-  { endpoint: USER_API.defaultAddress, screen: 'purchase confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle) },
-  { endpoint: ADDRESS_API.addressList, screen: 'address book', signedIn: true, go: (page, _expect, settle) => open(page, ROUTES.addressList, settle) },
   {
-    endpoint: ADDRESS_API.setDefaultAddress, screen: 'address book', signedIn: true,
-    answers: { [ADDRESS_API.addressList]: { addressList: [
-      { id: 1, realName: '王小明', telephone: '13912345678', provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区', address: '文三路90号', isDefault: 1 },
-      { id: 2, realName: '李四', telephone: '13812345678', provinceName: '江苏省', cityName: '苏州市', districtName: '姑苏区', address: '人民路1号', isDefault: 0 },
-    ] } },
+    endpoint: USER_API.defaultAddress,
+    screen: 'purchase confirmation',
+    signedIn: true,
+    go: (page, _expect, settle) => open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle),
+  },
+  {
+    endpoint: ADDRESS_API.addressList,
+    screen: 'address book',
+    signedIn: true,
+    go: (page, _expect, settle) => open(page, ROUTES.addressList, settle),
+  },
+  {
+    endpoint: ADDRESS_API.setDefaultAddress,
+    screen: 'address book',
+    signedIn: true,
+    answers: {
+      [ADDRESS_API.addressList]: {
+        addressList: [
+          {
+            id: 1,
+            realName: '王小明',
+            telephone: '13912345678',
+            provinceName: '浙江省',
+            cityName: '杭州市',
+            districtName: '西湖区',
+            address: '文三路90号',
+            isDefault: 1,
+          },
+          {
+            id: 2,
+            realName: '李四',
+            telephone: '13812345678',
+            provinceName: '江苏省',
+            cityName: '苏州市',
+            districtName: '姑苏区',
+            address: '人民路1号',
+            isDefault: 0,
+          },
+        ],
+      },
+    },
     async go(page, _expect, settle) {
       await open(page, ROUTES.addressList, settle);
       await frame(page).locator('.card:not(.card--skeleton)').nth(1).locator('.card__marker').click();
     },
   },
-  { endpoint: ADDRESS_API.areaList, screen: 'new address', signedIn: true, go: (page, _expect, settle) => open(page, ROUTES.addressAdd, settle).then(() => frame(page).locator('.row--pick', { hasText: '所在省份' }).click()) },
   {
-    endpoint: ADDRESS_API.saveAddress, screen: 'new address', signedIn: true,
+    endpoint: ADDRESS_API.areaList,
+    screen: 'new address',
+    signedIn: true,
+    go: (page, _expect, settle) =>
+      open(page, ROUTES.addressForm, settle).then(() => frame(page).locator('.row--pick', { hasText: '所在省份' }).click()),
+  },
+  {
+    endpoint: ADDRESS_API.saveAddress,
+    screen: 'new address',
+    signedIn: true,
     async go(page, expect, settle) {
       await fillAddress(page, expect, settle);
       await button(page, '保存').click();
     },
   },
-  { endpoint: ORDER_API.confirmRental, screen: 'rental confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.confirm}?${CONFIRM_QUERY}`, settle) },
-  { endpoint: ORDER_API.confirmPurchase, screen: 'purchase confirmation', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle) },
   {
-    endpoint: ORDER_API.purchaseOrderString, screen: 'purchase confirmation', signedIn: true,
+    endpoint: ORDER_API.confirmRental,
+    screen: 'rental confirmation',
+    signedIn: true,
+    go: (page, _expect, settle) => open(page, `${ROUTES.rentalCheckout}?${CONFIRM_QUERY}`, settle),
+  },
+  {
+    endpoint: ORDER_API.confirmPurchase,
+    screen: 'purchase confirmation',
+    signedIn: true,
+    go: (page, _expect, settle) => open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle),
+  },
+  {
+    endpoint: ORDER_API.purchaseOrderString,
+    screen: 'purchase confirmation',
+    signedIn: true,
     async go(page, expect, settle) {
-      await open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle);
+      await open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle);
       await expect.poll(() => frame(page).innerText()).toContain('合计');
       await button(page, '下单支付').click();
     },
   },
   {
-    endpoint: SANDBOX_API.pay, screen: 'purchase confirmation', signedIn: true, answers: { [ORDER_API.purchaseOrderString]: 'sandbox-order-string', ...ORDER_LISTS },
+    endpoint: SANDBOX_API.pay,
+    screen: 'purchase confirmation',
+    signedIn: true,
+    answers: { [ORDER_API.purchaseOrderString]: 'sandbox-order-string', ...ORDER_LISTS },
     async go(page, expect, settle) {
-      await open(page, `${ROUTES.confirmBuy}?${CONFIRM_QUERY}`, settle);
+      await open(page, `${ROUTES.purchaseCheckout}?${CONFIRM_QUERY}`, settle);
       await expect.poll(() => frame(page).innerText()).toContain('合计');
       await button(page, '下单支付').click();
       await settle();
@@ -226,10 +370,25 @@ const APP_JOURNEYS: Journey[] = [
     },
   },
   { endpoint: ORDER_API.rentalList, screen: 'orders', signedIn: true, go: (page, _expect, settle) => openTab(page, '订单', settle) },
-  { endpoint: ORDER_API.purchaseList, screen: 'orders', signedIn: true, answers: ORDER_LISTS, go: (page, _expect, settle) => openTab(page, '订单', settle).then(() => kindTab(page, '购买订单').click()) },
-  { endpoint: ORDER_API.reservationList, screen: 'orders', signedIn: true, answers: ORDER_LISTS, go: (page, _expect, settle) => openTab(page, '订单', settle).then(() => kindTab(page, '预订单').click()) },
   {
-    endpoint: ORDER_API.toPay, screen: 'orders', signedIn: true, answers: ORDER_LISTS,
+    endpoint: ORDER_API.purchaseList,
+    screen: 'orders',
+    signedIn: true,
+    answers: ORDER_LISTS,
+    go: (page, _expect, settle) => openTab(page, '订单', settle).then(() => kindTab(page, '购买订单').click()),
+  },
+  {
+    endpoint: ORDER_API.reservationList,
+    screen: 'orders',
+    signedIn: true,
+    answers: ORDER_LISTS,
+    go: (page, _expect, settle) => openTab(page, '订单', settle).then(() => kindTab(page, '预订单').click()),
+  },
+  {
+    endpoint: ORDER_API.toPay,
+    screen: 'orders',
+    signedIn: true,
+    answers: ORDER_LISTS,
     async go(page, _expect, settle) {
       await openTab(page, '订单', settle);
       await kindTab(page, '购买订单').click();
@@ -238,7 +397,10 @@ const APP_JOURNEYS: Journey[] = [
     },
   },
   {
-    endpoint: ORDER_API.applyRefund, screen: 'orders', signedIn: true, answers: ORDER_LISTS,
+    endpoint: ORDER_API.applyRefund,
+    screen: 'orders',
+    signedIn: true,
+    answers: ORDER_LISTS,
     async go(page, _expect, settle) {
       await openTab(page, '订单', settle);
       await kindTab(page, '购买订单').click();
@@ -247,27 +409,38 @@ const APP_JOURNEYS: Journey[] = [
       await page.getByRole('menu').getByRole('menuitem', { name: '理由：下错单' }).click();
     },
   },
-  { endpoint: ORDER_API.purchaseDetail, screen: 'purchase order', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.orderDetail}?id=7`, settle) },
-  { endpoint: ORDER_API.rentalDetail, screen: 'rental order', signedIn: true, go: (page, _expect, settle) => open(page, `${ROUTES.ttOrderDetail}?id=7`, settle) },
+  {
+    endpoint: ORDER_API.purchaseDetail,
+    screen: 'purchase order',
+    signedIn: true,
+    go: (page, _expect, settle) => open(page, `${ROUTES.purchaseOrderDetail}?id=7`, settle),
+  },
+  {
+    endpoint: ORDER_API.rentalDetail,
+    screen: 'rental order',
+    signedIn: true,
+    go: (page, _expect, settle) => open(page, `${ROUTES.rentalOrderDetail}?id=7`, settle),
+  },
 ];
 
 // The phone button is tapped once the screen's own sign-in on opening is over.
 const wxBound = async (page: Page, _expect: ExpectStatic, settle: Settle) => {
-  await open(page, ROUTES.wxLogin, settle);
+  await open(page, ROUTES.wechatSignIn, settle);
   await frame(page).getByRole('button', { name: '一键获取手机号' }).click();
 };
 const ttProfile = async (page: Page, _expect: ExpectStatic, settle: Settle) => {
-  await open(page, ROUTES.ttLogin, settle);
+  await open(page, ROUTES.douyinSignIn, settle);
   await frame(page).getByRole('button', { name: '授权登录' }).click();
 };
 
 /** The host sign-in screens, reached by their addresses as the host builds reach them. */
 const HOST_JOURNEYS: Journey[] = [
-  { endpoint: LOGIN_API.wxAuthLogin, screen: 'WeChat sign-in', go: (page, _expect, settle) => open(page, ROUTES.wxLogin, settle) },
+  { endpoint: LOGIN_API.wxAuthLogin, screen: 'WeChat sign-in', go: (page, _expect, settle) => open(page, ROUTES.wechatSignIn, settle) },
   { endpoint: LOGIN_API.wxBindPhoneNumber, screen: 'WeChat sign-in', go: wxBound },
   { endpoint: USER_API.wxProfile, screen: 'WeChat sign-in', go: wxBound },
   {
-    endpoint: LOGIN_API.wxFillUserInfo, screen: 'WeChat sign-in',
+    endpoint: LOGIN_API.wxFillUserInfo,
+    screen: 'WeChat sign-in',
     async go(page, expect, settle) {
       await wxBound(page, expect, settle);
       await expect.poll(() => frame(page).getByRole('button', { name: '已获取' }).count()).toBe(1);
@@ -279,7 +452,8 @@ const HOST_JOURNEYS: Journey[] = [
   { endpoint: LOGIN_API.ttAuthLogin, screen: 'Douyin sign-in', go: ttProfile },
   { endpoint: LOGIN_API.ttFillUserInfo, screen: 'Douyin sign-in', go: ttProfile },
   {
-    endpoint: LOGIN_API.ttDecryptTelephone, screen: 'Douyin sign-in',
+    endpoint: LOGIN_API.ttDecryptTelephone,
+    screen: 'Douyin sign-in',
     async go(page, expect, settle) {
       await ttProfile(page, expect, settle);
       await frame(page).getByRole('button', { name: '授权手机号' }).click();
@@ -295,7 +469,9 @@ async function signIn(): Promise<string> {
   const codes = async (query: Record<string, string>) =>
     ((await (await fetch(`${baseUrl}${SANDBOX_API.codes}?${new URLSearchParams(query)}`)).json()) as { data: Record<string, string> }).data;
   const post = async (path: string, body: unknown) =>
-    ((await (await fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { data: unknown });
+    (await (
+      await fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    ).json()) as { data: unknown };
   const uuid = String(Date.now()).padStart(18, '1');
   await fetch(`${baseUrl}${LOGIN_API.pictureCode}?uuid=${uuid}`);
   const captchaId = String((await post(LOGIN_API.smsCode, { telephone, uuid, code: (await codes({ uuid })).pictureCode })).data);
@@ -306,8 +482,14 @@ async function signIn(): Promise<string> {
 }
 
 async function handOverQuery(): Promise<string> {
-  const answer = await fetch(`${baseUrl}${INDEX_API.goodsDetail}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ goodsId: 1, type: 2 }) });
-  const record = ((await answer.json()) as { data: { goodsDetailDTO: { storeId: number; goodsSpecDTOList: { id: number; maximumRentDay: number }[] } } }).data.goodsDetailDTO;
+  const answer = await fetch(`${baseUrl}${INDEX_API.goodsDetail}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ goodsId: 1, type: 2 }),
+  });
+  const record = (
+    (await answer.json()) as { data: { goodsDetailDTO: { storeId: number; goodsSpecDTOList: { id: number; maximumRentDay: number }[] } } }
+  ).data.goodsDetailDTO;
   const spec = record.goodsSpecDTOList[0]!;
   return `goodsId=1&specId=${spec.id}&storeId=${record.storeId}&num=1&rentDay=${spec.maximumRentDay}&isScreenIns=2`;
 }
@@ -336,7 +518,8 @@ async function stillNavigable(page: Page, settle: Settle): Promise<void> {
     }
     if (await tabBar.isVisible()) {
       // Another tab than the one in view.
-      const [name, route] = (await frame(page).getAttribute('data-route')) === ROUTES.classify ? ['首页', ROUTES.home] : ['分类', ROUTES.classify];
+      const [name, route] =
+        (await frame(page).getAttribute('data-route')) === ROUTES.categories ? ['首页', ROUTES.home] : ['分类', ROUTES.categories];
       if (!(await tap(name, page.getByRole('button', { name, exact: true }).click({ timeout: 5000 })))) continue;
       await settle();
       const now = await frame(page).getAttribute('data-route');
@@ -386,12 +569,15 @@ describe('fault table', () => {
     try {
       const rejections: string[] = [];
       await page.exposeFunction('__rejected', (reason: string) => rejections.push(reason));
-      await page.addInitScript((record) => {
-        window.addEventListener('unhandledrejection', (event) => {
-          (window as unknown as { __rejected(r: string): void }).__rejected(String(event.reason?.stack ?? event.reason));
-        });
-        if (record) localStorage.setItem('userInfo', record);
-      }, journey.signedIn ? signedInRecord : '');
+      await page.addInitScript(
+        (record) => {
+          window.addEventListener('unhandledrejection', (event) => {
+            (window as unknown as { __rejected(r: string): void }).__rejected(String(event.reason?.stack ?? event.reason));
+          });
+          if (record) localStorage.setItem('userInfo', record);
+        },
+        journey.signedIn ? signedInRecord : '',
+      );
       if (fault === 'time-out') await page.clock.install();
       // Pictures play no part here; leaving them out keeps hundreds of pages quick.
       await context.route(/\.(?:png|svg|webp|gif|jpe?g)(?:\?|$)/, (route) => route.abort());

@@ -61,7 +61,16 @@ describe('home tab', () => {
     expect(await banners.count()).toBeGreaterThan(1);
     expect(await banners.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')))).not.toContain('友好物');
     expect(await frame.locator('.home-classify__name').allInnerTexts()).toEqual([
-      '手机', '免审专区', '笔记本', '严选手机', '设计绘图', '会员专区', '酷玩装备', '国货之光', '平板电脑', '数码回收',
+      '手机',
+      '免审专区',
+      '笔记本',
+      '严选手机',
+      '设计绘图',
+      '会员专区',
+      '酷玩装备',
+      '国货之光',
+      '平板电脑',
+      '数码回收',
     ]);
     expect(await frame.locator('.home-search__text').innerText()).toBe('大家都在搜“iPhone 14”');
     await expect.poll(() => frame.locator('.home-tiles:not(.home-tiles--pending) .home-tile').count()).toBe(8);
@@ -111,10 +120,12 @@ describe('home tab', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
     const afterOne = await cards(page).count();
     await scrollToEnd(page);
-    await expect.poll(async () => {
-      await scrollToEnd(page);
-      return cards(page).count();
-    }).toBeGreaterThan(afterOne);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return cards(page).count();
+      })
+      .toBeGreaterThan(afterOne);
     await painted(page);
     await screenshot(page, 'home-grid-paged');
     await context.close();
@@ -158,7 +169,7 @@ describe('home tab', () => {
     const id = grid[0].list[0]?.goodsId;
     expect(id).toBeTypeOf('number');
     await cards(page).first().click();
-    const route = ROUTES.goodsDetails;
+    const route = ROUTES.rentalGoods;
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(route);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${route}?id=${id}`);
     await context.close();

@@ -10,8 +10,8 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const HOME = ROUTES.home;
-const WX_LOGIN = ROUTES.wxLogin;
-const TT_LOGIN = ROUTES.ttLogin;
+const WX_LOGIN = ROUTES.wechatSignIn;
+const TT_LOGIN = ROUTES.douyinSignIn;
 
 interface StoredRecord {
   avatar?: string;
@@ -49,7 +49,10 @@ async function openOverHome(route: string) {
 }
 
 async function profileOf(sessionId: string) {
-  const response = await fetch(`${baseUrl}/api/user/wx/getInfo.json?sessionId=${encodeURIComponent(sessionId)}`, { method: 'POST', body: '{}' });
+  const response = await fetch(`${baseUrl}/api/user/wx/getInfo.json?sessionId=${encodeURIComponent(sessionId)}`, {
+    method: 'POST',
+    body: '{}',
+  });
   return ((await response.json()) as { data: { appUserDTO: StoredRecord & { nickName: string } } }).data.appUserDTO;
 }
 

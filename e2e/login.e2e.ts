@@ -6,8 +6,8 @@ import { ROUTES } from '../src/app/screens';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const LOGIN = ROUTES.login;
-const MY_TAB = ROUTES.my;
+const LOGIN = ROUTES.signIn;
+const MY_TAB = ROUTES.profile;
 
 interface PendingCodes {
   pictureCode: string | null;
@@ -135,7 +135,7 @@ describe('SMS login screen', () => {
     await expect.poll(() => page.getByRole('status').filter({ hasText: '请输入正确的手机号' }).count()).toBe(1);
 
     await page.getByRole('button', { name: '《隐私政策》' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.outlink);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
     expect(await page.locator('iframe.outlink__view').getAttribute('src')).toMatch(/\/app\/statement\/privacyPolicy\.html\?v=\d{13}$/);
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(LOGIN);

@@ -12,9 +12,9 @@ const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const TABS: [string, string][] = [
-  ['分类', ROUTES.classify],
-  ['订单', ROUTES.order],
-  ['我', ROUTES.my],
+  ['分类', ROUTES.categories],
+  ['订单', ROUTES.orders],
+  ['我', ROUTES.profile],
   ['首页', ROUTES.home],
 ];
 
@@ -109,7 +109,9 @@ describe('installable web app', () => {
       ...(await tabbar.locator('img').evaluateAll(drawn)),
       ...(await topFrame(page).locator('img[src^="/static/icon/"]').evaluateAll(drawn)),
     ];
-    expect(pictures.map(([src]) => src)).toEqual(expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']));
+    expect(pictures.map(([src]) => src)).toEqual(
+      expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']),
+    );
     expect(pictures.filter(([, shown]) => !shown)).toEqual([]);
     await context.close();
   });
@@ -120,15 +122,15 @@ describe('installable web app', () => {
     await whenWorkerReady(page);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await context.setOffline(true);
-    await page.evaluate((hash) => (location.hash = hash), `${ROUTES.goodsDetails}?id=1`);
+    await page.evaluate((hash) => (location.hash = hash), `${ROUTES.rentalGoods}?id=1`);
     // Its code comes from the worker's precache; its record fails as any request does offline.
-    await screenUp(page, ROUTES.goodsDetails);
+    await screenUp(page, ROUTES.rentalGoods);
     await settled(page);
     await screenshot(page, 'offline-first-visit-goods');
     await context.close();
   });
 
-  it('every screen\'s code is precached, and no API answer is ever kept', async () => {
+  it("every screen's code is precached, and no API answer is ever kept", async () => {
     const { page, context } = await openPhone();
     await page.goto(`${baseUrl}/`);
     await whenWorkerReady(page);

@@ -10,10 +10,10 @@ import { USER_API } from '../src/api/endpoints';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const MY_TAB = ROUTES.my;
-const LOGIN = ROUTES.login;
+const MY_TAB = ROUTES.profile;
+const LOGIN = ROUTES.signIn;
 const COOPERATION = ROUTES.cooperation;
-const SETTINGS = ROUTES.install;
+const SETTINGS = ROUTES.settings;
 const PHONE = '13912345601';
 
 interface StoredUser {
@@ -25,8 +25,7 @@ interface StoredUser {
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const header = (page: Page) => topFrame(page).locator('.my__user');
 const avatarSrc = (page: Page) => header(page).locator('img').getAttribute('src');
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as StoredUser | null);
+const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as StoredUser | null);
 
 async function showTabAgain(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
@@ -57,7 +56,9 @@ describe('the 我 tab', () => {
     expect(user?.name).toBe('沙箱用户5601');
     await expect.poll(() => header(page).innerText()).toContain('沙箱用户5601');
     expect(await avatarSrc(page)).toMatch(/^\/oss\/avatar\/\d+\.svg$/);
-    await header(page).locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    await header(page)
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.decode());
     // Coming back appended the next page.
     await expect.poll(() => topFrame(page).locator('.goods-card h3').count()).toBe(20);
     await screenshot(page, 'profile-signed-in');
@@ -75,7 +76,9 @@ describe('the 我 tab', () => {
     await expect.poll(() => dialog.innerText()).toContain('退出登录成功！');
     await dialog.getByRole('button', { name: '确定' }).click();
     expect(await storedUser(page)).toEqual({ avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' });
-    const refused = await fetch(`${baseUrl}/api/user/getInfo.json?sessionId=${encodeURIComponent(user?.sessionId ?? '')}`, { method: 'POST' });
+    const refused = await fetch(`${baseUrl}/api/user/getInfo.json?sessionId=${encodeURIComponent(user?.sessionId ?? '')}`, {
+      method: 'POST',
+    });
     expect(((await refused.json()) as { message: string }).message).toBe('会话信息失效');
     await page.goBack();
     await expect.poll(() => route(page)).toBe(MY_TAB);

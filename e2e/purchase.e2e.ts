@@ -12,13 +12,13 @@ import { ORDER_API } from '../src/api/endpoints';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = ROUTES.goodsDetails;
-const BUY_DETAIL = ROUTES.goodsBuyDetail;
-const CONFIRM = ROUTES.confirm;
-const CONFIRM_BUY = ROUTES.confirmBuy;
+const GOODS = ROUTES.rentalGoods;
+const BUY_DETAIL = ROUTES.purchaseGoods;
+const CONFIRM = ROUTES.rentalCheckout;
+const CONFIRM_BUY = ROUTES.purchaseCheckout;
 const LIST = ROUTES.addressList;
-const ADD = ROUTES.addressAdd;
-const ORDERS_TAB = ROUTES.order;
+const ADD = ROUTES.addressForm;
+const ORDERS_TAB = ROUTES.orders;
 
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const payButton = (page: Page) => page.getByRole('button', { name: '下单支付' });
@@ -68,7 +68,9 @@ describe('a rental against the stand-in', () => {
     });
     await page.goto(`${baseUrl}/#${GOODS}?id=2`);
     await expect.poll(() => topFrame(page).locator('.headline__title').innerText()).toContain('iPhone 15 128G');
-    await topFrame(page).getByRole('button', { name: /^免押下单/ }).click();
+    await topFrame(page)
+      .getByRole('button', { name: /^免押下单/ })
+      .click();
     const sheet = page.locator('.sheet:visible');
     await sheet.getByRole('checkbox').first().click();
     const summary = page.waitForResponse((r) => new URL(r.url()).pathname === ORDER_API.confirmRental);
@@ -78,7 +80,16 @@ describe('a rental against the stand-in', () => {
     const frame = topFrame(page);
     await expect.poll(() => frame.locator('.goods__name').innerText()).toBe(String(item.goodsName));
     const text = await frame.innerText();
-    for (const line of [`租期：${item.rentDay}天`, '数量：x1', `租金：${item.rentFee}元/天`, `￥${item.surplusFee}`, `￥${item.deposit}`, '增值服务', '总租金', '买断尾款']) {
+    for (const line of [
+      `租期：${item.rentDay}天`,
+      '数量：x1',
+      `租金：${item.rentFee}元/天`,
+      `￥${item.surplusFee}`,
+      `￥${item.deposit}`,
+      '增值服务',
+      '总租金',
+      '买断尾款',
+    ]) {
       expect(text).toContain(line);
     }
     expect(await frame.locator('.row__amount--strong').innerText()).toMatch(/^￥\d+\.\d{2}$/);

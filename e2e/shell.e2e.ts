@@ -15,7 +15,7 @@ describe('app shell', () => {
     expect(await tabbar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
     expect((await tabbar.boundingBox())?.height).toBe(50);
     await tabbar.getByRole('button', { name: '分类' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.classify);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.categories);
     expect(await tabbar.getByRole('button', { name: '分类' }).getAttribute('aria-current')).toBe('page');
     const selectedIcon = tabbar.getByRole('button', { name: '分类' }).locator('img');
     expect(await selectedIcon.getAttribute('src')).toBe('/static/img/tabbar/icon_tab_classify_red.png');
@@ -27,7 +27,7 @@ describe('app shell', () => {
   it('a deep link opens the web link screen over home with the ?v= suffix; back pops it', async () => {
     const { page, context } = await openPhone();
     const target = `${baseUrl}/app/statement/serviceAgreement.html`;
-    await page.goto(`${baseUrl}/#${ROUTES.outlink}?url=${encodeURIComponent(target)}`);
+    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(target)}`);
     const frame = page.locator('iframe.outlink__view');
     await expect.poll(() => frame.getAttribute('src')).toMatch(new RegExp(`^${target.replace(/[.?]/g, '\\$&')}\\?v=\\d{13}$`));
     await expect.poll(() => page.locator('.frame__title:visible').innerText()).toBe('Rendolo');
@@ -40,7 +40,7 @@ describe('app shell', () => {
 
   it('the back button of the bar pops one screen and history stays in step', async () => {
     const { page, context } = await openPhone();
-    await page.goto(`${baseUrl}/#${ROUTES.outlink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
+    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${ROUTES.home}`);
@@ -79,11 +79,11 @@ describe('start and addresses', () => {
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.search);
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
-    await page.evaluate((hash) => (location.hash = hash), `#${ROUTES.classify}`);
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.classify);
+    await page.evaluate((hash) => (location.hash = hash), `#${ROUTES.categories}`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.categories);
     await page.evaluate(() => (location.hash = '#/packageA/detail/nowhere/nowhere'));
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${ROUTES.classify}`);
-    expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.classify);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${ROUTES.categories}`);
+    expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.categories);
     await context.close();
   });
 });
@@ -99,7 +99,7 @@ describe('version check', () => {
       expect(await dialog.innerText()).toContain('是否去应用宝更新版本');
       await screenshot(page, 'shell-version-dialog');
       await dialog.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.outlink);
+      await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
       await expect.poll(() => page.locator('iframe.outlink__view').getAttribute('src')).toMatch(/\/store\//);
       await context.close();
     } finally {
@@ -114,7 +114,9 @@ describe('version check', () => {
       const context = await b.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const versionCalls: string[] = [];
-      page.on('request', (r) => { if (r.url().includes(INDEX_API.version)) versionCalls.push(r.url()); });
+      page.on('request', (r) => {
+        if (r.url().includes(INDEX_API.version)) versionCalls.push(r.url());
+      });
       await page.clock.install();
       await page.goto(`${server.url}/`);
       await page.getByRole('navigation', { name: '主导航' }).waitFor();
@@ -134,8 +136,8 @@ describe('version check', () => {
 describe('share requests', () => {
   it('the screen on top answers a host share request with the share card and the deferred title', async () => {
     const { page, context } = await openPhone();
-    await page.goto(`${baseUrl}/#${ROUTES.outlink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.outlink);
+    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
     const answer = await page.evaluate(
       () =>
         new Promise<{ title: string; desc?: string; later?: string }>((resolve) => {

@@ -42,7 +42,9 @@ export async function openPhone(device: Device = 'Pixel 5'): Promise<{ context: 
       'securitypolicyviolation',
       (event) => {
         const blocked = event.blockedURI || 'inline';
-        console.error(`${prefix}: ${event.effectiveDirective} blocked ${blocked} in ${event.documentURI} (${event.sourceFile || 'no file'}:${event.lineNumber})`);
+        console.error(
+          `${prefix}: ${event.effectiveDirective} blocked ${blocked} in ${event.documentURI} (${event.sourceFile || 'no file'}:${event.lineNumber})`,
+        );
       },
       true,
     );
@@ -67,11 +69,19 @@ export function topFrame(page: Page) {
 }
 
 async function sandboxPost<T>(baseUrl: string, path: string, body: unknown): Promise<{ message: string; data: T }> {
-  const response = await fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await response.json()) as { message: string; data: T };
 }
 
-async function sandboxCodes(baseUrl: string, uuid: string, captchaId: string): Promise<{ pictureCode: string | null; smsCode: string | null }> {
+async function sandboxCodes(
+  baseUrl: string,
+  uuid: string,
+  captchaId: string,
+): Promise<{ pictureCode: string | null; smsCode: string | null }> {
   const response = await fetch(`${baseUrl}${SANDBOX_API.codes}?${new URLSearchParams({ uuid, captchaId })}`);
   return ((await response.json()) as { data: { pictureCode: string | null; smsCode: string | null } }).data;
 }
@@ -112,7 +122,11 @@ export async function signUp(baseUrl: string, telephone = `139${String(Date.now(
   const sms = await sandboxPost<string | number>(baseUrl, LOGIN_API.smsCode, { telephone, uuid, code: pictureCode });
   if (sms.message !== 'ok') throw new Error(`SMS code refused: ${sms.message}`);
   const { smsCode } = await sandboxCodes(baseUrl, '', String(sms.data));
-  const login = await sandboxPost<{ appLoginUser: Record<string, string> }>(baseUrl, LOGIN_API.smsLogin, { telephone, captchaId: String(sms.data), code: smsCode });
+  const login = await sandboxPost<{ appLoginUser: Record<string, string> }>(baseUrl, LOGIN_API.smsLogin, {
+    telephone,
+    captchaId: String(sms.data),
+    code: smsCode,
+  });
   if (login.message !== 'ok') throw new Error(`sign-in refused: ${login.message}`);
   return login.data.appLoginUser;
 }
@@ -158,7 +172,10 @@ function readActivity(page: Page): Promise<Activity> {
  * no busy indicator, and the screen on top has its view. `held()` says how many requests the test
  * holds unanswered on purpose, at each look: those may stay under way.
  */
-export async function settled(page: Page, { held = () => 0, timeout = 30_000 }: { held?: () => number; timeout?: number } = {}): Promise<void> {
+export async function settled(
+  page: Page,
+  { held = () => 0, timeout = 30_000 }: { held?: () => number; timeout?: number } = {},
+): Promise<void> {
   const deadline = Date.now() + timeout;
   let last: Activity | undefined;
   for (;;) {
@@ -198,7 +215,9 @@ export async function tapTab(page: Page, name: string, route: string): Promise<v
 export async function painted(page: Page): Promise<void> {
   await settled(page);
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
   await page.waitForFunction(() =>
     [...document.images]
@@ -215,7 +234,10 @@ export async function painted(page: Page): Promise<void> {
 
 /** Taps the entry `text` of a picker column and waits until the column has come to rest on it. */
 export async function pickOption(column: Locator, text: string): Promise<void> {
-  const option = column.locator('.van-picker-column__item').filter({ has: column.page().getByText(text, { exact: true }) }).first();
+  const option = column
+    .locator('.van-picker-column__item')
+    .filter({ has: column.page().getByText(text, { exact: true }) })
+    .first();
   await option.click();
   await option.and(column.locator('.van-picker-column__item--selected')).waitFor({ timeout: 30_000 });
 }

@@ -37,7 +37,7 @@ const inColumn = { x: (WIDTH - COLUMN) / 2, width: COLUMN };
 
 describe('pickers on a wide window', () => {
   it('the address cascade opens in the column, "取消" and "确认" inside it', async () => {
-    const page = await openWide(ROUTES.addressAdd, true);
+    const page = await openWide(ROUTES.addressForm, true);
     await topFrame(page).locator('.row--pick', { hasText: '所在省份' }).click();
     expect(await sheetBox(page)).toMatchObject(inColumn);
     const confirm = await page.locator('.van-popup:visible .van-picker__confirm').boundingBox();
@@ -50,7 +50,7 @@ describe('pickers on a wide window', () => {
     ['region', /省市区/],
     ['gender', /性别/],
   ])('the WeChat sign-in %s picker opens in the column', async (name, row) => {
-    const page = await openWide(ROUTES.wxLogin, false);
+    const page = await openWide(ROUTES.wechatSignIn, false);
     await topFrame(page).getByRole('button', { name: row }).click();
     expect(await sheetBox(page)).toMatchObject(inColumn);
     await screenshot(page, `wide-wx-${name}-picker`);

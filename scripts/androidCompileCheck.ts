@@ -46,7 +46,14 @@ function parameterTypes(list: string): string {
   }
   if (current.trim()) params.push(current);
   return params
-    .map((param) => param.replace(/@\w+(\([^)]*\))?/g, '').replace(/\bfinal\b/g, '').trim().replace(/\s*\S+$/, '').replace(/\s+/g, ''))
+    .map((param) =>
+      param
+        .replace(/@\w+(\([^)]*\))?/g, '')
+        .replace(/\bfinal\b/g, '')
+        .trim()
+        .replace(/\s*\S+$/, '')
+        .replace(/\s+/g, ''),
+    )
     .join(', ');
 }
 
@@ -54,7 +61,10 @@ function parameterTypes(list: string): string {
 export function declarations(source: string): string[] {
   const heads: string[] = [];
   for (const match of source.matchAll(/^[ \t]*((?:public|protected)\s[^;{=()]*)\(([^)]*)\)/gm)) {
-    const head = match[1].replace(/@\w+(\([^)]*\))?\s+/g, '').replace(/\s+/g, ' ').trim();
+    const head = match[1]
+      .replace(/@\w+(\([^)]*\))?\s+/g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
     if (!/\b(class|interface|enum)\b/.test(head)) heads.push(`${head}(${parameterTypes(match[2])})`);
   }
   return heads;
@@ -91,7 +101,11 @@ function main(): number {
   const out = mkdtempSync(join(tmpdir(), 'rendolo-android-'));
   try {
     const sources = [...javaFiles(APP_SOURCES), ...javaFiles(STUBS)];
-    const result = spawnSync(javac, ['--release', '17', '-Xlint:all', '-Werror', '-proc:none', '-encoding', 'UTF-8', '-d', out, ...sources], { stdio: 'inherit' });
+    const result = spawnSync(
+      javac,
+      ['--release', '17', '-Xlint:all', '-Werror', '-proc:none', '-encoding', 'UTF-8', '-d', out, ...sources],
+      { stdio: 'inherit' },
+    );
     if (result.status !== 0) return 1;
     console.log(`Compiled ${javaFiles(APP_SOURCES).length} Android source files against ${javaFiles(STUBS).length} stand-ins.`);
     return 0;

@@ -46,22 +46,54 @@ function scenarios(seed: SeedData): Scenario[] {
   const onShelf = new Set(seed.goods.filter((goods) => goods.onShelf).map((goods) => goods.id));
   const home = seed.marketingGroups
     .filter((group) => group.position === 1)
-    .flatMap((group) => pages(group.goodsIds.filter((id) => onShelf.has(id)).length)
-      .map((pageNumber) => call(INDEX_API.marketingGoods, { position: 1, marketingId: group.id, pageNumber, pageSize: PAGE_SIZE })));
+    .flatMap((group) =>
+      pages(group.goodsIds.filter((id) => onShelf.has(id)).length).map((pageNumber) =>
+        call(INDEX_API.marketingGoods, { position: 1, marketingId: group.id, pageNumber, pageSize: PAGE_SIZE }),
+      ),
+    );
 
   const perSecond = new Map<number, number>();
-  for (const goods of seed.goods) if (goods.onShelf) perSecond.set(goods.twoClassificationId, (perSecond.get(goods.twoClassificationId) ?? 0) + 1);
+  for (const goods of seed.goods)
+    if (goods.onShelf) perSecond.set(goods.twoClassificationId, (perSecond.get(goods.twoClassificationId) ?? 0) + 1);
   const search = (fields: object) => ({
-    pageNumber: 1, pageSize: PAGE_SIZE, keyWordLike: '', rentStartPrice: null, rentEndPrice: null, depositStartPrice: null, depositEndPrice: null, orderType: 1,
-    oneClassificationId: null, twoClassificationId: null, ...fields,
+    pageNumber: 1,
+    pageSize: PAGE_SIZE,
+    keyWordLike: '',
+    rentStartPrice: null,
+    rentEndPrice: null,
+    depositStartPrice: null,
+    depositEndPrice: null,
+    orderType: 1,
+    oneClassificationId: null,
+    twoClassificationId: null,
+    ...fields,
   });
   const classification = seed.classifications.flatMap((first) =>
-    first.children.flatMap((second) => pages(perSecond.get(second.id) ?? 0)
-      .map((pageNumber) => call(INDEX_API.searchGoods, search({ oneClassificationId: first.id, twoClassificationId: second.id, pageNumber })))));
+    first.children.flatMap((second) =>
+      pages(perSecond.get(second.id) ?? 0).map((pageNumber) =>
+        call(INDEX_API.searchGoods, search({ oneClassificationId: first.id, twoClassificationId: second.id, pageNumber })),
+      ),
+    ),
+  );
 
-  const keywords = ['华为', 'huawei', 'iPhone', 'IPHONE pro', '小米', '苹果 macbook', 'switch', '索尼 sony', '大疆', 'pro max', '不存在的商品zzz'];
+  const keywords = [
+    '华为',
+    'huawei',
+    'iPhone',
+    'IPHONE pro',
+    '小米',
+    '苹果 macbook',
+    'switch',
+    '索尼 sony',
+    '大疆',
+    'pro max',
+    '不存在的商品zzz',
+  ];
   const searches = keywords.flatMap((keyWordLike) =>
-    [1, 2, 3].flatMap((orderType) => [1, 2, 3].map((pageNumber) => call(INDEX_API.searchGoods, search({ keyWordLike, orderType, pageNumber })))));
+    [1, 2, 3].flatMap((orderType) =>
+      [1, 2, 3].map((pageNumber) => call(INDEX_API.searchGoods, search({ keyWordLike, orderType, pageNumber }))),
+    ),
+  );
 
   const shelf = seed.goods.filter((goods) => goods.onShelf);
   const step = Math.max(1, Math.floor(shelf.length / 1000));
@@ -89,8 +121,12 @@ async function startStandIn(goods: number): Promise<StandIn> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
-  child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
   const deadline = Date.now() + 120_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`stand-in exited early:\n${output}`);
@@ -124,7 +160,14 @@ interface Result {
 function send(agent: Agent, port: number, { path, body }: Call): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { agent, host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8', 'content-length': Buffer.byteLength(body) } },
+      {
+        agent,
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8', 'content-length': Buffer.byteLength(body) },
+      },
       (res) => {
         res.resume();
         res.once('end', () => resolve(res.statusCode ?? 0));
@@ -175,7 +218,14 @@ for (const size of SIZES) {
       const result = await hammer(standIn.port, kind.calls);
       const latencies = result.latencies.sort((a, b) => a - b);
       const mean = latencies.reduce((sum, ms) => sum + ms, 0) / Math.max(1, latencies.length);
-      rows.push([String(seed.goods.length), kind.name, (result.requests / result.seconds).toFixed(0), mean.toFixed(2), percentile(latencies, 99).toFixed(2), String(result.failures)]);
+      rows.push([
+        String(seed.goods.length),
+        kind.name,
+        (result.requests / result.seconds).toFixed(0),
+        mean.toFixed(2),
+        percentile(latencies, 99).toFixed(2),
+        String(result.failures),
+      ]);
       console.log(`  ${kind.name}: ${(result.requests / result.seconds).toFixed(0)} req/s`);
     }
   } finally {

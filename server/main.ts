@@ -19,7 +19,11 @@ const stores = createStores({ seed: seedData(config.seedGoods), dbPath: config.d
 const standIn = createStandIn(config, { stores });
 
 const server = new Hono();
-if (config.logRequests) server.use('*', requestLog((line) => console.log(line)));
+if (config.logRequests)
+  server.use(
+    '*',
+    requestLog((line) => console.log(line)),
+  );
 server.use('*', securityPolicy(appSecurityPolicy(process.env)));
 server.use('*', compress());
 server.route('/', standIn);

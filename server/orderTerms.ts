@@ -100,7 +100,10 @@ function checkedQuantity(num: number | null, spec: SpecItem): Refusal | number {
 
 /** Splits "3;5" (or "3,5") into service ids; undefined when a part is not an id. */
 export function serviceIdsOf(text: string): number[] | undefined {
-  const parts = text.split(/[;,]/).map((part) => part.trim()).filter((part) => part !== '');
+  const parts = text
+    .split(/[;,]/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   if (!parts.every((part) => /^\d+$/.test(part))) return undefined;
   return [...new Set(parts.map(Number))];
 }

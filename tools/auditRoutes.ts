@@ -25,7 +25,11 @@ export interface AuditRoute {
 
 async function post<T>(baseUrl: string, path: string, body: unknown, sessionId = ''): Promise<T> {
   const query = sessionId ? `?sessionId=${encodeURIComponent(sessionId)}` : '';
-  const response = await fetch(`${baseUrl}${path}${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${baseUrl}${path}${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await response.json()) as { status: number; message: string; data: T };
   if (answer.message !== 'ok') throw new Error(`${path}: ${answer.message}`);
   return answer.data;
@@ -43,9 +47,18 @@ export async function signInDemo(baseUrl: string): Promise<SessionRecord> {
   const { pictureCode } = await codes(baseUrl, { uuid });
   const captchaId = String(await post<string | number>(baseUrl, LOGIN_API.smsCode, { telephone: DEMO_TELEPHONE, uuid, code: pictureCode }));
   const { smsCode } = await codes(baseUrl, { captchaId });
-  const login = await post<{ appLoginUser: Record<string, string> }>(baseUrl, LOGIN_API.smsLogin, { telephone: DEMO_TELEPHONE, captchaId, code: smsCode });
+  const login = await post<{ appLoginUser: Record<string, string> }>(baseUrl, LOGIN_API.smsLogin, {
+    telephone: DEMO_TELEPHONE,
+    captchaId,
+    code: smsCode,
+  });
   const user = login.appLoginUser;
-  return { avatar: user.avatar ?? '', name: user.nickName ?? '', telephone: user.telephone ?? DEMO_TELEPHONE, sessionId: user.sessionId ?? '' };
+  return {
+    avatar: user.avatar ?? '',
+    name: user.nickName ?? '',
+    telephone: user.telephone ?? DEMO_TELEPHONE,
+    sessionId: user.sessionId ?? '',
+  };
 }
 
 const firstId = (list: unknown): string => {
@@ -56,7 +69,10 @@ const firstId = (list: unknown): string => {
 
 /** Each of the app's routes once, in the screen table's order, with a query that shows its content. */
 export async function auditRoutes(baseUrl: string, session: SessionRecord): Promise<AuditRoute[]> {
-  const goods = await post<{ goodsDetailDTO: { storeId?: number; goodsSpecDTOList: { id: number }[] } }>(baseUrl, INDEX_API.goodsDetail, { goodsId: 1, type: 2 });
+  const goods = await post<{ goodsDetailDTO: { storeId?: number; goodsSpecDTOList: { id: number }[] } }>(baseUrl, INDEX_API.goodsDetail, {
+    goodsId: 1,
+    type: 2,
+  });
   const specId = goods.goodsDetailDTO.goodsSpecDTOList[0].id;
   const storeId = goods.goodsDetailDTO.storeId ?? '';
   const page = { pageNumber: 1, pageSize: 10, status: null };
@@ -66,19 +82,29 @@ export async function auditRoutes(baseUrl: string, session: SessionRecord): Prom
   const purchaseId = firstId(purchases);
 
   const queries: Record<string, string> = {
-    [ROUTES.outlink]: `url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`,
-    [ROUTES.goodsDetails]: 'id=1',
-    [ROUTES.goodsBuyDetail]: 'id=1',
-    [ROUTES.confirm]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=30&isScreenIns=2`,
-    [ROUTES.confirmBuy]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=0&isScreenIns=2`,
-    [ROUTES.ttOrderDetail]: `id=${rentalId}`,
-    [ROUTES.ttOrderShoot]: `id=${rentalId}`,
-    [ROUTES.orderDetail]: `id=${purchaseId}`,
-    [ROUTES.orderShoot]: `id=${purchaseId}`,
+    [ROUTES.webLink]: `url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`,
+    [ROUTES.rentalGoods]: 'id=1',
+    [ROUTES.purchaseGoods]: 'id=1',
+    [ROUTES.rentalCheckout]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=30&isScreenIns=2`,
+    [ROUTES.purchaseCheckout]: `goodsId=1&specId=${specId}&storeId=${storeId}&num=1&rentDay=0&isScreenIns=2`,
+    [ROUTES.rentalOrderDetail]: `id=${rentalId}`,
+    [ROUTES.rentalOrderSnapshot]: `id=${rentalId}`,
+    [ROUTES.purchaseOrderDetail]: `id=${purchaseId}`,
+    [ROUTES.purchaseOrderSnapshot]: `id=${purchaseId}`,
   };
   // Signed out, these show the sign-in prompts; the rest are a signed-in user's own.
-  const signedOut = new Set<string>([ROUTES.home, ROUTES.classify, ROUTES.login, ROUTES.search, ROUTES.cooperation, ROUTES.outlink,
-    ROUTES.goodsDetails, ROUTES.goodsBuyDetail, ROUTES.ttLogin, ROUTES.wxLogin]);
+  const signedOut = new Set<string>([
+    ROUTES.home,
+    ROUTES.categories,
+    ROUTES.signIn,
+    ROUTES.search,
+    ROUTES.cooperation,
+    ROUTES.webLink,
+    ROUTES.rentalGoods,
+    ROUTES.purchaseGoods,
+    ROUTES.douyinSignIn,
+    ROUTES.wechatSignIn,
+  ]);
   return SCREENS.map(({ route }) => ({
     route,
     address: queries[route] ? `${route}?${queries[route]}` : route,

@@ -43,7 +43,10 @@ export const register: Register = (app, { accounts, codes, limits }) => {
     const wait = limits.pictureCodes.take(client);
     const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' };
     if (wait > 0) {
-      return c.body(busyPictureSvg(MESSAGES.tooManyPictures), STATUS_TOO_MANY, { ...headers, 'Retry-After': String(Math.ceil(wait / 1000)) });
+      return c.body(busyPictureSvg(MESSAGES.tooManyPictures), STATUS_TOO_MANY, {
+        ...headers,
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
     }
     return c.body(captchaSvg(await codes.pictureCodeFor(client, uuid)), 200, headers);
   });

@@ -55,7 +55,13 @@ const rentalChoice = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-const purchaseChoice = (fields: Record<string, unknown> = {}) => ({ goodsId: GOODS_FOR_SALE, specId: SPEC, num: 1, isScreenIns: 2, ...fields });
+const purchaseChoice = (fields: Record<string, unknown> = {}) => ({
+  goodsId: GOODS_FOR_SALE,
+  specId: SPEC,
+  num: 1,
+  isScreenIns: 2,
+  ...fields,
+});
 
 async function defaultAddressId(post: SignedInPost): Promise<number> {
   return (await post<{ address: { id: number } }>(USER_API.defaultAddress)).data.address.id;
@@ -75,22 +81,47 @@ async function placeOrder(post: SignedInPost, fields: Record<string, unknown> = 
   return { orderStr: answer.data, order };
 }
 
-const postAs = (standIn: TestStandIn, sessionId: string): SignedInPost => (path, body = {}) => standIn.post(path, body, { sessionId });
+const postAs =
+  (standIn: TestStandIn, sessionId: string): SignedInPost =>
+  (path, body = {}) =>
+    standIn.post(path, body, { sessionId });
 
 const purchaseStatus = async (post: SignedInPost, id: number) => (await post<Entry>(ORDER_API.purchaseDetail, { id })).data.status;
 
 describe('rental summary', () => {
   it.each([
-    ['30 days × 2, no services', { rentDay: 30, num: 2 }, { rentFee: 18.75, allRentFee: 1125, surplusFee: 0, deposit: 9999.8, buyout: 8001, addServicePrice: 0 }],
+    [
+      '30 days × 2, no services',
+      { rentDay: 30, num: 2 },
+      { rentFee: 18.75, allRentFee: 1125, surplusFee: 0, deposit: 9999.8, buyout: 8001, addServicePrice: 0 },
+    ],
     // 8.2 × 90 is 737.999… in binary floating point; the sum is made in cents.
-    ['90 days, two services', { rentDay: 90, addServiceIds: '12;24' }, { rentFee: 8.2, allRentFee: 738, surplusFee: 492, deposit: 4999.9, buyout: 600, addServicePrice: 39.8 }],
-    ['360 days × 3, ids joined by ","', { rentDay: 360, num: 3, addServiceIds: '15,12' }, { rentFee: 0.1, allRentFee: 108, surplusFee: 99, deposit: 14999.7, buyout: 90, addServicePrice: 88.9 }],
-    ['7 days, the whole lease is the first period', { rentDay: 7 }, { rentFee: 30, allRentFee: 210, surplusFee: 0, deposit: 4999.9, buyout: 5000, addServicePrice: 0 }],
+    [
+      '90 days, two services',
+      { rentDay: 90, addServiceIds: '12;24' },
+      { rentFee: 8.2, allRentFee: 738, surplusFee: 492, deposit: 4999.9, buyout: 600, addServicePrice: 39.8 },
+    ],
+    [
+      '360 days × 3, ids joined by ","',
+      { rentDay: 360, num: 3, addServiceIds: '15,12' },
+      { rentFee: 0.1, allRentFee: 108, surplusFee: 99, deposit: 14999.7, buyout: 90, addServicePrice: 88.9 },
+    ],
+    [
+      '7 days, the whole lease is the first period',
+      { rentDay: 7 },
+      { rentFee: 30, allRentFee: 210, surplusFee: 0, deposit: 4999.9, buyout: 5000, addServicePrice: 0 },
+    ],
   ])('works out %s from the goods and spec records', async (_, choice, expected) => {
     const post = await testStandIn({}, { seed: pricedSeed() }).as(DEMO_PHONE);
     const answer = await post<Record<string, unknown>>(ORDER_API.confirmRental, rentalChoice(choice));
     expect(answer.message).toBe('ok');
-    expect(answer.data).toMatchObject({ ...expected, rentDay: choice.rentDay, num: (choice as { num?: number }).num ?? 1, freightPrice: 0, goodsName: expect.stringContaining('iPhone 15 Pro') });
+    expect(answer.data).toMatchObject({
+      ...expected,
+      rentDay: choice.rentDay,
+      num: (choice as { num?: number }).num ?? 1,
+      freightPrice: 0,
+      goodsName: expect.stringContaining('iPhone 15 Pro'),
+    });
     expect(answer.data.coverUrl).toMatch(/^\/oss\/goods\/1\.svg$/);
   });
 
@@ -111,7 +142,13 @@ describe('purchase quote', () => {
   it('prices the quantity from its spec item, in cents', async () => {
     const post = await testStandIn({}, { seed: pricedSeed() }).as(DEMO_PHONE);
     const answer = await post<Record<string, unknown>>(ORDER_API.confirmPurchase, purchaseChoice({ num: 3 }));
-    expect(answer.data).toMatchObject({ totalAmount: 14999.7, addServicePrice: 0, num: 3, specName: '256G 原色钛金属 标准', coverUrl: '/goods/1.svg' });
+    expect(answer.data).toMatchObject({
+      totalAmount: 14999.7,
+      addServicePrice: 0,
+      num: 3,
+      specName: '256G 原色钛金属 标准',
+      coverUrl: '/goods/1.svg',
+    });
   });
 
   it('answers "商品已下架" for goods off the shelf, and refuses goods that are not sold', async () => {
@@ -177,8 +214,12 @@ describe('placing and paying a purchase order', () => {
     const before = (await post<Entry[]>(ORDER_API.purchaseList, {})).data;
     expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId: null })).message).toBe('请选择收货地址');
     const addressId = await defaultAddressId(post);
-    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice({ goodsId: GOODS_OFF_SHELF }), addressId })).message).toBe('商品已下架');
-    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId, userMessage: '字'.repeat(51) })).message).toBe('留言最多50个字');
+    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice({ goodsId: GOODS_OFF_SHELF }), addressId })).message).toBe(
+      '商品已下架',
+    );
+    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId, userMessage: '字'.repeat(51) })).message).toBe(
+      '留言最多50个字',
+    );
     expect((await post<Entry[]>(ORDER_API.purchaseList, {})).data).toEqual(before);
   });
 
@@ -210,7 +251,10 @@ describe('refund and return applications', () => {
     const plain = finished.find((entry) => entry.applyRefund === REFUND_STATE.none)!;
     for (const entry of [refused, plain]) {
       expect((await post(ORDER_API.applyRefund, { id: entry.id, applyReason: '理由：不想要了，' })).message).toBe('ok');
-      expect((await post<Entry>(ORDER_API.purchaseDetail, { id: entry.id })).data).toMatchObject({ applyRefund: REFUND_STATE.applying, refundRemark: '' });
+      expect((await post<Entry>(ORDER_API.purchaseDetail, { id: entry.id })).data).toMatchObject({
+        applyRefund: REFUND_STATE.applying,
+        refundRemark: '',
+      });
     }
   });
 });
@@ -291,8 +335,11 @@ describe('order lists', () => {
 describe('order details', () => {
   it('reads a rental order by orderId, with its reservation and snapshot fields', async () => {
     const post = await testStandIn().as(DEMO_PHONE);
-    const fromReservation = (await post<{ orderInfoDTOList: Entry[] }>(ORDER_API.rentalList, { status: RENTAL_STATUS.toShip })).data.orderInfoDTOList[0];
-    const answer = await post<{ orderDetail: Record<string, unknown>; orderReserve: Record<string, unknown> }>(ORDER_API.rentalDetail, { orderId: fromReservation.id });
+    const fromReservation = (await post<{ orderInfoDTOList: Entry[] }>(ORDER_API.rentalList, { status: RENTAL_STATUS.toShip })).data
+      .orderInfoDTOList[0];
+    const answer = await post<{ orderDetail: Record<string, unknown>; orderReserve: Record<string, unknown> }>(ORDER_API.rentalDetail, {
+      orderId: fromReservation.id,
+    });
     expect(answer.data.orderDetail).toMatchObject({ id: fromReservation.id, orderNumber: fromReservation.orderNumber, rentDay: 360 });
     expect(String(answer.data.orderDetail.images).split(';')).toHaveLength(3);
     expect(answer.data.orderReserve.orderNumber).toMatch(/^YD/);
@@ -306,7 +353,10 @@ describe('order details', () => {
     const [shipped] = (await post<Entry[]>(ORDER_API.purchaseList, { status: PURCHASE_STATUS.shipped })).data;
     const [toShip] = (await post<Entry[]>(ORDER_API.purchaseList, { status: PURCHASE_STATUS.toShip })).data;
     const detail = async (id: number) => (await post<Record<string, unknown>>(ORDER_API.purchaseDetail, { id })).data;
-    expect(await detail(shipped.id)).toMatchObject({ trackingNumber: expect.stringMatching(/^SF\d+$/), logisticsStartTime: expect.any(Number) });
+    expect(await detail(shipped.id)).toMatchObject({
+      trackingNumber: expect.stringMatching(/^SF\d+$/),
+      logisticsStartTime: expect.any(Number),
+    });
     expect(await detail(toShip.id)).not.toHaveProperty('trackingNumber');
     expect((await post(ORDER_API.purchaseDetail, { orderId: shipped.id })).message).not.toBe('ok');
   });
@@ -338,7 +388,15 @@ describe('orders in the database file', () => {
   it('keeps a placed order, its address and its payment across restarts', async () => {
     const first = start('a fixed test key');
     const post = await first.as(OTHER_PHONE);
-    await post(ADDRESS_API.saveAddress, { userName: '重启测试', userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路2号', status: 1 });
+    await post(ADDRESS_API.saveAddress, {
+      userName: '重启测试',
+      userTelephone: '13712345678',
+      provinceId: '440000',
+      cityId: '440300',
+      areaId: '440305',
+      userAddress: '演示路2号',
+      status: 1,
+    });
     const { orderStr, order } = await placeOrder(post);
     first.clock.now += 60_000;
     const { sessionId } = await first.signIn(OTHER_PHONE);
@@ -354,7 +412,11 @@ describe('orders in the database file', () => {
     const [paid] = (await third.post<Entry[]>(ORDER_API.purchaseList, {}, { sessionId })).data;
     expect(paid).toMatchObject({ id: order.id, status: PURCHASE_STATUS.toShip });
     expect((await third.post(SANDBOX_API.pay, { orderInfo: orderStr }, { sessionId })).message).toBe(MESSAGE_ALREADY_PAID);
-    expect((await third.post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList, {}, { sessionId })).data.addressList.map((a) => a.name)).toEqual(['重启测试']);
+    expect(
+      (await third.post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList, {}, { sessionId })).data.addressList.map(
+        (a) => a.name,
+      ),
+    ).toEqual(['重启测试']);
   });
 
   it('with a key made at start-up, refuses strings from before a restart; toPay gives a fresh one', async () => {

@@ -1,12 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import {
-  ORDER_API,
-  ORDER_SOURCE_APP,
-  PURCHASE_STATUS,
-  REFUND_STATE,
-  RENTAL_STATUS,
-  RESERVATION_STATUS,
-} from '../../src/api/index.ts';
+import { ORDER_API, ORDER_SOURCE_APP, PURCHASE_STATUS, REFUND_STATE, RENTAL_STATUS, RESERVATION_STATUS } from '../../src/api/index.ts';
 import { intField, paging, readBody, textField, type Body } from '../core/body.ts';
 import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
 import { formatYuan } from '../core/money.ts';
@@ -65,7 +58,9 @@ export function reservationEntry(reservation: Reservation) {
     orderNumber: reservation.orderNumber,
     status: reservation.status,
     createTime: reservation.createTime,
-    ...(reservation.expireTime !== null && reservation.status === RESERVATION_STATUS.inReview ? { expireTime: reservation.expireTime } : {}),
+    ...(reservation.expireTime !== null && reservation.status === RESERVATION_STATUS.inReview
+      ? { expireTime: reservation.expireTime }
+      : {}),
     coverUrl: storagePath(reservation.coverUrl),
     goodsName: reservation.goodsName,
     specName: reservation.specName,
@@ -171,7 +166,13 @@ export const register: Register = (app, stores) => {
     const { goodsId, goods } = await lookUp(body);
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
     const terms = rentalTerms(
-      { goodsId, specId: intField(body, 'specId'), rentDay: intField(body, 'rentDay'), num: intField(body, 'num'), addServiceIds: textField(body, 'addServiceIds') },
+      {
+        goodsId,
+        specId: intField(body, 'specId'),
+        rentDay: intField(body, 'rentDay'),
+        num: intField(body, 'num'),
+        addServiceIds: textField(body, 'addServiceIds'),
+      },
       goods,
       goods ? await catalogue.addServicesOf(goods) : [],
     );

@@ -107,14 +107,16 @@ describe('per-client limits', () => {
     expect(refused.response.status).toBe(429);
     expect(refused.answer).toEqual({ status: 429, message: MESSAGES.tooManyGuesses, data: null });
     expect(standIn.outbox).toEqual([]);
-    expect((await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, HOME)).message).toBe(MESSAGES.tooManyGuesses);
+    expect((await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, HOME)).message).toBe(
+      MESSAGES.tooManyGuesses,
+    );
     // Not another client, and not this one a minute on, when its picture still works.
     expect((await askSms(standIn, ELSEWHERE, PHONE_B)).answer.message).toBe('ok');
     standIn.clock.now += 60_000;
     expect((await askSms(standIn, HOME, PHONE, right)).answer.message).toBe('ok');
   });
 
-  it('keeps waiting codes per client: a flood of pictures drops only the flooder\'s own', async () => {
+  it("keeps waiting codes per client: a flood of pictures drops only the flooder's own", async () => {
     const standIn = testStandIn({ pictureCodeLimit: 1_000_000 });
     const mine = await drawPicture(standIn, HOME);
     const flood = [];
@@ -137,8 +139,20 @@ describe('per-client limits', () => {
     const headers = { 'x-forwarded-for': '203.0.113.5' };
     const connection = { incoming: { socket: { remoteAddress: HOME } } };
     expect((await standIn.app.request(`${LOGIN_API.pictureCode}?uuid=${uuid}`, { headers }, connection)).status).toBe(200);
-    expect((await standIn.app.request(`${LOGIN_API.pictureCode}?uuid=${freshUuid()}`, { headers: { 'x-forwarded-for': '203.0.113.6' } }, connection)).status).toBe(429);
-    const peek = await standIn.app.request(`${SANDBOX_API.codes}?uuid=${uuid}`, { headers: { 'x-forwarded-for': '127.0.0.1' } }, connection);
+    expect(
+      (
+        await standIn.app.request(
+          `${LOGIN_API.pictureCode}?uuid=${freshUuid()}`,
+          { headers: { 'x-forwarded-for': '203.0.113.6' } },
+          connection,
+        )
+      ).status,
+    ).toBe(429);
+    const peek = await standIn.app.request(
+      `${SANDBOX_API.codes}?uuid=${uuid}`,
+      { headers: { 'x-forwarded-for': '127.0.0.1' } },
+      connection,
+    );
     expect(peek.status).toBe(403);
   });
 });

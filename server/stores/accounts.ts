@@ -141,7 +141,8 @@ function allowAccountsWithoutNumber(db: Db): void {
           SELECT id, telephone, nick_name, name, avatar_url, source, registered_at FROM users;
         DROP TABLE users;
         ALTER TABLE users_next RENAME TO users;`);
-      if ((db.pragma('foreign_key_check') as unknown[]).length) throw new Error('accounts: broken references after the users table was copied');
+      if ((db.pragma('foreign_key_check') as unknown[]).length)
+        throw new Error('accounts: broken references after the users table was copied');
     });
   } finally {
     db.pragma('foreign_keys = ON');
@@ -241,7 +242,9 @@ export class SqliteAccounts implements AccountStore {
          avatar_url = CASE WHEN @avatar_url = '' THEN avatar_url ELSE @avatar_url END
        WHERE id = @id`,
     );
-    this.upsertProfileDetails = db.prepare<[{ user_id: number; gender: number; province: string; city: string; country: string; updated_at: number }]>(
+    this.upsertProfileDetails = db.prepare<
+      [{ user_id: number; gender: number; province: string; city: string; country: string; updated_at: number }]
+    >(
       `INSERT INTO user_profiles (user_id, gender, province, city, country, updated_at)
          VALUES (@user_id, @gender, @province, @city, @country, @updated_at)
        ON CONFLICT (user_id) DO UPDATE SET
@@ -270,7 +273,15 @@ export class SqliteAccounts implements AccountStore {
         user = userOf(known);
       } else {
         const now = this.now();
-        user = { id: this.nextId.get()!.id, telephone: '', nickName: defaults.nickName, name: '', avatarUrl: '', source: host, registeredAt: now };
+        user = {
+          id: this.nextId.get()!.id,
+          telephone: '',
+          nickName: defaults.nickName,
+          name: '',
+          avatarUrl: '',
+          source: host,
+          registeredAt: now,
+        };
         this.insertUser.run(rowOf(user));
         this.insertHostAccount.run(host, openId, user.id, now);
       }

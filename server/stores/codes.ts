@@ -95,7 +95,13 @@ class PendingCodes<T extends PendingCode> {
   }
 
   /** Checks a guess: a right one uses the code up, too many wrong ones throw it away. */
-  check(client: string, id: string, guess: string, same: (code: string, guess: string) => boolean, extra?: (entry: T) => boolean): CodeCheck {
+  check(
+    client: string,
+    id: string,
+    guess: string,
+    same: (code: string, guess: string) => boolean,
+    extra?: (entry: T) => boolean,
+  ): CodeCheck {
     const entry = this.get(client, id);
     if (!entry) return 'expired';
     if (same(entry.code, guess) && (extra === undefined || extra(entry))) {

@@ -70,7 +70,11 @@ export function createStores(options: StoresOptions): Stores {
     hostCodes: new MemoryHostCodes(now),
     addresses: new SqliteAddresses(db, demoAddresses(), now),
     areas: new VantAreas(),
-    orders: new SqliteOrders(db, demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now()), now),
+    orders: new SqliteOrders(
+      db,
+      demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now()),
+      now,
+    ),
     orderSigner: createOrderSigner(options.orderSigningSecret ?? process.env.ORDER_SIGNING_SECRET, now),
     close: async () => {
       db.close();

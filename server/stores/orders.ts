@@ -113,9 +113,7 @@ export type NewPurchase = Omit<PurchaseOrder, 'id' | 'userId' | 'orderNumber' | 
 
 export type AttemptResult = { issued: PurchaseOrder } | { refused: 'missing' | 'not-unpaid' };
 
-export type PaymentResult =
-  | { paid: PurchaseOrder }
-  | { refused: 'unknown' | 'not-yours' | 'already-paid' | 'not-unpaid' | 'amount' };
+export type PaymentResult = { paid: PurchaseOrder } | { refused: 'unknown' | 'not-yours' | 'already-paid' | 'not-unpaid' | 'amount' };
 
 export type RefundResult = { applied: PurchaseOrder } | { refused: 'missing' | 'unpaid' | 'cancelled' | 'applying' | 'accepted' };
 
@@ -378,8 +376,7 @@ export class SqliteOrders implements OrderStore {
   async confirmPayment(userId: number, outTradeNo: string, amount: number): Promise<PaymentResult> {
     return inTransaction(this.db, () => {
       const attempt = this.sql('SELECT * FROM payment_attempts WHERE out_trade_no = ?').get(outTradeNo) as
-        | { order_id: number; amount_cents: number; paid_at: number | null }
-        | undefined;
+        { order_id: number; amount_cents: number; paid_at: number | null } | undefined;
       if (!attempt) return { refused: 'unknown' as const };
       const owner = this.sql('SELECT user_id FROM purchase_orders WHERE id = ?').get(attempt.order_id) as { user_id: number };
       if (owner.user_id !== userId) return { refused: 'not-yours' as const };
@@ -392,8 +389,12 @@ export class SqliteOrders implements OrderStore {
       }
       const at = this.now();
       this.sql('UPDATE payment_attempts SET paid_at = ? WHERE out_trade_no = ?').run(at, outTradeNo);
-      this.sql('UPDATE purchase_orders SET status = ?, paid_time = ? WHERE id = ? AND status = ?')
-        .run(PURCHASE_STATUS.toShip, at, order.id, PURCHASE_STATUS.unpaid);
+      this.sql('UPDATE purchase_orders SET status = ?, paid_time = ? WHERE id = ? AND status = ?').run(
+        PURCHASE_STATUS.toShip,
+        at,
+        order.id,
+        PURCHASE_STATUS.unpaid,
+      );
       return { paid: this.one<PurchaseOrder>('purchase_orders', userId, order.id)! };
     });
   }
@@ -409,8 +410,13 @@ export class SqliteOrders implements OrderStore {
       if (order.applyRefund === REFUND_STATE.accepted || order.applyRefund === REFUND_STATE.refunded) {
         return { refused: 'accepted' as const };
       }
-      this.sql('UPDATE purchase_orders SET apply_refund = ?, apply_reason = ?, refund_remark = ? WHERE id = ? AND user_id = ?')
-        .run(REFUND_STATE.applying, reason, '', id, userId);
+      this.sql('UPDATE purchase_orders SET apply_refund = ?, apply_reason = ?, refund_remark = ? WHERE id = ? AND user_id = ?').run(
+        REFUND_STATE.applying,
+        reason,
+        '',
+        id,
+        userId,
+      );
       return { applied: this.one<PurchaseOrder>('purchase_orders', userId, id)! };
     });
   }
@@ -419,8 +425,12 @@ export class SqliteOrders implements OrderStore {
 
   /** Unpaid orders past their payment window are cancelled when their owner next looks. */
   private cancelOverdue(userId: number): void {
-    this.sql('UPDATE purchase_orders SET status = ? WHERE user_id = ? AND status = ? AND expire_time <= ?')
-      .run(PURCHASE_STATUS.cancelled, userId, PURCHASE_STATUS.unpaid, this.now());
+    this.sql('UPDATE purchase_orders SET status = ? WHERE user_id = ? AND status = ? AND expire_time <= ?').run(
+      PURCHASE_STATUS.cancelled,
+      userId,
+      PURCHASE_STATUS.unpaid,
+      this.now(),
+    );
   }
 
   private page<T>(table: Table, userId: number, status: number | null, { pageNumber, pageSize }: Paging): T[] {
@@ -428,8 +438,12 @@ export class SqliteOrders implements OrderStore {
     const rows =
       status === null
         ? this.sql(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, pageSize, offset)
-        : this.sql(`SELECT * FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
-            .all(userId, status, pageSize, offset);
+        : this.sql(`SELECT * FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+            userId,
+            status,
+            pageSize,
+            offset,
+          );
     return (rows as Record<string, unknown>[]).map((row) => fromRow<T>(row));
   }
 
@@ -457,8 +471,7 @@ export class SqliteOrders implements OrderStore {
       if (LIST_KEYS.has(key)) return JSON.stringify(value);
       return value;
     });
-    const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-      .run(...params);
+    const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...params);
     return this.one<T>(table, userId, Number(result.lastInsertRowid))!;
   }
 
@@ -490,7 +503,11 @@ export class SqliteOrders implements OrderStore {
   }
 
   private insertAttempt(order: PurchaseOrder, outTradeNo: string): void {
-    this.sql('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)')
-      .run(outTradeNo, order.id, toCents(order.totalAmount), this.now());
+    this.sql('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)').run(
+      outTradeNo,
+      order.id,
+      toCents(order.totalAmount),
+      this.now(),
+    );
   }
 }

@@ -20,7 +20,7 @@ const swiftSource = (name: string) => read(`ios/App/App/${name}.swift`);
 
 const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
 
-describe('the shells\' projects', () => {
+describe("the shells' projects", () => {
   it.each([
     ['Android applicationId', all(gradle, /applicationId "([^"]+)"/g)],
     ['iOS bundle id (debug and release)', all(pbxproj, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)],
@@ -34,7 +34,7 @@ describe('the shells\' projects', () => {
     ['Android versionName', all(gradle, /versionName "([^"]+)"/g), VERSION_NAME],
     ['iOS build number', all(pbxproj, /CURRENT_PROJECT_VERSION = ([^;]+);/g), String(VERSION_CODE)],
     ['iOS version', all(pbxproj, /MARKETING_VERSION = ([^;]+);/g), VERSION_NAME],
-  ])('%s is this build\'s', (_, found, expected) => {
+  ])("%s is this build's", (_, found, expected) => {
     expect(found.length).toBeGreaterThan(0);
     expect(new Set(found)).toEqual(new Set([expected]));
   });
@@ -63,19 +63,29 @@ describe('the Payment plugin in the shells', () => {
     expect(swift).toMatch(/@objc func pay\(_ call: CAPPluginCall\)/);
   });
 
-  it('is on the bridge: registered before Android creates it, and by the iOS storyboard\'s view controller', () => {
+  it("is on the bridge: registered before Android creates it, and by the iOS storyboard's view controller", () => {
     expect(javaSource('MainActivity')).toMatch(/registerPlugin\(PaymentPlugin\.class\);\s+super\.onCreate\(/);
     const storyboard = read('ios/App/App/Base.lproj/Main.storyboard');
     const initial = storyboard.match(/initialViewController="([^"]+)"/)?.[1];
-    expect(storyboard).toContain(`<viewController id="${initial}" customClass="AppViewController" customModule="App" customModuleProvider="target"`);
-    expect(swiftSource('AppViewController')).toMatch(/class AppViewController: CAPBridgeViewController[\s\S]*registerPluginInstance\(PaymentPlugin\(\)\)/);
+    expect(storyboard).toContain(
+      `<viewController id="${initial}" customClass="AppViewController" customModule="App" customModuleProvider="target"`,
+    );
+    expect(swiftSource('AppViewController')).toMatch(
+      /class AppViewController: CAPBridgeViewController[\s\S]*registerPluginInstance\(PaymentPlugin\(\)\)/,
+    );
     // Xcode compiles only the files its Sources phase lists.
     const sources = pbxproj.match(/\/\* Sources \*\/ = \{[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
-    expect(all(sources, /\/\* (\S+\.swift) in Sources \*\//g).sort()).toEqual(['AppDelegate.swift', 'AppViewController.swift', 'PaymentPlugin.swift']);
+    expect(all(sources, /\/\* (\S+\.swift) in Sources \*\//g).sort()).toEqual([
+      'AppDelegate.swift',
+      'AppViewController.swift',
+      'PaymentPlugin.swift',
+    ]);
   });
 
-  it('on iOS takes Alipay\'s return to the app before the screens\' links see it, with the scheme the app declares', () => {
-    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/if PaymentPlugin\.handleOpen\(url\) \{\s+return true\s+\}\s+[\s\S]*ApplicationDelegateProxy\.shared\.application\(app, open: url/);
+  it("on iOS takes Alipay's return to the app before the screens' links see it, with the scheme the app declares", () => {
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(
+      /if PaymentPlugin\.handleOpen\(url\) \{\s+return true\s+\}\s+[\s\S]*ApplicationDelegateProxy\.shared\.application\(app, open: url/,
+    );
     const scheme = swiftSource('PaymentPlugin').match(/static let returnScheme = "([^"]+)"/)?.[1];
     expect(plist).toMatch(new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${scheme}</string>`));
   });
@@ -119,7 +129,9 @@ describe('what the shells let through', () => {
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
     // Preferences keeps its records in the SharedPreferences file of its group.
-    const preferences = read('node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java');
+    const preferences = read(
+      'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+    );
     const group = preferences.match(/DEFAULTS\.group = "([^"]+)"/)?.[1];
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
     for (const section of ['cloud-backup', 'device-transfer']) {
