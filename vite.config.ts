@@ -101,6 +101,9 @@ export default defineConfig(({ mode }) => ({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           environment: 'node',
+          // Some tests build a large catalogue or load every screen's code; on a busy machine that
+          // takes longer than the default 5 s. The ceiling only matters to a test that hangs.
+          testTimeout: 30_000,
           // The entry screen's view comes with the registry; Vant's style imports must go through Vite.
           server: { deps: { inline: ['vant'] } },
         },

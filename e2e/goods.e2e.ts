@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, settled, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 import { USER_API } from '../src/api/endpoints';
 
@@ -252,16 +252,19 @@ describe('login gate', () => {
     const id = await openFromHome(page);
     const record = ((await (await recordAnswer).json()) as { data: { goodsDetailDTO: GoodsRecord } }).data.goodsDetailDTO;
     const goodsFrame = topFrame(page);
+    await settled(page);
     await goodsFrame.getByRole('button', { name: /^免押下单/ }).click();
     await chip(page, '颜色', '白色').click();
     await chip(page, '租期', '30天').click();
+    // The services come with the pop-up's first opening.
     const services = sheet(page).getByRole('checkbox');
-    expect(await services.count()).toBe(record.addServiceDTOList.length);
+    await expect.poll(() => services.count()).toBe(record.addServiceDTOList.length);
     await services.nth(2).click();
     await services.nth(0).click();
     await sheet(page)
       .locator('.sheet__body')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await painted(page);
     await screenshot(page, 'goods-rental-sheet-services');
     const specChosen = await sheet(page).locator('.sheet__meta--chosen').innerText();
     await sheet(page).getByRole('button', { name: '免押下单' }).click();
