@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ADDRESS_API } from '../src/api/endpoints';
-import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenUp, screenshot, settled, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -245,6 +245,22 @@ describe('address book', () => {
     await expect.poll(() => toast(page, '网络异常！').count()).toBe(1);
     expect(await route(page)).toBe(ADD);
     expect(await topFrame(page).getByPlaceholder('请填写详细地址').inputValue()).toBe('建国路88号');
+    await context.close();
+  });
+});
+
+describe('address book signed out', () => {
+  it('settles to the note and "添加新地址", no loading cards left', async () => {
+    const { page, context, errors } = await openPhone();
+    await page.goto(`${baseUrl}/#${LIST}`);
+    await screenUp(page, LIST);
+    await settled(page);
+    const frame = topFrame(page);
+    await expect.poll(() => frame.locator('.card--skeleton').count()).toBe(0);
+    expect(await frame.getByRole('button', { name: '添加新地址' }).isVisible()).toBe(true);
+    expect(await frame.locator('.addresses__note').isVisible()).toBe(true);
+    await screenshot(page, 'address-list-signed-out');
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -110,6 +110,15 @@ describe('address list: loading on show', () => {
     expect(screen.state.items).toHaveLength(1);
   });
 
+  it("a session-expired answer (never settled by the client) settles to the empty book, the last account's addresses gone", async () => {
+    const { t, screen } = await openList(book([address()]));
+    expect(screen.state.items).toHaveLength(1);
+    t.backend.on(ADDRESS_API.addressList, raw({ status: 401, message: '会话信息失效', data: null }));
+    screen.onShow();
+    await t.settle();
+    expect(screen.state).toMatchObject({ loading: false, loaded: true, items: [] });
+  });
+
   it('an older list answer arriving after a newer one is dropped', async () => {
     const { t, screen } = await openList(book([address()]));
     const held = t.backend.hold(ADDRESS_API.addressList);

@@ -44,8 +44,18 @@ export default class AddressListScreen implements ScreenModel {
   getAddressList(): void {
     const generation = ++this.generation;
     this.state.loading = true;
+    // A session-expired answer settles the call neither way: the list settles to the empty book
+    // (the addresses were the expired account's) instead of loading for ever.
+    const stopWaiting = this.ctx.request.onAbandoned(() => {
+      stopWaiting();
+      if (generation !== this.generation) return;
+      this.state.loading = false;
+      this.state.loaded = true;
+      this.state.items = [];
+    });
     this.ctx.request.post(ADDRESS_API.addressList, {}, true).then(
       (data) => {
+        stopWaiting();
         if (generation !== this.generation) return;
         this.state.loading = false;
         this.state.loaded = true;
@@ -54,6 +64,7 @@ export default class AddressListScreen implements ScreenModel {
         if (list.length) this.state.items = list;
       },
       (error: unknown) => {
+        stopWaiting();
         if (generation !== this.generation) return;
         this.state.loading = false;
         this.state.loaded = true;
