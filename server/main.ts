@@ -8,14 +8,15 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { createStandIn } from './app.ts';
 import { readConfig } from './config.ts';
-import { openAddresses, requestLog, startBanner } from './console.ts';
-import { seedData } from './seed/index.ts';
+import { logSms, openAddresses, requestLog, startBanner } from './console.ts';
+import { seedData, seedOrders } from './seed/index.ts';
 import { appSecurityPolicy, securityPolicy } from './securityPolicy.ts';
 import { serveDist } from './static.ts';
 import { createStores } from './stores/index.ts';
 
 const config = readConfig(process.env);
-const stores = createStores({ seed: seedData(config.seedGoods), dbPath: config.dbPath, policy: config });
+const seed = seedData(config.seedGoods);
+const stores = createStores({ seed, seedOrders: seedOrders(seed), sendSms: logSms, dbPath: config.dbPath, policy: config });
 const standIn = createStandIn(config, { stores });
 
 const server = new Hono();

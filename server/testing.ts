@@ -4,9 +4,9 @@ import { createStandIn } from './app.ts';
 import { LOGIN_API, SANDBOX_API } from '../src/api/index.ts';
 import { readConfig, type StandInConfig } from './config.ts';
 import { MEMORY_DB } from './db/database.ts';
-import type { Envelope } from './core/envelope.ts';
+import type { Envelope } from './http/envelope.ts';
 import type { SeedData } from './model.ts';
-import { seedData } from './seed/index.ts';
+import { seedData, seedOrders } from './seed/index.ts';
 import { createStores, type Stores } from './stores/index.ts';
 
 export interface SentSms {
@@ -68,6 +68,7 @@ export function testStandIn(overrides: Partial<StandInConfig> = {}, options: Tes
   const config = testConfig(overrides);
   const stores = createStores({
     seed,
+    seedOrders: seedOrders(seed),
     dbPath: config.dbPath,
     now: () => clock.now,
     sendSms: (telephone, code) => outbox.push({ telephone, code }),

@@ -1,10 +1,8 @@
-import { intField, readBody } from '../core/body.ts';
-import { INDEX_API, STATUS_NOTICE } from '../../src/api/index.ts';
-import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
-import type { Register } from '../core/types.ts';
-import { RECOMMENDED_COUNT, goodsDetailEntry } from '../dto.ts';
-
-export const MESSAGE_OFF_SHELF = '商品已下架';
+import { intField, readBody } from '../http/body.ts';
+import { INDEX_API, MESSAGE_OFF_SHELF, STATUS_NOTICE } from '../../src/api/index.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../http/envelope.ts';
+import type { Register } from '../http/types.ts';
+import { RECOMMENDED_COUNT, goodsDetailEntry } from '../domain/dto.ts';
 
 export const register: Register = (app, { catalogue }) => {
   app.post(INDEX_API.goodsDetail, async (c) => {

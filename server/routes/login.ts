@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import { readBody, textField } from '../core/body.ts';
+import { readBody, textField } from '../http/body.ts';
 import { LOGIN_API, PHONE_PATTERN } from '../../src/api/index.ts';
-import { clientOf } from '../core/client.ts';
-import { STATUS_BAD_REQUEST, STATUS_TOO_MANY, ok, refuse, refuseRequest } from '../core/envelope.ts';
-import type { Register } from '../core/types.ts';
+import { clientOf } from '../http/client.ts';
+import { STATUS_BAD_REQUEST, STATUS_TOO_MANY, ok, refuse, refuseRequest } from '../http/envelope.ts';
+import type { Register } from '../http/types.ts';
 import { busyPictureSvg, captchaSvg } from '../pictures/captcha.ts';
 
 // SMS sign-in: a picture code guards the SMS request, the SMS code signs the number in and

@@ -3,17 +3,16 @@ import {
   ORDER_API,
   ORDER_SOURCE_APP,
   PURCHASE_STATUS,
-  REFUND_STATE,
   RENTAL_STATUS,
   RESERVATION_STATUS,
 } from '../../src/api/index.ts';
-import { intField, paging, readBody, textField, type Body } from '../core/body.ts';
-import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
+import { intField, paging, readBody, textField, type Body } from '../http/body.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../http/envelope.ts';
 import { formatYuan } from '../core/money.ts';
-import { requireSession } from '../core/session.ts';
-import type { Register } from '../core/types.ts';
-import { goodsSnapshot, purchaseTerms, rentalTerms } from '../orderTerms.ts';
-import type { PurchaseOrder, RentalOrder, Reservation } from '../stores/orders.ts';
+import { requireSession } from '../http/session.ts';
+import type { Register } from '../http/types.ts';
+import { goodsSnapshot, purchaseRecord, purchaseTerms, receiverOf, rentalTerms } from '../domain/orderTerms.ts';
+import type { PurchaseOrder, RentalOrder, Reservation } from '../model.ts';
 
 // Ordering: the rental summary and the purchase quote, placing and paying purchase orders, the
 // three order lists and the two detail records. Every order call is the signed-in user's own; an
@@ -232,30 +231,10 @@ export const register: Register = (app, stores) => {
     const outTradeNo = newOutTradeNo();
     const order = await orders.placePurchase(
       user.id,
-      {
-        ...goodsSnapshot(terms.goods, terms.spec),
-        addressId: address.id,
-        receiverName: address.name,
-        receiverTelephone: address.telephone,
-        receiverProvince: address.provinceName,
-        receiverCity: address.cityName,
-        receiverDistrict: address.areaName,
-        receiverDetails: address.detailedAddress,
-        status: PURCHASE_STATUS.unpaid,
-        applyRefund: REFUND_STATE.none,
-        applyReason: '',
-        refundRemark: '',
-        num: terms.num,
-        unitPrice: terms.unitPrice,
-        amount: terms.amount,
-        addServicePrice: terms.addServicePrice,
-        couponPrice: terms.couponPrice,
-        totalAmount: terms.totalAmount,
+      purchaseRecord(terms, receiverOf(address, address.id), {
         userMessage,
         orderSource: textField(body, 'orderSource').trim().slice(0, 16) || ORDER_SOURCE_APP,
-        trackingNumber: null,
-        logisticsStartTime: null,
-      },
+      }),
       outTradeNo,
     );
     return ok(c, orderString(order, outTradeNo));

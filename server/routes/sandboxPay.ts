@@ -1,8 +1,8 @@
 import { SANDBOX_API } from '../../src/api/index.ts';
-import { readBody, textField } from '../core/body.ts';
-import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
-import { requireSession } from '../core/session.ts';
-import type { Register } from '../core/types.ts';
+import { readBody, textField } from '../http/body.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../http/envelope.ts';
+import { requireSession } from '../http/session.ts';
+import type { Register } from '../http/types.ts';
 
 // Sandbox mode only: a browser has no Alipay, so the app's sandbox payment sheet hands the order
 // string back here to be paid. The string must carry this stand-in's signature, name a payment

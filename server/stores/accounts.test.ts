@@ -97,6 +97,8 @@ describe('accounts and sessions in the database file', () => {
     const { now } = made.clock;
     await stop(made);
     const old = new Database(dbPath);
+    // Such a file is also from before numbered migrations.
+    old.pragma('user_version = 0');
     const addresses = old.prepare('SELECT id, user_id FROM addresses ORDER BY id').all();
     expect(addresses.length).toBeGreaterThan(0);
     old.pragma('foreign_keys = OFF');

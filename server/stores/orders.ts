@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { PURCHASE_STATUS, REFUND_STATE } from '../../src/api/index.ts';
-import type { Paging } from '../core/body.ts';
+import { cents } from '../core/money.ts';
 import { inTransaction, type Db } from '../db/database.ts';
+import type { NewPurchase, NewRental, NewReservation, OrderSeed, Paging, PurchaseOrder, RentalOrder, Reservation } from '../model.ts';
+import { columnOf, columnValue, recordOf, type OrderTable } from './orderRows.ts';
 
 // Rental orders, reservations and purchase orders, each owned by one user. Every query names the
 // owner and pages with LIMIT/OFFSET on an index that starts with the owner, so a list costs the
@@ -15,102 +17,6 @@ import { inTransaction, type Db } from '../db/database.ts';
 /** How long a placed purchase order waits for its payment. */
 export const PAYMENT_WINDOW_MS = 24 * 3600_000;
 
-/** The goods as they were when the order was placed; later catalogue changes do not touch it. */
-export interface GoodsSnapshot {
-  goodsId: number;
-  specId: number;
-  storeId: number;
-  goodsName: string;
-  specName: string;
-  /** Cover picture path on the stand-in's origin. */
-  coverUrl: string;
-  /** Picture paths joined by ";". */
-  images: string;
-  newoldState: string;
-}
-
-export interface RentalOrder extends GoodsSnapshot {
-  id: number;
-  userId: number;
-  orderNumber: string;
-  status: number;
-  reserveId: number | null;
-  rentDay: number;
-  rentFee: number;
-  num: number;
-  allRentFee: number;
-  rentAmount: number;
-  actualFee: number;
-  addServiceIds: number[];
-  addServicePrice: number;
-  couponPrice: number;
-  freightPrice: number;
-  rentStart: number;
-  rentEnd: number;
-  expireTime: number | null;
-  createTime: number;
-}
-
-export interface Reservation extends GoodsSnapshot {
-  id: number;
-  userId: number;
-  orderNumber: string;
-  status: number;
-  rentDay: number;
-  rentFee: number;
-  num: number;
-  rentAmount: number;
-  allRentFee: number;
-  addServiceIds: number[];
-  addServicePrice: number;
-  expireTime: number | null;
-  createTime: number;
-}
-
-export interface Receiver {
-  addressId: number | null;
-  receiverName: string;
-  receiverTelephone: string;
-  receiverProvince: string;
-  receiverCity: string;
-  receiverDistrict: string;
-  receiverDetails: string;
-}
-
-export interface PurchaseOrder extends GoodsSnapshot, Receiver {
-  id: number;
-  userId: number;
-  orderNumber: string;
-  status: number;
-  applyRefund: number;
-  applyReason: string;
-  refundRemark: string;
-  num: number;
-  unitPrice: number;
-  /** Price of the goods: unit price × quantity. */
-  amount: number;
-  addServicePrice: number;
-  couponPrice: number;
-  /** What is paid: amount + services − coupon. */
-  totalAmount: number;
-  userMessage: string;
-  orderSource: string;
-  trackingNumber: string | null;
-  logisticsStartTime: number | null;
-  expireTime: number;
-  createTime: number;
-  paidTime: number | null;
-}
-
-export type NewRental = Omit<RentalOrder, 'id' | 'userId' | 'orderNumber'> & { orderNumber?: string };
-export type NewReservation = Omit<Reservation, 'id' | 'userId' | 'orderNumber'> & { orderNumber?: string };
-export type NewPurchase = Omit<PurchaseOrder, 'id' | 'userId' | 'orderNumber' | 'expireTime' | 'createTime' | 'paidTime'> & {
-  orderNumber?: string;
-  createTime?: number;
-  expireTime?: number;
-  paidTime?: number | null;
-};
-
 export type AttemptResult = { issued: PurchaseOrder } | { refused: 'missing' | 'not-unpaid' };
 
 export type PaymentResult =
@@ -118,144 +24,6 @@ export type PaymentResult =
   | { refused: 'unknown' | 'not-yours' | 'already-paid' | 'not-unpaid' | 'amount' };
 
 export type RefundResult = { applied: PurchaseOrder } | { refused: 'missing' | 'unpaid' | 'cancelled' | 'applying' | 'accepted' };
-
-export interface OrderSeed {
-  rentals: (NewRental & { userId: number; reservationIndex?: number })[];
-  reservations: (NewReservation & { userId: number })[];
-  purchases: (NewPurchase & { userId: number })[];
-}
-
-const MONEY_KEYS = new Set([
-  'rentFee',
-  'allRentFee',
-  'rentAmount',
-  'actualFee',
-  'addServicePrice',
-  'couponPrice',
-  'freightPrice',
-  'unitPrice',
-  'amount',
-  'totalAmount',
-]);
-const LIST_KEYS = new Set(['addServiceIds']);
-
-const snake = (key: string): string => key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
-const camel = (column: string): string => column.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
-const columnOf = (key: string): string => (MONEY_KEYS.has(key) ? `${snake(key)}_cents` : snake(key));
-
-export const toCents = (yuan: number): number => Math.round(yuan * 100 + (yuan >= 0 ? 1e-7 : -1e-7));
-
-/** A row of one of the tables below as its record: cents become yuan, list columns become lists. */
-function fromRow<T>(row: Record<string, unknown>): T {
-  const record: Record<string, unknown> = {};
-  for (const [column, value] of Object.entries(row)) {
-    if (column.endsWith('_cents')) record[camel(column.slice(0, -'_cents'.length))] = (value as number) / 100;
-    else if (LIST_KEYS.has(camel(column))) record[camel(column)] = JSON.parse(value as string) as unknown;
-    else record[camel(column)] = value;
-  }
-  return record as T;
-}
-
-const SNAPSHOT_COLUMNS = `
-  goods_id INTEGER NOT NULL,
-  spec_id INTEGER NOT NULL,
-  store_id INTEGER NOT NULL,
-  goods_name TEXT NOT NULL,
-  spec_name TEXT NOT NULL,
-  cover_url TEXT NOT NULL,
-  images TEXT NOT NULL,
-  newold_state TEXT NOT NULL`;
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS reservations (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    order_number TEXT NOT NULL UNIQUE,
-    status INTEGER NOT NULL,
-    ${SNAPSHOT_COLUMNS},
-    rent_day INTEGER NOT NULL,
-    rent_fee_cents INTEGER NOT NULL,
-    num INTEGER NOT NULL,
-    rent_amount_cents INTEGER NOT NULL,
-    all_rent_fee_cents INTEGER NOT NULL,
-    add_service_ids TEXT NOT NULL,
-    add_service_price_cents INTEGER NOT NULL,
-    expire_time INTEGER,
-    create_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS reservations_by_user ON reservations (user_id, id);
-  CREATE INDEX IF NOT EXISTS reservations_by_user_status ON reservations (user_id, status, id);
-
-  CREATE TABLE IF NOT EXISTS rental_orders (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    order_number TEXT NOT NULL UNIQUE,
-    status INTEGER NOT NULL,
-    reserve_id INTEGER REFERENCES reservations (id),
-    ${SNAPSHOT_COLUMNS},
-    rent_day INTEGER NOT NULL,
-    rent_fee_cents INTEGER NOT NULL,
-    num INTEGER NOT NULL,
-    all_rent_fee_cents INTEGER NOT NULL,
-    rent_amount_cents INTEGER NOT NULL,
-    actual_fee_cents INTEGER NOT NULL,
-    add_service_ids TEXT NOT NULL,
-    add_service_price_cents INTEGER NOT NULL,
-    coupon_price_cents INTEGER NOT NULL,
-    freight_price_cents INTEGER NOT NULL,
-    rent_start INTEGER NOT NULL,
-    rent_end INTEGER NOT NULL,
-    expire_time INTEGER,
-    create_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS rental_orders_by_user ON rental_orders (user_id, id);
-  CREATE INDEX IF NOT EXISTS rental_orders_by_user_status ON rental_orders (user_id, status, id);
-
-  CREATE TABLE IF NOT EXISTS purchase_orders (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    order_number TEXT NOT NULL UNIQUE,
-    status INTEGER NOT NULL,
-    apply_refund INTEGER NOT NULL DEFAULT 0,
-    apply_reason TEXT NOT NULL DEFAULT '',
-    refund_remark TEXT NOT NULL DEFAULT '',
-    ${SNAPSHOT_COLUMNS},
-    num INTEGER NOT NULL,
-    unit_price_cents INTEGER NOT NULL,
-    amount_cents INTEGER NOT NULL,
-    add_service_price_cents INTEGER NOT NULL,
-    coupon_price_cents INTEGER NOT NULL,
-    total_amount_cents INTEGER NOT NULL,
-    address_id INTEGER,
-    receiver_name TEXT NOT NULL,
-    receiver_telephone TEXT NOT NULL,
-    receiver_province TEXT NOT NULL,
-    receiver_city TEXT NOT NULL,
-    receiver_district TEXT NOT NULL,
-    receiver_details TEXT NOT NULL,
-    user_message TEXT NOT NULL,
-    order_source TEXT NOT NULL,
-    tracking_number TEXT,
-    logistics_start_time INTEGER,
-    expire_time INTEGER NOT NULL,
-    create_time INTEGER NOT NULL,
-    paid_time INTEGER
-  );
-  CREATE INDEX IF NOT EXISTS purchase_orders_by_user ON purchase_orders (user_id, id);
-  CREATE INDEX IF NOT EXISTS purchase_orders_by_user_status ON purchase_orders (user_id, status, id);
-
-  -- One row per order string handed out; paying uses the row up.
-  CREATE TABLE IF NOT EXISTS payment_attempts (
-    out_trade_no TEXT PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES purchase_orders (id),
-    amount_cents INTEGER NOT NULL,
-    issued_at INTEGER NOT NULL,
-    paid_at INTEGER
-  );
-  CREATE INDEX IF NOT EXISTS payment_attempts_by_order ON payment_attempts (order_id);
-`;
-
-type Table = 'rental_orders' | 'reservations' | 'purchase_orders';
 
 /** An order number: a kind letter, the placing time to the second and six random digits. */
 export function orderNumber(prefix: string, at: number): string {
@@ -287,19 +55,18 @@ export interface OrderStore {
   applyRefund(userId: number, id: number, reason: string): Promise<RefundResult>;
 }
 
-const TABLES: readonly Table[] = ['rental_orders', 'reservations', 'purchase_orders'];
+const TABLES: readonly OrderTable[] = ['rental_orders', 'reservations', 'purchase_orders'];
 
 export class SqliteOrders implements OrderStore {
   private readonly statements = new Map<string, Database.Statement>();
   /** Each table's columns, so a record key that names none is a programming error, not SQL. */
-  private readonly columns = new Map<Table, Set<string>>();
+  private readonly columns = new Map<OrderTable, Set<string>>();
 
   constructor(
     private readonly db: Db,
     seed: OrderSeed = { rentals: [], reservations: [], purchases: [] },
     private readonly now: () => number = Date.now,
   ) {
-    db.exec(SCHEMA);
     for (const table of TABLES) {
       const info = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
       this.columns.set(table, new Set(info.map((column) => column.name)));
@@ -387,7 +154,7 @@ export class SqliteOrders implements OrderStore {
       const order = this.one<PurchaseOrder>('purchase_orders', userId, attempt.order_id)!;
       if (attempt.paid_at !== null || order.paidTime !== null) return { refused: 'already-paid' as const };
       if (order.status !== PURCHASE_STATUS.unpaid) return { refused: 'not-unpaid' as const };
-      if (attempt.amount_cents !== toCents(amount) || attempt.amount_cents !== toCents(order.totalAmount)) {
+      if (attempt.amount_cents !== cents(amount) || attempt.amount_cents !== cents(order.totalAmount)) {
         return { refused: 'amount' as const };
       }
       const at = this.now();
@@ -423,19 +190,19 @@ export class SqliteOrders implements OrderStore {
       .run(PURCHASE_STATUS.cancelled, userId, PURCHASE_STATUS.unpaid, this.now());
   }
 
-  private page<T>(table: Table, userId: number, status: number | null, { pageNumber, pageSize }: Paging): T[] {
+  private page<T>(table: OrderTable, userId: number, status: number | null, { pageNumber, pageSize }: Paging): T[] {
     const offset = (pageNumber - 1) * pageSize;
     const rows =
       status === null
         ? this.sql(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, pageSize, offset)
         : this.sql(`SELECT * FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
             .all(userId, status, pageSize, offset);
-    return (rows as Record<string, unknown>[]).map((row) => fromRow<T>(row));
+    return (rows as Record<string, unknown>[]).map((row) => recordOf<T>(row));
   }
 
-  private one<T>(table: Table, userId: number, id: number): T | undefined {
+  private one<T>(table: OrderTable, userId: number, id: number): T | undefined {
     const row = this.sql(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as Record<string, unknown> | undefined;
-    return row && fromRow<T>(row);
+    return row && recordOf<T>(row);
   }
 
   private sql(text: string): Database.Statement {
@@ -444,26 +211,21 @@ export class SqliteOrders implements OrderStore {
     return statement;
   }
 
-  private insert<T>(table: Table, prefix: string, userId: number, record: Record<string, unknown>): T {
+  private insert<T>(table: OrderTable, prefix: string, userId: number, record: Record<string, unknown>): T {
     const values: Record<string, unknown> = { ...record, userId, orderNumber: record.orderNumber ?? this.unusedOrderNumber(table, prefix) };
     const keys = Object.keys(values).filter((key) => values[key] !== undefined);
     const columns = keys.map(columnOf);
     const known = this.columns.get(table)!;
     const unknown = columns.filter((column) => !known.has(column));
     if (unknown.length > 0) throw new Error(`${table} has no column ${unknown.join(', ')}`);
-    const params = keys.map((key) => {
-      const value = values[key];
-      if (MONEY_KEYS.has(key)) return toCents(value as number);
-      if (LIST_KEYS.has(key)) return JSON.stringify(value);
-      return value;
-    });
+    const params = keys.map((key) => columnValue(key, values[key]));
     const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
       .run(...params);
     return this.one<T>(table, userId, Number(result.lastInsertRowid))!;
   }
 
   /** Six random digits per second meet again now and then when many orders come at once (the seed's do). */
-  private unusedOrderNumber(table: Table, prefix: string): string {
+  private unusedOrderNumber(table: OrderTable, prefix: string): string {
     for (let attempt = 0; attempt < 100; attempt++) {
       const candidate = orderNumber(prefix, this.now());
       if (this.sql(`SELECT 1 FROM ${table} WHERE order_number = ?`).get(candidate) === undefined) return candidate;
@@ -491,6 +253,6 @@ export class SqliteOrders implements OrderStore {
 
   private insertAttempt(order: PurchaseOrder, outTradeNo: string): void {
     this.sql('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)')
-      .run(outTradeNo, order.id, toCents(order.totalAmount), this.now());
+      .run(outTradeNo, order.id, cents(order.totalAmount), this.now());
   }
 }

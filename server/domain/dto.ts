@@ -1,6 +1,6 @@
-import { escapeHtml } from './core/html.ts';
-import { LEASE_DAYS } from '../src/api/index.ts';
-import type { Ad, AddService, Goods, MarketingGroup, SpecItem } from './model.ts';
+import { escapeHtml } from '../core/html.ts';
+import { LEASE_DAYS } from '../../src/api/index.ts';
+import type { Ad, AddService, Goods, MarketingGroup, SpecItem, User } from '../model.ts';
 
 // The backend's answer shapes, with its field names, built from records the route has fetched.
 // Picture addresses are absolute paths on the stand-in's own origin.
@@ -8,6 +8,9 @@ import type { Ad, AddService, Goods, MarketingGroup, SpecItem } from './model.ts
 export const GOODS_PICTURE_VARIANTS = 3;
 export const INTRODUCTION_PICTURES = 2;
 export const RECOMMENDED_COUNT = 6;
+
+/** The stand-in's own page of the app store, which the version check offers. */
+export const STORE_PAGE_PATH = '/store/index.html';
 
 export const goodsCoverUrl = (goodsId: number): string => `/oss/goods/${goodsId}.svg`;
 export const goodsPictureUrl = (goodsId: number, variant: number): string =>
@@ -142,5 +145,18 @@ export function goodsDetailEntry(goods: Goods, { recommendations, addServices }:
     })),
     addServiceDTOList: addServices.map((service) => ({ ...service })),
     goodsSpecDTOList: goods.specs.map(specEntry),
+  };
+}
+
+/** The backend's user object (`appUserDTO`), with the session it was asked on. */
+export function appUserDTO(user: User, sessionId: string) {
+  return {
+    id: user.id,
+    avatarUrl: user.avatarUrl,
+    nickName: user.nickName,
+    name: user.name,
+    telephone: user.telephone,
+    sessionId,
+    source: user.source,
   };
 }

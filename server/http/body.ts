@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { Paging } from '../model.ts';
 import { Refusal, STATUS_BAD_REQUEST, STATUS_TOO_LARGE, refuseRequest } from './envelope.ts';
 
 // Request bodies come from a phone over a flaky network and from hand-written tests: a missing or
@@ -68,11 +69,6 @@ export function textField(body: Body, key: string): string {
   if (typeof raw === 'string') return raw;
   if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
   return '';
-}
-
-export interface Paging {
-  pageNumber: number;
-  pageSize: number;
 }
 
 export const DEFAULT_PAGE_SIZE = 10;

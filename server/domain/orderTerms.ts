@@ -1,16 +1,12 @@
-import { LEASE_DAYS, type LeaseDay } from '../src/api/index.ts';
-import type { AddService, Goods, SpecItem } from './model.ts';
+import { LEASE_DAYS, MESSAGE_OFF_SHELF, ORDER_SOURCE_APP, PURCHASE_STATUS, REFUND_STATE, type LeaseDay } from '../../src/api/index.ts';
+import { cents, yuanOf } from '../core/money.ts';
+import type { AddService, GoodsSnapshot, Goods, NewAddress, NewPurchase, Receiver, SpecItem } from '../model.ts';
 import { GOODS_PICTURE_VARIANTS, goodsCoverUrl, goodsPictureUrl } from './dto.ts';
-import { MESSAGE_OFF_SHELF } from './routes/goods.ts';
-import type { GoodsSnapshot } from './stores/orders.ts';
 
 // What an order costs, worked out from the goods and spec records: the rental summary, the
-// purchase quote, and the snapshot an order keeps of the goods. The seed's orders come from the
-// same functions, so seeded and placed orders agree with the confirmation screens.
-
-/** Cents, rounded half away from zero; every sum is made in cents so no fraction drifts. */
-export const cents = (yuan: number): number => Math.round(yuan * 100 + (yuan >= 0 ? 1e-7 : -1e-7));
-export const yuanOf = (amount: number): number => amount / 100;
+// purchase quote, the snapshot an order keeps of the goods and the purchase order's record. The
+// seed's orders come from the same functions, so seeded and placed orders agree with the
+// confirmation screens.
 
 /** A spec item's name for people: its non-empty parts ("256G;黑色;标准" reads 256G 黑色 标准). */
 export function displaySpecName(spec: SpecItem): string {
@@ -71,15 +67,10 @@ export interface PurchaseChoice {
   num: number | null;
 }
 
-export interface PurchaseTerms {
+/** A purchase quote: the goods and spec chosen, with the amounts the order is placed at. */
+export interface PurchaseTerms extends Pick<NewPurchase, 'num' | 'unitPrice' | 'amount' | 'addServicePrice' | 'couponPrice' | 'totalAmount'> {
   goods: Goods;
   spec: SpecItem;
-  num: number;
-  unitPrice: number;
-  amount: number;
-  addServicePrice: number;
-  couponPrice: number;
-  totalAmount: number;
 }
 
 const MONTH_DAYS = 30;
@@ -159,5 +150,45 @@ export function purchaseTerms(choice: PurchaseChoice, goods: Goods | undefined):
     addServicePrice: 0,
     couponPrice: 0,
     totalAmount: yuanOf(amount),
+  };
+}
+
+/** Where a purchase goes: the address as it is now; `addressId` null where the order names no saved address. */
+export function receiverOf(address: NewAddress, addressId: number | null): Receiver {
+  return {
+    addressId,
+    receiverName: address.name,
+    receiverTelephone: address.telephone,
+    receiverProvince: address.provinceName,
+    receiverCity: address.cityName,
+    receiverDistrict: address.areaName,
+    receiverDetails: address.detailedAddress,
+  };
+}
+
+export interface PurchaseNotes {
+  userMessage: string;
+  orderSource: string;
+}
+
+/** A purchase order as it is placed: unpaid, no refund asked, not shipped. */
+export function purchaseRecord(terms: PurchaseTerms, receiver: Receiver, notes: PurchaseNotes = { userMessage: '', orderSource: ORDER_SOURCE_APP }): NewPurchase {
+  return {
+    ...goodsSnapshot(terms.goods, terms.spec),
+    ...receiver,
+    status: PURCHASE_STATUS.unpaid,
+    applyRefund: REFUND_STATE.none,
+    applyReason: '',
+    refundRemark: '',
+    num: terms.num,
+    unitPrice: terms.unitPrice,
+    amount: terms.amount,
+    addServicePrice: terms.addServicePrice,
+    couponPrice: terms.couponPrice,
+    totalAmount: terms.totalAmount,
+    userMessage: notes.userMessage,
+    orderSource: notes.orderSource,
+    trackingNumber: null,
+    logisticsStartTime: null,
   };
 }
