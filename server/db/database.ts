@@ -17,6 +17,8 @@ export function openDatabase(path: string, now: () => number = Date.now): Db {
   if (path !== MEMORY_DB) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // An answered order is on disk: with NORMAL, WAL's default, a power cut may lose the last commits.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db, MIGRATIONS, { now: now() });
   return db;

@@ -30,7 +30,7 @@ function shapeOf(db: Db) {
   }));
 }
 
-describe('schema migrations', () => {
+describe('the database file', () => {
   let dir: string;
   let dbPath: string;
   const open: TestStandIn[] = [];
@@ -91,6 +91,14 @@ describe('schema migrations', () => {
     expect(shapeOf(upgraded)).toEqual(shapeOf(fresh));
     upgraded.close();
     fresh.close();
+  });
+
+  it('commits to the disk before a write is answered', () => {
+    const db = openDatabase(dbPath);
+    // 2 is FULL: every commit waits for the WAL to reach the disk.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    db.close();
   });
 
   it('refuses a file from a newer stand-in and leaves it as it is', () => {
