@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { plainText } from '../core/text.ts';
 import type { Paging } from '../model.ts';
 import { Refusal, STATUS_BAD_REQUEST, STATUS_TOO_LARGE, refuseRequest } from './envelope.ts';
 
@@ -63,10 +64,14 @@ export function numberField(body: Body, key: string): number | null {
   return null;
 }
 
-/** Text as sent; numbers are taken as their decimal text, anything else as the empty text. */
+/**
+ * Text as sent, without the controls and invisible characters no field of the app carries
+ * (core/text.ts), so none reaches a stored name, address or message; numbers are taken as their
+ * decimal text, anything else as the empty text.
+ */
 export function textField(body: Body, key: string): string {
   const raw = body[key];
-  if (typeof raw === 'string') return raw;
+  if (typeof raw === 'string') return plainText(raw);
   if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
   return '';
 }

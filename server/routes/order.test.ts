@@ -172,6 +172,13 @@ describe('placing and paying a purchase order', () => {
     expect(await purchaseStatus(post, order.id)).toBe(PURCHASE_STATUS.cancelled);
   });
 
+  it('keeps the message without controls or invisible characters', async () => {
+    const post = await testStandIn({}, { seed: pricedSeed() }).as(OTHER_PHONE);
+    await post(ADDRESS_API.saveAddress, { userName: '留言测试', userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路2号', status: 1 });
+    const { order } = await placeOrder(post, { userMessage: '请\u202E周末\u0000送\u200D达' });
+    expect((await post<Entry>(ORDER_API.purchaseDetail, { id: order.id })).data.userMessage).toBe('请周末送达');
+  });
+
   it('places no order without an address of the user’s own or for goods off the shelf', async () => {
     const post = await testStandIn().as(DEMO_PHONE);
     const before = (await post<Entry[]>(ORDER_API.purchaseList, {})).data;
