@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import type { StandInConfig } from './config.ts';
 import { logSms } from './console.ts';
 import { limitBodies } from './http/body.ts';
+import { answerHeaders } from './http/headers.ts';
 import { Refusal, notFound, refuseRequest } from './http/envelope.ts';
 import type { Register, StandInApp, StandInEnv } from './http/types.ts';
 import * as address from './routes/address.ts';
@@ -60,6 +61,7 @@ export function createStandIn(config: StandInConfig, options: StandInOptions = {
     options.stores ??
     createStores({ ...options, seed, seedOrders: options.seedOrders ?? seedOrders(seed), sendSms: options.sendSms ?? logSms, dbPath: config.dbPath, policy: config });
   const app = new Hono<StandInEnv>();
+  app.use('*', answerHeaders());
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.
   app.use('/api/*', cors());

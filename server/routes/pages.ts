@@ -21,7 +21,6 @@ function pageHeaders(scripts: readonly string[] = []): Record<string, string> {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-cache',
     'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${scriptSrc}; img-src 'self' data:; form-action 'self'`,
-    'X-Content-Type-Options': 'nosniff',
   };
 }
 
