@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { StandInConfig } from './config.ts';
 import { logSms } from './console.ts';
-import { limitBodies } from './http/body.ts';
+import { limitBodies, settleBodies } from './http/body.ts';
 import { answerHeaders } from './http/headers.ts';
 import { Refusal, notFound, refuseRequest } from './http/envelope.ts';
 import type { Register, StandInApp, StandInEnv } from './http/types.ts';
@@ -65,6 +65,7 @@ export function createStandIn(config: StandInConfig, options: StandInOptions = {
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.
   app.use('/api/*', cors());
+  app.use('*', settleBodies());
   app.use('*', limitBodies());
   for (const area of AREAS) area.register(app, stores, config);
   app.all('/api/*', notFound);
