@@ -9,9 +9,10 @@
  *                         clients on this computer only (default on)
  *   SMS_COOLDOWN_SECONDS  seconds before the same number is sent another SMS code (default 60, as
  *                         the sign-in screen's countdown; 0 turns the wait off)
- *   PICTURE_CODE_LIMIT    picture codes one client (address) may ask for per minute (default 30)
- *   CODE_GUESS_LIMIT      code checks one client may make per minute: picture codes with an SMS
- *                         request, SMS codes with a sign-in (default 10)
+ *   PICTURE_CODE_LIMIT    picture codes one client (address, IPv6 /64) may ask for per minute, and
+ *                         8 times as many one IPv6 /48 (default 30)
+ *   CODE_GUESS_LIMIT      code checks one client may make per minute (8 times as many one IPv6
+ *                         /48): picture codes with an SMS request, SMS codes with a sign-in (default 10)
  *   SESSION_IDLE_DAYS     days a session lives without being used; after them it is ended and
  *                         answers "会话信息失效" (default 30)
  *   ANDROID_VERSION_CODE  version code the version check names for Android (default this build's

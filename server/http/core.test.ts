@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADDRESS_API, INDEX_API } from '../../src/api/index.ts';
 import { testStandIn } from '../testing.ts';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { MAX_BODY_BYTES, MESSAGE_BAD_BODY, MESSAGE_TOO_LARGE, intField, paging, textField } from './body.ts';
@@ -172,7 +172,7 @@ describe('bodies an endpoint does not read', () => {
       const answers = await twoOnOneConnection(port, post(path, large), post(INDEX_API.classification, '{}', true));
       expect(answers).toEqual([path.includes('nothingHere') ? 'HTTP/1.1 404' : 'HTTP/1.1 200', 'HTTP/1.1 200']);
     } finally {
-      server.closeAllConnections();
+      (server as Server).closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     }
   });
