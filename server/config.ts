@@ -13,6 +13,8 @@
  *                         8 times as many one IPv6 /48 (default 30)
  *   CODE_GUESS_LIMIT      code checks one client may make per minute (8 times as many one IPv6
  *                         /48): picture codes with an SMS request, SMS codes with a sign-in (default 10)
+ *   UNPAID_ORDER_LIMIT    unpaid purchase orders one account may hold at once; past it, placing
+ *                         another is refused until one is paid or lapses (default 20)
  *   SESSION_IDLE_DAYS     days a session lives without being used; after them it is ended and
  *                         answers "会话信息失效" (default 30)
  *   ANDROID_VERSION_CODE  version code the version check names for Android (default this build's
@@ -33,6 +35,7 @@
  *                         how the stand-in copes with a large shop (npm run loadtest)
  */
 import { VERSION_CODE } from '../src/api/index.ts';
+import { DEFAULT_UNPAID_ORDER_LIMIT } from './stores/orders.ts';
 
 export interface StandInConfig {
   port: number;
@@ -42,6 +45,7 @@ export interface StandInConfig {
   pictureCodeLimit: number;
   codeGuessLimit: number;
   sessionIdleDays: number;
+  unpaidOrderLimit: number;
   androidVersionCode: number;
   iosVersionCode: number;
   /** Null: the stand-in's own store page on whatever host the request came to. */
@@ -91,6 +95,7 @@ export function readConfig(env: Environment = process.env): StandInConfig {
     pictureCodeLimit: wholeNumber(env, 'PICTURE_CODE_LIMIT', 30, 1, 1_000_000),
     codeGuessLimit: wholeNumber(env, 'CODE_GUESS_LIMIT', 10, 1, 1_000_000),
     sessionIdleDays: wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1, 36_500),
+    unpaidOrderLimit: wholeNumber(env, 'UNPAID_ORDER_LIMIT', DEFAULT_UNPAID_ORDER_LIMIT, 1, 10_000),
     androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,

@@ -42,6 +42,9 @@ export interface LoginUser {
   [member: string]: unknown;
 }
 
+/** Where a test stand-in's clock starts. */
+export const TEST_START = Date.UTC(2024, 5, 1, 8);
+
 /** The peer address of the test's requests: this computer. */
 export const LOOPBACK = '127.0.0.1';
 
@@ -63,7 +66,7 @@ export interface TestOptions {
 
 export function testStandIn(overrides: Partial<StandInConfig> = {}, options: TestOptions = {}): TestStandIn {
   const outbox: SentSms[] = [];
-  const clock = { now: Date.UTC(2024, 5, 1, 8) };
+  const clock = { now: TEST_START };
   const seed = options.seed ?? seedData();
   const config = testConfig(overrides);
   const stores = createStores({

@@ -24,9 +24,12 @@ export function openDatabase(path: string, now: () => number = Date.now): Db {
   return db;
 }
 
-/** Runs `work` in one transaction: everything it writes lands, or nothing does. */
+/**
+ * Runs `work` in one transaction: everything it writes lands, or nothing does. It takes the write
+ * lock at once, so a second stand-in on the same file waits instead of reading what is about to change.
+ */
 export function inTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work)();
+  return db.transaction(work).immediate();
 }
 
 /** Deletes a database file with its WAL side files, so the next start creates and seeds it afresh. */

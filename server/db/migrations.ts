@@ -49,4 +49,31 @@ function baseline(db: Database.Database, { now }: MigrationContext): void {
 
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'tables of the files from before numbered migrations', up: baseline },
+  {
+    version: 2,
+    // Finding the unpaid orders whose payment window has passed reads those alone, not every unpaid order.
+    name: 'unpaid purchase orders by expiry',
+    up: (db) => db.exec('CREATE INDEX purchase_orders_by_status_expiry ON purchase_orders (status, expire_time)'),
+  },
+  {
+    version: 3,
+    name: 'units of each spec item held by unpaid orders and sold',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE spec_units (
+          spec_id INTEGER PRIMARY KEY,
+          held INTEGER NOT NULL DEFAULT 0 CHECK (held >= 0),
+          sold INTEGER NOT NULL DEFAULT 0 CHECK (sold >= 0)
+        );
+        ALTER TABLE purchase_orders ADD COLUMN units_held INTEGER NOT NULL DEFAULT 0;`),
+  },
+  {
+    version: 4,
+    // The same request sent again (its answer lost on the way) finds the order it placed.
+    name: 'purchase orders by the request that placed them',
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE purchase_orders ADD COLUMN request_key TEXT;
+        CREATE INDEX purchase_orders_by_request ON purchase_orders (user_id, request_key) WHERE request_key IS NOT NULL;`),
+  },
 ];

@@ -76,12 +76,12 @@ export function adEntry(ad: Ad, origin: string) {
   return { id: ad.id, title: ad.title, image: ad.image, type: ad.type, goodsId: ad.goodsId, url: absoluteWebAddress(ad.url, origin) };
 }
 
-/** A spec item with its twenty price keys: rent<days>day and buyout<days>day for every term. */
-export function specEntry(spec: SpecItem): Record<string, number | string> {
+/** A spec item with its units still to be had and its twenty price keys: rent<days>day and buyout<days>day for every term. */
+export function specEntry(spec: SpecItem, unitsLeft: number = spec.stock): Record<string, number | string> {
   const entry: Record<string, number | string> = {
     id: spec.id,
     specName: spec.specName,
-    stock: spec.stock,
+    stock: unitsLeft,
     maximumRentDay: spec.maximumRentDay,
     sellAmount: spec.sellAmount,
   };
@@ -114,9 +114,11 @@ export function introductionHtml(goods: Goods): string {
 export interface GoodsDetailParts {
   recommendations: readonly Goods[];
   addServices: readonly AddService[];
+  /** Units of each spec item not sold or held, by spec id. */
+  unitsLeft: ReadonlyMap<number, number>;
 }
 
-export function goodsDetailEntry(goods: Goods, { recommendations, addServices }: GoodsDetailParts) {
+export function goodsDetailEntry(goods: Goods, { recommendations, addServices, unitsLeft }: GoodsDetailParts) {
   return {
     id: goods.id,
     name: goods.name,
@@ -144,7 +146,7 @@ export function goodsDetailEntry(goods: Goods, { recommendations, addServices }:
       minimumRentPrice: other.minimumRentPrice,
     })),
     addServiceDTOList: addServices.map((service) => ({ ...service })),
-    goodsSpecDTOList: goods.specs.map(specEntry),
+    goodsSpecDTOList: goods.specs.map((spec) => specEntry(spec, unitsLeft.get(spec.id))),
   };
 }
 

@@ -83,9 +83,14 @@ function chosenGoods(goods: Goods | undefined, specId: number | null): Refusal |
   return { goods, spec };
 }
 
-function checkedQuantity(num: number | null, spec: SpecItem): Refusal | number {
+export const MESSAGE_NO_STOCK = '库存不足';
+
+/** Units of each spec item still to be had, by spec id; an item missing from it has its whole stock. */
+export type UnitsLeft = ReadonlyMap<number, number>;
+
+function checkedQuantity(num: number | null, spec: SpecItem, unitsLeft: UnitsLeft): Refusal | number {
   if (num === null || num < 1) return { refused: '商品数量有误' };
-  if (num > spec.stock) return { refused: '库存不足' };
+  if (num > (unitsLeft.get(spec.id) ?? spec.stock)) return { refused: MESSAGE_NO_STOCK };
   return num;
 }
 
@@ -96,13 +101,13 @@ export function serviceIdsOf(text: string): number[] | undefined {
   return [...new Set(parts.map(Number))];
 }
 
-export function rentalTerms(choice: RentalChoice, goods: Goods | undefined, services: readonly AddService[]): Refusal | RentalTerms {
+export function rentalTerms(choice: RentalChoice, goods: Goods | undefined, services: readonly AddService[], unitsLeft: UnitsLeft = new Map()): Refusal | RentalTerms {
   const chosen = chosenGoods(goods, choice.specId);
   if ('refused' in chosen) return chosen;
   const { spec } = chosen;
   const term = LEASE_DAYS.indexOf(choice.rentDay as LeaseDay);
   if (choice.rentDay === null || term < 0 || !(spec.rent[term] > 0)) return { refused: '该规格暂不支持此租期' };
-  const num = checkedQuantity(choice.num, spec);
+  const num = checkedQuantity(choice.num, spec, unitsLeft);
   if (typeof num !== 'number') return num;
   const ids = serviceIdsOf(choice.addServiceIds);
   const offered = new Map(services.map((service) => [service.id, service]));
@@ -133,11 +138,11 @@ export function rentalTerms(choice: RentalChoice, goods: Goods | undefined, serv
   };
 }
 
-export function purchaseTerms(choice: PurchaseChoice, goods: Goods | undefined): Refusal | PurchaseTerms {
+export function purchaseTerms(choice: PurchaseChoice, goods: Goods | undefined, unitsLeft: UnitsLeft = new Map()): Refusal | PurchaseTerms {
   const chosen = chosenGoods(goods, choice.specId);
   if ('refused' in chosen) return chosen;
   if (chosen.goods.isSell !== 1) return { refused: '该商品暂不支持购买' };
-  const num = checkedQuantity(choice.num, chosen.spec);
+  const num = checkedQuantity(choice.num, chosen.spec, unitsLeft);
   if (typeof num !== 'number') return num;
   const unitPrice = cents(chosen.spec.sellAmount);
   const amount = unitPrice * num;

@@ -35,6 +35,7 @@ export interface Stores {
 /** The settings of config.ts that the stores follow. */
 export interface StorePolicy extends LimitSettings {
   sessionIdleDays: number;
+  unpaidOrderLimit: number;
 }
 
 export interface StoresOptions {
@@ -53,6 +54,12 @@ export interface StoresOptions {
 
 const DAY_MS = 86_400_000;
 
+/** The catalogue's stock of each spec item. */
+function stockOf(seed: SeedData): (specId: number) => number {
+  const stock = new Map(seed.goods.flatMap((goods) => goods.specs.map((spec) => [spec.id, spec.stock] as const)));
+  return (specId) => stock.get(specId) ?? 0;
+}
+
 export function createStores(options: StoresOptions): Stores {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath, now);
@@ -67,7 +74,7 @@ export function createStores(options: StoresOptions): Stores {
     hostCodes: new MemoryHostCodes(now),
     addresses: new SqliteAddresses(db, seed.addresses, now),
     areas: new VantAreas(),
-    orders: new SqliteOrders(db, options.seedOrders(now()), now),
+    orders: new SqliteOrders(db, { seed: options.seedOrders(now()), now, stockOf: stockOf(seed), unpaidOrderLimit: options.policy.unpaidOrderLimit }),
     orderSigner: createOrderSigner(options.orderSigningSecret ?? process.env.ORDER_SIGNING_SECRET, now),
     close: async () => {
       db.close();
