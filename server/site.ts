@@ -1,8 +1,9 @@
 import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import type { StandInApp } from './app.ts';
 import { requestLog } from './console.ts';
+import { compressAnswers } from './http/compression.ts';
 import { answerHeaders } from './http/headers.ts';
+import { takeTurns } from './http/turns.ts';
 import { securityPolicy } from './securityPolicy.ts';
 import { serveDist } from './static.ts';
 
@@ -19,10 +20,11 @@ export interface SiteOptions {
 /** What `npm start` serves: the stand-in's paths, then the built app. */
 export function createSite({ standIn, distDir, pagePolicy, log }: SiteOptions): Hono {
   const site = new Hono();
+  site.use('*', takeTurns());
   if (log) site.use('*', requestLog(log));
   site.use('*', answerHeaders());
   site.use('*', securityPolicy(pagePolicy));
-  site.use('*', compress());
+  site.use('*', compressAnswers());
   site.route('/', standIn);
   site.use('*', serveDist(distDir));
   return site;
