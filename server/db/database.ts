@@ -29,7 +29,8 @@ export function openDatabase(path: string, now: () => number = Date.now): Db {
  * lock at once, so a second stand-in on the same file waits instead of reading what is about to change.
  */
 export function inTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
+  // Inside another transaction this is a savepoint of it.
+  return db.inTransaction ? db.transaction(work)() : db.transaction(work).immediate();
 }
 
 /** Deletes a database file with its WAL side files, so the next start creates and seeds it afresh. */

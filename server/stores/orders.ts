@@ -148,17 +148,13 @@ export class SqliteOrders implements OrderStore {
   // Purchase orders
 
   async listPurchases(userId: number, status: number | null, paging: Paging): Promise<PurchaseOrder[]> {
-    return inTransaction(this.db, () => {
-      this.cancelLapsed();
-      return this.page<PurchaseOrder>('purchase_orders', userId, status, paging);
-    });
+    this.cancelLapsed();
+    return this.page<PurchaseOrder>('purchase_orders', userId, status, paging);
   }
 
   async purchase(userId: number, id: number): Promise<PurchaseOrder | undefined> {
-    return inTransaction(this.db, () => {
-      this.cancelLapsed();
-      return this.one<PurchaseOrder>('purchase_orders', userId, id);
-    });
+    this.cancelLapsed();
+    return this.one<PurchaseOrder>('purchase_orders', userId, id);
   }
 
   async placePurchase(userId: number, purchase: NewPurchase, outTradeNo: string, requestKey: string): Promise<PlaceResult> {
@@ -215,15 +211,13 @@ export class SqliteOrders implements OrderStore {
   }
 
   async unitsLeft(specIds: readonly number[]): Promise<Map<number, number>> {
-    return inTransaction(this.db, () => {
-      this.cancelLapsed();
-      const left = new Map<number, number>();
-      for (const specId of specIds) {
-        const units = this.sql('SELECT held + sold AS taken FROM spec_units WHERE spec_id = ?').get(specId) as { taken: number } | undefined;
-        left.set(specId, Math.max(0, this.stockOf(specId) - (units?.taken ?? 0)));
-      }
-      return left;
-    });
+    this.cancelLapsed();
+    const left = new Map<number, number>();
+    for (const specId of specIds) {
+      const units = this.sql('SELECT held + sold AS taken FROM spec_units WHERE spec_id = ?').get(specId) as { taken: number } | undefined;
+      left.set(specId, Math.max(0, this.stockOf(specId) - (units?.taken ?? 0)));
+    }
+    return left;
   }
 
   async applyRefund(userId: number, id: number, reason: string): Promise<RefundResult> {
@@ -248,15 +242,18 @@ export class SqliteOrders implements OrderStore {
   /**
    * Unpaid orders past their payment window are cancelled, whoever they belong to, and their held
    * units are free again. The index on (status, expire_time) finds them at once, so when none has
-   * lapsed this costs one look, however many orders there are.
+   * lapsed this costs one look, however many orders there are, and takes no write lock.
    */
   private cancelLapsed(): void {
-    const lapsed = this.sql('SELECT id, spec_id, units_held FROM purchase_orders WHERE status = ? AND expire_time <= ?')
-      .all(PURCHASE_STATUS.unpaid, this.now()) as { id: number; spec_id: number; units_held: number }[];
-    for (const order of lapsed) {
-      this.sql('UPDATE purchase_orders SET status = ?, units_held = 0 WHERE id = ?').run(PURCHASE_STATUS.cancelled, order.id);
-      if (order.units_held > 0) this.sql('UPDATE spec_units SET held = held - ? WHERE spec_id = ?').run(order.units_held, order.spec_id);
-    }
+    const lapsedQuery = this.sql('SELECT id, spec_id, units_held FROM purchase_orders WHERE status = ? AND expire_time <= ?');
+    if (lapsedQuery.get(PURCHASE_STATUS.unpaid, this.now()) === undefined) return;
+    inTransaction(this.db, () => {
+      const lapsed = lapsedQuery.all(PURCHASE_STATUS.unpaid, this.now()) as { id: number; spec_id: number; units_held: number }[];
+      for (const order of lapsed) {
+        this.sql('UPDATE purchase_orders SET status = ?, units_held = 0 WHERE id = ?').run(PURCHASE_STATUS.cancelled, order.id);
+        if (order.units_held > 0) this.sql('UPDATE spec_units SET held = held - ? WHERE spec_id = ?').run(order.units_held, order.spec_id);
+      }
+    });
   }
 
   /**
