@@ -35,7 +35,6 @@
  *                         how the stand-in copes with a large shop (npm run loadtest)
  */
 import { VERSION_CODE } from '../src/api/index.ts';
-import { DEFAULT_UNPAID_ORDER_LIMIT } from './stores/orders.ts';
 
 export interface StandInConfig {
   port: number;
@@ -95,7 +94,7 @@ export function readConfig(env: Environment = process.env): StandInConfig {
     pictureCodeLimit: wholeNumber(env, 'PICTURE_CODE_LIMIT', 30, 1, 1_000_000),
     codeGuessLimit: wholeNumber(env, 'CODE_GUESS_LIMIT', 10, 1, 1_000_000),
     sessionIdleDays: wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1, 36_500),
-    unpaidOrderLimit: wholeNumber(env, 'UNPAID_ORDER_LIMIT', DEFAULT_UNPAID_ORDER_LIMIT, 1, 10_000),
+    unpaidOrderLimit: wholeNumber(env, 'UNPAID_ORDER_LIMIT', 20, 1, 10_000),
     androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,

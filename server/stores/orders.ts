@@ -18,8 +18,6 @@ import { columnOf, columnValue, recordOf, type OrderTable } from './orderRows.ts
 export const PAYMENT_WINDOW_MS = 24 * 3600_000;
 /** The same order asked for again within this long, by the same session, is the order placed the first time. */
 export const REPEAT_WINDOW_MS = 10_000;
-/** Unpaid purchase orders one user may hold at once, unless the store is told otherwise. */
-export const DEFAULT_UNPAID_ORDER_LIMIT = 20;
 
 /** One order string handed out for an order: what it names and when it was made. */
 export interface PaymentAttempt {
@@ -86,8 +84,8 @@ export interface OrderStoreOptions {
   now?: () => number;
   /** Units of a spec item the shop has before any sale here: the catalogue's stock. */
   stockOf?: (specId: number) => number;
-  /** Unpaid purchase orders one user may hold at once. */
-  unpaidOrderLimit?: number;
+  /** Unpaid purchase orders one user may hold at once (UNPAID_ORDER_LIMIT). */
+  unpaidOrderLimit: number;
 }
 
 export class SqliteOrders implements OrderStore {
@@ -100,7 +98,7 @@ export class SqliteOrders implements OrderStore {
 
   constructor(
     private readonly db: Db,
-    { seed = { rentals: [], reservations: [], purchases: [] }, now = Date.now, stockOf = () => 0, unpaidOrderLimit = DEFAULT_UNPAID_ORDER_LIMIT }: OrderStoreOptions = {},
+    { seed = { rentals: [], reservations: [], purchases: [] }, now = Date.now, stockOf = () => 0, unpaidOrderLimit }: OrderStoreOptions,
   ) {
     this.now = now;
     this.stockOf = stockOf;
