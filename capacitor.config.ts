@@ -5,6 +5,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // (`npm start`, e.g. http://192.168.1.20:8080) instead of their packaged copy, so the API is on the
 // page's own origin; `npx cap sync` writes it into the projects, and a sync without it takes it out.
 const devServer = process.env.CAP_SERVER_URL?.trim();
+// CAP_ALIPAY_SANDBOX=1 (development only) points the Android payment at Alipay's sandbox; a release
+// build ignores it (PaymentPlugin.java).
+const alipaySandbox = process.env.CAP_ALIPAY_SANDBOX === '1';
 
 const config: CapacitorConfig = {
   appId: 'com.rendolo.app',
@@ -24,6 +27,7 @@ const config: CapacitorConfig = {
     StatusBar: {
       overlaysWebView: true,
     },
+    ...(alipaySandbox ? { Payment: { alipaySandbox: true } } : {}),
   },
 };
 

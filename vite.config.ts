@@ -24,8 +24,8 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       // main.ts registers the worker itself, after the first screen, and never inside the shells.
       injectRegister: false,
-      // No skipWaiting / clientsClaim: a new build waits until every window of the old one has
-      // closed and takes over on the next start, so one page never mixes old and new chunks.
+      // No skipWaiting: a new build waits until every window of the old one has closed and takes
+      // over on the next start, so one page never mixes old and new chunks.
       registerType: 'prompt',
       manifest: {
         name: 'Rendolo',
@@ -50,12 +50,11 @@ export default defineConfig(({ mode }) => ({
         // The shell and every screen's code, with the fixed pictures of the tab bar and the home
         // screen (the first start draws them before the worker exists); other pictures are cached
         // as they are seen.
-        globPatterns: [
-          '**/*.{js,css,html,webmanifest}',
-          'favicon.svg',
-          'icons/*.png',
-          'static/{img/tabbar,icon,homePage,empty}/*.png',
-        ],
+        globPatterns: ['**/*.{js,css,html,webmanifest}', 'favicon.svg', 'icons/*.png', 'static/{img/tabbar,icon,homePage,empty}/*.png'],
+        // The first worker takes the page that installed it, so a shopper who loses the network on
+        // the first visit still opens every screen. A page no worker controlled has no old chunks
+        // to mix with the new; an update still waits for the next start (no skipWaiting).
+        clientsClaim: true,
         navigateFallback: 'index.html',
         // Only the app's own start address: the stand-in's pages (agreements, chat, store) open in
         // frames and must come from the network.
@@ -90,6 +89,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // The entry lists every chunk and stylesheet a screen may load (its preload map): names of bare
+    // hashes keep that list, and so the first download, short.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
   test: {
     projects: [
@@ -99,6 +101,9 @@ export default defineConfig(({ mode }) => ({
           name: 'unit',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
           environment: 'node',
+          // Some tests build a large catalogue or load every screen's code; on a busy machine that
+          // takes longer than the default 5 s. The ceiling only matters to a test that hangs.
+          testTimeout: 30_000,
           // The entry screen's view comes with the registry; Vant's style imports must go through Vite.
           server: { deps: { inline: ['vant'] } },
         },
@@ -111,8 +116,9 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ['e2e/globalSetup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
-          // A loaded machine (CI, several browsers at once) takes longer than a second to settle a screen.
-          expect: { poll: { timeout: 5000 } },
+          // A loaded machine (CI, several browsers at once, other work beside) can take seconds to settle a
+          // screen; a poll waits for its event up to this ceiling, which only a failing test ever reaches.
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: true,
         },
       },

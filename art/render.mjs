@@ -6,21 +6,18 @@
 //
 // The rendered files are committed, so building the app never needs this script.
 //
-// Tools (installed OUTSIDE the repo, nothing is added to package.json):
-//   - Node.js >= 20
-//   - npm packages @resvg/resvg-js (SVG -> RGBA) and sharp (PNG palette / WebP / JPEG / GIF encoding)
-//   - a CJK font for the pictures that carry Chinese text: Debian's fonts-noto-cjk
-//     ("Noto Sans CJK SC"); check with `fc-list | grep -i cjk`
+// Tools: the devDependencies @resvg/resvg-js (SVG -> RGBA) and sharp (PNG palette / WebP / JPEG /
+// GIF encoding), installed by `npm ci`, and a CJK font for the pictures that carry Chinese text:
+// Debian's fonts-noto-cjk ("Noto Sans CJK SC"); check with `fc-list | grep -i cjk`.
 //
 // Run:
 //   apt-get install -y fonts-noto-cjk            # once, if the font is missing
-//   mkdir -p /tmp/artwork && (cd /tmp/artwork && npm init -y && npm i @resvg/resvg-js sharp)
-//   node art/render.mjs                          # from the repo root
+//   npm run art                                  # from the repo root
 //
-// Set ART_TOOLS=/other/dir if the two npm packages were installed somewhere else.
-// `node art/render.mjs --only tabbar` renders just the entries whose source path contains "tabbar".
+// `npm run art -- --only tabbar` renders just the entries whose source path contains "tabbar".
 
-import { createRequire } from 'node:module';
+import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { existsSync, mkdirSync, copyFileSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve, extname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,18 +25,6 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const svgDir = join(here, 'svg');
-const toolsDir = resolve(process.env.ART_TOOLS || '/tmp/artwork');
-
-const req = createRequire(join(toolsDir, 'package.json'));
-let Resvg, sharp;
-try {
-  ({ Resvg } = req('@resvg/resvg-js'));
-  sharp = req('sharp');
-} catch (err) {
-  console.error(`Cannot load @resvg/resvg-js and sharp from ${toolsDir}/node_modules.`);
-  console.error('Install them there first: see the header of art/render.mjs.');
-  process.exit(1);
-}
 
 // Fonts: every picture with text names "Noto Sans CJK SC".
 const fontDirs = ['/usr/share/fonts/opentype/noto', '/usr/share/fonts/truetype/noto'];
@@ -64,10 +49,22 @@ const F = 'server/pictures/files/';
 // Resources of the native shells (android/, ios/), written over the Capacitor template's.
 const A = 'android/app/src/main/res/';
 const I = 'ios/App/App/Assets.xcassets/';
-const ANDROID_DENSITIES = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+const ANDROID_DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
 const ANDROID_SPLASHES = [
   ['drawable', 480, 320],
-  ...[['mdpi', 320, 480], ['hdpi', 480, 800], ['xhdpi', 720, 1280], ['xxhdpi', 960, 1600], ['xxxhdpi', 1280, 1920]].flatMap(([dpi, w, h]) => [
+  ...[
+    ['mdpi', 320, 480],
+    ['hdpi', 480, 800],
+    ['xhdpi', 720, 1280],
+    ['xxhdpi', 960, 1600],
+    ['xxxhdpi', 1280, 1920],
+  ].flatMap(([dpi, w, h]) => [
     [`drawable-port-${dpi}`, w, h],
     [`drawable-land-${dpi}`, h, w],
   ]),
@@ -132,7 +129,12 @@ const jobs = [
   ...ANDROID_SPLASHES.map(([folder, w, h]) => ['app/splash.svg', `${A}${folder}/splash.png`, [w, h], { crop: true, opaque: true }]),
   // the iOS shell: one 1024 px icon (no transparency allowed) and the splash at its three scales
   ['app/icon_full.svg', `${I}AppIcon.appiconset/AppIcon-512@2x.png`, [1024, 1024], { opaque: true }],
-  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ['app/splash.svg', `${I}Splash.imageset/${name}`, [2732, 2732], { opaque: true }]),
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => [
+    'app/splash.svg',
+    `${I}Splash.imageset/${name}`,
+    [2732, 2732],
+    { opaque: true },
+  ]),
   // rental-notes pictures of the goods screen, 750x1000 (the room its markup reserves)
   ...['1', '2', '3', '4_1', '5_3'].map((name) => [`notes/${name}.svg`, `${F}goodsDetails/${name}.webp`, null, { lossless: true }]),
   // the home screen's membership badge, 144x72 (2x its 72x36 box)
@@ -173,7 +175,9 @@ function matted(png, [r, g, b]) {
     px[i + 2] = Math.round(px[i + 2] * a + b * (1 - a));
     px[i + 3] = a >= 0.25 ? 255 : 0;
   }
-  return sharp(px, { raw: { width, height, channels: 4 } }).png().toBuffer();
+  return sharp(px, { raw: { width, height, channels: 4 } })
+    .png()
+    .toBuffer();
 }
 
 async function renderGif(svg, dest, size, { offsets, delay, rest, matte }) {

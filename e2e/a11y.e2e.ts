@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ElementHandle, Page } from 'playwright-core';
 import { ROUTES, SCREENS } from '../src/app/screens';
-import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from './auditRoutes';
+import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from '../tools/auditRoutes';
 import { closeBrowser, openPhone, screenshot, startServer, topFrame, type RunningServer } from './support';
 
 // Every screen by its address against the stand-in, checked by axe-core in the page; then the
@@ -73,9 +73,11 @@ const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.
 describe('layers over the page', () => {
   it('the selection pop-up takes the focus, hides the screen, and Escape and back close it, focus returning', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    await openScreen(page, `${ROUTES.goodsDetails}?id=1`, false);
+    await openScreen(page, `${ROUTES.rentalGoods}?id=1`, false);
     // A handle, not a locator: once the screen is hidden, a role query no longer finds it.
-    const opener = (await topFrame(page).getByRole('button', { name: /^免押下单/ }).elementHandle())!;
+    const opener = (await topFrame(page)
+      .getByRole('button', { name: /^免押下单/ })
+      .elementHandle())!;
     await opener.focus();
     await opener.press('Enter');
     const popup = page.locator('.van-popup:visible');
@@ -94,14 +96,14 @@ describe('layers over the page', () => {
     await expect.poll(() => focusInside(page, '.van-popup')).toBe(true);
     await page.goBack();
     await expect.poll(() => popup.count()).toBe(0);
-    expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.goodsDetails);
+    expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.rentalGoods);
     await context.close();
   });
 
   it('a dialog with a cancel button: focus on cancel, Escape cancels and back cancels without leaving the screen', async () => {
     const { page, context } = await openPhone('Pixel 5');
     // Signed out, "退出登录" tells so in a dialog with both buttons.
-    await openScreen(page, ROUTES.install, false);
+    await openScreen(page, ROUTES.settings, false);
     const logout = (await topFrame(page).getByRole('button', { name: '退出登录' }).elementHandle())!;
     const dialog = page.getByRole('alertdialog');
     for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
@@ -114,14 +116,14 @@ describe('layers over the page', () => {
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await focusedName(page)).toBe('退出登录');
       expect(await hidden(logout)).toBe(false);
-      expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.install);
+      expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.settings);
     }
     await context.close();
   });
 
   it('a toast appears inside the live region that was in the page before it', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    await openScreen(page, ROUTES.login, false);
+    await openScreen(page, ROUTES.signIn, false);
     const region = page.locator('[role="status"][aria-live="polite"]');
     expect(await region.count()).toBe(1);
     // A short number is told in a toast once the field is left.

@@ -2,14 +2,15 @@ import { areaList } from '@vant/area-data';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ADDRESS_API } from '../src/api/endpoints';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME = '/pages/tabbar/index/index';
-const LIST = '/packageA/detail/addresssList/addresssList';
-const ADD = '/packageA/detail/addresssList/add';
+const HOME = ROUTES.home;
+const LIST = ROUTES.addressList;
+const ADD = ROUTES.addressForm;
 
 interface Address {
   id: number;
@@ -28,8 +29,26 @@ interface Address {
  */
 async function answerAddresses(page: Page) {
   const book: Address[] = [
-    { id: 1, name: '王小明', telephone: '13912345678', provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', detailedAddress: '文三路90号东部软件园2号楼301室', status: 1 },
-    { id: 2, name: '李娜', telephone: '13600001111', provinceName: '广东省', cityName: '深圳市', areaName: '南山区', detailedAddress: '科技园南区高新南一道8号', status: 0 },
+    {
+      id: 1,
+      name: '王小明',
+      telephone: '13912345678',
+      provinceName: '浙江省',
+      cityName: '杭州市',
+      areaName: '西湖区',
+      detailedAddress: '文三路90号东部软件园2号楼301室',
+      status: 1,
+    },
+    {
+      id: 2,
+      name: '李娜',
+      telephone: '13600001111',
+      provinceName: '广东省',
+      cityName: '深圳市',
+      areaName: '南山区',
+      detailedAddress: '科技园南区高新南一道8号',
+      status: 0,
+    },
   ];
   const saved: Record<string, unknown>[] = [];
   const defaults: unknown[] = [];
@@ -47,7 +66,11 @@ async function answerAddresses(page: Page) {
   await page.route(`**${ADDRESS_API.areaList}*`, (route) => {
     const parent = String(bodyOf(route).parentCode);
     const [table, prefix] =
-      parent === '1' ? [areaList.province_list, ''] : parent.endsWith('0000') ? [areaList.city_list, parent.slice(0, 2)] : [areaList.county_list, parent.slice(0, 4)];
+      parent === '1'
+        ? [areaList.province_list, '']
+        : parent.endsWith('0000')
+          ? [areaList.city_list, parent.slice(0, 2)]
+          : [areaList.county_list, parent.slice(0, 4)];
     const area = Object.entries(table)
       .filter(([code]) => code.startsWith(prefix))
       .map(([code, name]) => ({ areaCode: Number(code), areaName: name }));
@@ -59,9 +82,14 @@ async function answerAddresses(page: Page) {
     const name = (code: unknown, table: Record<string, string>) => table[String(code)] ?? '';
     for (const entry of book) entry.status = 0;
     book.push({
-      id: 100 + saved.length, name: String(body.userName), telephone: String(body.userTelephone),
-      provinceName: name(body.provinceId, areaList.province_list), cityName: name(body.cityId, areaList.city_list),
-      areaName: name(body.areaId, areaList.county_list), detailedAddress: String(body.userAddress), status: 1,
+      id: 100 + saved.length,
+      name: String(body.userName),
+      telephone: String(body.userTelephone),
+      provinceName: name(body.provinceId, areaList.province_list),
+      cityName: name(body.cityId, areaList.city_list),
+      areaName: name(body.areaId, areaList.county_list),
+      detailedAddress: String(body.userAddress),
+      status: 1,
     });
     return ok(route, null);
   });
@@ -104,7 +132,9 @@ describe('address book', () => {
     expect(await first.locator('.card__address').innerText()).toBe('收获地址：浙江省杭州市西湖区文三路90号东部软件园2号楼301室');
     expect(await first.locator('.card__marker').innerText()).toBe('默认地址');
     expect(await cards(page).nth(1).locator('.card__marker').innerText()).toBe('设为默认');
-    expect(await topFrame(page).innerText()).toContain('温馨提示：地址请精确到街道、小区、楼栋号、单元室、门牌号等，否则，快递将无法送达到您的手里。');
+    expect(await topFrame(page).innerText()).toContain(
+      '温馨提示：地址请精确到街道、小区、楼栋号、单元室、门牌号等，否则，快递将无法送达到您的手里。',
+    );
     await screenshot(page, 'address-list');
 
     await cards(page).nth(1).locator('.card__marker').click();
@@ -145,7 +175,7 @@ describe('address book', () => {
     await row(page, '所在省份').click();
     await expect.poll(() => picker(page).locator('.van-picker__title').innerText()).toBe('请选择所在省份');
     await expect.poll(() => picker(page).locator('.van-picker-column__item').count()).toBe(34);
-    await page.waitForTimeout(400);
+    await painted(page);
     await screenshot(page, 'address-add-province-picker');
     await pickPlace(page, '浙江省');
     await row(page, '所在城市').click();
@@ -175,7 +205,15 @@ describe('address book', () => {
     await expect.poll(() => route(page)).toBe(LIST);
     expect(await toast(page, '保存成功！').count()).toBe(1);
     expect(backend.saved).toEqual([
-      { userName: '赵六', userTelephone: '13312345678', provinceId: '320000', cityId: '320500', areaId: '320508', userAddress: '人民路1188号3幢502室', status: 1 },
+      {
+        userName: '赵六',
+        userTelephone: '13312345678',
+        provinceId: '320000',
+        cityId: '320500',
+        areaId: '320508',
+        userAddress: '人民路1188号3幢502室',
+        status: 1,
+      },
     ]);
     await expect.poll(() => cards(page).count()).toBe(3);
     expect(await cards(page).nth(2).locator('.card__address').innerText()).toBe('收获地址：江苏省苏州市姑苏区人民路1188号3幢502室');

@@ -1,12 +1,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const SEARCH_ROUTE = '/packageA/detail/search/search';
-const CLASSIFY_ROUTE = '/pages/tabbar/classify/classify';
+const SEARCH_ROUTE = ROUTES.search;
+const CLASSIFY_ROUTE = ROUTES.categories;
 
 /** "￥12.50/天" → 12.5 */
 const dailyPrice = (text: string): number => Number(/￥\s*([\d.]+)/.exec(text.replace(/\s+/g, ''))?.[1]);
@@ -16,7 +17,9 @@ async function resultNames(page: Page): Promise<string[]> {
 }
 
 async function scrollFrameToEnd(page: Page): Promise<void> {
-  await topFrame(page).locator('.frame__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await topFrame(page)
+    .locator('.frame__scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 describe('search screen', () => {
@@ -36,10 +39,12 @@ describe('search screen', () => {
 
     await field.pressSequentially('iphone', { delay: 30 });
     await expect.poll(() => field.inputValue()).toBe('iphone');
-    await expect.poll(async () => {
-      const names = await resultNames(page);
-      return names.length > 0 && names.every((name) => name.toLowerCase().includes('iphone'));
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const names = await resultNames(page);
+        return names.length > 0 && names.every((name) => name.toLowerCase().includes('iphone'));
+      })
+      .toBe(true);
     const matches = await resultNames(page);
 
     await frame.getByRole('button', { name: '综合排序' }).click();
@@ -51,10 +56,12 @@ describe('search screen', () => {
     await expect.poll(() => options.count()).toBe(0);
     await expect.poll(() => frame.locator('.search__sort').innerText()).toBe('价格最低');
 
-    await expect.poll(async () => {
-      const prices = (await frame.locator('.goods-card__price').allInnerTexts()).map(dailyPrice);
-      return prices.length === matches.length && prices.every((price, i) => i === 0 || prices[i - 1] <= price);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const prices = (await frame.locator('.goods-card__price').allInnerTexts()).map(dailyPrice);
+        return prices.length === matches.length && prices.every((price, i) => i === 0 || prices[i - 1] <= price);
+      })
+      .toBe(true);
     expect((await resultNames(page)).sort()).toEqual([...matches].sort());
     expect(await field.inputValue()).toBe('iphone');
     await screenshot(page, 'catalogue-search-iphone-by-price');
@@ -78,7 +85,7 @@ describe('search screen', () => {
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(SEARCH_ROUTE);
     await topFrame(page).getByRole('button', { name: '取消' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -134,7 +141,7 @@ describe('classification tab', () => {
 
     // The panel last opened is open again after leaving the tab and coming back.
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click();
     await expect.poll(() => open.innerText()).toBe(await titles.nth(1).innerText());
     await expect.poll(() => selected.innerText()).toBe(secondSeconds[0]);

@@ -1,12 +1,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
-const OUTLINK = '/packageA/detail/outlink/outlink';
+const GOODS = ROUTES.rentalGoods;
+const OUTLINK = ROUTES.webLink;
 
 /** The chat page opened on its own or inside the app's web view. */
 type Chat = Page | FrameLocator;

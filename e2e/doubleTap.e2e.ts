@@ -2,7 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ADDRESS_API, INDEX_API, LOGIN_API, ORDER_API, USER_API } from '../src/api/endpoints';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, pickPlace, screenshot, signUp, startServer, topFrame, type RunningServer } from './support';
+import {
+  closeBrowser,
+  openPhone,
+  pickPlace,
+  screenshot,
+  screenUp,
+  settled,
+  signUp,
+  startServer,
+  topFrame,
+  type RunningServer,
+} from './support';
 
 // A real double tap (two clicks with no wait between them) on every control that opens a screen
 // or sends a request, against the stand-in: it opens one screen and sends each request once.
@@ -50,7 +61,7 @@ interface Case {
 }
 
 /** The purchase goods screen, where the confirmation cases start. */
-const PURCHASE = `${ROUTES.goodsBuyDetail}?id=1`;
+const PURCHASE = `${ROUTES.purchaseGoods}?id=1`;
 
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const button = (page: Page, name: string | RegExp) => topFrame(page).getByRole('button', { name, exact: typeof name === 'string' });
@@ -60,54 +71,85 @@ const firstCard = (page: Page) => topFrame(page).locator('.goods-card:not(.goods
 
 /** Waits for a screen's first content, so the control tapped is the one a shopper sees. */
 async function shown(page: Page, routeName: string, ready: Locator): Promise<Locator> {
-  await expect.poll(() => route(page)).toBe(routeName);
+  await screenUp(page, routeName);
   await ready.waitFor();
+  // Nothing of the screen's own opening (a sign-in, a first page) is still under way.
+  await settled(page);
   return ready;
 }
 
 /** The orders tab on its purchase orders, which only they have "去支付" on. */
 async function purchaseOrders(page: Page): Promise<void> {
-  await shown(page, ROUTES.order, topFrame(page).locator('article.card').first());
+  await shown(page, ROUTES.orders, topFrame(page).locator('article.card').first());
   await topFrame(page).getByRole('tab', { name: '购买订单' }).click();
   await topFrame(page).getByRole('button', { name: '去支付' }).first().waitFor();
 }
 
 /** From the purchase goods screen through its pop-up to the purchase confirmation, with its quote in. */
 async function purchaseConfirmation(page: Page): Promise<void> {
-  await (await shown(page, ROUTES.goodsBuyDetail, topFrame(page).locator('.footer').getByRole('button', { name: '立即购买' }))).click();
+  await (await shown(page, ROUTES.purchaseGoods, topFrame(page).locator('.footer').getByRole('button', { name: '立即购买' }))).click();
   await sheetOrder(page).click();
-  await shown(page, ROUTES.confirmBuy, topFrame(page).locator('.goods__name'));
+  await shown(page, ROUTES.purchaseCheckout, topFrame(page).locator('.goods__name'));
 }
 
 const cases: Case[] = [
   // Catalogue
-  { name: 'home: a goods card', start: ROUTES.home, control: async (p) => firstCard(p), opens: ROUTES.goodsDetails, sends: [INDEX_API.goodsDetail] },
-  { name: 'home: the search bar', start: ROUTES.home, control: async (p) => p.locator('.home-search'), opens: ROUTES.search, sends: [INDEX_API.searchGoods] },
-  { name: 'home: the renting guide', start: ROUTES.home, control: async (p) => p.locator('.home-header__guide'), opens: ROUTES.outlink },
-  { name: 'home: a banner', start: ROUTES.home, control: async (p) => topFrame(p).locator('.van-swipe-item').first(), opens: ROUTES.goodsDetails, sends: [INDEX_API.goodsDetail] },
+  {
+    name: 'home: a goods card',
+    start: ROUTES.home,
+    control: async (p) => firstCard(p),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
+  {
+    name: 'home: the search bar',
+    start: ROUTES.home,
+    control: async (p) => p.locator('.home-search'),
+    opens: ROUTES.search,
+    sends: [INDEX_API.searchGoods],
+  },
+  { name: 'home: the renting guide', start: ROUTES.home, control: async (p) => p.locator('.home-header__guide'), opens: ROUTES.webLink },
+  {
+    name: 'home: a banner',
+    start: ROUTES.home,
+    control: async (p) => topFrame(p).locator('.van-swipe-item').first(),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
   {
     name: 'tab bar: 分类',
     start: ROUTES.home,
     control: async (p) => p.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }),
-    lands: ROUTES.classify,
+    lands: ROUTES.categories,
     sends: [INDEX_API.classification],
   },
   {
     name: 'classification: a goods card',
-    start: ROUTES.classify,
-    control: async (p) => shown(p, ROUTES.classify, firstCard(p)),
-    opens: ROUTES.goodsDetails,
+    start: ROUTES.categories,
+    control: async (p) => shown(p, ROUTES.categories, firstCard(p)),
+    opens: ROUTES.rentalGoods,
     sends: [INDEX_API.goodsDetail],
   },
-  { name: 'classification: the search button', start: ROUTES.classify, control: async (p) => topFrame(p).getByRole('button', { name: '搜索商品' }), opens: ROUTES.search },
-  { name: 'search: a result', start: ROUTES.search, control: async (p) => shown(p, ROUTES.search, firstCard(p)), opens: ROUTES.goodsDetails, sends: [INDEX_API.goodsDetail] },
+  {
+    name: 'classification: the search button',
+    start: ROUTES.categories,
+    control: async (p) => topFrame(p).getByRole('button', { name: '搜索商品' }),
+    opens: ROUTES.search,
+  },
+  {
+    name: 'search: a result',
+    start: ROUTES.search,
+    control: async (p) => shown(p, ROUTES.search, firstCard(p)),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
 
   // Filters and groups that load a list afresh: one first page
   {
     name: 'classification: a second level',
-    start: ROUTES.classify,
+    start: ROUTES.categories,
     control: async (p) => {
-      await shown(p, ROUTES.classify, firstCard(p));
+      await shown(p, ROUTES.categories, firstCard(p));
       return topFrame(p).locator('.panel--open .panel__item').nth(1);
     },
     sends: [INDEX_API.searchGoods],
@@ -115,9 +157,9 @@ const cases: Case[] = [
   {
     name: 'orders: a status filter',
     user: 'demo',
-    start: ROUTES.order,
+    start: ROUTES.orders,
     control: async (p) => {
-      await shown(p, ROUTES.order, topFrame(p).locator('article.card').first());
+      await shown(p, ROUTES.orders, topFrame(p).locator('article.card').first());
       return topFrame(p).getByRole('tab', { name: '待支付', exact: true });
     },
     sends: [ORDER_API.rentalList],
@@ -126,53 +168,53 @@ const cases: Case[] = [
   // Goods screens
   {
     name: 'goods: 立即购买',
-    start: `${ROUTES.goodsDetails}?id=1`,
-    control: async (p) => shown(p, ROUTES.goodsDetails, topFrame(p).locator('.footer').getByRole('button', { name: '立即购买' })),
-    opens: ROUTES.goodsBuyDetail,
+    start: `${ROUTES.rentalGoods}?id=1`,
+    control: async (p) => shown(p, ROUTES.rentalGoods, topFrame(p).locator('.footer').getByRole('button', { name: '立即购买' })),
+    opens: ROUTES.purchaseGoods,
     sends: [INDEX_API.goodsDetail],
   },
   {
     name: 'goods: 客服',
-    start: `${ROUTES.goodsDetails}?id=1`,
-    control: async (p) => shown(p, ROUTES.goodsDetails, button(p, '客服')),
-    opens: ROUTES.outlink,
+    start: `${ROUTES.rentalGoods}?id=1`,
+    control: async (p) => shown(p, ROUTES.rentalGoods, button(p, '客服')),
+    opens: ROUTES.webLink,
   },
   {
     name: 'goods: a recommended goods item',
-    start: `${ROUTES.goodsDetails}?id=1`,
-    control: async (p) => shown(p, ROUTES.goodsDetails, topFrame(p).locator('.pick').first()),
-    opens: ROUTES.goodsDetails,
+    start: `${ROUTES.rentalGoods}?id=1`,
+    control: async (p) => shown(p, ROUTES.rentalGoods, topFrame(p).locator('.pick').first()),
+    opens: ROUTES.rentalGoods,
     sends: [INDEX_API.goodsDetail],
   },
   {
     name: 'goods pop-up: 免押下单, signed out',
-    start: `${ROUTES.goodsDetails}?id=1`,
+    start: `${ROUTES.rentalGoods}?id=1`,
     control: async (p) => {
-      await (await shown(p, ROUTES.goodsDetails, button(p, /^免押下单/))).click();
+      await (await shown(p, ROUTES.rentalGoods, button(p, /^免押下单/))).click();
       return sheetOrder(p);
     },
-    opens: ROUTES.login,
+    opens: ROUTES.signIn,
   },
   {
     name: 'goods pop-up: 免押下单, signed in',
     user: 'demo',
-    start: `${ROUTES.goodsDetails}?id=1`,
+    start: `${ROUTES.rentalGoods}?id=1`,
     control: async (p) => {
-      await (await shown(p, ROUTES.goodsDetails, button(p, /^免押下单/))).click();
+      await (await shown(p, ROUTES.rentalGoods, button(p, /^免押下单/))).click();
       return sheetOrder(p);
     },
-    opens: ROUTES.confirm,
+    opens: ROUTES.rentalCheckout,
     sends: [ORDER_API.confirmRental],
   },
   {
-    name: 'purchase goods: the pop-up\'s order button',
+    name: "purchase goods: the pop-up's order button",
     user: 'demo',
-    start: `${ROUTES.goodsBuyDetail}?id=1`,
+    start: `${ROUTES.purchaseGoods}?id=1`,
     control: async (p) => {
-      await (await shown(p, ROUTES.goodsBuyDetail, topFrame(p).locator('.footer').getByRole('button', { name: '立即购买' }))).click();
+      await (await shown(p, ROUTES.purchaseGoods, topFrame(p).locator('.footer').getByRole('button', { name: '立即购买' }))).click();
       return sheetOrder(p);
     },
-    opens: ROUTES.confirmBuy,
+    opens: ROUTES.purchaseCheckout,
     sends: [ORDER_API.confirmPurchase],
   },
 
@@ -204,7 +246,7 @@ const cases: Case[] = [
     user: 'demo',
     start: ROUTES.addressList,
     control: async (p) => shown(p, ROUTES.addressList, button(p, '添加新地址')),
-    opens: ROUTES.addressAdd,
+    opens: ROUTES.addressForm,
   },
   {
     name: 'address book: choosing an address goes back once',
@@ -224,7 +266,7 @@ const cases: Case[] = [
     start: ROUTES.addressList,
     control: async (p) => {
       await (await shown(p, ROUTES.addressList, button(p, '添加新地址'))).click();
-      await expect.poll(() => route(p)).toBe(ROUTES.addressAdd);
+      await expect.poll(() => route(p)).toBe(ROUTES.addressForm);
       await topFrame(p).getByPlaceholder('请填写姓名').fill('王小明');
       await topFrame(p).getByPlaceholder('请填写手机号').fill('13912345678');
       await pickPlace(p, '所在省份', '浙江省');
@@ -239,20 +281,20 @@ const cases: Case[] = [
 
   // Orders tab
   {
-    name: 'orders: a purchase order\'s goods block',
+    name: "orders: a purchase order's goods block",
     user: 'demo',
-    start: ROUTES.order,
+    start: ROUTES.orders,
     control: async (p) => {
       await purchaseOrders(p);
       return topFrame(p).locator('article.card .goods').first();
     },
-    opens: ROUTES.orderDetail,
+    opens: ROUTES.purchaseOrderDetail,
     sends: [ORDER_API.purchaseDetail],
   },
   {
     name: 'orders: 去支付',
     user: 'demo',
-    start: ROUTES.order,
+    start: ROUTES.orders,
     control: async (p) => {
       await purchaseOrders(p);
       return topFrame(p).getByRole('button', { name: '去支付' }).first();
@@ -264,7 +306,7 @@ const cases: Case[] = [
     // The second tap lands on the sheet's mask, which closes it, as a tap beside a sheet does.
     name: 'orders: 退货 sends no application before a reason is chosen',
     user: 'demo',
-    start: ROUTES.order,
+    start: ROUTES.orders,
     control: async (p) => {
       await purchaseOrders(p);
       return topFrame(p).getByRole('button', { name: '退货', exact: true }).first();
@@ -274,23 +316,23 @@ const cases: Case[] = [
   {
     name: 'orders: 联系客服',
     user: 'demo',
-    start: ROUTES.order,
+    start: ROUTES.orders,
     control: async (p) => {
-      await shown(p, ROUTES.order, topFrame(p).locator('article.card').first());
+      await shown(p, ROUTES.orders, topFrame(p).locator('article.card').first());
       return topFrame(p).getByRole('button', { name: '联系客服' }).first();
     },
-    opens: ROUTES.outlink,
+    opens: ROUTES.webLink,
   },
 
   // Hand-offs to the Alipay app
   {
     name: 'rental confirmation: 免押下单',
     user: 'demo',
-    start: `${ROUTES.goodsDetails}?id=2`,
+    start: `${ROUTES.rentalGoods}?id=2`,
     control: async (p) => {
-      await (await shown(p, ROUTES.goodsDetails, button(p, /^免押下单/))).click();
+      await (await shown(p, ROUTES.rentalGoods, button(p, /^免押下单/))).click();
       await sheetOrder(p).click();
-      await shown(p, ROUTES.confirm, topFrame(p).locator('.goods__name'));
+      await shown(p, ROUTES.rentalCheckout, topFrame(p).locator('.goods__name'));
       return button(p, '免押下单');
     },
     handsOff: true,
@@ -298,106 +340,147 @@ const cases: Case[] = [
   {
     name: 'orders: 更多操作',
     user: 'demo',
-    start: ROUTES.order,
-    control: async (p) => shown(p, ROUTES.order, topFrame(p).getByRole('button', { name: '更多操作' }).first()),
+    start: ROUTES.orders,
+    control: async (p) => shown(p, ROUTES.orders, topFrame(p).getByRole('button', { name: '更多操作' }).first()),
     handsOff: true,
   },
   {
     name: 'orders: 重新下单',
     user: 'demo',
-    start: ROUTES.order,
-    control: async (p) => shown(p, ROUTES.order, topFrame(p).getByRole('button', { name: '重新下单' }).first()),
+    start: ROUTES.orders,
+    control: async (p) => shown(p, ROUTES.orders, topFrame(p).getByRole('button', { name: '重新下单' }).first()),
     handsOff: true,
   },
   { name: 'home: 会员', start: ROUTES.home, control: async (p) => p.getByRole('button', { name: '会员', exact: true }), handsOff: true },
 
   // Accounts
-  { name: 'my tab: the sign-in header', start: ROUTES.my, control: async (p) => shown(p, ROUTES.my, topFrame(p).locator('.my__user', { hasText: '请登录' })), opens: ROUTES.login },
-  { name: 'my tab: 平台客服', start: ROUTES.my, control: async (p) => shown(p, ROUTES.my, button(p, '平台客服')), opens: ROUTES.outlink },
-  { name: 'my tab: 商务合作', start: ROUTES.my, control: async (p) => shown(p, ROUTES.my, button(p, '商务合作')), opens: ROUTES.cooperation },
-  { name: 'my tab: 设置', start: ROUTES.my, control: async (p) => shown(p, ROUTES.my, button(p, '设置')), opens: ROUTES.install },
-  { name: 'my tab: a recommended goods item', start: ROUTES.my, control: async (p) => shown(p, ROUTES.my, firstCard(p)), opens: ROUTES.goodsDetails, sends: [INDEX_API.goodsDetail] },
+  {
+    name: 'my tab: the sign-in header',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, topFrame(p).locator('.my__user', { hasText: '请登录' })),
+    opens: ROUTES.signIn,
+  },
+  {
+    name: 'my tab: 平台客服',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, button(p, '平台客服')),
+    opens: ROUTES.webLink,
+  },
+  {
+    name: 'my tab: 商务合作',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, button(p, '商务合作')),
+    opens: ROUTES.cooperation,
+  },
+  {
+    name: 'my tab: 设置',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, button(p, '设置')),
+    opens: ROUTES.settings,
+  },
+  {
+    name: 'my tab: a recommended goods item',
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, firstCard(p)),
+    opens: ROUTES.rentalGoods,
+    sends: [INDEX_API.goodsDetail],
+  },
   {
     name: 'my tab: 查看更多',
     user: 'demo',
-    start: ROUTES.my,
-    control: async (p) => shown(p, ROUTES.my, topFrame(p).locator('.my__more')),
-    lands: ROUTES.order,
+    start: ROUTES.profile,
+    control: async (p) => shown(p, ROUTES.profile, topFrame(p).locator('.my__more')),
+    lands: ROUTES.orders,
     sends: [ORDER_API.rentalList],
   },
-  { name: 'settings: 个人信息', user: 'demo', start: ROUTES.install, control: async (p) => shown(p, ROUTES.install, button(p, '个人信息')), opens: ROUTES.message },
-  { name: 'settings: 用户协议', start: ROUTES.install, control: async (p) => shown(p, ROUTES.install, button(p, '用户协议')), opens: ROUTES.outlink },
+  {
+    name: 'settings: 个人信息',
+    user: 'demo',
+    start: ROUTES.settings,
+    control: async (p) => shown(p, ROUTES.settings, button(p, '个人信息')),
+    opens: ROUTES.personalInfo,
+  },
+  {
+    name: 'settings: 用户协议',
+    start: ROUTES.settings,
+    control: async (p) => shown(p, ROUTES.settings, button(p, '用户协议')),
+    opens: ROUTES.webLink,
+  },
   {
     name: 'settings: 退出登录',
     user: 'new',
-    start: ROUTES.install,
-    control: async (p) => shown(p, ROUTES.install, button(p, '退出登录')),
+    start: ROUTES.settings,
+    control: async (p) => shown(p, ROUTES.settings, button(p, '退出登录')),
     sends: [USER_API.logout],
     once: (p) => p.getByRole('alertdialog'),
   },
   // Host sign-in screens, against the sandbox host
   {
     name: 'Douyin sign-in: 授权登录',
-    start: ROUTES.ttLogin,
-    control: async (p) => shown(p, ROUTES.ttLogin, button(p, '授权登录')),
+    start: ROUTES.douyinSignIn,
+    control: async (p) => shown(p, ROUTES.douyinSignIn, button(p, '授权登录')),
     sends: [LOGIN_API.ttFillUserInfo],
     once: (p) => topFrame(p).getByText('获取您手机号码'),
   },
   {
     name: 'Douyin sign-in: 授权手机号',
-    start: ROUTES.ttLogin,
+    start: ROUTES.douyinSignIn,
     control: async (p) => {
-      await (await shown(p, ROUTES.ttLogin, button(p, '授权登录'))).click();
+      await (await shown(p, ROUTES.douyinSignIn, button(p, '授权登录'))).click();
       return button(p, '授权手机号');
     },
     sends: [LOGIN_API.ttDecryptTelephone],
   },
   {
     name: 'WeChat sign-in: 一键获取手机号',
-    start: ROUTES.wxLogin,
+    start: ROUTES.wechatSignIn,
     control: async (p) => {
-      await expect.poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source)).toBe('wx');
-      return shown(p, ROUTES.wxLogin, button(p, '一键获取手机号'));
+      await expect
+        .poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source))
+        .toBe('wx');
+      return shown(p, ROUTES.wechatSignIn, button(p, '一键获取手机号'));
     },
     sends: [LOGIN_API.wxBindPhoneNumber],
   },
   {
     name: 'WeChat sign-in: 登录',
-    start: ROUTES.wxLogin,
+    start: ROUTES.wechatSignIn,
     control: async (p) => {
-      await expect.poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source)).toBe('wx');
-      await (await shown(p, ROUTES.wxLogin, button(p, '一键获取手机号'))).click();
+      await expect
+        .poll(() => p.evaluate(() => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { source?: string }).source))
+        .toBe('wx');
+      await (await shown(p, ROUTES.wechatSignIn, button(p, '一键获取手机号'))).click();
       await button(p, '已获取').waitFor();
       await topFrame(p).getByPlaceholder('请输入昵称').fill('沙箱租客');
       return button(p, '登录');
     },
     sends: [LOGIN_API.wxFillUserInfo],
   },
-  { name: 'business cooperation: 返回', start: ROUTES.cooperation, control: async (p) => shown(p, ROUTES.cooperation, button(p, '返回')), lands: ROUTES.my },
-  { name: 'sign-in: an agreement', start: ROUTES.login, control: async (p) => shown(p, ROUTES.login, button(p, '《服务协议》')), opens: ROUTES.outlink },
+  {
+    name: 'business cooperation: 返回',
+    start: ROUTES.cooperation,
+    control: async (p) => shown(p, ROUTES.cooperation, button(p, '返回')),
+    lands: ROUTES.profile,
+  },
+  {
+    name: 'sign-in: an agreement',
+    start: ROUTES.signIn,
+    control: async (p) => shown(p, ROUTES.signIn, button(p, '《服务协议》')),
+    opens: ROUTES.webLink,
+  },
 ];
 
-/** Counts what leaves the page and keeps note of when the network was last busy. */
+/** Counts the calls that leave the page. */
 function watchNetwork(page: Page) {
   const api: string[] = [];
-  let inFlight = 0;
-  let lastActivity = Date.now();
   page.on('request', (request) => {
-    inFlight++;
-    lastActivity = Date.now();
     const path = new URL(request.url()).pathname;
     if (path.startsWith('/api/')) api.push(path);
   });
-  const done = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    lastActivity = Date.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
   return {
     api,
-    /** Resolves once nothing has been on the wire for a while: whatever a second tap set off is out. */
-    quiet: () => expect.poll(() => inFlight === 0 && Date.now() - lastActivity > 500, { timeout: 10000 }).toBe(true),
+    /** Resolves once the app has nothing under way: whatever a second tap set off is out and answered. */
+    quiet: () => settled(page),
   };
 }
 
@@ -410,61 +493,68 @@ const screensOpen = (page: Page) => page.locator('section.frame:not(.frame--tab)
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 describe('a double tap acts once', () => {
-  it.each(cases.map((c, index) => ({ ...c, index })))('$name', async ({ index, user, start, control, opens, lands, sends = [], never = [], once, handsOff }) => {
-    const { page, context, errors } = await openPhone('Pixel 5');
-    if (user) await storeUser(page, user === 'demo' ? demoRecord : await signUp(baseUrl));
-    const net = watchNetwork(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __handOffs: number };
-      w.__handOffs = 0;
-      window.addEventListener('rendolo:open-external', () => w.__handOffs++);
-    });
-    const handOffs = () => page.evaluate(() => (window as unknown as { __handOffs: number }).__handOffs);
-    // A screen's address opens it over the home tab.
-    await page.goto(`${baseUrl}/#${start}`);
-    const target = await control(page);
-    await target.waitFor();
-    await net.quiet();
-    const screensBefore = await screensOpen(page);
-    const historyBefore = await historyLength(page);
-    const sentBefore = net.api.length;
-
-    const routeBefore = await route(page);
-    await target.dblclick();
-
-    try {
-      if (opens) await expect.poll(() => route(page)).toBe(opens);
-      if (lands) await expect.poll(() => route(page)).toBe(lands);
-      for (const path of sends) await expect.poll(() => net.api.slice(sentBefore).filter((p) => p === path).length).toBeGreaterThan(0);
-      if (once) await expect.poll(() => once(page).count()).toBeGreaterThan(0);
-      if (handsOff) await expect.poll(handOffs).toBeGreaterThan(0);
+  it.each(cases.map((c, index) => ({ ...c, index })))(
+    '$name',
+    async ({ index, user, start, control, opens, lands, sends = [], never = [], once, handsOff }) => {
+      const { page, context, errors } = await openPhone('Pixel 5');
+      if (user) await storeUser(page, user === 'demo' ? demoRecord : await signUp(baseUrl));
+      const net = watchNetwork(page);
+      await page.addInitScript(() => {
+        const w = window as unknown as { __handOffs: number };
+        w.__handOffs = 0;
+        window.addEventListener('rendolo:open-external', () => w.__handOffs++);
+      });
+      const handOffs = () => page.evaluate(() => (window as unknown as { __handOffs: number }).__handOffs);
+      // A screen's address opens it over the home tab.
+      await page.goto(`${baseUrl}/#${start}`);
+      const target = await control(page);
+      await target.waitFor();
       await net.quiet();
-    } finally {
-      await screenshot(page, `double-tap-${String(index).padStart(2, '0')}`);
-    }
+      const screensBefore = await screensOpen(page);
+      const historyBefore = await historyLength(page);
+      const sentBefore = net.api.length;
 
-    const sent = net.api.slice(sentBefore);
-    for (const path of sends) expect(sent.filter((p) => p === path), path).toHaveLength(1);
-    for (const path of never) expect(sent, path).not.toContain(path);
-    if (once) expect(await once(page).count()).toBe(1);
-    expect(await handOffs()).toBe(handsOff ? 1 : 0);
-    if (opens) {
-      expect(await screensOpen(page)).toBe(screensBefore + 1);
-      expect(await historyLength(page)).toBe(historyBefore + 1);
-    } else {
-      expect(await route(page)).toBe(lands ?? routeBefore);
-      if (!lands) expect(await screensOpen(page)).toBe(screensBefore);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      const routeBefore = await route(page);
+      await target.dblclick();
+
+      try {
+        if (opens) await expect.poll(() => route(page)).toBe(opens);
+        if (lands) await expect.poll(() => route(page)).toBe(lands);
+        for (const path of sends) await expect.poll(() => net.api.slice(sentBefore).filter((p) => p === path).length).toBeGreaterThan(0);
+        if (once) await expect.poll(() => once(page).count()).toBeGreaterThan(0);
+        if (handsOff) await expect.poll(handOffs).toBeGreaterThan(0);
+        await net.quiet();
+      } finally {
+        await screenshot(page, `double-tap-${String(index).padStart(2, '0')}`);
+      }
+
+      const sent = net.api.slice(sentBefore);
+      for (const path of sends)
+        expect(
+          sent.filter((p) => p === path),
+          path,
+        ).toHaveLength(1);
+      for (const path of never) expect(sent, path).not.toContain(path);
+      if (once) expect(await once(page).count()).toBe(1);
+      expect(await handOffs()).toBe(handsOff ? 1 : 0);
+      if (opens) {
+        expect(await screensOpen(page)).toBe(screensBefore + 1);
+        expect(await historyLength(page)).toBe(historyBefore + 1);
+      } else {
+        expect(await route(page)).toBe(lands ?? routeBefore);
+        if (!lands) expect(await screensOpen(page)).toBe(screensBefore);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('a double tap on the sign-in screen', () => {
   it('"获取验证码" sends one SMS and "登录" one sign-in, which takes the shopper to the "我" tab with no refusal after', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
     const net = watchNetwork(page);
-    await page.goto(`${baseUrl}/#${ROUTES.login}`);
+    await page.goto(`${baseUrl}/#${ROUTES.signIn}`);
     const picture = page.locator('img.field__picture-img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const uuid = new URL((await picture.getAttribute('src'))!).searchParams.get('uuid')!;
@@ -486,7 +576,7 @@ describe('a double tap on the sign-in screen', () => {
     await page.getByPlaceholder('请输入短信验证码').fill((await codes({ captchaId })).smsCode!);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录', exact: true }).dblclick();
-    await expect.poll(() => route(page), { timeout: 6000 }).toBe(ROUTES.my);
+    await expect.poll(() => route(page)).toBe(ROUTES.profile);
     await net.quiet();
     expect(net.api.filter((p) => p === LOGIN_API.smsLogin)).toHaveLength(1);
     expect(await dialog.count()).toBe(0);

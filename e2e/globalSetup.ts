@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { buildIfNeeded } from '../scripts/freshBuild';
+import { buildIfNeeded } from '../tools/freshBuild';
 import { ROOT, startServer } from './support';
 
 declare module 'vitest' {

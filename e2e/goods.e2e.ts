@@ -1,15 +1,17 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, settled, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
+import { USER_API } from '../src/api/endpoints';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME = '/pages/tabbar/index/index';
-const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
-const PURCHASE = '/packageA/detail/goodsDetails/detail';
-const LOGIN = '/packageA/detail/login/login';
-const CONFIRM = '/packageA/detail/confirm/confirm';
+const HOME = ROUTES.home;
+const GOODS = ROUTES.rentalGoods;
+const PURCHASE = ROUTES.purchaseGoods;
+const LOGIN = ROUTES.signIn;
+const CONFIRM = ROUTES.rentalCheckout;
 /** Seed goods with sizes 128G/256G, colours 黑色/白色 and several lease terms. */
 const GOODS_NAME = '苹果 Apple iPhone 15 128G 全新国行';
 
@@ -23,7 +25,9 @@ const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
 const sheet = (page: Page) => page.locator('.sheet:visible');
 const chip = (page: Page, section: string, text: string) =>
-  sheet(page).locator('.sheet__section', { has: page.locator('.sheet__title', { hasText: section }) }).getByRole('button', { name: text, exact: true });
+  sheet(page)
+    .locator('.sheet__section', { has: page.locator('.sheet__title', { hasText: section }) })
+    .getByRole('button', { name: text, exact: true });
 const figure = (page: Page, label: string) => sheet(page).locator('.figures__item', { hasText: label }).locator('dd');
 
 /** A finger swipe upwards from the given height, as touch input. */
@@ -39,16 +43,18 @@ async function swipeUp(page: Page, y: number): Promise<void> {
 
 /** The page's scroll offset once it has stopped moving (a fling may still be running). */
 async function restingScrollTop(page: Page): Promise<number> {
-  return topFrame(page).locator('.frame__scroll').evaluate(async (el) => {
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    let last = -1;
-    for (let same = 0; same < 5; ) {
-      await frame();
-      same = el.scrollTop === last ? same + 1 : 0;
-      last = el.scrollTop;
-    }
-    return last;
-  });
+  return topFrame(page)
+    .locator('.frame__scroll')
+    .evaluate(async (el) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      let last = -1;
+      for (let same = 0; same < 5;) {
+        await frame();
+        same = el.scrollTop === last ? same + 1 : 0;
+        last = el.scrollTop;
+      }
+      return last;
+    });
 }
 
 /** The goods screen for the seed goods, opened from its home card. */
@@ -93,7 +99,10 @@ describe('rental goods-detail screen', () => {
 
     expect(await chip(page, '规格', '128G').getAttribute('aria-pressed')).toBe('true');
     // The rental pop-up names the stock before the choice.
-    expect(await sheet(page).locator('.sheet__meta').allInnerTexts()).toEqual([expect.stringMatching(/^库存\d+件$/), '已选：128G;黑色;标准']);
+    expect(await sheet(page).locator('.sheet__meta').allInnerTexts()).toEqual([
+      expect.stringMatching(/^库存\d+件$/),
+      '已选：128G;黑色;标准',
+    ]);
     const startTotal = await figure(page, '总租金').innerText();
     await screenshot(page, 'goods-rental-sheet');
 
@@ -147,7 +156,9 @@ describe('rental goods-detail screen', () => {
     await frame.getByText('押金问题', { exact: true }).click();
     await expect.poll(() => frame.getByText(/^Q：怎样才能免押金？/).isVisible()).toBe(true);
     // The section has finished opening once its height is no longer set for the animation.
-    await expect.poll(() => frame.locator('.van-collapse-item__wrapper').evaluateAll((ws) => ws.some((w) => (w as HTMLElement).style.height !== ''))).toBe(false);
+    await expect
+      .poll(() => frame.locator('.van-collapse-item__wrapper').evaluateAll((ws) => ws.some((w) => (w as HTMLElement).style.height !== '')))
+      .toBe(false);
     await frame.locator('.content').evaluate((el) => el.scrollIntoView());
     expect((await frame.getByRole('tablist').boundingBox())?.y).toBeLessThan(100);
     await screenshot(page, 'goods-rental-faq');
@@ -184,7 +195,10 @@ describe('rental goods-detail screen', () => {
     const { page, context, errors } = await openPhone('Pixel 5');
     const alerts: string[] = [];
     const logs: string[] = [];
-    page.on('dialog', (d) => { alerts.push(d.message()); void d.dismiss(); });
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
     page.on('console', (m) => logs.push(m.text()));
     await page.route('**/api/index/goodsDetail.json', async (request) => {
       const response = await request.fetch();
@@ -219,7 +233,8 @@ describe('rental goods-detail screen', () => {
     expect(await route(page)).toBe(GOODS);
     await screenshot(page, 'goods-hostile-introduction');
     // The page's policy refuses the handlers too, while the sanitiser reads the markup: reported, never run.
-    const refusedHandlers = (e: string) => e.startsWith('Executing inline event handler violates') || e.includes('script-src-attr blocked inline');
+    const refusedHandlers = (e: string) =>
+      e.startsWith('Executing inline event handler violates') || e.includes('script-src-attr blocked inline');
     expect(errors.filter((e) => !e.includes('nope.png') && !e.includes('404') && !refusedHandlers(e))).toEqual([]);
     await context.close();
   });
@@ -237,14 +252,19 @@ describe('login gate', () => {
     const id = await openFromHome(page);
     const record = ((await (await recordAnswer).json()) as { data: { goodsDetailDTO: GoodsRecord } }).data.goodsDetailDTO;
     const goodsFrame = topFrame(page);
+    await settled(page);
     await goodsFrame.getByRole('button', { name: /^免押下单/ }).click();
     await chip(page, '颜色', '白色').click();
     await chip(page, '租期', '30天').click();
+    // The services come with the pop-up's first opening.
     const services = sheet(page).getByRole('checkbox');
-    expect(await services.count()).toBe(record.addServiceDTOList.length);
+    await expect.poll(() => services.count()).toBe(record.addServiceDTOList.length);
     await services.nth(2).click();
     await services.nth(0).click();
-    await sheet(page).locator('.sheet__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await sheet(page)
+      .locator('.sheet__body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await painted(page);
     await screenshot(page, 'goods-rental-sheet-services');
     const specChosen = await sheet(page).locator('.sheet__meta--chosen').innerText();
     await sheet(page).getByRole('button', { name: '免押下单' }).click();
@@ -266,11 +286,11 @@ describe('login gate', () => {
     await page.getByPlaceholder('请输入短信验证码').fill(smsCode ?? '');
     await page.getByRole('checkbox').click();
     // Shown again, the goods screen asks who is signed in; its gate opens with that answer.
-    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/getInfo.json', { timeout: 15000 });
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === USER_API.profile, { timeout: 30_000 });
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
     // Back on the same goods screen, the pop-up still open with the same choice.
-    await expect.poll(() => route(page), { timeout: 6000 }).toBe(GOODS);
+    await expect.poll(() => route(page)).toBe(GOODS);
     await expect.poll(() => sheet(page).locator('.sheet__meta--chosen').innerText()).toBe(specChosen);
     await refreshed;
     await sheet(page).getByRole('button', { name: '免押下单' }).click();

@@ -1,11 +1,12 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, launchBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
+const GOODS = ROUTES.rentalGoods;
 const RECORD_PATH = '**/api/index/goodsDetail.json';
 /** Seed goods with several lease terms and services: a pop-up taller than a phone's screen. */
 const GOODS_NAME = '苹果 Apple iPhone 15 128G 全新国行';
@@ -25,11 +26,15 @@ async function openGoods(page: Page): Promise<void> {
 
 /** Opens the rental pop-up and waits until its slide-in has ended at the window's bottom edge. */
 async function openSheet(page: Page, height: number): Promise<void> {
-  await topFrame(page).getByRole('button', { name: /^免押下单/ }).click();
-  await expect.poll(async () => {
-    const box = await sheet(page).boundingBox();
-    return box && Math.round(box.y + box.height);
-  }).toBe(height);
+  await topFrame(page)
+    .getByRole('button', { name: /^免押下单/ })
+    .click();
+  await expect
+    .poll(async () => {
+      const box = await sheet(page).boundingBox();
+      return box && Math.round(box.y + box.height);
+    })
+    .toBe(height);
 }
 
 describe('rental price line', () => {
@@ -105,10 +110,11 @@ describe.each([
     expect(apart).toBe(true);
     // What is drawn at each one's centre is that element itself, not something scrolled over it.
     const onTop = (selector: string, box: { x: number; y: number; width: number; height: number }) =>
-      page.evaluate(
-        ([sel, x, y]) => document.elementFromPoint(x, y)?.closest(sel) !== null,
-        [selector, box.x + box.width / 2, box.y + box.height / 2] as const,
-      );
+      page.evaluate(([sel, x, y]) => document.elementFromPoint(x, y)?.closest(sel) !== null, [
+        selector,
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+      ] as const);
     expect(await onTop('.sheet__price', price)).toBe(true);
     expect(await onTop('.sheet__close', close)).toBe(true);
 

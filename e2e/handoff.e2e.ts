@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 
@@ -27,10 +28,10 @@ describe('Alipay hand-off in the browser', () => {
     expect(attempt.packageId).toBe('com.eg.android.AlipayGphone');
     // Nothing on this machine takes the address, so the page stays in view and the failure shows.
     const dialog = page.getByRole('alertdialog');
-    await expect.poll(() => dialog.innerText(), { timeout: 8000 }).toContain('支付宝打开失败，请检查是否安装支付宝');
+    await expect.poll(() => dialog.innerText()).toContain('支付宝打开失败，请检查是否安装支付宝');
     await screenshot(page, 'handoff-alipay-missing');
     await dialog.getByRole('button', { name: '确定' }).click();
-    expect(await page.locator('section.frame:visible').getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    expect(await page.locator('section.frame:visible').getAttribute('data-route')).toBe(ROUTES.home);
     await context.close();
   });
 

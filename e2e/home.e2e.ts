@@ -1,14 +1,15 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { INDEX_API } from '../src/api/endpoints';
+import { ROUTES } from '../src/app/screens';
+import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME = '/pages/tabbar/index/index';
-const GRID_PATH = '/api/index/selectMarketingGoodsByMarketingid.json';
+const GRID_PATH = INDEX_API.marketingGoods;
 
-const home = (page: Page) => page.locator(`section.frame[data-route="${HOME}"]`);
+const home = (page: Page) => page.locator(`section.frame[data-route="${ROUTES.home}"]`);
 const cards = (page: Page) => home(page).locator('.home-grid .goods-card');
 const scroller = (page: Page) => home(page).locator('.frame__scroll');
 
@@ -60,7 +61,16 @@ describe('home tab', () => {
     expect(await banners.count()).toBeGreaterThan(1);
     expect(await banners.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')))).not.toContain('友好物');
     expect(await frame.locator('.home-classify__name').allInnerTexts()).toEqual([
-      '手机', '免审专区', '笔记本', '严选手机', '设计绘图', '会员专区', '酷玩装备', '国货之光', '平板电脑', '数码回收',
+      '手机',
+      '免审专区',
+      '笔记本',
+      '严选手机',
+      '设计绘图',
+      '会员专区',
+      '酷玩装备',
+      '国货之光',
+      '平板电脑',
+      '数码回收',
     ]);
     expect(await frame.locator('.home-search__text').innerText()).toBe('大家都在搜“iPhone 14”');
     await expect.poll(() => frame.locator('.home-tiles:not(.home-tiles--pending) .home-tile').count()).toBe(8);
@@ -72,11 +82,11 @@ describe('home tab', () => {
     // The banner keeps its 750:300 box, pictures or not.
     const box = await frame.locator('.home-banner').boundingBox();
     expect(box && Math.round((box.width / box.height) * 10) / 10).toBe(2.5);
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThan(0.02);
     await screenshot(page, 'home-top');
     await scroller(page).evaluate((el) => el.scrollTo({ top: 520 }));
-    await page.waitForTimeout(300);
+    await painted(page);
     await screenshot(page, 'home-tiles');
     expect(errors).toEqual([]);
     await context.close();
@@ -97,7 +107,7 @@ describe('home tab', () => {
     const gridTop = (await frame.locator('.home-grid').boundingBox())!.y;
     releaseTiles();
     await expect.poll(() => frame.locator('.home-tiles:not(.home-tiles--pending) .home-tile').count()).toBe(8);
-    await page.waitForTimeout(300);
+    await painted(page);
     // Pictures fill the room the placeholders held, within a few pixels.
     expect(Math.abs((await frame.locator('.home-grid').boundingBox())!.y - gridTop)).toBeLessThan(24);
     await context.close();
@@ -110,11 +120,13 @@ describe('home tab', () => {
     await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
     const afterOne = await cards(page).count();
     await scrollToEnd(page);
-    await expect.poll(async () => {
-      await scrollToEnd(page);
-      return cards(page).count();
-    }).toBeGreaterThan(afterOne);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return cards(page).count();
+      })
+      .toBeGreaterThan(afterOne);
+    await painted(page);
     await screenshot(page, 'home-grid-paged');
     await context.close();
   });
@@ -130,7 +142,7 @@ describe('home tab', () => {
     const before = await names();
     // Scroll past the measuring point first, so the tap scrolls to the measured bar.
     await scroller(page).evaluate((el) => el.scrollTo({ top: 300 }));
-    await page.waitForTimeout(200);
+    await painted(page);
     await tabs.nth(3).click();
     await expect.poll(() => tabs.nth(3).getAttribute('aria-selected')).toBe('true');
     expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('false');
@@ -143,7 +155,7 @@ describe('home tab', () => {
     // The tap scrolls the bar to rest right under the header.
     const headerHeight = (await home(page).locator('.home-header').boundingBox())!.height;
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(headerHeight));
-    await page.waitForTimeout(300);
+    await painted(page);
     await screenshot(page, 'home-sticky-tap');
     await context.close();
   });
@@ -157,7 +169,7 @@ describe('home tab', () => {
     const id = grid[0].list[0]?.goodsId;
     expect(id).toBeTypeOf('number');
     await cards(page).first().click();
-    const route = '/packageA/detail/goodsDetails/goodsDetails';
+    const route = ROUTES.rentalGoods;
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(route);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${route}?id=${id}`);
     await context.close();

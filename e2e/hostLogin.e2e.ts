@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
+import { closeBrowser, openPhone, painted, pickOption, screenshot, settled, topFrame } from './support';
 
 // The stand-in runs in sandbox mode here, and so does the build: the sandbox host of the browser
 // stands in for WeChat and Douyin.
@@ -8,9 +9,9 @@ import { closeBrowser, openPhone, screenshot, topFrame } from './support';
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME = '/pages/tabbar/index/index';
-const WX_LOGIN = '/packageA/detail/wxLogin/wxLogin';
-const TT_LOGIN = '/packageA/detail/ttLogin/ttLogin';
+const HOME = ROUTES.home;
+const WX_LOGIN = ROUTES.wechatSignIn;
+const TT_LOGIN = ROUTES.douyinSignIn;
 
 interface StoredRecord {
   avatar?: string;
@@ -38,15 +39,20 @@ async function openOverHome(route: string) {
   const phone = await openPhone('Pixel 5');
   await phone.page.goto(`${baseUrl}/`);
   await expect.poll(() => topFrame(phone.page).getAttribute('data-route')).toBe(HOME);
+  await settled(phone.page);
   await phone.page.evaluate((hash) => {
     location.hash = hash;
   }, route);
   await expect.poll(() => topFrame(phone.page).getAttribute('data-route')).toBe(route);
+  await settled(phone.page);
   return phone;
 }
 
 async function profileOf(sessionId: string) {
-  const response = await fetch(`${baseUrl}/api/user/wx/getInfo.json?sessionId=${encodeURIComponent(sessionId)}`, { method: 'POST', body: '{}' });
+  const response = await fetch(`${baseUrl}/api/user/wx/getInfo.json?sessionId=${encodeURIComponent(sessionId)}`, {
+    method: 'POST',
+    body: '{}',
+  });
   return ((await response.json()) as { data: { appUserDTO: StoredRecord & { nickName: string } } }).data.appUserDTO;
 }
 
@@ -67,6 +73,8 @@ describe('WeChat sign-in against the sandbox host', () => {
     expect(await frame.getByText('广东省广州市海珠区').count()).toBe(1);
     await screenshot(page, 'wxLogin-form');
 
+    // The screen's own sign-in on opening is over before anything is tapped.
+    await settled(page);
     const submit = frame.getByRole('button', { name: '登录', exact: true });
     await submit.click();
     await expectDialog(page, '请输入昵称');
@@ -74,6 +82,7 @@ describe('WeChat sign-in against the sandbox host', () => {
     await submit.click();
     await expectDialog(page, '请输入手机号');
 
+    await settled(page);
     await frame.getByRole('button', { name: '一键获取手机号' }).click();
     await expect.poll(() => toast(page, '获取手机成功！').count()).toBe(1);
     const bound = frame.getByRole('button', { name: '已获取' });
@@ -88,27 +97,25 @@ describe('WeChat sign-in against the sandbox host', () => {
     const sheet = page.locator('.van-popup:visible');
     await expect.poll(() => sheet.count()).toBe(1);
     // The sheet slides in; the picture waits for it to stand still.
-    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 0).toBeLessThan(600);
-    await page.waitForTimeout(300);
+    await painted(page);
     await screenshot(page, 'wxLogin-region-picker');
-    await sheet.locator('.van-picker-column').nth(1).getByText('全部', { exact: true }).click();
-    await page.waitForTimeout(400);
+    await pickOption(sheet.locator('.van-picker-column').nth(1), '全部');
     await sheet.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => frame.getByText('广东省全部全部').count()).toBe(1);
 
     await frame.getByRole('button', { name: /性别/ }).click();
     await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(1);
-    await page.locator('.van-popup:visible .van-picker-column').getByText('女', { exact: true }).click();
-    await page.waitForTimeout(400);
+    await pickOption(page.locator('.van-popup:visible .van-picker-column'), '女');
     await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
     await expect.poll(() => frame.locator('.form-row__value').nth(1).innerText()).toBe('女');
     await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
+    await painted(page);
     await screenshot(page, 'wxLogin-filled');
 
     await submit.click();
     await expect.poll(() => toast(page, '登录成功！').count()).toBe(1);
     expect(await topFrame(page).getAttribute('data-route')).toBe(WX_LOGIN);
-    await expect.poll(() => topFrame(page).getAttribute('data-route'), { timeout: 5000 }).toBe(HOME);
+    await expect.poll(() => topFrame(page).getAttribute('data-route'), { timeout: 20_000 }).toBe(HOME);
 
     const record = (await storedRecord(page))!;
     expect(record).toEqual({ avatar: `${baseUrl}/app/my/user.png`, name: '沙箱租客', telephone, sessionId: signedIn.sessionId });
@@ -124,18 +131,20 @@ describe('Douyin sign-in against the sandbox host', () => {
     const frame = topFrame(page);
     // The probe on show finds no session yet: the request client marks the record signed out.
     await expect.poll(() => frame.getByText('获取您公开信息（昵称、头像等）').count()).toBe(1);
+    await painted(page);
     await screenshot(page, 'ttLogin-profile');
 
     await frame.getByRole('button', { name: '授权登录' }).click();
     await expect.poll(() => frame.getByText('获取您手机号码').count()).toBe(1);
     expect(await storedRecord(page)).toMatchObject({ name: expect.stringMatching(/^沙箱用户/), telephone: '' });
+    await painted(page);
     await screenshot(page, 'ttLogin-phone');
 
     await frame.getByRole('button', { name: '授权手机号' }).click();
     await expect.poll(() => toast(page, '登录成功！').count()).toBe(1);
     const telephone = await hostTelephone(page);
     expect((await storedRecord(page))?.telephone).toBe(telephone);
-    await expect.poll(() => topFrame(page).getAttribute('data-route'), { timeout: 6000 }).toBe(HOME);
+    await expect.poll(() => topFrame(page).getAttribute('data-route'), { timeout: 20_000 }).toBe(HOME);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,7 @@ import { afterAll, describe, expect as globalExpect, inject, it, type ExpectStat
 import type { Page } from 'playwright-core';
 import { INDEX_API } from '../src/api';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
 
 // Hostile goods introductions in Chromium: each vector rides in the record's goodsDetails. Nothing
 // of it may run (a call of __pwned, a dialog, a page error) or reach a host other than the app's.
@@ -53,7 +53,10 @@ const VECTORS: { family: string; html: string }[] = [
   // Form actions
   { family: 'form', html: `<form action="javascript:${P('action')}"><button>提交</button></form>` },
   { family: 'form', html: `<button formaction="javascript:${P('formaction')}">提交</button>` },
-  { family: 'form', html: `<form action="${EVIL}/steal" method="post"><input name="p" value="1"><input type="submit" value="提交"></form>` },
+  {
+    family: 'form',
+    html: `<form action="${EVIL}/steal" method="post"><input name="p" value="1"><input type="submit" value="提交"></form>`,
+  },
   // Meta refresh and base
   { family: 'meta', html: `<meta http-equiv="refresh" content="0;url=${EVIL}/">` },
   { family: 'meta', html: `<meta http-equiv="refresh" content="0;url=javascript:${P('meta')}">` },
@@ -63,7 +66,10 @@ const VECTORS: { family: string; html: string }[] = [
   { family: 'css', html: `<div style="background:url(${EVIL}/bg.png);width:100px;height:40px">背景</div>` },
   { family: 'css', html: `<div style="background-image:image-set('${EVIL}/i.png' 1x);height:40px">背景</div>` },
   { family: 'css', html: `<style>.rich-text{background:url(${EVIL}/s.png)}</style><p style="width:expression(${P('expression')})">x</p>` },
-  { family: 'css', html: `<p style="color:red;background:u\\72l(${EVIL}/esc.png)">转义</p><svg><style>@import url(${EVIL}/svg.css)</style></svg>` },
+  {
+    family: 'css',
+    html: `<p style="color:red;background:u\\72l(${EVIL}/esc.png)">转义</p><svg><style>@import url(${EVIL}/svg.css)</style></svg>`,
+  },
 ];
 
 interface Watch {
@@ -96,7 +102,7 @@ async function showIntroduction(page: Page, html: string, expect: ExpectStatic):
     body.data.goodsDetailDTO.goodsDetails = `<p>安全的介绍</p>${html}<p>介绍结束</p>`;
     await route.fulfill({ response, json: body });
   });
-  await page.goto(`${baseUrl}/#${ROUTES.goodsDetails}?id=2`);
+  await page.goto(`${baseUrl}/#${ROUTES.rentalGoods}?id=2`);
   const intro = topFrame(page).locator('.rich-text');
   // Some vectors swallow what follows them, so only the start is sure to show.
   await expect.poll(() => intro.innerText()).toContain('安全的介绍');
@@ -104,31 +110,36 @@ async function showIntroduction(page: Page, html: string, expect: ExpectStatic):
 }
 
 describe('goods introduction', () => {
-  it.concurrent.for(VECTORS.map((v, i) => ({ ...v, name: `${v.family} #${i + 1}` })))('$name runs nothing and loads nothing foreign', async ({ html }, { expect }) => {
-    const { page, context } = await openPhone('Pixel 5');
-    try {
-      const watch = await showIntroduction(page, html, expect);
-      const intro = topFrame(page).locator('.rich-text');
-      // What a shopper might do to it: hover, tap every link and button left, wait for late loads.
-      await intro.hover();
-      for (const target of await intro.locator('a, button, summary, p').all()) await target.click({ timeout: 2000 }).catch(() => {});
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(300);
+  it.concurrent.for(VECTORS.map((v, i) => ({ ...v, name: `${v.family} #${i + 1}` })))(
+    '$name runs nothing and loads nothing foreign',
+    async ({ html }, { expect }) => {
+      const { page, context } = await openPhone('Pixel 5');
+      try {
+        const watch = await showIntroduction(page, html, expect);
+        const intro = topFrame(page).locator('.rich-text');
+        // What a shopper might do to it: hover, tap every link and button left, wait for late loads.
+        await intro.hover();
+        for (const target of await intro.locator('a, button, summary, p').all()) await target.click({ timeout: 2000 }).catch(() => {});
+        await page.waitForLoadState('networkidle');
+        await painted(page);
 
-      expect(watch).toEqual({ pwned: [], dialogs: [], foreign: [], errors: [] });
-      expect(page.frames()).toHaveLength(1);
-      expect(await page.evaluate(() => location.origin + location.pathname)).toBe(`${baseUrl}/`);
-      expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.goodsDetails);
-      const left = await intro.evaluate((root) => ({
-        tags: [...root.querySelectorAll('script, iframe, frame, object, embed, form, input, button, style, link, meta, base, svg, math')].map((el) => el.tagName),
-        attributes: [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`)),
-      }));
-      expect(left.tags).toEqual([]);
-      expect(left.attributes.filter((a) => /^on|^(?:href|src)=\s*(?:javascript|data|vbscript):|url\(|expression/i.test(a))).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  });
+        expect(watch).toEqual({ pwned: [], dialogs: [], foreign: [], errors: [] });
+        expect(page.frames()).toHaveLength(1);
+        expect(await page.evaluate(() => location.origin + location.pathname)).toBe(`${baseUrl}/`);
+        expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.rentalGoods);
+        const left = await intro.evaluate((root) => ({
+          tags: [
+            ...root.querySelectorAll('script, iframe, frame, object, embed, form, input, button, style, link, meta, base, svg, math'),
+          ].map((el) => el.tagName),
+          attributes: [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${a.name}=${a.value}`)),
+        }));
+        expect(left.tags).toEqual([]);
+        expect(left.attributes.filter((a) => /^on|^(?:href|src)=\s*(?:javascript|data|vbscript):|url\(|expression/i.test(a))).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('a record cannot paint over the title block: offsets are dropped and the introduction clips', async () => {
     const expect = globalExpect;
@@ -162,10 +173,14 @@ describe('goods introduction', () => {
       expect(scrollWidth).toBe(0);
       await screenshot(page, 'goods-contained-introduction');
       await frame.locator('.frame__scroll').evaluate((el) => el.scrollTo({ top: 0 }));
-      await expect.poll(() => frame.locator('.headline__title').evaluate((title) => {
-        const r = title.getBoundingClientRect();
-        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.rich-text') === null;
-      })).toBe(true);
+      await expect
+        .poll(() =>
+          frame.locator('.headline__title').evaluate((title) => {
+            const r = title.getBoundingClientRect();
+            return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('.rich-text') === null;
+          }),
+        )
+        .toBe(true);
     } finally {
       await context.close();
     }

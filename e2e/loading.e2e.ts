@@ -1,14 +1,15 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const HOME_ROUTE = '/pages/tabbar/index/index';
-const GOODS_ROUTE = '/packageA/detail/goodsDetails/goodsDetails';
-const SEARCH_ROUTE = '/packageA/detail/search/search';
-const CLASSIFY_ROUTE = '/pages/tabbar/classify/classify';
+const HOME_ROUTE = ROUTES.home;
+const GOODS_ROUTE = ROUTES.rentalGoods;
+const SEARCH_ROUTE = ROUTES.search;
+const CLASSIFY_ROUTE = ROUTES.categories;
 
 /** loading and fetchpriority of each cover drawn on the screen on top. */
 async function covers(page: Page): Promise<string[]> {
@@ -34,7 +35,9 @@ describe('what a screen loads first', () => {
     expect(pictures).toContain('/oss/goods/1.svg');
 
     // Home's answers come in underneath meanwhile, so going back draws it complete at once.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/index/adList')))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/index/adList'))))
+      .toBe(true);
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(HOME_ROUTE);
     await expect.poll(() => topFrame(page).locator('.home-banner__picture').count()).toBeGreaterThan(0);

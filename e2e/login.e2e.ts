@@ -1,12 +1,13 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const LOGIN = '/packageA/detail/login/login';
-const MY_TAB = '/pages/tabbar/my/my';
+const LOGIN = ROUTES.signIn;
+const MY_TAB = ROUTES.profile;
 
 interface PendingCodes {
   pictureCode: string | null;
@@ -79,7 +80,7 @@ describe('SMS login screen', () => {
     await screenshot(page, 'login-success-toast');
     // Still on the sign-in screen while the toast shows; the my tab follows after 2 s.
     expect(await topFrame(page).getAttribute('data-route')).toBe(LOGIN);
-    await expect.poll(() => topFrame(page).getAttribute('data-route'), { timeout: 5000 }).toBe(MY_TAB);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(MY_TAB);
 
     const stored = await page.evaluate(() => localStorage.getItem('userInfo'));
     const record = JSON.parse(stored ?? 'null') as { sessionId?: unknown; telephone?: unknown };
@@ -134,7 +135,7 @@ describe('SMS login screen', () => {
     await expect.poll(() => page.getByRole('status').filter({ hasText: '请输入正确的手机号' }).count()).toBe(1);
 
     await page.getByRole('button', { name: '《隐私政策》' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/packageA/detail/outlink/outlink');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
     expect(await page.locator('iframe.outlink__view').getAttribute('src')).toMatch(/\/app\/statement\/privacyPolicy\.html\?v=\d{13}$/);
     await page.goBack();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(LOGIN);

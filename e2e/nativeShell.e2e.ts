@@ -15,7 +15,7 @@ interface NativeCall {
 /**
  * Stands in for the Android shell's bridge, as its native-bridge.js leaves it on window before the
  * page runs: the official plugins' native methods are listed, their calls recorded and answered,
- * their listeners kept so the test can fire the shell's events. No Payment plugin: the SDK is absent.
+ * their listeners kept so the test can fire the shell's events. No Payment plugin: it stands for a shell built before the plugin, whose payments fail at once.
  */
 function fakeAndroidBridge({ stored, build }: { stored: Record<string, string>; build: string }) {
   type Shell = {
@@ -26,10 +26,27 @@ function fakeAndroidBridge({ stored, build }: { stored: Record<string, string>; 
   const w = window as unknown as Window & { androidBridge: object; Capacitor: object; __shell: Shell };
   const shell: Shell = { calls: [], listeners: {}, stored: { ...stored } };
   w.__shell = shell;
-  const promise = ['getInfo', 'getLaunchUrl', 'minimizeApp', 'removeListener', 'keys', 'get', 'set', 'remove', 'canOpenUrl', 'openUrl', 'write', 'setOverlaysWebView', 'hide'];
+  const promise = [
+    'getInfo',
+    'getLaunchUrl',
+    'minimizeApp',
+    'removeListener',
+    'keys',
+    'get',
+    'set',
+    'remove',
+    'canOpenUrl',
+    'openUrl',
+    'write',
+    'setOverlaysWebView',
+    'hide',
+  ];
   const plugin = (name: string, methods: string[]) => ({
     name,
-    methods: [...methods.filter((m) => promise.includes(m)).map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener', rtype: 'callback' }],
+    methods: [
+      ...methods.filter((m) => promise.includes(m)).map((m) => ({ name: m, rtype: 'promise' })),
+      { name: 'addListener', rtype: 'callback' },
+    ],
   });
   const answers: Record<string, (options: Record<string, string>) => unknown> = {
     'App.getInfo': () => ({ name: 'Rendolo', id: 'com.rendolo.app', version: '1.0.54', build }),
@@ -64,7 +81,10 @@ function fakeAndroidBridge({ stored, build }: { stored: Record<string, string>; 
 
 const calls = (page: Page) => page.evaluate(() => (window as unknown as { __shell: { calls: NativeCall[] } }).__shell.calls);
 const fire = (page: Page, event: string, payload: unknown) =>
-  page.evaluate(([e, p]) => (window as unknown as { __shell: { listeners: Record<string, (x: unknown) => void> } }).__shell.listeners[e as string](p), [event, payload] as const);
+  page.evaluate(
+    ([e, p]) => (window as unknown as { __shell: { listeners: Record<string, (x: unknown) => void> } }).__shell.listeners[e as string](p),
+    [event, payload] as const,
+  );
 const named = (list: NativeCall[]) => list.map((c) => `${c.plugin}.${c.method}`);
 
 describe('inside the Android shell', () => {
@@ -98,8 +118,8 @@ describe('inside the Android shell', () => {
     await expect.poll(async () => named(await calls(page))).toContain('SplashScreen.hide');
 
     const target = `${baseUrl}/app/statement/serviceAgreement.html`;
-    await fire(page, 'appUrlOpen', { url: `rendolo://open#${ROUTES.outlink}?url=${encodeURIComponent(target)}` });
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.outlink);
+    await fire(page, 'appUrlOpen', { url: `rendolo://open#${ROUTES.webLink}?url=${encodeURIComponent(target)}` });
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
 
     await fire(page, 'backButton', { canGoBack: true });
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
@@ -110,7 +130,7 @@ describe('inside the Android shell', () => {
     await context.close();
   });
 
-  it('an installed build older than the backend\'s offers the store update, as on a phone', async () => {
+  it("an installed build older than the backend's offers the store update, as on a phone", async () => {
     const { page, context } = await openPhone();
     await page.addInitScript(fakeAndroidBridge, { stored: {}, build: '1000' });
     await page.goto(`${baseUrl}/`);

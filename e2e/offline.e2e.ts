@@ -3,18 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it, onTestFinished } from 'vitest';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromiumArgs, findChromium } from '../tools/chromium';
 import { ROUTES } from '../src/app/screens';
 import { TRANSPORT_TEXT } from '../src/platform/transportErrors';
-import { ROOT, closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROOT, closeBrowser, openPhone, screenUp, screenshot, settled, topFrame } from './support';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
 const TABS: [string, string][] = [
-  ['分类', ROUTES.classify],
-  ['订单', ROUTES.order],
-  ['我', ROUTES.my],
+  ['分类', ROUTES.categories],
+  ['订单', ROUTES.orders],
+  ['我', ROUTES.profile],
   ['首页', ROUTES.home],
 ];
 
@@ -47,25 +47,14 @@ async function walkTabs(page: Page): Promise<string[]> {
       await dialog.getByRole('button', { name: '确定' }).click();
     }
   };
-  /** Taps a tab; a screen's failure dialog may rise just before the tap and hold the tab bar inert: closed, tapped again. */
-  const tapTab = async (name: string) => {
-    for (let attempt = 1; ; attempt += 1) {
-      await closeDialogs();
-      try {
-        await tabbar.getByRole('button', { name }).click({ timeout: 3000 });
-        return;
-      } catch (error) {
-        if (attempt >= 5) throw error;
-      }
-    }
-  };
   for (const [name, route] of TABS) {
-    await page.waitForLoadState('networkidle');
-    await tapTab(name);
+    // The screen's own failures are in (and their dialogs up) before the next tab is tapped.
+    await settled(page);
+    await closeDialogs();
+    await tabbar.getByRole('button', { name }).click();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(route);
     // A failed request never leaves the busy indicator up.
-    await expect.poll(() => page.locator('.busy').isVisible()).toBe(false);
-    await page.waitForLoadState('networkidle');
+    await settled(page);
     await closeDialogs();
   }
   return dialogs;
@@ -120,12 +109,28 @@ describe('installable web app', () => {
       ...(await tabbar.locator('img').evaluateAll(drawn)),
       ...(await topFrame(page).locator('img[src^="/static/icon/"]').evaluateAll(drawn)),
     ];
-    expect(pictures.map(([src]) => src)).toEqual(expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']));
+    expect(pictures.map(([src]) => src)).toEqual(
+      expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']),
+    );
     expect(pictures.filter(([, shown]) => !shown)).toEqual([]);
     await context.close();
   });
 
-  it('every screen\'s code is precached, and no API answer is ever kept', async () => {
+  it('the worker takes the page of the first visit: with the network gone there, a goods screen still opens', async () => {
+    const { page, context } = await openPhone();
+    await page.goto(`${baseUrl}/`);
+    await whenWorkerReady(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.evaluate((hash) => (location.hash = hash), `${ROUTES.rentalGoods}?id=1`);
+    // Its code comes from the worker's precache; its record fails as any request does offline.
+    await screenUp(page, ROUTES.rentalGoods);
+    await settled(page);
+    await screenshot(page, 'offline-first-visit-goods');
+    await context.close();
+  });
+
+  it("every screen's code is precached, and no API answer is ever kept", async () => {
     const { page, context } = await openPhone();
     await page.goto(`${baseUrl}/`);
     await whenWorkerReady(page);

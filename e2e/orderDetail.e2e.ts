@@ -2,14 +2,15 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ORDER_API } from '../src/api';
 import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const ORDER_DETAIL = '/packageA/detail/orderDetail/orderDetail';
-const RENTAL_DETAIL = '/packageA/detail/TTorderDetail/TTorderDetail';
-const RENTAL_SNAPSHOT = '/packageA/detail/TTorderShoot/TTorderShoot';
-const ORDER_SNAPSHOT = '/packageA/detail/orderShoot/orderShoot';
+const ORDER_DETAIL = ROUTES.purchaseOrderDetail;
+const RENTAL_DETAIL = ROUTES.rentalOrderDetail;
+const RENTAL_SNAPSHOT = ROUTES.rentalOrderSnapshot;
+const ORDER_SNAPSHOT = ROUTES.purchaseOrderSnapshot;
 
 const CREATED = new Date(2023, 3, 5, 9, 7, 3).getTime();
 const EXPIRES = new Date(2023, 3, 5, 9, 37, 3).getTime();
@@ -107,7 +108,9 @@ const ok = (data: unknown) => ({ status: 0, message: 'ok', data });
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const text = (page: Page, selector: string) => topFrame(page).locator(selector).allInnerTexts();
 const rowTexts = (page: Page, selector: string) =>
-  topFrame(page).locator(selector).evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => (cell as HTMLElement).innerText.trim())));
+  topFrame(page)
+    .locator(selector)
+    .evaluateAll((rows) => rows.map((row) => [...row.children].map((cell) => (cell as HTMLElement).innerText.trim())));
 
 describe('purchase order detail', () => {
   it('shows the order with its rows, the two yen signs and copies the order number', async () => {
@@ -131,7 +134,13 @@ describe('purchase order detail', () => {
     ]);
     expect(await text(page, '.facts__row dt')).toEqual(['订单编号', '快递编号', '创建时间']);
     expect(await text(page, '.facts__value')).toEqual(['SO202304050001', 'SF1234567890', '2023-04-05 09:07:03']);
-    await expect.poll(() => topFrame(page).locator('.goods__cover img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        topFrame(page)
+          .locator('.goods__cover img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await screenshot(page, 'order-detail-purchase');
 
     await topFrame(page).locator('.facts__row', { hasText: '订单编号' }).getByRole('button', { name: '复制' }).click();
@@ -160,7 +169,9 @@ describe('purchase order detail', () => {
 describe('rental order detail and its snapshot', () => {
   it('sends `orderId`, shows the cost rows, and the link opens the snapshot with the carousel and the note', async () => {
     const { context, page, errors } = await openPhone();
-    const backend = await scriptBackend(page, { [ORDER_API.rentalDetail]: ok({ orderDetail: rentalOrder, orderReserve: { createTime: RESERVED } }) });
+    const backend = await scriptBackend(page, {
+      [ORDER_API.rentalDetail]: ok({ orderDetail: rentalOrder, orderReserve: { createTime: RESERVED } }),
+    });
     await page.goto(`${baseUrl}/#${RENTAL_DETAIL}?id=11`);
     await expect.poll(() => route(page)).toBe(RENTAL_DETAIL);
     await expect.poll(() => text(page, '.goods__name')).toEqual([rentalOrder.goodsName]);
@@ -183,7 +194,9 @@ describe('rental order detail and its snapshot', () => {
     expect(backend.bodies[ORDER_API.rentalDetail]).toEqual([{ orderId: 11 }, { orderId: 4011 }]);
     expect(await topFrame(page).locator('.van-swipe-item').count()).toBe(3);
     expect(await topFrame(page).locator('.van-swipe__indicator').count()).toBe(3);
-    expect(await text(page, '.note')).toEqual(['当前页面内容为订单快照；包含订单创建时的商品描述 和下单信息，买卖双方和平台在发生交易争议时，该页 面作为判定依据。']);
+    expect(await text(page, '.note')).toEqual([
+      '当前页面内容为订单快照；包含订单创建时的商品描述 和下单信息，买卖双方和平台在发生交易争议时，该页 面作为判定依据。',
+    ]);
     expect(await rowTexts(page, '.rows__row')).toEqual([
       ['已选', '标准版;白色'],
       ['数量', '1'],
@@ -192,7 +205,14 @@ describe('rental order detail and its snapshot', () => {
       ['总租金', '\uFFE5195'],
       ['快照时间', '2023-04-04 20:15:00'],
     ]);
-    await expect.poll(() => topFrame(page).locator('.banner__picture').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        topFrame(page)
+          .locator('.banner__picture')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await screenshot(page, 'order-snapshot-rental');
 
     await page.goBack();

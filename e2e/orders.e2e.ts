@@ -2,12 +2,13 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ORDER_API } from '../src/api';
 import { closeBrowser, openPhone, screenshot } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const ORDERS = '/pages/tabbar/order/order';
-const ORDER_DETAIL = '/packageA/detail/orderDetail/orderDetail';
+const ORDERS = ROUTES.orders;
+const ORDER_DETAIL = ROUTES.purchaseOrderDetail;
 
 interface Sent {
   path: string;
@@ -70,7 +71,11 @@ const reservations: Entry[] = [
   entry(603, { status: 3, rentDay: 180, specId: 17, storeId: 2 }),
 ];
 
-const ok = (data: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 200, message: 'ok', data }) });
+const ok = (data: unknown) => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify({ status: 200, message: 'ok', data }),
+});
 
 /** Answers the orders endpoints in the page itself and records what the screen sends. */
 async function answerOrders(page: Page): Promise<Sent[]> {

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
+import { USER_API } from '../src/api/endpoints';
 
 // The "我" tab against the stand-in: signed out on a fresh phone, signed in through the SMS login
 // reached from its header, and signed out again through settings.
@@ -8,10 +10,10 @@ import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './s
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const MY_TAB = '/pages/tabbar/my/my';
-const LOGIN = '/packageA/detail/login/login';
-const COOPERATION = '/packageA/detail/cooperation/cooperation';
-const SETTINGS = '/packageA/detail/install/install';
+const MY_TAB = ROUTES.profile;
+const LOGIN = ROUTES.signIn;
+const COOPERATION = ROUTES.cooperation;
+const SETTINGS = ROUTES.settings;
 const PHONE = '13912345601';
 
 interface StoredUser {
@@ -23,12 +25,11 @@ interface StoredUser {
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const header = (page: Page) => topFrame(page).locator('.my__user');
 const avatarSrc = (page: Page) => header(page).locator('img').getAttribute('src');
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as StoredUser | null);
+const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as StoredUser | null);
 
 async function showTabAgain(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click();
-  await expect.poll(() => route(page)).toBe('/pages/tabbar/index/index');
+  await expect.poll(() => route(page)).toBe(ROUTES.home);
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我' }).click();
   await expect.poll(() => route(page)).toBe(MY_TAB);
 }
@@ -49,13 +50,15 @@ describe('the 我 tab', () => {
     await header(page).click();
     await expect.poll(() => route(page)).toBe(LOGIN);
     await fillSmsLogin(page, baseUrl, PHONE);
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe(MY_TAB);
+    await expect.poll(() => route(page)).toBe(MY_TAB);
 
     const user = await storedUser(page);
     expect(user?.name).toBe('沙箱用户5601');
     await expect.poll(() => header(page).innerText()).toContain('沙箱用户5601');
     expect(await avatarSrc(page)).toMatch(/^\/oss\/avatar\/\d+\.svg$/);
-    await header(page).locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    await header(page)
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.decode());
     // Coming back appended the next page.
     await expect.poll(() => topFrame(page).locator('.goods-card h3').count()).toBe(20);
     await screenshot(page, 'profile-signed-in');
@@ -66,14 +69,16 @@ describe('the 我 tab', () => {
     // Signing out through settings: the backend ends the session and storage holds the logged-out record.
     await topFrame(page).getByRole('button', { name: '设置' }).click();
     await expect.poll(() => route(page)).toBe(SETTINGS);
-    const logout = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/user/logout.json');
+    const logout = page.waitForRequest((r) => new URL(r.url()).pathname === USER_API.logout);
     await topFrame(page).getByRole('button', { name: '退出登录', exact: true }).click();
     expect(new URL((await logout).url()).searchParams.get('sessionId')).toBe(user?.sessionId);
     const dialog = page.getByRole('alertdialog');
     await expect.poll(() => dialog.innerText()).toContain('退出登录成功！');
     await dialog.getByRole('button', { name: '确定' }).click();
     expect(await storedUser(page)).toEqual({ avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' });
-    const refused = await fetch(`${baseUrl}/api/user/getInfo.json?sessionId=${encodeURIComponent(user?.sessionId ?? '')}`, { method: 'POST' });
+    const refused = await fetch(`${baseUrl}/api/user/getInfo.json?sessionId=${encodeURIComponent(user?.sessionId ?? '')}`, {
+      method: 'POST',
+    });
     expect(((await refused.json()) as { message: string }).message).toBe('会话信息失效');
     await page.goBack();
     await expect.poll(() => route(page)).toBe(MY_TAB);

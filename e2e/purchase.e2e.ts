@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
+import { ORDER_API } from '../src/api/endpoints';
 
 // Whole orders against the stand-in. A purchase: a new user signs in, buys goods 1 from its goods
 // screen, adds a delivery address on the way, pays in the sandbox sheet and finds the order on the
@@ -10,13 +12,13 @@ import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame } from
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const GOODS = '/packageA/detail/goodsDetails/goodsDetails';
-const BUY_DETAIL = '/packageA/detail/goodsDetails/detail';
-const CONFIRM = '/packageA/detail/confirm/confirm';
-const CONFIRM_BUY = '/packageA/detail/confirm/confirm_buy';
-const LIST = '/packageA/detail/addresssList/addresssList';
-const ADD = '/packageA/detail/addresssList/add';
-const ORDERS_TAB = '/pages/tabbar/order/order';
+const GOODS = ROUTES.rentalGoods;
+const BUY_DETAIL = ROUTES.purchaseGoods;
+const CONFIRM = ROUTES.rentalCheckout;
+const CONFIRM_BUY = ROUTES.purchaseCheckout;
+const LIST = ROUTES.addressList;
+const ADD = ROUTES.addressForm;
+const ORDERS_TAB = ROUTES.orders;
 
 const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const payButton = (page: Page) => page.getByRole('button', { name: '下单支付' });
@@ -66,17 +68,28 @@ describe('a rental against the stand-in', () => {
     });
     await page.goto(`${baseUrl}/#${GOODS}?id=2`);
     await expect.poll(() => topFrame(page).locator('.headline__title').innerText()).toContain('iPhone 15 128G');
-    await topFrame(page).getByRole('button', { name: /^免押下单/ }).click();
+    await topFrame(page)
+      .getByRole('button', { name: /^免押下单/ })
+      .click();
     const sheet = page.locator('.sheet:visible');
     await sheet.getByRole('checkbox').first().click();
-    const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/order/confirmOrderInfo.json');
+    const summary = page.waitForResponse((r) => new URL(r.url()).pathname === ORDER_API.confirmRental);
     await sheet.getByRole('button', { name: '免押下单' }).click();
     await expect.poll(() => route(page)).toBe(CONFIRM);
     const item = ((await (await summary).json()) as { data: Record<string, number | string> }).data;
     const frame = topFrame(page);
     await expect.poll(() => frame.locator('.goods__name').innerText()).toBe(String(item.goodsName));
     const text = await frame.innerText();
-    for (const line of [`租期：${item.rentDay}天`, '数量：x1', `租金：${item.rentFee}元/天`, `￥${item.surplusFee}`, `￥${item.deposit}`, '增值服务', '总租金', '买断尾款']) {
+    for (const line of [
+      `租期：${item.rentDay}天`,
+      '数量：x1',
+      `租金：${item.rentFee}元/天`,
+      `￥${item.surplusFee}`,
+      `￥${item.deposit}`,
+      '增值服务',
+      '总租金',
+      '买断尾款',
+    ]) {
       expect(text).toContain(line);
     }
     expect(await frame.locator('.row__amount--strong').innerText()).toMatch(/^￥\d+\.\d{2}$/);

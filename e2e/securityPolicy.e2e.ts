@@ -22,11 +22,16 @@ async function visit(page: Page, address: string): Promise<void> {
 }
 
 function directives(header: string | null): Map<string, string> {
-  return new Map((header ?? '').split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values.join(' ')]));
+  return new Map(
+    (header ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  );
 }
 
 describe('Content-Security-Policy', () => {
-  it('comes with the app\'s page: own scripts and stylesheets only, nothing inline but style attributes', async () => {
+  it("comes with the app's page: own scripts and stylesheets only, nothing inline but style attributes", async () => {
     const response = await fetch(`${baseUrl}/`);
     const policy = directives(response.headers.get('content-security-policy'));
     expect(policy.get('default-src')).toBe("'self'");
@@ -42,13 +47,13 @@ describe('Content-Security-Policy', () => {
     expect(agreement.headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
   });
 
-  it('runs the screens with pictures, rich text, frames and the stand-in\'s pages without a violation', async () => {
+  it("runs the screens with pictures, rich text, frames and the stand-in's pages without a violation", async () => {
     const { page, context, errors } = await openPhone();
     await page.goto(`${baseUrl}/`);
     const card = topFrame(page).locator('.goods-card').first();
     await expect.poll(() => card.count()).toBe(1);
     await card.click();
-    await expect.poll(() => route(page)).toBe(ROUTES.goodsDetails);
+    await expect.poll(() => route(page)).toBe(ROUTES.rentalGoods);
     const intro = topFrame(page).locator('.rich-text img').first();
     await intro.scrollIntoViewIfNeeded();
     await expect.poll(() => intro.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -57,22 +62,22 @@ describe('Content-Security-Policy', () => {
     await screenshot(page, 'policy-goods');
 
     await topFrame(page).getByRole('button', { name: '客服' }).click();
-    await expect.poll(() => route(page)).toBe(ROUTES.outlink);
+    await expect.poll(() => route(page)).toBe(ROUTES.webLink);
     const chat = page.frameLocator('iframe.outlink__view');
     await chat.getByRole('textbox', { name: '您的问题' }).fill('在吗');
     await chat.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => chat.locator('#log li.cs').count()).toBe(2);
 
     for (const page_ of ['/app/statement/privacyPolicy.html', '/rendoloHub/h5/notAudit/style.html', '/filing/index.html?number=1']) {
-      await visit(page, `${ROUTES.outlink}?url=${encodeURIComponent(`${baseUrl}${page_}`)}`);
+      await visit(page, `${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}${page_}`)}`);
       await expect.poll(() => page.frameLocator('iframe.outlink__view').locator('header h1').count()).toBe(1);
     }
 
-    await visit(page, ROUTES.login);
+    await visit(page, ROUTES.signIn);
     const picture = page.locator('img.field__picture-img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await visit(page, ROUTES.classify);
-    await visit(page, ROUTES.my);
+    await visit(page, ROUTES.categories);
+    await visit(page, ROUTES.profile);
     await screenshot(page, 'policy-my');
     expect(errors).toEqual([]);
     await context.close();
@@ -89,11 +94,19 @@ describe('Content-Security-Policy', () => {
       const style = document.createElement('style');
       style.textContent = 'body { outline: 7px solid red }';
       document.head.append(style);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      return { script: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true, style: getComputedStyle(document.body).outlineStyle };
+      // The refusal is reported on a later task; a drawn frame comes after it.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return {
+        script: (window as unknown as { __inlineRan?: boolean }).__inlineRan === true,
+        style: getComputedStyle(document.body).outlineStyle,
+      };
     });
     expect(ran).toEqual({ script: false, style: 'none' });
-    await expect.poll(() => errors.filter((error) => error.startsWith(POLICY_VIOLATION)).map((error) => error.slice(POLICY_VIOLATION.length).split(' ')[1])).toEqual(['script-src-elem', 'style-src-elem']);
+    await expect
+      .poll(() =>
+        errors.filter((error) => error.startsWith(POLICY_VIOLATION)).map((error) => error.slice(POLICY_VIOLATION.length).split(' ')[1]),
+      )
+      .toEqual(['script-src-elem', 'style-src-elem']);
     await context.close();
   });
 });
@@ -125,7 +138,7 @@ describe('sign-in limits on the screen', () => {
     const server = await startServer({ PICTURE_CODE_LIMIT: '2' });
     const { page, context, errors } = await openPhone();
     try {
-      await page.goto(`${server.url}/#${ROUTES.login}`);
+      await page.goto(`${server.url}/#${ROUTES.signIn}`);
       expect(await askSms(page, server.url, '13912345001')).toContain('短信验证码已发出');
 
       // The same number from a freshly opened screen, as on a second phone or after a reload.

@@ -11,7 +11,7 @@ import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './s
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
 
-const { login: LOGIN, install: SETTINGS, message: MESSAGE, outlink: OUTLINK, order: ORDERS_TAB, my: MY_TAB } = ROUTES;
+const { signIn: LOGIN, settings: SETTINGS, personalInfo: MESSAGE, webLink: OUTLINK, orders: ORDERS_TAB, profile: MY_TAB } = ROUTES;
 /** The seeded account, which has orders of every kind. */
 const DEMO = '13800138000';
 
@@ -31,7 +31,7 @@ async function visit(page: Page, address: string): Promise<void> {
 async function signInBySms(page: Page, telephone: string): Promise<void> {
   await page.goto(`${baseUrl}/#${LOGIN}`);
   await fillSmsLogin(page, baseUrl, telephone);
-  await expect.poll(() => route(page), { timeout: 6000 }).toBe(MY_TAB);
+  await expect.poll(() => route(page)).toBe(MY_TAB);
 }
 
 const storedRecord = (page: Page) =>
@@ -56,7 +56,9 @@ describe('settings and personal information', () => {
     const names = await settings.locator('.entry__name').allInnerTexts();
     expect(names).toEqual(['个人信息', '用户协议', '隐私政策', '版本更新', '退出登录', '注销账号']);
     expect(await settings.locator('.entry__arrow').count()).toBe(5);
-    await expect.poll(() => settings.locator('.entry__arrow').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() => settings.locator('.entry__arrow').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
     const filing = await settings.locator('.filing').innerText();
     expect(filing).toMatch(/APP备案编号：\S+/);
     const link = settings.locator('a.filing__link');
@@ -67,9 +69,9 @@ describe('settings and personal information', () => {
     await entry(page, '个人信息').click();
     await expect.poll(() => route(page)).toBe(MESSAGE);
     const rows = topFrame(page).locator('.row');
-    await expect.poll(() => rows.allInnerTexts()).toEqual([
-      `昵称\n${String(signedIn.name)}`, '头像', '性别\n保密', '国籍\n保密', `手机\n${DEMO}`,
-    ]);
+    await expect
+      .poll(() => rows.allInnerTexts())
+      .toEqual([`昵称\n${String(signedIn.name)}`, '头像', '性别\n保密', '国籍\n保密', `手机\n${DEMO}`]);
     const avatar = rows.nth(1).locator('img');
     expect(await avatar.getAttribute('src')).toBe(signedIn.avatar);
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -104,7 +106,9 @@ describe('settings and personal information', () => {
     expect(((await profile.json()) as { message: string }).message).toBe('会话信息失效');
 
     await entry(page, '个人信息').click();
-    await expect.poll(() => topFrame(page).locator('.row').allInnerTexts()).toEqual(['昵称\n请登录', '头像', '性别\n保密', '国籍\n保密', `手机\n保密`]);
+    await expect
+      .poll(() => topFrame(page).locator('.row').allInnerTexts())
+      .toEqual(['昵称\n请登录', '头像', '性别\n保密', '国籍\n保密', `手机\n保密`]);
     expect(await topFrame(page).locator('.row img').getAttribute('src')).toBe('/static/icon_default_b.webp');
 
     // The demo account's orders are not shown any more: the tab's request carries the marker and is refused.
@@ -129,7 +133,10 @@ describe('settings and personal information', () => {
     await page.goto(`${baseUrl}/#${SETTINGS}`);
     await expect.poll(() => route(page)).toBe(SETTINGS);
     await screenshot(page, 'settings-signed-out');
-    for (const [name, text] of [['退出登录', '退出登录成功！'], ['注销账号', '注销账号成功！']]) {
+    for (const [name, text] of [
+      ['退出登录', '退出登录成功！'],
+      ['注销账号', '注销账号成功！'],
+    ]) {
       await entry(page, name).click();
       await expect.poll(() => dialog(page).innerText()).toContain(text);
       await dialog(page).getByRole('button', { name: '取消' }).click();
@@ -139,7 +146,9 @@ describe('settings and personal information', () => {
     expect(await storedRecord(page)).toBeNull();
 
     await entry(page, '个人信息').click();
-    await expect.poll(() => topFrame(page).locator('.row').allInnerTexts()).toEqual(['昵称\n保密', '头像\n保密', '性别\n保密', '国籍\n保密', '手机\n保密']);
+    await expect
+      .poll(() => topFrame(page).locator('.row').allInnerTexts())
+      .toEqual(['昵称\n保密', '头像\n保密', '性别\n保密', '国籍\n保密', '手机\n保密']);
     await screenshot(page, 'personal-information-signed-out');
     await context.close();
   });

@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot, startServer, topFrame } from './support';
+import { INDEX_API } from '../src/api/endpoints';
+import { closeBrowser, openPhone, screenshot, settled, startServer, topFrame } from './support';
+import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
@@ -13,7 +15,7 @@ describe('app shell', () => {
     expect(await tabbar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
     expect((await tabbar.boundingBox())?.height).toBe(50);
     await tabbar.getByRole('button', { name: '分类' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/classify/classify');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.categories);
     expect(await tabbar.getByRole('button', { name: '分类' }).getAttribute('aria-current')).toBe('page');
     const selectedIcon = tabbar.getByRole('button', { name: '分类' }).locator('img');
     expect(await selectedIcon.getAttribute('src')).toBe('/static/img/tabbar/icon_tab_classify_red.png');
@@ -25,23 +27,23 @@ describe('app shell', () => {
   it('a deep link opens the web link screen over home with the ?v= suffix; back pops it', async () => {
     const { page, context } = await openPhone();
     const target = `${baseUrl}/app/statement/serviceAgreement.html`;
-    await page.goto(`${baseUrl}/#/packageA/detail/outlink/outlink?url=${encodeURIComponent(target)}`);
+    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(target)}`);
     const frame = page.locator('iframe.outlink__view');
     await expect.poll(() => frame.getAttribute('src')).toMatch(new RegExp(`^${target.replace(/[.?]/g, '\\$&')}\\?v=\\d{13}$`));
     await expect.poll(() => page.locator('.frame__title:visible').innerText()).toBe('Rendolo');
     await screenshot(page, 'shell-outlink');
     await page.goBack();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
     await expect.poll(() => page.locator('iframe.outlink__view').count()).toBe(0);
     await context.close();
   });
 
   it('the back button of the bar pops one screen and history stays in step', async () => {
     const { page, context } = await openPhone();
-    await page.goto(`${baseUrl}/#/packageA/detail/outlink/outlink?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
+    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
     await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/index/index');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${ROUTES.home}`);
     await context.close();
   });
 });
@@ -51,7 +53,9 @@ describe('start and addresses', () => {
     const { page, context } = await openPhone();
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    const heldPaths: string[] = [];
     await page.route('**/api/**', async (route) => {
+      heldPaths.push(new URL(route.request().url()).pathname);
       await held;
       await route.continue();
     });
@@ -59,7 +63,8 @@ describe('start and addresses', () => {
     const busy = page.locator('.busy');
     await expect.poll(() => busy.isVisible()).toBe(true);
     expect(await busy.innerText()).toContain('加载中');
-    await page.waitForTimeout(500);
+    // The launch's version check goes out a second after the page has loaded: the indicator is still up then.
+    await expect.poll(() => heldPaths, { timeout: 20_000 }).toContain(INDEX_API.version);
     expect(await busy.isVisible()).toBe(true);
     release();
     await expect.poll(() => busy.count()).toBe(0);
@@ -69,16 +74,16 @@ describe('start and addresses', () => {
   it('an address typed into the open tab opens its screen; back returns; an unknown one is put back', async () => {
     const { page, context } = await openPhone();
     await page.goto(`${baseUrl}/`);
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
-    await page.evaluate(() => (location.hash = '#/packageA/detail/search/search'));
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/packageA/detail/search/search');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
+    await page.evaluate((hash) => (location.hash = hash), `#${ROUTES.search}`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.search);
     await page.goBack();
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/index/index');
-    await page.evaluate(() => (location.hash = '#/pages/tabbar/classify/classify'));
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/classify/classify');
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
+    await page.evaluate((hash) => (location.hash = hash), `#${ROUTES.categories}`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.categories);
     await page.evaluate(() => (location.hash = '#/packageA/detail/nowhere/nowhere'));
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/classify/classify');
-    expect(await topFrame(page).getAttribute('data-route')).toBe('/pages/tabbar/classify/classify');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${ROUTES.categories}`);
+    expect(await topFrame(page).getAttribute('data-route')).toBe(ROUTES.categories);
     await context.close();
   });
 });
@@ -94,7 +99,7 @@ describe('version check', () => {
       expect(await dialog.innerText()).toContain('是否去应用宝更新版本');
       await screenshot(page, 'shell-version-dialog');
       await dialog.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/packageA/detail/outlink/outlink');
+      await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
       await expect.poll(() => page.locator('iframe.outlink__view').getAttribute('src')).toMatch(/\/store\//);
       await context.close();
     } finally {
@@ -109,12 +114,16 @@ describe('version check', () => {
       const context = await b.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const versionCalls: string[] = [];
-      page.on('request', (r) => { if (r.url().includes('getVersion')) versionCalls.push(r.url()); });
+      page.on('request', (r) => {
+        if (r.url().includes(INDEX_API.version)) versionCalls.push(r.url());
+      });
+      await page.clock.install();
       await page.goto(`${server.url}/`);
       await page.getByRole('navigation', { name: '主导航' }).waitFor();
-      // The check would come a second after the page has loaded.
+      // The check would come a second after the page has loaded: the page's clock runs well past that.
       await page.waitForLoadState('load');
-      await page.waitForTimeout(2000);
+      await page.clock.runFor(5000);
+      await settled(page);
       expect(versionCalls).toEqual([]);
       expect(await page.getByRole('alertdialog').count()).toBe(0);
       await context.close();
@@ -127,8 +136,8 @@ describe('version check', () => {
 describe('share requests', () => {
   it('the screen on top answers a host share request with the share card and the deferred title', async () => {
     const { page, context } = await openPhone();
-    await page.goto(`${baseUrl}/#/packageA/detail/outlink/outlink?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe('/packageA/detail/outlink/outlink');
+    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
     const answer = await page.evaluate(
       () =>
         new Promise<{ title: string; desc?: string; later?: string }>((resolve) => {

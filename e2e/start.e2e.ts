@@ -36,8 +36,12 @@ async function npmStart(env: Record<string, string>): Promise<Started> {
   });
   started.push(child);
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
-  child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   // Listening on every interface, it names localhost for this computer.
   const url = `http://${!env.HOST ? '127.0.0.1' : env.HOST === '0.0.0.0' ? 'localhost' : env.HOST}:${port}/`;
@@ -54,11 +58,16 @@ async function answers(url: string): Promise<boolean> {
 }
 
 async function waitingCodes(url: string, query: Record<string, string>) {
-  const body = (await (await fetch(`${url}${SANDBOX_API.codes.slice(1)}?${new URLSearchParams(query)}`)).json()) as { data: { pictureCode: string; smsCode: string } };
+  const body = (await (await fetch(`${url}${SANDBOX_API.codes.slice(1)}?${new URLSearchParams(query)}`)).json()) as {
+    data: { pictureCode: string; smsCode: string };
+  };
   return body.data;
 }
 
-const lanAddresses = () => Object.values(networkInterfaces()).flatMap((list) => list ?? []).filter((info) => !info.internal && info.family === 'IPv4');
+const lanAddresses = () =>
+  Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((info) => !info.internal && info.family === 'IPv4');
 
 describe('npm start', () => {
   it('keeps to this computer, prints where to open the app, sets the SMS code apart without request lines, and a signal to npm ends the server', async () => {

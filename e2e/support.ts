@@ -1,66 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium';
+import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { ROOT } from '../tools/standIn';
 import { LOGIN_API, SANDBOX_API } from '../src/api/endpoints';
 
-export const ROOT = join(import.meta.dirname, '..');
+export { ROOT, freePort, startServer, type RunningServer } from '../tools/standIn';
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-export interface RunningServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** Starts the stand-in with the built app on a free port and a fresh in-memory database; `env` sets its variables. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
-  child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
-  const url = `http://localhost:${port}`;
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited early:\n${output}`);
-    try {
-      const response = await fetch(`${url}/`);
-      if (response.ok) break;
-    } catch {
-      /* not listening yet */
-    }
-    if (Date.now() > deadline) throw new Error(`stand-in did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 let browser: Browser | undefined;
 
@@ -95,7 +42,9 @@ export async function openPhone(device: Device = 'Pixel 5'): Promise<{ context: 
       'securitypolicyviolation',
       (event) => {
         const blocked = event.blockedURI || 'inline';
-        console.error(`${prefix}: ${event.effectiveDirective} blocked ${blocked} in ${event.documentURI} (${event.sourceFile || 'no file'}:${event.lineNumber})`);
+        console.error(
+          `${prefix}: ${event.effectiveDirective} blocked ${blocked} in ${event.documentURI} (${event.sourceFile || 'no file'}:${event.lineNumber})`,
+        );
       },
       true,
     );
@@ -120,11 +69,19 @@ export function topFrame(page: Page) {
 }
 
 async function sandboxPost<T>(baseUrl: string, path: string, body: unknown): Promise<{ message: string; data: T }> {
-  const response = await fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const response = await fetch(`${baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await response.json()) as { message: string; data: T };
 }
 
-async function sandboxCodes(baseUrl: string, uuid: string, captchaId: string): Promise<{ pictureCode: string | null; smsCode: string | null }> {
+async function sandboxCodes(
+  baseUrl: string,
+  uuid: string,
+  captchaId: string,
+): Promise<{ pictureCode: string | null; smsCode: string | null }> {
   const response = await fetch(`${baseUrl}${SANDBOX_API.codes}?${new URLSearchParams({ uuid, captchaId })}`);
   return ((await response.json()) as { data: { pictureCode: string | null; smsCode: string | null } }).data;
 }
@@ -165,7 +122,11 @@ export async function signUp(baseUrl: string, telephone = `139${String(Date.now(
   const sms = await sandboxPost<string | number>(baseUrl, LOGIN_API.smsCode, { telephone, uuid, code: pictureCode });
   if (sms.message !== 'ok') throw new Error(`SMS code refused: ${sms.message}`);
   const { smsCode } = await sandboxCodes(baseUrl, '', String(sms.data));
-  const login = await sandboxPost<{ appLoginUser: Record<string, string> }>(baseUrl, LOGIN_API.smsLogin, { telephone, captchaId: String(sms.data), code: smsCode });
+  const login = await sandboxPost<{ appLoginUser: Record<string, string> }>(baseUrl, LOGIN_API.smsLogin, {
+    telephone,
+    captchaId: String(sms.data),
+    code: smsCode,
+  });
   if (login.message !== 'ok') throw new Error(`sign-in refused: ${login.message}`);
   return login.data.appLoginUser;
 }
@@ -181,4 +142,102 @@ export async function pickPlace(page: Page, label: string, name: string): Promis
   await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected');
   await picker.locator('.van-picker__confirm').click();
   await expect.poll(() => picker.count()).toBe(0);
+}
+
+// Waiting for the app. The page's root counts what the app has under way (`data-pending`: requests,
+// screens opening, layers loading) and every screen frame says when its view is up (`data-ready`).
+// A journey waits on these, never on a fixed time, so it holds on a machine busy with other work.
+
+/** What the page reports about its own activity. */
+interface Activity {
+  pending: number;
+  busy: boolean;
+  topReady: boolean;
+  /** The frames in view, with `*` after those whose view is up. */
+  shown: string[];
+}
+
+function readActivity(page: Page): Promise<Activity> {
+  return page.evaluate(() => {
+    const pending = Number(document.documentElement.dataset.pending ?? '0');
+    const busy = document.querySelector('.busy') !== null;
+    const shown = [...document.querySelectorAll<HTMLElement>('section.frame')].filter((frame) => frame.style.display !== 'none');
+    const topReady = shown.length === 1 && shown[0]!.hasAttribute('data-ready');
+    return { pending, busy, topReady, shown: shown.map((frame) => `${frame.dataset.route}${frame.hasAttribute('data-ready') ? '*' : ''}`) };
+  });
+}
+
+/**
+ * Resolves once the app has nothing under way: no request, screen opening or dialog layer loading,
+ * no busy indicator, and the screen on top has its view. `held()` says how many requests the test
+ * holds unanswered on purpose, at each look: those may stay under way.
+ */
+export async function settled(
+  page: Page,
+  { held = () => 0, timeout = 30_000 }: { held?: () => number; timeout?: number } = {},
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last: Activity | undefined;
+  for (;;) {
+    last = await readActivity(page).catch(() => undefined);
+    const holding = held();
+    // A request held unanswered may keep the busy indicator up.
+    if (last && last.pending <= holding && (holding > 0 || !last.busy) && last.topReady) return;
+    if (Date.now() > deadline) throw new Error(`the app did not settle within ${timeout} ms at ${page.url()}: ${JSON.stringify(last)}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** Waits until the screen of `route` is the one in view. */
+export async function screenUp(page: Page, route: string, timeout = 30_000): Promise<void> {
+  await page.locator(`section.frame[data-route="${route}"]:visible`).waitFor({ timeout });
+}
+
+/** Opens `address` ("/route?query") by the page's address bar, over the home tab, and waits for it to be up. */
+export async function openScreen(page: Page, baseUrl: string, address: string): Promise<void> {
+  await page.goto(`${baseUrl}/#${address}`);
+  await screenUp(page, address.split('?')[0]!);
+  await settled(page);
+}
+
+/** Taps a tab of the tab bar once the app is settled, and waits for its screen to be up. */
+export async function tapTab(page: Page, name: string, route: string): Promise<void> {
+  await settled(page);
+  await page.getByRole('button', { name, exact: true }).click();
+  await screenUp(page, route);
+  await settled(page);
+}
+/**
+ * Resolves once the app has settled, sheets and dialogs have finished sliding in or out (every
+ * animation that ends has ended), the pictures in view have loaded (or failed) and two frames have
+ * been drawn: for a screenshot, a layout measure or a scroll's effects.
+ */
+export async function painted(page: Page): Promise<void> {
+  await settled(page);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        // In view, and not a lazy picture the browser has yet to start on.
+        const box = img.getBoundingClientRect();
+        const inView = box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return inView && !(img.loading === 'lazy' && !img.currentSrc);
+      })
+      .every((img) => img.complete),
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** Taps the entry `text` of a picker column and waits until the column has come to rest on it. */
+export async function pickOption(column: Locator, text: string): Promise<void> {
+  const option = column
+    .locator('.van-picker-column__item')
+    .filter({ has: column.page().getByText(text, { exact: true }) })
+    .first();
+  await option.click();
+  await option.and(column.locator('.van-picker-column__item--selected')).waitFor({ timeout: 30_000 });
 }

@@ -5,10 +5,10 @@ import { createRequire } from 'node:module';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { auditRoutes, signInDemo } from '../e2e/auditRoutes';
-import { startServer } from '../e2e/support';
-import { chromiumArgs, findChromium } from './chromium';
-import { buildIfNeeded } from './freshBuild';
+import { auditRoutes, signInDemo } from '../tools/auditRoutes';
+import { startServer } from '../tools/standIn';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { buildIfNeeded } from '../tools/freshBuild';
 
 const ROOT = process.cwd();
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -35,29 +35,57 @@ try {
     const page = await browser.newPage();
     // Storage is set on the origin first and kept: Lighthouse then opens the address as a returning user.
     await page.goto(`${server.url}/robots.txt`);
-    await page.evaluate((record) => {
-      localStorage.clear();
-      if (record) localStorage.setItem('userInfo', record);
-    }, r.signedIn ? JSON.stringify(session) : '');
+    await page.evaluate(
+      (record) => {
+        localStorage.clear();
+        if (record) localStorage.setItem('userInfo', record);
+      },
+      r.signedIn ? JSON.stringify(session) : '',
+    );
     const url = `${server.url}/#${r.address}`;
-    const result = axeOnly ? undefined : await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['accessibility'], disableStorageReset: true }, undefined, page);
+    const result = axeOnly
+      ? undefined
+      : await lighthouse(
+          url,
+          { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['accessibility'], disableStorageReset: true },
+          undefined,
+          page,
+        );
     const lhr = result?.lhr;
     const score = Math.round((lhr?.categories.accessibility?.score ?? 0) * 100);
-    const failed = lhr ? Object.values(lhr.audits).filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary').map((a) => a.id) : [];
+    const failed = lhr
+      ? Object.values(lhr.audits)
+          .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
+          .map((a) => a.id)
+      : [];
     // axe on the same page, with the screen's content in.
     await page.goto(url, { waitUntil: 'networkidle0' });
     await new Promise((resolve) => setTimeout(resolve, 800));
     await page.evaluate(AXE);
-    const violations = (await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe;
+    const violations = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> };
+        }
+      ).axe;
       return (await axe.run(document, { resultTypes: ['violations'] })).violations.map((v) => ({
-        id: v.id, impact: v.impact, nodes: v.nodes.length,
-        details: v.nodes.map((n) => { const node = n as { target: string[]; failureSummary?: string }; return `${node.target.join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`; }),
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.length,
+        details: v.nodes.map((n) => {
+          const node = n as { target: string[]; failureSummary?: string };
+          return `${node.target.join(' ')}: ${(node.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`;
+        }),
       }));
-    }));
+    });
     if (axeOnly) for (const v of violations) for (const d of v.details) console.log(`  ${v.id}  ${d}`);
     const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    rows.push([r.route, String(score), failed.join(' ') || '-', `${serious.length} / ${violations.length} ${violations.map((v) => `${v.id}(${v.impact},${v.nodes})`).join(' ')}`]);
+    rows.push([
+      r.route,
+      String(score),
+      failed.join(' ') || '-',
+      `${serious.length} / ${violations.length} ${violations.map((v) => `${v.id}(${v.impact},${v.nodes})`).join(' ')}`,
+    ]);
     console.log(rows[rows.length - 1].join('  '));
     await page.close();
   }

@@ -12,12 +12,12 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
-import { startServer } from '../e2e/support';
+import { startServer } from '../tools/standIn';
 import { ownsPath } from '../server/app';
 import { serveDist } from '../server/static';
 import { assetsOf, audit, kB, median, table, type Audit } from './benchTools';
-import { chromiumArgs, findChromium } from './chromium';
-import { buildIfNeeded } from './freshBuild';
+import { chromiumArgs, findChromium } from '../tools/chromium';
+import { buildIfNeeded } from '../tools/freshBuild';
 
 const ROOT = process.cwd();
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -65,7 +65,9 @@ bareApp.all('*', async (c, next) => {
 });
 bareApp.use('*', serveDist(join(ROOT, 'bench', 'bare', 'dist')));
 const bareServer = await new Promise<{ url: string; close: () => void }>((resolve) => {
-  const s = serve({ fetch: bareApp.fetch, port: 0, hostname: '127.0.0.1' }, (info) => resolve({ url: `http://127.0.0.1:${info.port}`, close: () => s.close() }));
+  const s = serve({ fetch: bareApp.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
+    resolve({ url: `http://127.0.0.1:${info.port}`, close: () => s.close() }),
+  );
 });
 
 const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
@@ -105,7 +107,16 @@ try {
   const summary = pages.map((p) => {
     const runs = audits.get(p.name)!;
     const m = (key: (a: Audit) => number) => median(runs.map(key));
-    return { name: p.name, score: m((a) => a.score), fcp: m((a) => a.fcp), lcp: m((a) => a.lcp), tbt: m((a) => a.tbt), cls: m((a) => a.cls), requests: m((a) => a.requests), transfer: m((a) => a.transfer) };
+    return {
+      name: p.name,
+      score: m((a) => a.score),
+      fcp: m((a) => a.fcp),
+      lcp: m((a) => a.lcp),
+      tbt: m((a) => a.tbt),
+      cls: m((a) => a.cls),
+      requests: m((a) => a.requests),
+      transfer: m((a) => a.transfer),
+    };
   });
   // Each screen beside the bare page just before it.
   const ratio = (i: number) => (i % 2 ? summary[i].lcp / summary[i - 1].lcp : NaN);
@@ -139,7 +150,10 @@ try {
       s.cls >= BUDGET.cls && `${s.name}: CLS ${s.cls.toFixed(4)}`,
       ratio(i) > BUDGET.lcpRatio && `${s.name}: LCP ${ratio(i).toFixed(2)}× bare`,
       s.name === 'home' && b.initial / 1024 >= BUDGET.homeInitialKB && `home: initial ${kB(b.initial)}`,
-      s.name === 'goods detail' && b.firstOpen !== null && b.firstOpen / 1024 >= BUDGET.detailFirstOpenKB && `goods detail: first open ${kB(b.firstOpen)}`,
+      s.name === 'goods detail' &&
+        b.firstOpen !== null &&
+        b.firstOpen / 1024 >= BUDGET.detailFirstOpenKB &&
+        `goods detail: first open ${kB(b.firstOpen)}`,
     ].filter((x): x is string => typeof x === 'string');
   });
   console.log(over.length ? `Over budget: ${over.join('; ')}` : 'All within budget.');

@@ -50,7 +50,9 @@ export async function assetsOf(browser: Browser, url: string, sameOrigin: (u: st
   if (thenHash) {
     await Promise.all(pending);
     files = [];
-    await page.evaluate((hash) => { location.hash = hash; }, thenHash);
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, thenHash);
     await settle(page);
   }
   await Promise.all(pending);

@@ -30,8 +30,17 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { ADDRESS_API, INDEX_API, ORDER_API, PURCHASE_STATUS, RENTAL_STATUS, RESERVATION_STATUS, SANDBOX_API, USER_API } from '../src/api/index.ts';
-import { freePort } from '../e2e/support.ts';
+import {
+  ADDRESS_API,
+  INDEX_API,
+  ORDER_API,
+  PURCHASE_STATUS,
+  RENTAL_STATUS,
+  RESERVATION_STATUS,
+  SANDBOX_API,
+  USER_API,
+} from '../src/api/index.ts';
+import { freePort } from '../tools/standIn.ts';
 import { readConfig } from '../server/config.ts';
 import type { OrderSeed, SeedData, User } from '../server/model.ts';
 import { seedData, seedOrders } from '../server/seed/index.ts';
@@ -87,18 +96,41 @@ function catalogueScenarios(seed: SeedData): Scenario[] {
   const onShelf = new Set(seed.goods.filter((goods) => goods.onShelf).map((goods) => goods.id));
   const home = seed.marketingGroups
     .filter((group) => group.position === 1)
-    .flatMap((group) => pages(group.goodsIds.filter((id) => onShelf.has(id)).length)
-      .map((pageNumber) => call(INDEX_API.marketingGoods, { position: 1, marketingId: group.id, pageNumber, pageSize: PAGE_SIZE })));
+    .flatMap((group) =>
+      pages(group.goodsIds.filter((id) => onShelf.has(id)).length).map((pageNumber) =>
+        call(INDEX_API.marketingGoods, { position: 1, marketingId: group.id, pageNumber, pageSize: PAGE_SIZE }),
+      ),
+    );
 
   const perSecond = new Map<number, number>();
-  for (const goods of seed.goods) if (goods.onShelf) perSecond.set(goods.twoClassificationId, (perSecond.get(goods.twoClassificationId) ?? 0) + 1);
+  for (const goods of seed.goods)
+    if (goods.onShelf) perSecond.set(goods.twoClassificationId, (perSecond.get(goods.twoClassificationId) ?? 0) + 1);
   const classification = seed.classifications.flatMap((first) =>
-    first.children.flatMap((second) => pages(perSecond.get(second.id) ?? 0)
-      .map((pageNumber) => call(INDEX_API.searchGoods, searchBody({ oneClassificationId: first.id, twoClassificationId: second.id, pageNumber })))));
+    first.children.flatMap((second) =>
+      pages(perSecond.get(second.id) ?? 0).map((pageNumber) =>
+        call(INDEX_API.searchGoods, searchBody({ oneClassificationId: first.id, twoClassificationId: second.id, pageNumber })),
+      ),
+    ),
+  );
 
-  const keywords = ['华为', 'huawei', 'iPhone', 'IPHONE pro', '小米', '苹果 macbook', 'switch', '索尼 sony', '大疆', 'pro max', '不存在的商品zzz'];
+  const keywords = [
+    '华为',
+    'huawei',
+    'iPhone',
+    'IPHONE pro',
+    '小米',
+    '苹果 macbook',
+    'switch',
+    '索尼 sony',
+    '大疆',
+    'pro max',
+    '不存在的商品zzz',
+  ];
   const searches = keywords.flatMap((keyWordLike) =>
-    [1, 2, 3].flatMap((orderType) => [1, 2, 3].map((pageNumber) => call(INDEX_API.searchGoods, searchBody({ keyWordLike, orderType, pageNumber })))));
+    [1, 2, 3].flatMap((orderType) =>
+      [1, 2, 3].map((pageNumber) => call(INDEX_API.searchGoods, searchBody({ keyWordLike, orderType, pageNumber }))),
+    ),
+  );
 
   const shelf = seed.goods.filter((goods) => goods.onShelf);
   const step = Math.max(1, Math.floor(shelf.length / 1000));
@@ -115,8 +147,17 @@ function catalogueScenarios(seed: SeedData): Scenario[] {
 
 function searchBody(fields: object) {
   return {
-    pageNumber: 1, pageSize: PAGE_SIZE, keyWordLike: '', rentStartPrice: null, rentEndPrice: null, depositStartPrice: null, depositEndPrice: null, orderType: 1,
-    oneClassificationId: null, twoClassificationId: null, ...fields,
+    pageNumber: 1,
+    pageSize: PAGE_SIZE,
+    keyWordLike: '',
+    rentStartPrice: null,
+    rentEndPrice: null,
+    depositStartPrice: null,
+    depositEndPrice: null,
+    orderType: 1,
+    oneClassificationId: null,
+    twoClassificationId: null,
+    ...fields,
   };
 }
 
@@ -156,9 +197,16 @@ function accountOrders(demo: OrderSeed, userId: number, count: number, unpaid: n
   const when = (i: number) => now - 365 * DAY + Math.floor((i * 365 * DAY) / count);
   const rentalStatuses = spread ? Object.values(RENTAL_STATUS) : [LISTED.rental];
   const reservationStatuses = spread ? Object.values(RESERVATION_STATUS) : [LISTED.reservation];
-  const settled = spread ? [PURCHASE_STATUS.toShip, PURCHASE_STATUS.shipped, PURCHASE_STATUS.completed, PURCHASE_STATUS.cancelled] : [LISTED.purchase];
+  const settled = spread
+    ? [PURCHASE_STATUS.toShip, PURCHASE_STATUS.shipped, PURCHASE_STATUS.completed, PURCHASE_STATUS.cancelled]
+    : [LISTED.purchase];
   return {
-    reservations: Array.from({ length: count }, (_, i) => ({ ...pick(demo.reservations, i), userId, status: pick(reservationStatuses, i), createTime: when(i) })),
+    reservations: Array.from({ length: count }, (_, i) => ({
+      ...pick(demo.reservations, i),
+      userId,
+      status: pick(reservationStatuses, i),
+      createTime: when(i),
+    })),
     rentals: Array.from({ length: count }, (_, i) => {
       const { reservationIndex: _ignored, ...rental } = pick(demo.rentals, i);
       return { ...rental, userId, status: pick(rentalStatuses, i), createTime: when(i) };
@@ -181,8 +229,13 @@ function accountOrders(demo: OrderSeed, userId: number, count: number, unpaid: n
 async function prepareDatabase(dbPath: string, seed: SeedData): Promise<Account[]> {
   const firstId = Math.max(...seed.users.map((user) => user.id)) + 1;
   const users: User[] = ORDER_COUNTS.map((orders, i) => ({
-    id: firstId + i, telephone: `1390000${String(i).padStart(4, '0')}`, nickName: `压测${orders}`, name: `压测${orders}`,
-    avatarUrl: `/oss/avatar/${firstId + i}.svg`, source: 'sms', registeredAt: Date.UTC(2024, 0, 1),
+    id: firstId + i,
+    telephone: `1390000${String(i).padStart(4, '0')}`,
+    nickName: `压测${orders}`,
+    name: `压测${orders}`,
+    avatarUrl: `/oss/avatar/${firstId + i}.svg`,
+    source: 'sms',
+    registeredAt: Date.UTC(2024, 0, 1),
   }));
   const demoOrders = seedOrders(seed);
   const stores = createStores({
@@ -205,19 +258,47 @@ async function prepareDatabase(dbPath: string, seed: SeedData): Promise<Account[
     for (const [i, user] of users.entries()) {
       const { sessionId } = await stores.accounts.signIn(user.telephone);
       const places = [
-        { provinceCode: '440000', cityCode: '440300', districtCode: '440305', provinceName: '广东省', cityName: '深圳市', areaName: '南山区' },
-        { provinceCode: '110000', cityCode: '110100', districtCode: '110105', provinceName: '北京市', cityName: '北京市', areaName: '朝阳区' },
+        {
+          provinceCode: '440000',
+          cityCode: '440300',
+          districtCode: '440305',
+          provinceName: '广东省',
+          cityName: '深圳市',
+          areaName: '南山区',
+        },
+        {
+          provinceCode: '110000',
+          cityCode: '110100',
+          districtCode: '110105',
+          provinceName: '北京市',
+          cityName: '北京市',
+          areaName: '朝阳区',
+        },
       ];
       const saved = [];
       for (const [n, place] of places.entries()) {
-        saved.push(await stores.addresses.add(user.id, { name: `收件人${n}`, telephone: '13712345678', ...place, detailedAddress: `压测路${n + 1}号` }, n === 0));
+        saved.push(
+          await stores.addresses.add(
+            user.id,
+            { name: `收件人${n}`, telephone: '13712345678', ...place, detailedAddress: `压测路${n + 1}号` },
+            n === 0,
+          ),
+        );
       }
       const home = saved[0];
       if (!('saved' in home)) throw new Error('the accounts of the load test could not save an address');
       const [rental] = await stores.orders.listRentals(user.id, null, { pageNumber: 1, pageSize: 1 });
       const [purchase] = await stores.orders.listPurchases(user.id, PURCHASE_STATUS.toShip, { pageNumber: 1, pageSize: 1 });
       const [unpaid] = await stores.orders.listPurchases(user.id, PURCHASE_STATUS.unpaid, { pageNumber: 1, pageSize: 1 });
-      accounts.push({ orders: ORDER_COUNTS[i], telephone: user.telephone, sessionId, addressId: home.saved.id, rentalId: rental.id, purchaseId: purchase.id, unpaidId: unpaid.id });
+      accounts.push({
+        orders: ORDER_COUNTS[i],
+        telephone: user.telephone,
+        sessionId,
+        addressId: home.saved.id,
+        rentalId: rental.id,
+        purchaseId: purchase.id,
+        unpaidId: unpaid.id,
+      });
     }
     return accounts;
   } finally {
@@ -235,7 +316,9 @@ const STATUS_PAGE = 5;
  */
 function orderScenarios(account: Account, seed: SeedData, half: number): Scenario[] {
   const at = (path: string) => signed(path, account.sessionId);
-  const firstPage = (path: string, status: number | null) => [call(at(path), { pageNumber: 1, pageSize: status === null ? FULL_PAGE : STATUS_PAGE, status })];
+  const firstPage = (path: string, status: number | null) => [
+    call(at(path), { pageNumber: 1, pageSize: status === null ? FULL_PAGE : STATUS_PAGE, status }),
+  ];
   const forSale = seed.goods
     .filter((goods) => goods.onShelf && goods.isSell === 1)
     .flatMap((goods) => goods.specs.filter((spec) => spec.stock > 0).map((spec) => ({ goods, spec })))
@@ -255,7 +338,16 @@ function orderScenarios(account: Account, seed: SeedData, half: number): Scenari
       // Below the unpaid-order limit, with the account's own unpaid orders counted.
       connections: 5,
       calls: forSale.map(({ goods, spec }, n) =>
-        call(at(ORDER_API.purchaseOrderString), { goodsId: goods.id, specId: spec.id, num: 1, isScreenIns: 2, addressId: account.addressId, orderSource: 'APP', userMessage: `压测${n}` })),
+        call(at(ORDER_API.purchaseOrderString), {
+          goodsId: goods.id,
+          specId: spec.id,
+          num: 1,
+          isScreenIns: 2,
+          addressId: account.addressId,
+          orderSource: 'APP',
+          userMessage: `压测${n}`,
+        }),
+      ),
       then: (answer) => {
         const orderInfo = (JSON.parse(answer) as { data: unknown }).data;
         return typeof orderInfo === 'string' ? call(at(SANDBOX_API.pay), { orderInfo }) : undefined;
@@ -283,7 +375,11 @@ async function standInHere(dbPath: string, goods: number): Promise<{ request(cal
 }
 
 /** Microseconds a call takes on its own: the median of batches of calls one after the other. */
-async function callCost(send: (step: Call) => Promise<Answer>, scenario: Scenario, calls: number): Promise<{ micros: number; failure?: string }> {
+async function callCost(
+  send: (step: Call) => Promise<Answer>,
+  scenario: Scenario,
+  calls: number,
+): Promise<{ micros: number; failure?: string }> {
   let failure: string | undefined;
   const start = performance.now();
   for (let i = 0; i < calls; i += 1) {
@@ -307,12 +403,24 @@ async function startStandIn(env: Record<string, string>): Promise<StandIn> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(SERVER_ROOT, 'server', 'main.ts')], {
     cwd: SERVER_ROOT,
     // The order calls sign in and place many orders from this one computer.
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: ':memory:', LOG_REQUESTS: '0', CODE_GUESS_LIMIT: '1000000', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      LOG_REQUESTS: '0',
+      CODE_GUESS_LIMIT: '1000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
-  child.stderr?.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
   const deadline = Date.now() + 180_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`stand-in exited early:\n${output}`);
@@ -356,7 +464,11 @@ function send(agent: Agent, port: number, { path, body }: Call): Promise<Answer>
   return new Promise((resolve, reject) => {
     const req = request(
       {
-        agent, host: '127.0.0.1', port, path, method: 'POST',
+        agent,
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
         // Answers come back plain: the client's share of the work stays small, and what the stand-in does is the same.
         headers: { 'content-type': 'application/json;charset=UTF-8', 'content-length': Buffer.byteLength(body) },
       },
@@ -391,7 +503,8 @@ async function hammer(port: number, scenario: Scenario, connections = scenario.c
   const measureFrom = start + WARM_UP_MS;
   const end = measureFrom + SECONDS * 1000;
   const result: Result = { requests: 0, failures: 0, seconds: SECONDS, latencies: [] };
-  const attempt = async (step: Call): Promise<Answer> => send(agent, port, step).catch((error: Error) => ({ status: 0, message: error.message, body: '' }));
+  const attempt = async (step: Call): Promise<Answer> =>
+    send(agent, port, step).catch((error: Error) => ({ status: 0, message: error.message, body: '' }));
   const worker = async () => {
     while (performance.now() < end) {
       const sent = performance.now();
@@ -419,7 +532,8 @@ function percentile(sorted: number[], p: number): number {
 
 function printTable(rows: string[][], leftColumns: number): void {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  for (const row of rows) console.log(row.map((cell, i) => (i < leftColumns ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+  for (const row of rows)
+    console.log(row.map((cell, i) => (i < leftColumns ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
 }
 
 const perSecond = (result: Result) => result.requests / result.seconds;
@@ -437,7 +551,14 @@ async function catalogue(): Promise<void> {
         const result = await hammer(standIn.port, kind);
         const latencies = result.latencies.sort((a, b) => a - b);
         const mean = latencies.reduce((sum, ms) => sum + ms, 0) / Math.max(1, latencies.length);
-        rows.push([String(seed.goods.length), kind.name, perSecond(result).toFixed(0), mean.toFixed(2), percentile(latencies, 99).toFixed(2), String(result.failures)]);
+        rows.push([
+          String(seed.goods.length),
+          kind.name,
+          perSecond(result).toFixed(0),
+          mean.toFixed(2),
+          percentile(latencies, 99).toFixed(2),
+          String(result.failures),
+        ]);
         console.log(`  ${kind.name}: ${perSecond(result).toFixed(0)} req/s`);
       }
     } finally {
@@ -513,11 +634,25 @@ async function orders(): Promise<void> {
       const [fast, slow] = best[k].map((result) => result!);
       const failed = fast.failures + slow.failures;
       const failure = costFailures[k] ?? fast.failure ?? slow.failure;
-      rows.push([name, small.toFixed(0), large.toFixed(0), (large / small).toFixed(2), perSecond(fast).toFixed(0), perSecond(slow).toFixed(0), failed || failure ? `${failed} (${failure})` : '0']);
+      rows.push([
+        name,
+        small.toFixed(0),
+        large.toFixed(0),
+        (large / small).toFixed(2),
+        perSecond(fast).toFixed(0),
+        perSecond(slow).toFixed(0),
+        failed || failure ? `${failed} (${failure})` : '0',
+      ]);
     }
-    console.log(`\nOrders and addresses: an account with ${ORDER_COUNTS[0]} orders of each kind beside one with ${ORDER_COUNTS[1].toLocaleString('en')}`);
-    console.log(`µs: one call on its own, in process (median of ${COST_BATCHES} batches of ${COST_CALLS}); ratio: 10,000 over 10 (1.00: the same cost)`);
-    console.log(`req/s: ${CONNECTIONS} connections (placing: 5) over HTTP, ${SECONDS} s per call and account after a ${WARM_UP_MS / 1000} s warm-up, best of ${ROUNDS} rounds`);
+    console.log(
+      `\nOrders and addresses: an account with ${ORDER_COUNTS[0]} orders of each kind beside one with ${ORDER_COUNTS[1].toLocaleString('en')}`,
+    );
+    console.log(
+      `µs: one call on its own, in process (median of ${COST_BATCHES} batches of ${COST_CALLS}); ratio: 10,000 over 10 (1.00: the same cost)`,
+    );
+    console.log(
+      `req/s: ${CONNECTIONS} connections (placing: 5) over HTTP, ${SECONDS} s per call and account after a ${WARM_UP_MS / 1000} s warm-up, best of ${ROUNDS} rounds`,
+    );
     printTable(rows, 1);
   });
 }
@@ -588,7 +723,12 @@ async function connections(): Promise<void> {
       const sticky = seed.marketingGroups.filter((group) => group.position === 1);
       // What a shopper's screens ask for, in the order they ask: home, a goods, a search, the orders tab, addresses.
       const calls: Call[] = shelf.flatMap((goods, i) => [
-        call(INDEX_API.marketingGoods, { position: 1, marketingId: sticky[i % sticky.length].id, pageNumber: 1 + (i % 3), pageSize: PAGE_SIZE }),
+        call(INDEX_API.marketingGoods, {
+          position: 1,
+          marketingId: sticky[i % sticky.length].id,
+          pageNumber: 1 + (i % 3),
+          pageSize: PAGE_SIZE,
+        }),
         call(INDEX_API.goodsDetail, { goodsId: goods.id }),
         call(INDEX_API.searchGoods, searchBody({ keyWordLike: goods.name.slice(0, 2), pageNumber: 1 })),
         call(at(USER_API.profile), {}),
@@ -602,14 +742,24 @@ async function connections(): Promise<void> {
       const perThread = Math.ceil(BURST_CONNECTIONS / CLIENT_THREADS);
       const threads = Array.from({ length: CLIENT_THREADS }, (_, t) => {
         const shoppers = Math.max(0, Math.min(perThread, BURST_CONNECTIONS - t * perThread));
-        return new Promise<{ latencies: number[]; connecting: number[]; answered: number[]; failures: number; failure?: string }>((resolve, reject) => {
-          const worker = new Worker(SHOPPER, {
-            eval: true,
-            workerData: { port: standIn.port, calls, shoppers, seconds: BURST_SECONDS, reconnectEvery: RECONNECT_EVERY, acceptEncoding: ACCEPT_ENCODING, first: t * perThread },
-          });
-          worker.once('message', resolve);
-          worker.once('error', reject);
-        });
+        return new Promise<{ latencies: number[]; connecting: number[]; answered: number[]; failures: number; failure?: string }>(
+          (resolve, reject) => {
+            const worker = new Worker(SHOPPER, {
+              eval: true,
+              workerData: {
+                port: standIn.port,
+                calls,
+                shoppers,
+                seconds: BURST_SECONDS,
+                reconnectEvery: RECONNECT_EVERY,
+                acceptEncoding: ACCEPT_ENCODING,
+                first: t * perThread,
+              },
+            });
+            worker.once('message', resolve);
+            worker.once('error', reject);
+          },
+        );
       });
       const results = await Promise.all(threads);
       const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
@@ -617,11 +767,25 @@ async function connections(): Promise<void> {
       const connecting = results.flatMap((result) => result.connecting).sort((a, b) => a - b);
       const failures = results.reduce((sum, result) => sum + result.failures, 0);
       const failure = results.find((result) => result.failure)?.failure;
-      console.log(`\nConnections: ${BURST_CONNECTIONS} for ${BURST_SECONDS} s, a new connection every ${RECONNECT_EVERY} requests, Accept-Encoding: ${ACCEPT_ENCODING}`);
+      console.log(
+        `\nConnections: ${BURST_CONNECTIONS} for ${BURST_SECONDS} s, a new connection every ${RECONNECT_EVERY} requests, Accept-Encoding: ${ACCEPT_ENCODING}`,
+      );
       printTable(
         [
-          ['requests', 'answers', 'req/s', 'connect-to-answer p50 ms', 'p99 ms', 'max ms', 'answers per connection (fewest / most)', 'failed'],
-          ...[['all', latencies], ['first on a new connection', connecting]].map(([name, list]) => {
+          [
+            'requests',
+            'answers',
+            'req/s',
+            'connect-to-answer p50 ms',
+            'p99 ms',
+            'max ms',
+            'answers per connection (fewest / most)',
+            'failed',
+          ],
+          ...[
+            ['all', latencies],
+            ['first on a new connection', connecting],
+          ].map(([name, list]) => {
             const sorted = list as number[];
             return [
               name as string,

@@ -4,7 +4,7 @@
 // this process: a signal sent to `npm start` reaches it (npm passes it on), and from here it goes
 // on to the build while one runs, or ends the server.
 import { spawn } from 'node:child_process';
-import { buildCommand, buildIsStale } from './freshBuild';
+import { buildCommand, buildIsStale } from '../tools/freshBuild';
 
 const FORWARDED = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 

@@ -44,7 +44,17 @@ const AREAS: { register: Register }[] = [
 ];
 
 /** Path prefixes the stand-in answers; everything else is the app's own (the Vite dev server or the build). */
-export const STAND_IN_PREFIXES = ['/api/', '/oss/', '/chat/', '/store/', '/filing/', '/rendoloHub/', '/activity16/', '/app/statement/', '/app/my/'];
+export const STAND_IN_PREFIXES = [
+  '/api/',
+  '/oss/',
+  '/chat/',
+  '/store/',
+  '/filing/',
+  '/rendoloHub/',
+  '/activity16/',
+  '/app/statement/',
+  '/app/my/',
+];
 
 export function ownsPath(path: string): boolean {
   return STAND_IN_PREFIXES.some((prefix) => path.startsWith(prefix));
@@ -59,7 +69,14 @@ export function createStandIn(config: StandInConfig, options: StandInOptions = {
   const seed = options.seed ?? seedData(config.seedGoods);
   const stores =
     options.stores ??
-    createStores({ ...options, seed, seedOrders: options.seedOrders ?? seedOrders(seed), sendSms: options.sendSms ?? logSms, dbPath: config.dbPath, policy: config });
+    createStores({
+      ...options,
+      seed,
+      seedOrders: options.seedOrders ?? seedOrders(seed),
+      sendSms: options.sendSms ?? logSms,
+      dbPath: config.dbPath,
+      policy: config,
+    });
   const app = new Hono<StandInEnv>();
   app.use('*', answerHeaders());
   // The API carries no cookies (the session travels in the query), so any origin may call it:
@@ -71,7 +88,7 @@ export function createStandIn(config: StandInConfig, options: StandInOptions = {
   app.all('/api/*', notFound);
   app.onError((error, c) => {
     if (error instanceof Refusal) return refuseRequest(c, error.message, error.status);
-    console.error(`[stand-in] ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    console.error(`[stand-in] ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return c.json({ status: 500, message: '服务繁忙，请稍后再试', data: null }, 500);
   });
   return app;

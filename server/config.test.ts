@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it('defaults to port 8080 on this computer only, sandbox on, the sign-in limits, 30-day sessions, 20 unpaid orders, this build\'s version codes, own store page, dist/, data/stand-in.sqlite no request log and the hand-written catalogue', () => {
+  it("defaults to port 8080 on this computer only, sandbox on, the sign-in limits, 30-day sessions, 20 unpaid orders, this build's version codes, own store page, dist/, data/stand-in.sqlite no request log and the hand-written catalogue", () => {
     expect(readConfig({})).toEqual({
       port: 8080,
       host: '127.0.0.1',

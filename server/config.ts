@@ -64,7 +64,6 @@ export const MAX_SEED_GOODS = 500_000;
 
 export type Environment = Record<string, string | undefined>;
 
-
 function value(env: Environment, key: string): string | undefined {
   const raw = env[key];
   return raw === undefined || raw.trim() === '' ? undefined : raw.trim();

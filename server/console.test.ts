@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { openAddresses, requestLog, smsLine, startBanner, type Interfaces } from './console.ts';
 
 function nic(address: string, family: 'IPv4' | 'IPv6', internal = false): NetworkInterfaceInfo {
-  return { address, family, internal, netmask: '', mac: '', cidr: null, ...(family === 'IPv6' ? { scopeid: 0 } : {}) } as NetworkInterfaceInfo;
+  return {
+    address,
+    family,
+    internal,
+    netmask: '',
+    mac: '',
+    cidr: null,
+    ...(family === 'IPv6' ? { scopeid: 0 } : {}),
+  } as NetworkInterfaceInfo;
 }
 
 const LAPTOP: Interfaces = {
@@ -17,8 +25,20 @@ const OFFLINE: Interfaces = { lo: [nic('127.0.0.1', 'IPv4', true)] };
 
 describe('openAddresses', () => {
   it.each<[string, string | null, Interfaces, string[], string[]]>([
-    ['every interface: loopback, then each network IPv4', null, LAPTOP, ['http://localhost:8080/'], ['http://192.168.1.20:8080/', 'http://172.17.0.1:8080/']],
-    ['0.0.0.0 is every interface too', '0.0.0.0', LAPTOP, ['http://localhost:8080/'], ['http://192.168.1.20:8080/', 'http://172.17.0.1:8080/']],
+    [
+      'every interface: loopback, then each network IPv4',
+      null,
+      LAPTOP,
+      ['http://localhost:8080/'],
+      ['http://192.168.1.20:8080/', 'http://172.17.0.1:8080/'],
+    ],
+    [
+      '0.0.0.0 is every interface too',
+      '0.0.0.0',
+      LAPTOP,
+      ['http://localhost:8080/'],
+      ['http://192.168.1.20:8080/', 'http://172.17.0.1:8080/'],
+    ],
     ['IPv6 only where there is no IPv4, never link-local', '::', IPV6_ONLY, ['http://localhost:8080/'], ['http://[2001:db8::5]:8080/']],
     ['no network', null, OFFLINE, ['http://localhost:8080/'], []],
     ['a loopback host keeps to this computer', '127.0.0.1', LAPTOP, ['http://127.0.0.1:8080/'], []],
@@ -68,6 +88,7 @@ describe('smsLine', () => {
     expect(smsLine('13800138000', '042917', false)).toBe('\n[sms] 13800138000: 042917\n');
     const coloured = smsLine('13800138000', '042917', true);
     expect(coloured).toContain('[sms] 13800138000: 042917');
+    // eslint-disable-next-line no-control-regex -- the colour codes are what is checked
     expect(coloured).toMatch(/^\n\x1b\[[\d;]+m.*\x1b\[0m\n$/);
   });
 });
@@ -76,7 +97,10 @@ describe('requestLog', () => {
   it('logs API requests by path alone, never the query with its session id', async () => {
     const lines: string[] = [];
     const app = new Hono();
-    app.use('*', requestLog((line) => lines.push(line)));
+    app.use(
+      '*',
+      requestLog((line) => lines.push(line)),
+    );
     app.get('/api/user/info.json', (c) => c.json({}));
     app.get('/index.html', (c) => c.text(''));
     await app.request('/api/user/info.json?sessionId=secret-session');

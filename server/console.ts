@@ -30,9 +30,13 @@ function url(host: string, port: number): string {
 export function openAddresses(host: string | null, port: number, interfaces: Interfaces): OpenAddresses {
   if (host !== null && !WILDCARD_HOSTS.has(host)) {
     const address = url(host, port);
-    return isLoopback(host) ? { local: [address], network: [], everyInterface: false } : { local: [], network: [address], everyInterface: false };
+    return isLoopback(host)
+      ? { local: [address], network: [], everyInterface: false }
+      : { local: [], network: [address], everyInterface: false };
   }
-  const external = Object.values(interfaces).flatMap((list) => list ?? []).filter((info) => !info.internal);
+  const external = Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((info) => !info.internal);
   const ipv4 = external.filter((info) => info.family === 'IPv4');
   // IPv6 only where there is no IPv4, and never link-local (a phone's browser cannot open it).
   const usable = ipv4.length > 0 || host === '0.0.0.0' ? ipv4 : external.filter((info) => !/^fe80:/i.test(info.address));
@@ -51,9 +55,11 @@ export function startBanner(addresses: OpenAddresses, sandbox: boolean): string[
   for (const address of addresses.local) lines.push(`  On this computer:          ${address}`);
   for (const address of addresses.network) lines.push(`  On a phone, same network:  ${address}`);
   if (addresses.network.length === 0) {
-    lines.push(addresses.everyInterface
-      ? '  No network address found: connect to a network to open the app on a phone.'
-      : '  Not reachable from a phone: HOST keeps it to this computer (HOST=0.0.0.0 opens it to the network).');
+    lines.push(
+      addresses.everyInterface
+        ? '  No network address found: connect to a network to open the app on a phone.'
+        : '  Not reachable from a phone: HOST keeps it to this computer (HOST=0.0.0.0 opens it to the network).',
+    );
   }
   if (sandbox) {
     lines.push('Sign in with any mobile number; the SMS code appears below as a [sms] line.');

@@ -3,10 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { appSecurityPolicy, securityPolicy } from './securityPolicy.ts';
 
 const directive = (policy: string, name: string) =>
-  policy.split('; ').find((part) => part.startsWith(`${name} `))?.slice(name.length + 1).split(' ');
+  policy
+    .split('; ')
+    .find((part) => part.startsWith(`${name} `))
+    ?.slice(name.length + 1)
+    .split(' ');
 
 describe('appSecurityPolicy', () => {
-  it('with the default settings names only the page\'s own origin, https and data: pictures', () => {
+  it("with the default settings names only the page's own origin, https and data: pictures", () => {
     const policy = appSecurityPolicy({});
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
     expect(directive(policy, 'style-src')).toEqual(["'self'"]);
@@ -30,9 +34,11 @@ describe('appSecurityPolicy', () => {
 });
 
 describe('securityPolicy', () => {
-  const app = new Hono().use('*', securityPolicy('default-src \'self\''));
+  const app = new Hono().use('*', securityPolicy("default-src 'self'"));
   app.get('/', (c) => c.html('<!doctype html><title>app</title>'));
-  app.get('/own', (c) => c.body('<p>page</p>', 200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'" }));
+  app.get('/own', (c) =>
+    c.body('<p>page</p>', 200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'" }),
+  );
   app.get('/data.json', (c) => c.json({}));
 
   it.each([

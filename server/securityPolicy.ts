@@ -42,7 +42,13 @@ export function appSecurityPolicy(env: SettingsEnv): string {
     ['connect-src', sources("'self'", originOf(settings.backendBaseUrl))],
     [
       'frame-src',
-      sources("'self'", 'https:', originOf(settings.staticPagesBaseUrl), originOf(settings.customerServiceChatOrigin), originOf(settings.filingQueryUrl)),
+      sources(
+        "'self'",
+        'https:',
+        originOf(settings.staticPagesBaseUrl),
+        originOf(settings.customerServiceChatOrigin),
+        originOf(settings.filingQueryUrl),
+      ),
     ],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],

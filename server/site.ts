@@ -29,4 +29,3 @@ export function createSite({ standIn, distDir, pagePolicy, log }: SiteOptions): 
   site.use('*', serveDist(distDir));
   return site;
 }
-

@@ -73,9 +73,12 @@ describe('serveDist', () => {
     expect((await response.arrayBuffer()).byteLength).toBe(0);
   });
 
-  it.each(['/missing.js', '/assets', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/%E0%A4%A'])('passes %s on (404)', async (path) => {
-    const response = await get(path);
-    expect(response.status).toBe(404);
-    expect(await response.text()).not.toContain('not for the web');
-  });
+  it.each(['/missing.js', '/assets', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/%E0%A4%A'])(
+    'passes %s on (404)',
+    async (path) => {
+      const response = await get(path);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('not for the web');
+    },
+  );
 });

@@ -2,14 +2,17 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { Application } from './app/application';
 import { appScreens } from './app/registry';
-import { ROUTES } from './app/screens';
+import { ROUTES } from './api/routes';
 import { loadSettings } from './app/settings';
+import { frameOf } from './navigation/frames';
 import { PageStack } from './navigation/pageStack';
 import type { Platform } from './platform/types';
+import { trackActivity } from './platform/web/activity';
 import FeedbackHost from './platform/web/FeedbackHost.vue';
 import { afterPageLoad, connectHistory } from './platform/web/history';
 import { connectShareRequests } from './platform/web/shareRequests';
 import { createWebPlatform } from './platform/web/webPlatform';
+import { storedSessionId } from './utils/session';
 import './styles/base.css';
 
 interface ShellWindow {
@@ -27,7 +30,9 @@ const stack = new PageStack(
     if (!application) throw new Error('the application object is not ready');
     return application.context;
   }),
+  trackActivity,
 );
+const platformDeps = { stack, frameOf, settings, sessionId: storedSessionId };
 
 function start(platform: Platform): Application {
   // The application object installs the request client first thing, before any screen exists.
@@ -39,7 +44,7 @@ function start(platform: Platform): Application {
   // its request would otherwise compete with that screen's own.
   void afterPageLoad(VERSION_CHECK_DELAY_MS).then(() => app.onLaunch());
   app.onShow();
-  connectShareRequests(stack);
+  connectShareRequests(() => stack.shareOfTop());
   return app;
 }
 
@@ -53,7 +58,7 @@ const background = (app: Application) => {
 };
 
 function startInBrowser(): void {
-  const app = start(createWebPlatform(stack, settings));
+  const app = start(createWebPlatform(platformDeps));
   void connectHistory(stack, ROUTES.home).then(registerServiceWorker);
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background(app) : foreground(app)));
 }
@@ -69,9 +74,13 @@ function registerServiceWorker(): void {
 if (inShell) {
   import('./platform/native/start')
     .then(({ startInShell }) =>
-      startInShell(stack, settings, (platform) => {
+      startInShell(platformDeps, (platform) => {
         const app = start(platform);
-        return { foreground: () => foreground(app), background: () => background(app), openFirstScreens: () => connectHistory(stack, ROUTES.home) };
+        return {
+          foreground: () => foreground(app),
+          background: () => background(app),
+          openFirstScreens: () => connectHistory(stack, ROUTES.home),
+        };
       }),
     )
     .catch((error: unknown) => console.error('[shell] start failed', error));

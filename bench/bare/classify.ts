@@ -9,7 +9,11 @@ import 'vant/es/tabbar/style/index';
 import 'vant/es/tabbar-item/style/index';
 import { post, searchBody, type Goods } from './bare';
 
-interface Group { id: number; name: string; firstSecondClassificationDTO?: { id: number }[] }
+interface Group {
+  id: number;
+  name: string;
+  firstSecondClassificationDTO?: { id: number }[];
+}
 
 createApp({
   setup() {
@@ -19,14 +23,29 @@ createApp({
       groups.value = d.classificationList;
       const first = d.classificationList[0];
       const second = first?.firstSecondClassificationDTO?.[0];
-      goods.value = (await post<{ goodsInfoDTOList: Goods[] }>('searchGoods.json', { ...searchBody, oneClassificationId: first?.id, twoClassificationId: second?.id })).goodsInfoDTOList;
+      goods.value = (
+        await post<{ goodsInfoDTOList: Goods[] }>('searchGoods.json', {
+          ...searchBody,
+          oneClassificationId: first?.id,
+          twoClassificationId: second?.id,
+        })
+      ).goodsInfoDTOList;
     });
     return () =>
       h('div', [
         h(Search, { placeholder: '搜索' }),
         h('div', { style: 'display: flex' }, [
           h(Sidebar, { modelValue: 0 }, () => groups.value.map((g) => h(SidebarItem, { key: g.id, title: g.name }))),
-          h('div', { style: 'flex: 1; min-width: 0' }, goods.value.map((g) => h('div', { key: g.id, style: 'display: flex; gap: 8px; padding: 8px' }, [h(VanImage, { src: g.coverUrl, width: 84, height: 84 }), h('span', { style: 'min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis' }, g.name)]))),
+          h(
+            'div',
+            { style: 'flex: 1; min-width: 0' },
+            goods.value.map((g) =>
+              h('div', { key: g.id, style: 'display: flex; gap: 8px; padding: 8px' }, [
+                h(VanImage, { src: g.coverUrl, width: 84, height: 84 }),
+                h('span', { style: 'min-width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis' }, g.name),
+              ]),
+            ),
+          ),
         ]),
         h(Tabbar, { modelValue: 1 }, () => ['首页', '分类', '订单', '我'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t))),
       ]);

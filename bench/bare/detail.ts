@@ -11,7 +11,12 @@ import 'vant/es/swipe-item/style/index';
 import 'vant/es/tag/style/index';
 import { post } from './bare';
 
-interface Detail { name: string; images: string; minimumRentPrice: number; labelsString: string }
+interface Detail {
+  name: string;
+  images: string;
+  minimumRentPrice: number;
+  labelsString: string;
+}
 
 createApp({
   setup() {
@@ -22,11 +27,20 @@ createApp({
       const g = goods.value;
       return h('div', [
         h(NavBar, { title: '商品详情', leftArrow: true }),
-        h(Swipe, { autoplay: 5000, style: 'aspect-ratio: 1 / 1' }, () => (g ? g.images.split(';') : []).map((src, n) => h(SwipeItem, { key: n }, () => h(VanImage, { src, width: '100%' })))),
+        h(Swipe, { autoplay: 5000, style: 'aspect-ratio: 1 / 1' }, () =>
+          (g ? g.images.split(';') : []).map((src, n) => h(SwipeItem, { key: n }, () => h(VanImage, { src, width: '100%' }))),
+        ),
         g && h('h2', { style: 'font-size: 16px' }, g.name),
         g && h('p', `￥${g.minimumRentPrice}/天`),
-        g && h('div', g.labelsString.split(';').map((l) => h(Tag, { type: 'primary' }, () => l))),
-        h(ActionBar, null, () => [h(ActionBarIcon, { icon: 'chat-o', text: '客服' }), h(ActionBarButton, { type: 'danger', text: '立即租赁' })]),
+        g &&
+          h(
+            'div',
+            g.labelsString.split(';').map((l) => h(Tag, { type: 'primary' }, () => l)),
+          ),
+        h(ActionBar, null, () => [
+          h(ActionBarIcon, { icon: 'chat-o', text: '客服' }),
+          h(ActionBarButton, { type: 'danger', text: '立即租赁' }),
+        ]),
       ]);
     };
   },

@@ -24,9 +24,13 @@ createApp({
     return () =>
       h(PullRefresh, { modelValue: false }, () => [
         h(Search, { placeholder: '搜索' }),
-        h(Swipe, { autoplay: 5000, style: 'aspect-ratio: 750 / 320' }, () => ads.value.map((a, n) => h(SwipeItem, { key: n }, () => h(VanImage, { src: a.image, width: '100%' })))),
+        h(Swipe, { autoplay: 5000, style: 'aspect-ratio: 750 / 320' }, () =>
+          ads.value.map((a, n) => h(SwipeItem, { key: n }, () => h(VanImage, { src: a.image, width: '100%' }))),
+        ),
         h(Sticky, null, () => h(Tabs, null, () => [h(Tab, { title: 'A' }), h(Tab, { title: 'B' })])),
-        h(List, { loading: false, finished: true }, () => goods.value.map((g) => h('div', { key: g.id }, [h(VanImage, { src: g.coverUrl, width: 84, height: 84 }), h('span', g.name)]))),
+        h(List, { loading: false, finished: true }, () =>
+          goods.value.map((g) => h('div', { key: g.id }, [h(VanImage, { src: g.coverUrl, width: 84, height: 84 }), h('span', g.name)])),
+        ),
         h(Icon, { name: 'search' }),
         h(Tabbar, { modelValue: 0 }, () => ['首页', '分类', '订单', '我'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t))),
       ]);

@@ -14,7 +14,9 @@ createApp({
       h('div', [
         h(Search, { placeholder: '搜索商品', showAction: true }),
         h(List, { loading: false, finished: true, style: 'display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 8px' }, () =>
-          goods.value.map((g) => h('div', { key: g.id }, [h(VanImage, { src: g.coverUrl, width: '100%', style: 'aspect-ratio: 1 / 1' }), h('span', g.name)])),
+          goods.value.map((g) =>
+            h('div', { key: g.id }, [h(VanImage, { src: g.coverUrl, width: '100%', style: 'aspect-ratio: 1 / 1' }), h('span', g.name)]),
+          ),
         ),
       ]);
   },

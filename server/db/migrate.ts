@@ -30,7 +30,10 @@ export function migrate(db: Database.Database, migrations: readonly Migration[],
         try {
           migration.up(db, context);
         } catch (error) {
-          throw new Error(`migration ${migration.version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+          throw new Error(
+            `migration ${migration.version} (${migration.name}) failed: ${error instanceof Error ? error.message : String(error)}`,
+            { cause: error },
+          );
         }
         if ((db.pragma('foreign_key_check') as unknown[]).length > 0) {
           throw new Error(`migration ${migration.version} (${migration.name}) left broken references`);

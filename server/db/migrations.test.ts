@@ -16,9 +16,11 @@ const LATEST = MIGRATIONS.at(-1)!.version;
 
 /** Tables and indexes with their columns, as a comparable description of a file's shape. */
 function shapeOf(db: Db) {
-  const objects = db.prepare<[], { type: string; name: string; tbl_name: string }>(
-    "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
-  ).all();
+  const objects = db
+    .prepare<[], { type: string; name: string; tbl_name: string }>(
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+    )
+    .all();
   return objects.map(({ type, name, tbl_name }) => ({
     type,
     name,
@@ -60,7 +62,12 @@ describe('the database file', () => {
     const rowsBefore = (() => {
       const db = new Database(dbPath, { readonly: true });
       const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-      const counts = Object.fromEntries(['users', 'sessions', 'addresses', 'rental_orders', 'reservations', 'purchase_orders', 'payment_attempts'].map((t) => [t, count(t)]));
+      const counts = Object.fromEntries(
+        ['users', 'sessions', 'addresses', 'rental_orders', 'reservations', 'purchase_orders', 'payment_attempts'].map((t) => [
+          t,
+          count(t),
+        ]),
+      );
       db.close();
       return counts;
     })();
@@ -68,7 +75,9 @@ describe('the database file', () => {
     const standIn = start();
     const post = <T>(path: string, body: unknown = {}) => standIn.post<T>(path, body, { sessionId: FIXTURE_SESSION });
     expect((await post<{ appUserDTO: { telephone: string } }>(USER_API.profile)).data.appUserDTO.telephone).toBe('13912345678');
-    expect((await post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList)).data.addressList.map((a) => a.name)).toEqual(['旧文件']);
+    expect((await post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList)).data.addressList.map((a) => a.name)).toEqual([
+      '旧文件',
+    ]);
     const purchases = (await post<{ id: number; status: number }[]>(ORDER_API.purchaseList)).data;
     expect(purchases.map((order) => order.status)).toEqual([PURCHASE_STATUS.toShip, PURCHASE_STATUS.unpaid]);
     // The string handed out before the upgrade still names its payment attempt.
@@ -129,7 +138,9 @@ describe('the database file', () => {
     expect(() => migrate(db, steps, { now: 0 })).toThrow(/migration 2 \(second table, then a fault\) failed: disk on fire/);
     expect(schemaVersion(db)).toBe(1);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all()).toEqual([{ name: 'first' }]);
-    migrate(db, [steps[0], { version: 2, name: 'second table', up: (d: Db) => d.exec('CREATE TABLE second (id INTEGER PRIMARY KEY)') }], { now: 0 });
+    migrate(db, [steps[0], { version: 2, name: 'second table', up: (d: Db) => d.exec('CREATE TABLE second (id INTEGER PRIMARY KEY)') }], {
+      now: 0,
+    });
     expect(schemaVersion(db)).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     db.close();

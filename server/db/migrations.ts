@@ -26,7 +26,8 @@ export interface Migration {
  * sessions without a last use. This brings every one of them to the tables of version 1.
  */
 function baseline(db: Database.Database, { now }: MigrationContext): void {
-  const columns = (table: string) => db.prepare<[], { name: string; notnull: number }>(`SELECT name, "notnull" FROM pragma_table_info('${table}')`).all();
+  const columns = (table: string) =>
+    db.prepare<[], { name: string; notnull: number }>(`SELECT name, "notnull" FROM pragma_table_info('${table}')`).all();
   // Files from before host sign-in required a number on every account; a constraint changes only by copying the table.
   if (columns('users').some((column) => column.name === 'telephone' && column.notnull === 1)) {
     db.exec(`${usersTable('users_next')}

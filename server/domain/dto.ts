@@ -97,8 +97,7 @@ export function specEntry(spec: SpecItem, unitsLeft: number = spec.stock): Recor
 export function introductionHtml(goods: Goods): string {
   const name = escapeHtml(goods.name);
   const points = goods.highlights.length > 0 ? goods.highlights : ['官方正品，出厂检测', '芝麻信用免押金', '到期可续租、归还或买断'];
-  const picture = (n: number): string =>
-    `<p><img src="${introductionPictureUrl(goods.id, n)}" width="750" height="500" alt="${name}"></p>`;
+  const picture = (n: number): string => `<p><img src="${introductionPictureUrl(goods.id, n)}" width="750" height="500" alt="${name}"></p>`;
   return [
     `<h3>${name}</h3>`,
     `<p>${escapeHtml(goods.tip)}。本商品由沙箱门店提供，仅用于演示。</p>`,

@@ -68,7 +68,10 @@ export interface PurchaseChoice {
 }
 
 /** A purchase quote: the goods and spec chosen, with the amounts the order is placed at. */
-export interface PurchaseTerms extends Pick<NewPurchase, 'num' | 'unitPrice' | 'amount' | 'addServicePrice' | 'couponPrice' | 'totalAmount'> {
+export interface PurchaseTerms extends Pick<
+  NewPurchase,
+  'num' | 'unitPrice' | 'amount' | 'addServicePrice' | 'couponPrice' | 'totalAmount'
+> {
   goods: Goods;
   spec: SpecItem;
 }
@@ -96,12 +99,20 @@ function checkedQuantity(num: number | null, spec: SpecItem, unitsLeft: UnitsLef
 
 /** Splits "3;5" (or "3,5") into service ids; undefined when a part is not an id. */
 export function serviceIdsOf(text: string): number[] | undefined {
-  const parts = text.split(/[;,]/).map((part) => part.trim()).filter((part) => part !== '');
+  const parts = text
+    .split(/[;,]/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
   if (!parts.every((part) => /^\d+$/.test(part))) return undefined;
   return [...new Set(parts.map(Number))];
 }
 
-export function rentalTerms(choice: RentalChoice, goods: Goods | undefined, services: readonly AddService[], unitsLeft: UnitsLeft = new Map()): Refusal | RentalTerms {
+export function rentalTerms(
+  choice: RentalChoice,
+  goods: Goods | undefined,
+  services: readonly AddService[],
+  unitsLeft: UnitsLeft = new Map(),
+): Refusal | RentalTerms {
   const chosen = chosenGoods(goods, choice.specId);
   if ('refused' in chosen) return chosen;
   const { spec } = chosen;
@@ -177,7 +188,11 @@ export interface PurchaseNotes {
 }
 
 /** A purchase order as it is placed: unpaid, no refund asked, not shipped. */
-export function purchaseRecord(terms: PurchaseTerms, receiver: Receiver, notes: PurchaseNotes = { userMessage: '', orderSource: ORDER_SOURCE_APP }): NewPurchase {
+export function purchaseRecord(
+  terms: PurchaseTerms,
+  receiver: Receiver,
+  notes: PurchaseNotes = { userMessage: '', orderSource: ORDER_SOURCE_APP },
+): NewPurchase {
   return {
     ...goodsSnapshot(terms.goods, terms.spec),
     ...receiver,

@@ -72,7 +72,8 @@ export function createOrderSigner(secret: string | undefined, now: () => number 
         if (fields.get('app_id') !== APP_ID || fields.get('method') !== METHOD || fields.get('sign_type') !== SIGN_TYPE) return undefined;
         const biz = JSON.parse(fields.get('biz_content') ?? '') as Record<string, unknown>;
         const issuedAt = Number(fields.get('issued_at'));
-        if (typeof biz.out_trade_no !== 'string' || typeof biz.total_amount !== 'string' || !Number.isSafeInteger(issuedAt)) return undefined;
+        if (typeof biz.out_trade_no !== 'string' || typeof biz.total_amount !== 'string' || !Number.isSafeInteger(issuedAt))
+          return undefined;
         return { outTradeNo: biz.out_trade_no, totalAmount: biz.total_amount, subject: String(biz.subject ?? ''), issuedAt };
       } catch {
         return undefined;

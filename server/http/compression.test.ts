@@ -7,7 +7,9 @@ const large = { list: Array.from({ length: 200 }, (_, i) => ({ id: i, name: `商
 const app = new Hono().use('*', compressAnswers());
 app.post('/large.json', (c) => c.json(large));
 app.post('/small.json', (c) => c.json({ status: 200, message: 'ok', data: null }));
-app.get('/picture.svg', (c) => c.body(`<svg xmlns="http://www.w3.org/2000/svg">${'<rect/>'.repeat(400)}</svg>`, 200, { 'Content-Type': 'image/svg+xml' }));
+app.get('/picture.svg', (c) =>
+  c.body(`<svg xmlns="http://www.w3.org/2000/svg">${'<rect/>'.repeat(400)}</svg>`, 200, { 'Content-Type': 'image/svg+xml' }),
+);
 app.get('/picture.png', (c) => c.body(new Uint8Array(4096), 200, { 'Content-Type': 'image/png' }));
 app.get('/raw.json', (c) => c.body(JSON.stringify(large), 200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-transform' }));
 

@@ -104,7 +104,13 @@ describe('request size', () => {
     const { port } = server.address() as AddressInfo;
     try {
       const status = await new Promise<number>((resolve, reject) => {
-        const request = httpRequest({ host: '127.0.0.1', port, path, method: 'POST', headers: { 'content-length': String(300 * 1024 * 1024) } });
+        const request = httpRequest({
+          host: '127.0.0.1',
+          port,
+          path,
+          method: 'POST',
+          headers: { 'content-length': String(300 * 1024 * 1024) },
+        });
         request.once('response', (response) => {
           response.resume();
           resolve(response.statusCode ?? 0);
@@ -198,7 +204,11 @@ describe('failures', () => {
     const { app } = testStandIn();
     const preflight = await app.request('/api/index/adList.json', {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -258,9 +268,18 @@ describe('field readers', () => {
 
   it.each([
     [{}, { pageNumber: 1, pageSize: 10 }],
-    [{ pageNumber: 3, pageSize: 5 }, { pageNumber: 3, pageSize: 5 }],
-    [{ pageNumber: 0, pageSize: 0 }, { pageNumber: 1, pageSize: 10 }],
-    [{ pageNumber: '2', pageSize: 1000 }, { pageNumber: 2, pageSize: 50 }],
+    [
+      { pageNumber: 3, pageSize: 5 },
+      { pageNumber: 3, pageSize: 5 },
+    ],
+    [
+      { pageNumber: 0, pageSize: 0 },
+      { pageNumber: 1, pageSize: 10 },
+    ],
+    [
+      { pageNumber: '2', pageSize: 1000 },
+      { pageNumber: 2, pageSize: 50 },
+    ],
   ])('paging(%j) is %j', (body, expected) => {
     expect(paging(body)).toEqual(expected);
   });

@@ -20,7 +20,10 @@ const site = createSite({ standIn: standIn.app, distDir: dist, pagePolicy: "defa
 const { sessionId } = await standIn.signIn('13912345678');
 
 const request = (path: string, body?: unknown) =>
-  site.request(path, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  site.request(
+    path,
+    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } },
+  );
 
 describe('headers of every kind of answer', () => {
   it.each([

@@ -44,7 +44,9 @@ export function captchaSvg(code: string, random: Random = Math.random): string {
       )
       .join('');
     const colour = `hsl(${Math.floor(between(random, 0, 360))},60%,${Math.floor(between(random, 22, 38))}%)`;
-    parts.push(`<path d="${d}" fill="none" stroke="${colour}" stroke-width="${fmt(between(random, 2, 2.8))}" stroke-linecap="round" stroke-linejoin="round"/>`);
+    parts.push(
+      `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${fmt(between(random, 2, 2.8))}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    );
   });
   for (let i = 0; i < 3; i += 1) {
     const y = (): string => fmt(between(random, 4, CAPTCHA_HEIGHT - 4));

@@ -90,10 +90,20 @@ function front(kind: DeviceKind, p: Palette): string {
       );
     case 'drone':
       return (
-        [[95, 110], [305, 110], [95, 290], [305, 290]]
+        [
+          [95, 110],
+          [305, 110],
+          [95, 290],
+          [305, 290],
+        ]
           .map(([x, y]) => `<line x1="200" y1="200" x2="${x}" y2="${y}" stroke="${p.dark}" stroke-width="16" stroke-linecap="round"/>`)
           .join('') +
-        [[95, 110], [305, 110], [95, 290], [305, 290]]
+        [
+          [95, 110],
+          [305, 110],
+          [95, 290],
+          [305, 290],
+        ]
           .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="62" ry="12" fill="${p.light}" opacity="0.9"/>` + circle(x, y, 10, p.dark))
           .join('') +
         `<ellipse cx="200" cy="200" rx="62" ry="46" fill="${p.body}"/>` +
@@ -146,7 +156,12 @@ function back(kind: DeviceKind, p: Palette): string {
         circle(200, 220, 16, p.light, 'opacity="0.5"')
       );
     case 'tablet':
-      return rect(90, 60, 220, 290, 20, p.body) + rect(106, 76, 30, 30, 10, p.dark) + circle(121, 91, 9, p.light) + circle(200, 205, 18, p.light, 'opacity="0.5"');
+      return (
+        rect(90, 60, 220, 290, 20, p.body) +
+        rect(106, 76, 30, 30, 10, p.dark) +
+        circle(121, 91, 9, p.light) +
+        circle(200, 205, 18, p.light, 'opacity="0.5"')
+      );
     case 'laptop':
       return rect(70, 70, 260, 190, 14, p.light) + circle(200, 165, 22, p.body, 'opacity="0.6"') + rect(40, 262, 320, 14, 7, p.body);
     default:

@@ -56,7 +56,8 @@ export function glyph(ch: string): Stroke[] {
   if (cached) return cached;
   const source = GLYPHS[key];
   if (source === undefined) throw new Error(`no glyph for ${JSON.stringify(ch)}`);
-  const strokes = source === '' ? [] : source.split('|').map((line) => line.split(' ').map((pair) => pair.split(',').map(Number) as [number, number]));
+  const strokes =
+    source === '' ? [] : source.split('|').map((line) => line.split(' ').map((pair) => pair.split(',').map(Number) as [number, number]));
   parsed.set(key, strokes);
   return strokes;
 }

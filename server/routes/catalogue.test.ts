@@ -25,7 +25,16 @@ type Search = Partial<{
   rentEndPrice: number | null;
 }>;
 
-const DEFAULTS = { pageNumber: 1, pageSize: 10, keyWordLike: '', rentStartPrice: null, rentEndPrice: null, depositStartPrice: null, depositEndPrice: null, orderType: 1 };
+const DEFAULTS = {
+  pageNumber: 1,
+  pageSize: 10,
+  keyWordLike: '',
+  rentStartPrice: null,
+  rentEndPrice: null,
+  depositStartPrice: null,
+  depositEndPrice: null,
+  orderType: 1,
+};
 
 async function search(request: Search): Promise<Entry[]> {
   const { post } = testStandIn();
@@ -115,7 +124,9 @@ describe('/api/index/searchGoods.json', () => {
   ])('filters by first- and second-level classification given as %s', async (_, one, two) => {
     const { seed } = testStandIn();
     const { items } = await allPages({ oneClassificationId: one, twoClassificationId: two });
-    const expected = listedGoods(seed).filter((goods) => goods.twoClassificationId === 481).map((goods) => goods.id);
+    const expected = listedGoods(seed)
+      .filter((goods) => goods.twoClassificationId === 481)
+      .map((goods) => goods.id);
     expect(expected.length).toBeGreaterThan(0);
     expect(items.map((item) => item.id)).toEqual(expected);
   });
@@ -123,7 +134,11 @@ describe('/api/index/searchGoods.json', () => {
   it('filters by first-level classification alone, and null means no filter', async () => {
     const { seed } = testStandIn();
     const phones = (await allPages({ oneClassificationId: PHONES, twoClassificationId: null })).items;
-    expect(phones.map((item) => item.id)).toEqual(listedGoods(seed).filter((goods) => goods.oneClassificationId === PHONES).map((goods) => goods.id));
+    expect(phones.map((item) => item.id)).toEqual(
+      listedGoods(seed)
+        .filter((goods) => goods.oneClassificationId === PHONES)
+        .map((goods) => goods.id),
+    );
   });
 
   it('gives a second-level classification without goods an empty first page', async () => {

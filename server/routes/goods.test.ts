@@ -30,7 +30,9 @@ async function allDetails(): Promise<Detail[]> {
   const { post, seed } = testStandIn();
   const details: Detail[] = [];
   for (const goods of listedGoods(seed)) {
-    details.push((await post<{ goodsDetailDTO: Detail }>('/api/index/goodsDetail.json', { goodsId: goods.id, type: 2 })).data.goodsDetailDTO);
+    details.push(
+      (await post<{ goodsDetailDTO: Detail }>('/api/index/goodsDetail.json', { goodsId: goods.id, type: 2 })).data.goodsDetailDTO,
+    );
   }
   return details;
 }
@@ -44,7 +46,9 @@ describe('/api/index/goodsDetail.json', () => {
   it('gives every spec item all twenty price keys, a table day as its longest term and a three-part name', async () => {
     for (const goods of await allDetails()) {
       for (const spec of goods.goodsSpecDTOList) {
-        expect(Object.keys(spec)).toEqual(expect.arrayContaining([...RENT_KEYS, ...BUYOUT_KEYS, 'id', 'specName', 'stock', 'maximumRentDay', 'sellAmount']));
+        expect(Object.keys(spec)).toEqual(
+          expect.arrayContaining([...RENT_KEYS, ...BUYOUT_KEYS, 'id', 'specName', 'stock', 'maximumRentDay', 'sellAmount']),
+        );
         expect(LEASE_DAYS).toContain(spec.maximumRentDay);
         expect(spec.specName.split(';')).toHaveLength(3);
         expect(spec.sellAmount).toBeGreaterThan(0);
@@ -81,10 +85,22 @@ describe('/api/index/goodsDetail.json', () => {
   });
 
   it.each([
-    ['is also sold, with a purchase price on every item', GOODS_FOR_SALE, (goods: Detail) => goods.isSell === 1 && goods.goodsSpecDTOList.every((spec) => spec.sellAmount > 0)],
-    ['has its first spec item out of stock', GOODS_OUT_OF_STOCK, (goods: Detail) => goods.goodsSpecDTOList[0].stock === 0 && goods.goodsSpecDTOList.some((spec) => spec.stock > 0)],
+    [
+      'is also sold, with a purchase price on every item',
+      GOODS_FOR_SALE,
+      (goods: Detail) => goods.isSell === 1 && goods.goodsSpecDTOList.every((spec) => spec.sellAmount > 0),
+    ],
+    [
+      'has its first spec item out of stock',
+      GOODS_OUT_OF_STOCK,
+      (goods: Detail) => goods.goodsSpecDTOList[0].stock === 0 && goods.goodsSpecDTOList.some((spec) => spec.stock > 0),
+    ],
     ['has no spec items', GOODS_WITHOUT_SPECS, (goods: Detail) => goods.goodsSpecDTOList.length === 0 && goods.minimumRentPrice > 0],
-    ['has size-only spec names', GOODS_SIZE_ONLY, (goods: Detail) => goods.goodsSpecDTOList.every((spec) => /^[^;]+;;$/.test(spec.specName))],
+    [
+      'has size-only spec names',
+      GOODS_SIZE_ONLY,
+      (goods: Detail) => goods.goodsSpecDTOList.every((spec) => /^[^;]+;;$/.test(spec.specName)),
+    ],
   ])('goods %#: %s', async (_, goodsId, holds) => {
     expect(holds(await detail(goodsId))).toBe(true);
   });
@@ -162,7 +178,11 @@ describe('/api/index/goodsDetail.json', () => {
 
   it('lists off-shelf goods nowhere', async () => {
     const { post } = testStandIn();
-    const search = await post<{ goodsInfoDTOList: { id: number }[] }>('/api/index/searchGoods.json', { keyWordLike: 'Vision', pageNumber: 1, pageSize: 10 });
+    const search = await post<{ goodsInfoDTOList: { id: number }[] }>('/api/index/searchGoods.json', {
+      keyWordLike: 'Vision',
+      pageNumber: 1,
+      pageSize: 10,
+    });
     expect(search.data.goodsInfoDTOList).toEqual([]);
   });
 });

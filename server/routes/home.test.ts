@@ -96,7 +96,8 @@ describe('/api/index/findMarketingList.json', () => {
     expect(items.filter((item) => item.type === 1).every((item) => /^https?:\/\/[^/]+\//.test(item.url ?? ''))).toBe(true);
     expect(items.filter((item) => item.type === 4).every((item) => /appId=\d+&page=/.test(item.url!))).toBe(true);
     expect(groups.some((group) => group.marketingGoodsList?.length === 0)).toBe(true);
-    for (const item of items) expect(Object.keys(item)).toEqual(expect.arrayContaining(['goodsId', 'goodsName', 'coverUrl', 'minimumRentPrice']));
+    for (const item of items)
+      expect(Object.keys(item)).toEqual(expect.arrayContaining(['goodsId', 'goodsName', 'coverUrl', 'minimumRentPrice']));
   });
 });
 

@@ -21,7 +21,8 @@ export const register: Register = (app, { catalogue }) => {
 
   app.post(INDEX_API.marketingList, async (c) => {
     const position = intField(await readBody(c), 'position');
-    const groups = position !== null && MARKETING_POSITIONS.includes(position) ? await catalogue.marketingGroupsAt(position as MarketingPosition) : [];
+    const groups =
+      position !== null && MARKETING_POSITIONS.includes(position) ? await catalogue.marketingGroupsAt(position as MarketingPosition) : [];
     const goods = await catalogue.goodsByIds(showcaseGoodsIds(groups));
     return ok(c, { marketingDTOList: groups.map((group) => marketingGroupEntry(group, goods, requestOrigin(c))) });
   });

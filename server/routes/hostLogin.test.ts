@@ -33,7 +33,14 @@ async function wxSignIn(standIn: TestStandIn, openId: string) {
   return answer.data.appLoginUser;
 }
 
-const FORM = { nickName: '阿租', gender: 2, city: '广州市', province: '广东省', country: '海珠区', avatarUrl: 'https://static.test/app/my/user.png' };
+const FORM = {
+  nickName: '阿租',
+  gender: 2,
+  city: '广州市',
+  province: '广东省',
+  country: '海珠区',
+  avatarUrl: 'https://static.test/app/my/user.png',
+};
 
 describe('WeChat sign-in', () => {
   it('registers a host account without a number, binds the phone, takes the form, and knows the account again', async () => {
@@ -52,7 +59,13 @@ describe('WeChat sign-in', () => {
 
     expect((await standIn.post(LOGIN_API.wxFillUserInfo, { ...FORM, nickName: '  ' }, session)).message).toBe(HOST_MESSAGES.noNickName);
     const filled = await standIn.post<{ appUserDTO: HostUser }>(LOGIN_API.wxFillUserInfo, FORM, session);
-    expect(filled.data.appUserDTO).toMatchObject({ nickName: '阿租', name: '阿租', avatarUrl: FORM.avatarUrl, telephone: '13912340001', sessionId: first.sessionId });
+    expect(filled.data.appUserDTO).toMatchObject({
+      nickName: '阿租',
+      name: '阿租',
+      avatarUrl: FORM.avatarUrl,
+      telephone: '13912340001',
+      sessionId: first.sessionId,
+    });
 
     const again = await wxSignIn(standIn, 'wxopenid00000001');
     expect(again).toMatchObject({ nickName: '阿租', telephone: '13912340001' });
@@ -74,7 +87,11 @@ describe('WeChat sign-in', () => {
   it.each([
     { name: 'a used code', code: (s: TestStandIn, c: string) => c, message: HOST_MESSAGES.usedCode },
     { name: 'a malformed code', code: () => 'wx-code-from-nowhere', message: HOST_MESSAGES.badCode },
-    { name: 'a phone grant in place of a login code', code: (s: TestStandIn) => hostAccount(s, 'wxopenid00000003').phone('13912340003').code, message: HOST_MESSAGES.badCode },
+    {
+      name: 'a phone grant in place of a login code',
+      code: (s: TestStandIn) => hostAccount(s, 'wxopenid00000003').phone('13912340003').code,
+      message: HOST_MESSAGES.badCode,
+    },
     { name: 'no code', code: () => '', message: HOST_MESSAGES.badCode },
   ])('refuses $name', async ({ code, message }) => {
     const standIn = testStandIn();
@@ -97,16 +114,24 @@ describe('WeChat sign-in', () => {
     const mine = hostAccount(standIn, 'wxopenid00000005');
     const { sessionId } = await wxSignIn(standIn, 'wxopenid00000005');
     const someoneElses = hostAccount(standIn, 'wxopenid00000006').phone('13912340006').code;
-    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: someoneElses }, { sessionId })).message).toBe(HOST_MESSAGES.notYourPhoneGrant);
-    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.login() }, { sessionId })).message).toBe(HOST_MESSAGES.badPhoneGrant);
-    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340005').code }, { sessionId })).message).toBe('ok');
-    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340007').code }, { sessionId })).message).toBe(HOST_MESSAGES.otherNumber);
-    // A number signed in by SMS has no host account to bind a grant to.
-    const sms = await standIn.signIn('13912340008');
-    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340008').code }, { sessionId: sms.sessionId })).message).toBe(
+    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: someoneElses }, { sessionId })).message).toBe(
       HOST_MESSAGES.notYourPhoneGrant,
     );
-    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340005').code }, { sessionId: '000' })).message).toBe('会话信息失效');
+    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.login() }, { sessionId })).message).toBe(
+      HOST_MESSAGES.badPhoneGrant,
+    );
+    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340005').code }, { sessionId })).message).toBe('ok');
+    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340007').code }, { sessionId })).message).toBe(
+      HOST_MESSAGES.otherNumber,
+    );
+    // A number signed in by SMS has no host account to bind a grant to.
+    const sms = await standIn.signIn('13912340008');
+    expect(
+      (await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340008').code }, { sessionId: sms.sessionId })).message,
+    ).toBe(HOST_MESSAGES.notYourPhoneGrant);
+    expect((await standIn.post(LOGIN_API.wxBindPhoneNumber, { code: mine.phone('13912340005').code }, { sessionId: '000' })).message).toBe(
+      '会话信息失效',
+    );
   });
 });
 
@@ -114,7 +139,10 @@ describe('Douyin sign-in', () => {
   it('asks for the profile until it is filled, then for the number; a filled account signs in complete', async () => {
     const standIn = testStandIn();
     const host = hostAccount(standIn, 'ttopenid00000001');
-    const login = await standIn.post<{ appLoginUser: HostUser }>(LOGIN_API.ttAuthLogin, { code: host.login(), anonymousCode: host.anonymous() });
+    const login = await standIn.post<{ appLoginUser: HostUser }>(LOGIN_API.ttAuthLogin, {
+      code: host.login(),
+      anonymousCode: host.anonymous(),
+    });
     expect(login.data.appLoginUser).toEqual({ avatarUrl: '', nickName: '', sessionId: expect.any(String), telephone: '' });
     const session = { sessionId: login.data.appLoginUser.sessionId };
 
@@ -125,7 +153,12 @@ describe('Douyin sign-in', () => {
       { nickName: '抖音昵称', gender: 1, city: '广州', province: '广东', country: '中国', avatarUrl: 'https://host.test/tt.png' },
       session,
     );
-    expect(filled.data.appUserDTO).toMatchObject({ nickName: '抖音昵称', avatarUrl: 'https://host.test/tt.png', telephone: '', sessionId: session.sessionId });
+    expect(filled.data.appUserDTO).toMatchObject({
+      nickName: '抖音昵称',
+      avatarUrl: 'https://host.test/tt.png',
+      telephone: '',
+      sessionId: session.sessionId,
+    });
     expect((await standIn.post(LOGIN_API.ttFillUserInfo, {}, session)).message).toBe('ok');
 
     const phone = host.phone('13912340011');
@@ -136,22 +169,33 @@ describe('Douyin sign-in', () => {
     const profile = await standIn.post<{ appUserDTO: HostUser }>(USER_API.profile, {}, session);
     expect(profile.data.appUserDTO).toMatchObject({ telephone: '13912340011', nickName: '抖音昵称' });
 
-    const again = await standIn.post<{ appLoginUser: HostUser }>(LOGIN_API.ttAuthLogin, { code: host.login(), anonymousCode: host.anonymous() });
-    expect(again.data.appLoginUser).toMatchObject({ nickName: '抖音昵称', avatarUrl: 'https://host.test/tt.png', telephone: '13912340011' });
+    const again = await standIn.post<{ appLoginUser: HostUser }>(LOGIN_API.ttAuthLogin, {
+      code: host.login(),
+      anonymousCode: host.anonymous(),
+    });
+    expect(again.data.appLoginUser).toMatchObject({
+      nickName: '抖音昵称',
+      avatarUrl: 'https://host.test/tt.png',
+      telephone: '13912340011',
+    });
   });
 
   it('refuses an anonymous code of another account, and a login code in its place', async () => {
     const standIn = testStandIn();
     const mine = hostAccount(standIn, 'ttopenid00000002');
     const other = hostAccount(standIn, 'ttopenid00000003');
-    expect((await standIn.post(LOGIN_API.ttAuthLogin, { code: mine.login(), anonymousCode: other.anonymous() })).message).toBe(HOST_MESSAGES.badCode);
-    expect((await standIn.post(LOGIN_API.ttAuthLogin, { code: mine.login(), anonymousCode: mine.login() })).message).toBe(HOST_MESSAGES.badCode);
+    expect((await standIn.post(LOGIN_API.ttAuthLogin, { code: mine.login(), anonymousCode: other.anonymous() })).message).toBe(
+      HOST_MESSAGES.badCode,
+    );
+    expect((await standIn.post(LOGIN_API.ttAuthLogin, { code: mine.login(), anonymousCode: mine.login() })).message).toBe(
+      HOST_MESSAGES.badCode,
+    );
     // A WeChat account of the same open id is another account.
     const wx = await wxSignIn(standIn, 'ttopenid00000002');
     const phone = mine.phone('13912340012');
-    expect((await standIn.post(LOGIN_API.ttDecryptTelephone, { iv: phone.iv, encryptedData: phone.code }, { sessionId: wx.sessionId })).message).toBe(
-      HOST_MESSAGES.notYourPhoneGrant,
-    );
+    expect(
+      (await standIn.post(LOGIN_API.ttDecryptTelephone, { iv: phone.iv, encryptedData: phone.code }, { sessionId: wx.sessionId })).message,
+    ).toBe(HOST_MESSAGES.notYourPhoneGrant);
   });
 });
 

@@ -70,7 +70,14 @@ export const register: Register = (app, stores, config) => {
 
   // Without the sandbox host there is no code the stand-in could check: every host call is refused.
   if (!config.sandbox) {
-    for (const path of [LOGIN_API.wxAuthLogin, LOGIN_API.wxBindPhoneNumber, LOGIN_API.wxFillUserInfo, LOGIN_API.ttAuthLogin, LOGIN_API.ttFillUserInfo, LOGIN_API.ttDecryptTelephone]) {
+    for (const path of [
+      LOGIN_API.wxAuthLogin,
+      LOGIN_API.wxBindPhoneNumber,
+      LOGIN_API.wxFillUserInfo,
+      LOGIN_API.ttAuthLogin,
+      LOGIN_API.ttFillUserInfo,
+      LOGIN_API.ttDecryptTelephone,
+    ]) {
       app.post(path, (c) => refuse(c, HOST_MESSAGES.sandboxOff));
     }
     return;

@@ -64,7 +64,13 @@ describe('SMS sign-in', () => {
     for (const path of ['/api/user/getInfo.json', '/api/user/wx/getInfo.json']) {
       const info = await post<{ appUserDTO: AppUser }>(path, {}, { sessionId });
       expect(info.message).toBe('ok');
-      expect(info.data.appUserDTO).toMatchObject({ telephone: PHONE, nickName: user.nickName, avatarUrl: user.avatarUrl, sessionId, source: 'sms' });
+      expect(info.data.appUserDTO).toMatchObject({
+        telephone: PHONE,
+        nickName: user.nickName,
+        avatarUrl: user.avatarUrl,
+        sessionId,
+        source: 'sms',
+      });
     }
 
     expect((await post('/api/user/logout.json', {}, { sessionId })).message).toBe('ok');
@@ -139,7 +145,9 @@ describe('/api/login/captcha.json refusals', () => {
     await pictureFor(standIn, uuid);
     const { pictureCode } = await sandboxCodes(standIn.get, uuid, '');
     for (let i = 0; i < 5; i += 1) await standIn.post('/api/login/captcha.json', { telephone: PHONE, uuid, code: '----' });
-    expect((await standIn.post('/api/login/captcha.json', { telephone: PHONE, uuid, code: pictureCode })).message).toBe('图片验证码已失效，请点击图片刷新');
+    expect((await standIn.post('/api/login/captcha.json', { telephone: PHONE, uuid, code: pictureCode })).message).toBe(
+      '图片验证码已失效，请点击图片刷新',
+    );
   });
 
   it.each([
@@ -156,7 +164,9 @@ describe('/api/login/captcha.json refusals', () => {
     const standIn = testStandIn();
     await requestSms(standIn, PHONE, '303');
     expect((await sandboxCodes(standIn.get, '303', '')).pictureCode).toBeNull();
-    expect((await standIn.post('/api/login/captcha.json', { telephone: '13912340002', uuid: '303', code: 'ABCD' })).message).toBe('图片验证码已失效，请点击图片刷新');
+    expect((await standIn.post('/api/login/captcha.json', { telephone: '13912340002', uuid: '303', code: 'ABCD' })).message).toBe(
+      '图片验证码已失效，请点击图片刷新',
+    );
   });
 
   it('lets a picture code expire after five minutes', async () => {
@@ -164,14 +174,24 @@ describe('/api/login/captcha.json refusals', () => {
     await pictureFor(standIn, '304');
     const { pictureCode } = await sandboxCodes(standIn.get, '304', '');
     standIn.clock.now += PICTURE_CODE_TTL_MS;
-    expect((await standIn.post('/api/login/captcha.json', { telephone: PHONE, uuid: '304', code: pictureCode })).message).toBe('图片验证码已失效，请点击图片刷新');
+    expect((await standIn.post('/api/login/captcha.json', { telephone: PHONE, uuid: '304', code: pictureCode })).message).toBe(
+      '图片验证码已失效，请点击图片刷新',
+    );
   });
 });
 
 describe('/api/login/smsLogin.json refusals', () => {
   it.each([
-    ['a wrong code', (sent: string, captchaId: string) => ({ telephone: PHONE, captchaId, code: sent === '000000' ? '111111' : '000000' }), '短信验证码错误'],
-    ['the code for another number', (sent: string, captchaId: string) => ({ telephone: '13700000000', captchaId, code: sent }), '短信验证码错误'],
+    [
+      'a wrong code',
+      (sent: string, captchaId: string) => ({ telephone: PHONE, captchaId, code: sent === '000000' ? '111111' : '000000' }),
+      '短信验证码错误',
+    ],
+    [
+      'the code for another number',
+      (sent: string, captchaId: string) => ({ telephone: '13700000000', captchaId, code: sent }),
+      '短信验证码错误',
+    ],
     ['an unknown captcha id', (sent: string) => ({ telephone: PHONE, captchaId: 'nope', code: sent }), '短信验证码已失效，请重新获取'],
     ['no code', (_: string, captchaId: string) => ({ telephone: PHONE, captchaId, code: '' }), '请输入短信验证码'],
     ['a malformed number', (sent: string, captchaId: string) => ({ telephone: '1234', captchaId, code: sent }), '请输入正确的手机号'],
@@ -194,7 +214,11 @@ describe('/api/login/smsLogin.json refusals', () => {
     const standIn = testStandIn();
     const captcha = await requestSms(standIn);
     standIn.clock.now += SMS_CODE_TTL_MS;
-    const answer = await standIn.post('/api/login/smsLogin.json', { telephone: PHONE, captchaId: captcha.data, code: standIn.outbox[0].code });
+    const answer = await standIn.post('/api/login/smsLogin.json', {
+      telephone: PHONE,
+      captchaId: captcha.data,
+      code: standIn.outbox[0].code,
+    });
     expect(answer.message).toBe('短信验证码已失效，请重新获取');
   });
 });
@@ -227,7 +251,13 @@ describe('logging', () => {
     }
     const app = createStandIn(testConfig());
     const json = async (path: string, body?: unknown): Promise<{ message: string; data: never }> =>
-      (await app.request(path, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) }, connectionFrom(LOOPBACK))).json() as never;
+      (
+        await app.request(
+          path,
+          { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) },
+          connectionFrom(LOOPBACK),
+        )
+      ).json() as never;
     await app.request('/api/login/kaptcha.json?uuid=500', {}, connectionFrom(LOOPBACK));
     const codes = (await json('/api/sandbox/codes.json?uuid=500')).data as { pictureCode: string };
     const captchaId = (await json('/api/login/captcha.json', { telephone: PHONE, uuid: '500', code: codes.pictureCode })).data as string;

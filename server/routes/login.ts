@@ -47,7 +47,10 @@ export const register: Register = (app, { accounts, codes, limits }) => {
     const code = wait > 0 ? null : await codes.pictureCodeFor(client, uuid);
     if (code === null) {
       // Over the budget, or no room for another waiting code (a flood): try again in a while.
-      return c.body(busyPictureSvg(MESSAGES.tooManyPictures), STATUS_TOO_MANY, { ...headers, 'Retry-After': String(Math.ceil((wait > 0 ? wait : BUSY_RETRY_MS) / 1000)) });
+      return c.body(busyPictureSvg(MESSAGES.tooManyPictures), STATUS_TOO_MANY, {
+        ...headers,
+        'Retry-After': String(Math.ceil((wait > 0 ? wait : BUSY_RETRY_MS) / 1000)),
+      });
     }
     return c.body(captchaSvg(code), 200, headers);
   });

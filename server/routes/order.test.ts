@@ -57,7 +57,13 @@ const rentalChoice = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-const purchaseChoice = (fields: Record<string, unknown> = {}) => ({ goodsId: GOODS_FOR_SALE, specId: SPEC, num: 1, isScreenIns: 2, ...fields });
+const purchaseChoice = (fields: Record<string, unknown> = {}) => ({
+  goodsId: GOODS_FOR_SALE,
+  specId: SPEC,
+  num: 1,
+  isScreenIns: 2,
+  ...fields,
+});
 
 async function defaultAddressId(post: SignedInPost): Promise<number> {
   return (await post<{ address: { id: number } }>(USER_API.defaultAddress)).data.address.id;
@@ -77,22 +83,47 @@ async function placeOrder(post: SignedInPost, fields: Record<string, unknown> = 
   return { orderStr: answer.data, order };
 }
 
-const postAs = (standIn: TestStandIn, sessionId: string): SignedInPost => (path, body = {}) => standIn.post(path, body, { sessionId });
+const postAs =
+  (standIn: TestStandIn, sessionId: string): SignedInPost =>
+  (path, body = {}) =>
+    standIn.post(path, body, { sessionId });
 
 const purchaseStatus = async (post: SignedInPost, id: number) => (await post<Entry>(ORDER_API.purchaseDetail, { id })).data.status;
 
 describe('rental summary', () => {
   it.each([
-    ['30 days × 2, no services', { rentDay: 30, num: 2 }, { rentFee: 18.75, allRentFee: 1125, surplusFee: 0, deposit: 9999.8, buyout: 8001, addServicePrice: 0 }],
+    [
+      '30 days × 2, no services',
+      { rentDay: 30, num: 2 },
+      { rentFee: 18.75, allRentFee: 1125, surplusFee: 0, deposit: 9999.8, buyout: 8001, addServicePrice: 0 },
+    ],
     // 8.2 × 90 is 737.999… in binary floating point; the sum is made in cents.
-    ['90 days, two services', { rentDay: 90, addServiceIds: '12;24' }, { rentFee: 8.2, allRentFee: 738, surplusFee: 492, deposit: 4999.9, buyout: 600, addServicePrice: 39.8 }],
-    ['360 days × 3, ids joined by ","', { rentDay: 360, num: 3, addServiceIds: '15,12' }, { rentFee: 0.1, allRentFee: 108, surplusFee: 99, deposit: 14999.7, buyout: 90, addServicePrice: 88.9 }],
-    ['7 days, the whole lease is the first period', { rentDay: 7 }, { rentFee: 30, allRentFee: 210, surplusFee: 0, deposit: 4999.9, buyout: 5000, addServicePrice: 0 }],
+    [
+      '90 days, two services',
+      { rentDay: 90, addServiceIds: '12;24' },
+      { rentFee: 8.2, allRentFee: 738, surplusFee: 492, deposit: 4999.9, buyout: 600, addServicePrice: 39.8 },
+    ],
+    [
+      '360 days × 3, ids joined by ","',
+      { rentDay: 360, num: 3, addServiceIds: '15,12' },
+      { rentFee: 0.1, allRentFee: 108, surplusFee: 99, deposit: 14999.7, buyout: 90, addServicePrice: 88.9 },
+    ],
+    [
+      '7 days, the whole lease is the first period',
+      { rentDay: 7 },
+      { rentFee: 30, allRentFee: 210, surplusFee: 0, deposit: 4999.9, buyout: 5000, addServicePrice: 0 },
+    ],
   ])('works out %s from the goods and spec records', async (_, choice, expected) => {
     const post = await testStandIn({}, { seed: pricedSeed() }).as(DEMO_PHONE);
     const answer = await post<Record<string, unknown>>(ORDER_API.confirmRental, rentalChoice(choice));
     expect(answer.message).toBe('ok');
-    expect(answer.data).toMatchObject({ ...expected, rentDay: choice.rentDay, num: (choice as { num?: number }).num ?? 1, freightPrice: 0, goodsName: expect.stringContaining('iPhone 15 Pro') });
+    expect(answer.data).toMatchObject({
+      ...expected,
+      rentDay: choice.rentDay,
+      num: (choice as { num?: number }).num ?? 1,
+      freightPrice: 0,
+      goodsName: expect.stringContaining('iPhone 15 Pro'),
+    });
     expect(answer.data.coverUrl).toMatch(/^\/oss\/goods\/1\.svg$/);
   });
 
@@ -113,7 +144,13 @@ describe('purchase quote', () => {
   it('prices the quantity from its spec item, in cents', async () => {
     const post = await testStandIn({}, { seed: pricedSeed() }).as(DEMO_PHONE);
     const answer = await post<Record<string, unknown>>(ORDER_API.confirmPurchase, purchaseChoice({ num: 3 }));
-    expect(answer.data).toMatchObject({ totalAmount: 14999.7, addServicePrice: 0, num: 3, specName: '256G 原色钛金属 标准', coverUrl: '/goods/1.svg' });
+    expect(answer.data).toMatchObject({
+      totalAmount: 14999.7,
+      addServicePrice: 0,
+      num: 3,
+      specName: '256G 原色钛金属 标准',
+      coverUrl: '/goods/1.svg',
+    });
   });
 
   it('answers "商品已下架" for goods off the shelf, and refuses goods that are not sold', async () => {
@@ -176,7 +213,15 @@ describe('placing and paying a purchase order', () => {
 
   it('keeps the message without controls or invisible characters', async () => {
     const post = await testStandIn({}, { seed: pricedSeed() }).as(OTHER_PHONE);
-    await post(ADDRESS_API.saveAddress, { userName: '留言测试', userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路2号', status: 1 });
+    await post(ADDRESS_API.saveAddress, {
+      userName: '留言测试',
+      userTelephone: '13712345678',
+      provinceId: '440000',
+      cityId: '440300',
+      areaId: '440305',
+      userAddress: '演示路2号',
+      status: 1,
+    });
     const { order } = await placeOrder(post, { userMessage: '请\u202E周末\u0000送\u200D达' });
     expect((await post<Entry>(ORDER_API.purchaseDetail, { id: order.id })).data.userMessage).toBe('请周末送达');
   });
@@ -186,8 +231,12 @@ describe('placing and paying a purchase order', () => {
     const before = (await post<Entry[]>(ORDER_API.purchaseList, {})).data;
     expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId: null })).message).toBe('请选择收货地址');
     const addressId = await defaultAddressId(post);
-    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice({ goodsId: GOODS_OFF_SHELF }), addressId })).message).toBe('商品已下架');
-    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId, userMessage: '字'.repeat(51) })).message).toBe('留言最多50个字');
+    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice({ goodsId: GOODS_OFF_SHELF }), addressId })).message).toBe(
+      '商品已下架',
+    );
+    expect((await post(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId, userMessage: '字'.repeat(51) })).message).toBe(
+      '留言最多50个字',
+    );
     expect((await post<Entry[]>(ORDER_API.purchaseList, {})).data).toEqual(before);
   });
 
@@ -209,7 +258,9 @@ function scarceSeed(stock: number) {
 }
 
 const specStock = async (post: SignedInPost) => {
-  const detail = await post<{ goodsDetailDTO: { goodsSpecDTOList: { id: number; stock: number }[] } }>(INDEX_API.goodsDetail, { goodsId: GOODS_FOR_SALE });
+  const detail = await post<{ goodsDetailDTO: { goodsSpecDTOList: { id: number; stock: number }[] } }>(INDEX_API.goodsDetail, {
+    goodsId: GOODS_FOR_SALE,
+  });
   return detail.data.goodsDetailDTO.goodsSpecDTOList.find((spec) => spec.id === SPEC)!.stock;
 };
 
@@ -218,14 +269,28 @@ async function shoppers(standIn: TestStandIn, count: number): Promise<SignedInPo
   const posts: SignedInPost[] = [];
   for (let i = 0; i < count; i += 1) {
     const post = await standIn.as(`1391234${String(5000 + i)}`);
-    await post(ADDRESS_API.saveAddress, { userName: `买家${i}`, userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路3号', status: 1 });
+    await post(ADDRESS_API.saveAddress, {
+      userName: `买家${i}`,
+      userTelephone: '13712345678',
+      provinceId: '440000',
+      cityId: '440300',
+      areaId: '440305',
+      userAddress: '演示路3号',
+      status: 1,
+    });
     posts.push(post);
   }
   return posts;
 }
 
 const order = async (post: SignedInPost, fields: Record<string, unknown>) =>
-  post<string>(ORDER_API.purchaseOrderString, { ...purchaseChoice(), addressId: await defaultAddressId(post), orderSource: 'APP', userMessage: '', ...fields });
+  post<string>(ORDER_API.purchaseOrderString, {
+    ...purchaseChoice(),
+    addressId: await defaultAddressId(post),
+    orderSource: 'APP',
+    userMessage: '',
+    ...fields,
+  });
 
 describe('stock', () => {
   it('of 50 orders racing for all 8 units, places one and refuses the rest with "库存不足", making no order for them', async () => {
@@ -288,7 +353,12 @@ describe('repeated and runaway orders', () => {
     const first = await order(post, { userMessage: '只要一台' });
     standIn.clock.now += REPEAT_WINDOW_MS - 1;
     // The same members in another order are the same request.
-    const again = await post<string>(ORDER_API.purchaseOrderString, { userMessage: '只要一台', orderSource: 'APP', addressId: await defaultAddressId(post), ...purchaseChoice() });
+    const again = await post<string>(ORDER_API.purchaseOrderString, {
+      userMessage: '只要一台',
+      orderSource: 'APP',
+      addressId: await defaultAddressId(post),
+      ...purchaseChoice(),
+    });
     expect(again).toEqual(first);
     expect((await post<Entry[]>(ORDER_API.purchaseList, {})).data).toHaveLength(1);
     expect((await post(SANDBOX_API.pay, { orderInfo: again.data })).message).toBe('ok');
@@ -350,7 +420,10 @@ describe('refund and return applications', () => {
     const plain = finished.find((entry) => entry.applyRefund === REFUND_STATE.none)!;
     for (const entry of [refused, plain]) {
       expect((await post(ORDER_API.applyRefund, { id: entry.id, applyReason: '理由：不想要了，' })).message).toBe('ok');
-      expect((await post<Entry>(ORDER_API.purchaseDetail, { id: entry.id })).data).toMatchObject({ applyRefund: REFUND_STATE.applying, refundRemark: '' });
+      expect((await post<Entry>(ORDER_API.purchaseDetail, { id: entry.id })).data).toMatchObject({
+        applyRefund: REFUND_STATE.applying,
+        refundRemark: '',
+      });
     }
   });
 });
@@ -431,8 +504,11 @@ describe('order lists', () => {
 describe('order details', () => {
   it('reads a rental order by orderId, with its reservation and snapshot fields', async () => {
     const post = await testStandIn().as(DEMO_PHONE);
-    const fromReservation = (await post<{ orderInfoDTOList: Entry[] }>(ORDER_API.rentalList, { status: RENTAL_STATUS.toShip })).data.orderInfoDTOList[0];
-    const answer = await post<{ orderDetail: Record<string, unknown>; orderReserve: Record<string, unknown> }>(ORDER_API.rentalDetail, { orderId: fromReservation.id });
+    const fromReservation = (await post<{ orderInfoDTOList: Entry[] }>(ORDER_API.rentalList, { status: RENTAL_STATUS.toShip })).data
+      .orderInfoDTOList[0];
+    const answer = await post<{ orderDetail: Record<string, unknown>; orderReserve: Record<string, unknown> }>(ORDER_API.rentalDetail, {
+      orderId: fromReservation.id,
+    });
     expect(answer.data.orderDetail).toMatchObject({ id: fromReservation.id, orderNumber: fromReservation.orderNumber, rentDay: 360 });
     expect(String(answer.data.orderDetail.images).split(';')).toHaveLength(3);
     expect(answer.data.orderReserve.orderNumber).toMatch(/^YD/);
@@ -446,7 +522,10 @@ describe('order details', () => {
     const [shipped] = (await post<Entry[]>(ORDER_API.purchaseList, { status: PURCHASE_STATUS.shipped })).data;
     const [toShip] = (await post<Entry[]>(ORDER_API.purchaseList, { status: PURCHASE_STATUS.toShip })).data;
     const detail = async (id: number) => (await post<Record<string, unknown>>(ORDER_API.purchaseDetail, { id })).data;
-    expect(await detail(shipped.id)).toMatchObject({ trackingNumber: expect.stringMatching(/^SF\d+$/), logisticsStartTime: expect.any(Number) });
+    expect(await detail(shipped.id)).toMatchObject({
+      trackingNumber: expect.stringMatching(/^SF\d+$/),
+      logisticsStartTime: expect.any(Number),
+    });
     expect(await detail(toShip.id)).not.toHaveProperty('trackingNumber');
     expect((await post(ORDER_API.purchaseDetail, { orderId: shipped.id })).message).not.toBe('ok');
   });
@@ -478,7 +557,15 @@ describe('orders in the database file', () => {
   it('keeps a placed order, its address and its payment across restarts', async () => {
     const first = start('a fixed test key');
     const post = await first.as(OTHER_PHONE);
-    await post(ADDRESS_API.saveAddress, { userName: '重启测试', userTelephone: '13712345678', provinceId: '440000', cityId: '440300', areaId: '440305', userAddress: '演示路2号', status: 1 });
+    await post(ADDRESS_API.saveAddress, {
+      userName: '重启测试',
+      userTelephone: '13712345678',
+      provinceId: '440000',
+      cityId: '440300',
+      areaId: '440305',
+      userAddress: '演示路2号',
+      status: 1,
+    });
     const { orderStr, order } = await placeOrder(post);
     first.clock.now += 60_000;
     const { sessionId } = await first.signIn(OTHER_PHONE);
@@ -494,7 +581,11 @@ describe('orders in the database file', () => {
     const [paid] = (await third.post<Entry[]>(ORDER_API.purchaseList, {}, { sessionId })).data;
     expect(paid).toMatchObject({ id: order.id, status: PURCHASE_STATUS.toShip });
     expect((await third.post(SANDBOX_API.pay, { orderInfo: orderStr }, { sessionId })).message).toBe(MESSAGE_ALREADY_PAID);
-    expect((await third.post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList, {}, { sessionId })).data.addressList.map((a) => a.name)).toEqual(['重启测试']);
+    expect(
+      (await third.post<{ addressList: { name: string }[] }>(ADDRESS_API.addressList, {}, { sessionId })).data.addressList.map(
+        (a) => a.name,
+      ),
+    ).toEqual(['重启测试']);
   });
 
   it('with a key made at start-up, refuses strings from before a restart; toPay gives a fresh one', async () => {

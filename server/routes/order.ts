@@ -1,11 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import {
-  ORDER_API,
-  ORDER_SOURCE_APP,
-  PURCHASE_STATUS,
-  RENTAL_STATUS,
-  RESERVATION_STATUS,
-} from '../../src/api/index.ts';
+import { ORDER_API, ORDER_SOURCE_APP, PURCHASE_STATUS, RENTAL_STATUS, RESERVATION_STATUS } from '../../src/api/index.ts';
 import { intField, paging, readBody, textField, type Body } from '../http/body.ts';
 import { STATUS_BAD_REQUEST, ok, refuse } from '../http/envelope.ts';
 import { formatYuan } from '../core/money.ts';
@@ -30,7 +24,9 @@ export const newOutTradeNo = (): string => randomBytes(16).toString('hex');
 
 /** Names an order request by its session and its body, whatever the order of the body's members. */
 export function requestKey(sessionId: string, body: Body): string {
-  const members = Object.keys(body).sort().map((key) => [key, body[key]]);
+  const members = Object.keys(body)
+    .sort()
+    .map((key) => [key, body[key]]);
   return createHash('sha256').update(sessionId).update('\n').update(JSON.stringify(members)).digest('hex');
 }
 
@@ -73,7 +69,9 @@ export function reservationEntry(reservation: Reservation) {
     orderNumber: reservation.orderNumber,
     status: reservation.status,
     createTime: reservation.createTime,
-    ...(reservation.expireTime !== null && reservation.status === RESERVATION_STATUS.inReview ? { expireTime: reservation.expireTime } : {}),
+    ...(reservation.expireTime !== null && reservation.status === RESERVATION_STATUS.inReview
+      ? { expireTime: reservation.expireTime }
+      : {}),
     coverUrl: storagePath(reservation.coverUrl),
     goodsName: reservation.goodsName,
     specName: reservation.specName,
@@ -181,7 +179,13 @@ export const register: Register = (app, stores) => {
     const { goodsId, goods, unitsLeft } = await lookUp(body);
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
     const terms = rentalTerms(
-      { goodsId, specId: intField(body, 'specId'), rentDay: intField(body, 'rentDay'), num: intField(body, 'num'), addServiceIds: textField(body, 'addServiceIds') },
+      {
+        goodsId,
+        specId: intField(body, 'specId'),
+        rentDay: intField(body, 'rentDay'),
+        num: intField(body, 'num'),
+        addServiceIds: textField(body, 'addServiceIds'),
+      },
       goods,
       goods ? await catalogue.addServicesOf(goods) : [],
       unitsLeft,

@@ -43,7 +43,9 @@ describe('placeholder pages', () => {
 
   it('shows the chat tenant and scene from the query, escaped', async () => {
     const { get } = testStandIn();
-    const text = await (await get(`/chat/index.htm?tntInstId=${encodeURIComponent('<img src=x onerror=alert(1)>')}&scene=${encodeURIComponent('"><b>')}`)).text();
+    const text = await (
+      await get(`/chat/index.htm?tntInstId=${encodeURIComponent('<img src=x onerror=alert(1)>')}&scene=${encodeURIComponent('"><b>')}`)
+    ).text();
     expect(text).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(text).toContain('&quot;&gt;&lt;b&gt;');
     expect(text).not.toContain('<img src=x');

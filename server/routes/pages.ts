@@ -16,7 +16,8 @@ import { STORE_PAGE_PATH } from '../domain/dto.ts';
  * query value could not run even if it escaped the escaping.
  */
 function pageHeaders(scripts: readonly string[] = []): Record<string, string> {
-  const scriptSrc = scripts.length === 0 ? "'none'" : scripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`).join(' ');
+  const scriptSrc =
+    scripts.length === 0 ? "'none'" : scripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`).join(' ');
   return {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-cache',
@@ -30,7 +31,8 @@ const html = (c: Context, markup: string, headers = PAGE_HEADERS): Response => c
 
 function goodsList(goods: readonly Goods[]): string {
   const rows = goods.map(
-    (item) => `<li>${escapeHtml(item.name)} <span class="price">￥${formatYuan(item.minimumRentPrice)}/天</span> · ${item.minimumRentDay}天起租</li>`,
+    (item) =>
+      `<li>${escapeHtml(item.name)} <span class="price">￥${formatYuan(item.minimumRentPrice)}/天</span> · ${item.minimumRentDay}天起租</li>`,
   );
   return `<section><h2>本期好物</h2><ul>${rows.join('')}</ul></section>`;
 }
@@ -46,21 +48,37 @@ const PAGE_GOODS = 6;
 export const PROMOTION_PAGES: Record<string, PromotionPage> = {
   '/rendoloHub/h5/RendoloHubPopularize/style.html': {
     render: () =>
-      htmlPage('租机攻略', '三步免押金，首月0元租到手', [
-        section('怎么租', ['挑选商品，选择规格与租期', '芝麻信用授权，免押金下单', '顺丰发货，签收后开始计租'], true),
-        section('到期怎么办', ['续租：在租赁小程序内一键续租', '归还：按页面指引寄回，检测无误后完结订单', '买断：支付买断尾款，设备归你']),
-        section('常见问题', ['租期从签收次日开始计算', '租赁期间设备故障，平台免费维修或更换']),
-      ].join('')),
+      htmlPage(
+        '租机攻略',
+        '三步免押金，首月0元租到手',
+        [
+          section('怎么租', ['挑选商品，选择规格与租期', '芝麻信用授权，免押金下单', '顺丰发货，签收后开始计租'], true),
+          section('到期怎么办', [
+            '续租：在租赁小程序内一键续租',
+            '归还：按页面指引寄回，检测无误后完结订单',
+            '买断：支付买断尾款，设备归你',
+          ]),
+          section('常见问题', ['租期从签收次日开始计算', '租赁期间设备故障，平台免费维修或更换']),
+        ].join(''),
+      ),
   },
   '/rendoloHub/h5/notAudit/style.html': {
     listed: ['手机'],
     render: (goods) =>
-      htmlPage('免审专区', '信用良好，极速发货', section('专区说明', ['专区商品芝麻信用分达标即可下单', '下单后 24 小时内发货']) + goodsList(goods)),
+      htmlPage(
+        '免审专区',
+        '信用良好，极速发货',
+        section('专区说明', ['专区商品芝麻信用分达标即可下单', '下单后 24 小时内发货']) + goodsList(goods),
+      ),
   },
   '/activity16/share.html': {
     listed: ['笔记本', '平板电脑'],
     render: (goods) =>
-      htmlPage('设计绘图', '专业设备，按天租用', section('活动说明', ['设计、剪辑、绘图设备短租优惠', '邀请好友下单，双方各得租金券']) + goodsList(goods)),
+      htmlPage(
+        '设计绘图',
+        '专业设备，按天租用',
+        section('活动说明', ['设计、剪辑、绘图设备短租优惠', '邀请好友下单，双方各得租金券']) + goodsList(goods),
+      ),
   },
   '/rendoloHub/h5/SpecialMemberShortRent/style.html': {
     render: () => htmlPage('会员专区', '会员短租，日租更低', section('会员权益', ['会员专享短租价', '每月一张免运费券', '优先客服通道'])),
@@ -68,23 +86,38 @@ export const PROMOTION_PAGES: Record<string, PromotionPage> = {
   '/rendoloHub/h5/OneYuanEsports/style.html': {
     listed: ['游戏主机', '掌机', '游戏本'],
     render: (goods) =>
-      htmlPage('国货之光 · 一元电竞', '电竞设备 1 元起租', section('活动规则', ['活动商品首日租金 1 元', '每个账号限参与一次']) + goodsList(goods)),
+      htmlPage(
+        '国货之光 · 一元电竞',
+        '电竞设备 1 元起租',
+        section('活动规则', ['活动商品首日租金 1 元', '每个账号限参与一次']) + goodsList(goods),
+      ),
   },
   '/app/statement/serviceAgreement.html': {
     render: () =>
-      htmlPage('Rendolo 服务协议', '沙箱版本', [
-        section('一、协议范围', ['本协议是用户与 Rendolo 平台之间关于租赁服务的约定。', '沙箱环境中的协议文本仅供演示，不具有法律效力。']),
-        section('二、租赁服务', ['用户通过芝麻信用评估后可免押金租赁。', '租期、租金与买断价以下单页面展示为准。']),
-        section('三、用户义务', ['妥善保管租赁设备，按期支付租金。', '到期选择续租、归还或买断。']),
-      ].join('')),
+      htmlPage(
+        'Rendolo 服务协议',
+        '沙箱版本',
+        [
+          section('一、协议范围', [
+            '本协议是用户与 Rendolo 平台之间关于租赁服务的约定。',
+            '沙箱环境中的协议文本仅供演示，不具有法律效力。',
+          ]),
+          section('二、租赁服务', ['用户通过芝麻信用评估后可免押金租赁。', '租期、租金与买断价以下单页面展示为准。']),
+          section('三、用户义务', ['妥善保管租赁设备，按期支付租金。', '到期选择续租、归还或买断。']),
+        ].join(''),
+      ),
   },
   '/app/statement/privacyPolicy.html': {
     render: () =>
-      htmlPage('Rendolo 隐私政策', '沙箱版本', [
-        section('我们收集的信息', ['手机号：用于登录与订单通知。', '收货地址：用于配送租赁设备。']),
-        section('信息的使用', ['仅用于提供租赁服务与风险评估。', '沙箱环境不保存真实个人信息，重启后全部清空。']),
-        section('联系我们', ['如有疑问，请通过 App 内“平台客服”联系我们。']),
-      ].join('')),
+      htmlPage(
+        'Rendolo 隐私政策',
+        '沙箱版本',
+        [
+          section('我们收集的信息', ['手机号：用于登录与订单通知。', '收货地址：用于配送租赁设备。']),
+          section('信息的使用', ['仅用于提供租赁服务与风险评估。', '沙箱环境不保存真实个人信息，重启后全部清空。']),
+          section('联系我们', ['如有疑问，请通过 App 内“平台客服”联系我们。']),
+        ].join(''),
+      ),
   },
 };
 
@@ -122,13 +155,18 @@ function chatPage(c: Context): string {
 
 /** The ids of the classifications of these names, first or second level. */
 function classificationIds(tree: readonly Classification[], names: readonly string[]): number[] {
-  return tree.flatMap((first) => [first, ...first.children]).filter((node) => names.includes(node.name)).map((node) => node.id);
+  return tree
+    .flatMap((first) => [first, ...first.children])
+    .filter((node) => names.includes(node.name))
+    .map((node) => node.id);
 }
 
 export const register: Register = (app, { catalogue }, config) => {
   for (const [path, page] of Object.entries(PROMOTION_PAGES)) {
     app.get(path, async (c) => {
-      const goods = page.listed ? await catalogue.goodsInClassifications(classificationIds(await catalogue.classifications(), page.listed), PAGE_GOODS) : [];
+      const goods = page.listed
+        ? await catalogue.goodsInClassifications(classificationIds(await catalogue.classifications(), page.listed), PAGE_GOODS)
+        : [];
       return html(c, page.render(goods));
     });
   }
@@ -138,19 +176,21 @@ export const register: Register = (app, { catalogue }, config) => {
   app.get(STORE_PAGE_PATH, (c) =>
     html(
       c,
-      htmlPage('Rendolo 应用商店', '免押金租手机租电脑', section('最新版本', [
-        `Android 版本号 ${config.androidVersionCode}`,
-        `iOS 版本号 ${config.iosVersionCode}`,
-        '沙箱环境不提供安装包，请从开发渠道获取新版本。',
-      ])),
+      htmlPage(
+        'Rendolo 应用商店',
+        '免押金租手机租电脑',
+        section('最新版本', [
+          `Android 版本号 ${config.androidVersionCode}`,
+          `iOS 版本号 ${config.iosVersionCode}`,
+          '沙箱环境不提供安装包，请从开发渠道获取新版本。',
+        ]),
+      ),
     ),
   );
 
   app.get('/filing/index.html', (c) => {
     const number = (c.req.query('number') ?? '').slice(0, 64);
-    const result = number
-      ? `<section><h2>查询结果</h2><p>备案号 ${escapeHtml(number)}：沙箱演示数据，非真实备案信息。</p></section>`
-      : '';
+    const result = number ? `<section><h2>查询结果</h2><p>备案号 ${escapeHtml(number)}：沙箱演示数据，非真实备案信息。</p></section>` : '';
     const form =
       '<section><h2>备案查询</h2><form method="get"><p><input name="number" placeholder="请输入备案号" style="width:100%;padding:8px"></p>' +
       '<p><button type="submit">查询</button></p></form></section>';

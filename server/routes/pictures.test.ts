@@ -22,7 +22,9 @@ describe('generated pictures', () => {
     const { status, type, bytes } = await fetchBytes(path);
     expect(status).toBe(200);
     expect(type).toBe('image/svg+xml');
-    expect(bytes.toString()).toMatch(new RegExp(`^<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`));
+    expect(bytes.toString()).toMatch(
+      new RegExp(`^<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`),
+    );
     expect(bytes.toString().endsWith('</svg>')).toBe(true);
   });
 
@@ -41,12 +43,17 @@ describe('generated pictures', () => {
     expect(svg).toContain('新机 &lt;首月&gt; &amp; 0元');
   });
 
-  it.each(['/oss/goods/99999.svg', '/oss/goods/7-9.svg', '/oss/goods/7.png', '/oss/banner/42.svg', '/oss/detail/1-3.svg', '/oss/avatar/x.svg', '/rendoloHub/goodsDetails/6.webp'])(
-    '%s is not found',
-    async (path) => {
-      expect((await fetchBytes(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/oss/goods/99999.svg',
+    '/oss/goods/7-9.svg',
+    '/oss/goods/7.png',
+    '/oss/banner/42.svg',
+    '/oss/detail/1-3.svg',
+    '/oss/avatar/x.svg',
+    '/rendoloHub/goodsDetails/6.webp',
+  ])('%s is not found', async (path) => {
+    expect((await fetchBytes(path)).status).toBe(404);
+  });
 
   // The served bytes are the committed files, so what a reviewer saw in the file is what the app shows.
   it.each([

@@ -19,8 +19,7 @@ export const RENTAL_NOTES_PATH = '/rendoloHub/goodsDetails';
 /** The default avatar of the WeChat sign-in's form. */
 export const DEFAULT_USER_AVATAR_PATH = '/app/my/user.png';
 
-const svg = (c: Context, markup: string): Response =>
-  c.body(markup, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE });
+const svg = (c: Context, markup: string): Response => c.body(markup, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': CACHE });
 
 const missing = (c: Context): Response => c.text('Not found', 404);
 
@@ -91,7 +90,13 @@ export const register: Register = (app, { catalogue }) => {
     app.get(path, (c) => {
       const { bytes, type, etag } = pictureFile(file);
       const headers = { 'Cache-Control': FILE_CACHE, ETag: etag };
-      if (c.req.header('if-none-match')?.split(/\s*,\s*/).includes(etag)) return c.body(null, 304, headers);
+      if (
+        c.req
+          .header('if-none-match')
+          ?.split(/\s*,\s*/)
+          .includes(etag)
+      )
+        return c.body(null, 304, headers);
       return c.body(new Uint8Array(bytes), 200, { ...headers, 'Content-Type': type });
     });
   }

@@ -97,14 +97,22 @@ describe('per-client limits', () => {
     const standIn = testStandIn({ pictureCodeLimit: limit, codeGuessLimit: limit });
     const inSite = (n: number) => `2001:db8:7:${n.toString(16)}::1`;
     // Each /64 keeps within its own budget; the site's runs out after NETWORK_BUDGET_CLIENTS of them.
-    for (let n = 0; n < limit * NETWORK_BUDGET_CLIENTS; n += 1) expect((await drawPicture(standIn, inSite(n % NETWORK_BUDGET_CLIENTS))).response.status).toBe(200);
+    for (let n = 0; n < limit * NETWORK_BUDGET_CLIENTS; n += 1)
+      expect((await drawPicture(standIn, inSite(n % NETWORK_BUDGET_CLIENTS))).response.status).toBe(200);
     expect((await drawPicture(standIn, inSite(0x100))).response.status).toBe(429);
     expect((await drawPicture(standIn, '2001:db8:8::1')).response.status).toBe(200);
     for (let n = 0; n < limit * NETWORK_BUDGET_CLIENTS; n += 1) {
-      const answer = await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, inSite(n % NETWORK_BUDGET_CLIENTS));
+      const answer = await standIn.post(
+        LOGIN_API.smsLogin,
+        { telephone: PHONE, captchaId: 'none', code: '000000' },
+        undefined,
+        inSite(n % NETWORK_BUDGET_CLIENTS),
+      );
       expect(answer.message).toBe(MESSAGES.smsCodeExpired);
     }
-    expect((await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, inSite(0x200))).message).toBe(MESSAGES.tooManyGuesses);
+    expect(
+      (await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, inSite(0x200))).message,
+    ).toBe(MESSAGES.tooManyGuesses);
     standIn.clock.now += 60_000;
     expect((await drawPicture(standIn, inSite(0x100))).response.status).toBe(200);
   });
@@ -125,14 +133,16 @@ describe('per-client limits', () => {
     expect(refused.response.status).toBe(429);
     expect(refused.answer).toEqual({ status: 429, message: MESSAGES.tooManyGuesses, data: null });
     expect(standIn.outbox).toEqual([]);
-    expect((await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, HOME)).message).toBe(MESSAGES.tooManyGuesses);
+    expect((await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, HOME)).message).toBe(
+      MESSAGES.tooManyGuesses,
+    );
     // Not another client, and not this one a minute on, when its picture still works.
     expect((await askSms(standIn, ELSEWHERE, PHONE_B)).answer.message).toBe('ok');
     standIn.clock.now += 60_000;
     expect((await askSms(standIn, HOME, PHONE, right)).answer.message).toBe('ok');
   });
 
-  it('keeps waiting codes per client: a flood of pictures drops only the flooder\'s own', async () => {
+  it("keeps waiting codes per client: a flood of pictures drops only the flooder's own", async () => {
     const standIn = testStandIn({ pictureCodeLimit: 1_000_000 });
     const mine = await drawPicture(standIn, HOME);
     const flood = [];
@@ -155,8 +165,20 @@ describe('per-client limits', () => {
     const headers = { 'x-forwarded-for': '203.0.113.5' };
     const connection = { incoming: { socket: { remoteAddress: HOME } } };
     expect((await standIn.app.request(`${LOGIN_API.pictureCode}?uuid=${uuid}`, { headers }, connection)).status).toBe(200);
-    expect((await standIn.app.request(`${LOGIN_API.pictureCode}?uuid=${freshUuid()}`, { headers: { 'x-forwarded-for': '203.0.113.6' } }, connection)).status).toBe(429);
-    const peek = await standIn.app.request(`${SANDBOX_API.codes}?uuid=${uuid}`, { headers: { 'x-forwarded-for': '127.0.0.1' } }, connection);
+    expect(
+      (
+        await standIn.app.request(
+          `${LOGIN_API.pictureCode}?uuid=${freshUuid()}`,
+          { headers: { 'x-forwarded-for': '203.0.113.6' } },
+          connection,
+        )
+      ).status,
+    ).toBe(429);
+    const peek = await standIn.app.request(
+      `${SANDBOX_API.codes}?uuid=${uuid}`,
+      { headers: { 'x-forwarded-for': '127.0.0.1' } },
+      connection,
+    );
     expect(peek.status).toBe(403);
   });
 });

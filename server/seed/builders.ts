@@ -6,12 +6,30 @@ import type { DeviceKind, Goods, SpecItem } from '../model.ts';
 
 /** Daily rent of a term relative to the longest offered one: short rentals cost more per day. */
 const RENT_FACTOR: Record<LeaseDay, number> = {
-  1: 3.2, 3: 2.6, 7: 2.0, 30: 1.5, 60: 1.3, 90: 1.2, 180: 1.1, 360: 1.0, 720: 0.92, 1080: 0.86,
+  1: 3.2,
+  3: 2.6,
+  7: 2.0,
+  30: 1.5,
+  60: 1.3,
+  90: 1.2,
+  180: 1.1,
+  360: 1.0,
+  720: 0.92,
+  1080: 0.86,
 };
 
 /** Share of the value still to pay for buying out after a term. */
 const RESIDUAL: Record<LeaseDay, number> = {
-  1: 0.98, 3: 0.96, 7: 0.94, 30: 0.86, 60: 0.78, 90: 0.7, 180: 0.55, 360: 0.35, 720: 0.15, 1080: 0.05,
+  1: 0.98,
+  3: 0.96,
+  7: 0.94,
+  30: 0.86,
+  60: 0.78,
+  90: 0.7,
+  180: 0.55,
+  360: 0.35,
+  720: 0.15,
+  1080: 0.05,
 };
 
 const DEFAULT_MAX_DAYS: LeaseDay[] = [360, 180, 90, 720];

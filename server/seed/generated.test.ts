@@ -59,10 +59,16 @@ describe('the generated catalogue (SEED_GOODS)', () => {
   it('is served like the hand-written goods: detail, search, pictures', async () => {
     const { post, get } = testStandIn({}, { seed });
     const goods = generated.find((item) => item.onShelf && item.kind === 'drone')!;
-    const detail = await post<{ goodsDetailDTO: { name: string; recommendGoodsList: { id: number }[] } }>('/api/index/goodsDetail.json', { goodsId: goods.id });
+    const detail = await post<{ goodsDetailDTO: { name: string; recommendGoodsList: { id: number }[] } }>('/api/index/goodsDetail.json', {
+      goodsId: goods.id,
+    });
     expect(detail.data.goodsDetailDTO.name).toBe(goods.name);
     expect(detail.data.goodsDetailDTO.recommendGoodsList).toHaveLength(6);
-    const found = await post<{ goodsInfoDTOList: { id: number }[] }>('/api/index/searchGoods.json', { keyWordLike: goods.name.toUpperCase(), pageNumber: 1, pageSize: 50 });
+    const found = await post<{ goodsInfoDTOList: { id: number }[] }>('/api/index/searchGoods.json', {
+      keyWordLike: goods.name.toUpperCase(),
+      pageNumber: 1,
+      pageSize: 50,
+    });
     expect(found.data.goodsInfoDTOList.map((item) => item.id)).toContain(goods.id);
     for (const kind of new Set(generated.map((item) => item.kind))) {
       const picture = await get(`/oss/goods/${generated.find((item) => item.kind === kind)!.id}.svg`);

@@ -14,7 +14,8 @@ import { users } from './users.ts';
 export function seedData(goodsCount = 0): SeedData {
   const written = catalogue();
   const lastId = written.reduce((last, item) => Math.max(last, item.id), 0);
-  const goods = goodsCount > written.length ? written.concat(generatedCatalogue(lastId + 1, lastId + goodsCount - written.length)) : written;
+  const goods =
+    goodsCount > written.length ? written.concat(generatedCatalogue(lastId + 1, lastId + goodsCount - written.length)) : written;
   return {
     goods,
     addServices: addServices(),

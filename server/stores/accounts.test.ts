@@ -25,7 +25,8 @@ describe('accounts and sessions in the database file', () => {
     open.splice(open.indexOf(standIn), 1);
     return standIn.stores.close();
   };
-  const profile = (standIn: TestStandIn, sessionId: string) => standIn.post<{ appUserDTO: { telephone: string } }>('/api/user/getInfo.json', {}, { sessionId });
+  const profile = (standIn: TestStandIn, sessionId: string) =>
+    standIn.post<{ appUserDTO: { telephone: string } }>('/api/user/getInfo.json', {}, { sessionId });
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'rendolo-db-'));
@@ -74,7 +75,10 @@ describe('accounts and sessions in the database file', () => {
     const standIn = start();
     const { sessionId } = await standIn.signIn(PHONE);
     await stop(standIn);
-    const bytes = [dbPath, `${dbPath}-wal`].filter(existsSync).map((file) => readFileSync(file).toString('latin1')).join('');
+    const bytes = [dbPath, `${dbPath}-wal`]
+      .filter(existsSync)
+      .map((file) => readFileSync(file).toString('latin1'))
+      .join('');
     expect(bytes).toContain(PHONE);
     expect(bytes).not.toContain(sessionId);
   });
@@ -105,7 +109,9 @@ describe('accounts and sessions in the database file', () => {
         avatar_url TEXT NOT NULL, source TEXT NOT NULL, registered_at INTEGER NOT NULL);
       INSERT INTO users_old SELECT * FROM users; DROP TABLE users; ALTER TABLE users_old RENAME TO users;`);
     old.prepare("INSERT INTO users VALUES (7, ?, '老用户', '老用户', '/oss/avatar/7.svg', 'sms', 1)").run(OLD_PHONE);
-    old.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, 7, 1, ?)').run(sessionKey('kept-session-id'), now);
+    old
+      .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, 7, 1, ?)')
+      .run(sessionKey('kept-session-id'), now);
     old.close();
 
     const standIn = start();
@@ -121,7 +127,9 @@ describe('accounts and sessions in the database file', () => {
 
     const check = new Database(dbPath, { readonly: true });
     expect(check.prepare('SELECT id, user_id FROM addresses ORDER BY id').all()).toEqual(addresses);
-    expect(check.prepare<[], { notnull: number }>("SELECT \"notnull\" FROM pragma_table_info('users') WHERE name = 'telephone'").get()).toEqual({ notnull: 0 });
+    expect(
+      check.prepare<[], { notnull: number }>("SELECT \"notnull\" FROM pragma_table_info('users') WHERE name = 'telephone'").get(),
+    ).toEqual({ notnull: 0 });
     expect(check.pragma('foreign_key_check')).toEqual([]);
     check.close();
   });

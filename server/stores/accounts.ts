@@ -170,7 +170,9 @@ export class SqliteAccounts implements AccountStore {
          avatar_url = CASE WHEN @avatar_url = '' THEN avatar_url ELSE @avatar_url END
        WHERE id = @id`,
     );
-    this.upsertProfileDetails = db.prepare<[{ user_id: number; gender: number; province: string; city: string; country: string; updated_at: number }]>(
+    this.upsertProfileDetails = db.prepare<
+      [{ user_id: number; gender: number; province: string; city: string; country: string; updated_at: number }]
+    >(
       `INSERT INTO user_profiles (user_id, gender, province, city, country, updated_at)
          VALUES (@user_id, @gender, @province, @city, @country, @updated_at)
        ON CONFLICT (user_id) DO UPDATE SET
@@ -199,7 +201,15 @@ export class SqliteAccounts implements AccountStore {
         user = userOf(known);
       } else {
         const now = this.now();
-        user = { id: this.nextId.get()!.id, telephone: '', nickName: defaults.nickName, name: '', avatarUrl: '', source: host, registeredAt: now };
+        user = {
+          id: this.nextId.get()!.id,
+          telephone: '',
+          nickName: defaults.nickName,
+          name: '',
+          avatarUrl: '',
+          source: host,
+          registeredAt: now,
+        };
         this.insertUser.run(rowOf(user));
         this.insertHostAccount.run(host, openId, user.id, now);
       }

@@ -71,8 +71,7 @@ export class SqliteAddresses implements AddressStore {
   }
 
   async list(userId: number): Promise<AddressRecord[]> {
-    const rows = this.sql('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ?')
-      .all(userId, MAX_ADDRESSES_PER_USER) as Row[];
+    const rows = this.sql('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ?').all(userId, MAX_ADDRESSES_PER_USER) as Row[];
     return rows.map(toRecord);
   }
 
@@ -117,24 +116,23 @@ export class SqliteAddresses implements AddressStore {
 
   private insert(userId: number, address: NewAddress, isDefault: boolean): number {
     const result = this.sql(
-        `INSERT INTO addresses (user_id, name, telephone, province_code, city_code, district_code, province_name, city_name,
+      `INSERT INTO addresses (user_id, name, telephone, province_code, city_code, district_code, province_name, city_name,
            area_name, detailed_address, is_default, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        address.name,
-        address.telephone,
-        address.provinceCode,
-        address.cityCode,
-        address.districtCode,
-        address.provinceName,
-        address.cityName,
-        address.areaName,
-        address.detailedAddress,
-        isDefault ? 1 : 0,
-        this.now(),
-      );
+    ).run(
+      userId,
+      address.name,
+      address.telephone,
+      address.provinceCode,
+      address.cityCode,
+      address.districtCode,
+      address.provinceName,
+      address.cityName,
+      address.areaName,
+      address.detailedAddress,
+      isDefault ? 1 : 0,
+      this.now(),
+    );
     return Number(result.lastInsertRowid);
   }
 }

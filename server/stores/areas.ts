@@ -5,7 +5,6 @@ import { ROOT_AREA_CODE } from '../../src/api/index.ts';
 // six-digit codes: a province is XX0000, its cities XXYY00, a city's districts XXYYZZ. The tree
 // never changes, so it is indexed by parent code once, on first use.
 
-
 export interface Area {
   areaCode: number;
   areaName: string;

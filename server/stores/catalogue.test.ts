@@ -16,15 +16,20 @@ function plainCatalogue(seed: SeedData) {
   const page = <T>(items: T[], { pageNumber, pageSize }: Paging): T[] => items.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
   return {
     search(query: SearchQuery, paging: Paging): Goods[] {
-      const terms = query.keyword.toLowerCase().split(/\s+/).filter((term) => term !== '');
+      const terms = query.keyword
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((term) => term !== '');
       const ordered = query.orderType === ORDER_SALES ? bySales : query.orderType === ORDER_PRICE ? byPrice : shelf;
       return page(
-        ordered.filter((goods) =>
-          (query.oneClassificationId === null || goods.oneClassificationId === query.oneClassificationId) &&
-          (query.twoClassificationId === null || goods.twoClassificationId === query.twoClassificationId) &&
-          (query.rentStartPrice === null || goods.minimumRentPrice >= query.rentStartPrice) &&
-          (query.rentEndPrice === null || goods.minimumRentPrice <= query.rentEndPrice) &&
-          terms.every((term) => goods.name.toLowerCase().includes(term))),
+        ordered.filter(
+          (goods) =>
+            (query.oneClassificationId === null || goods.oneClassificationId === query.oneClassificationId) &&
+            (query.twoClassificationId === null || goods.twoClassificationId === query.twoClassificationId) &&
+            (query.rentStartPrice === null || goods.minimumRentPrice >= query.rentStartPrice) &&
+            (query.rentEndPrice === null || goods.minimumRentPrice <= query.rentEndPrice) &&
+            terms.every((term) => goods.name.toLowerCase().includes(term)),
+        ),
         paging,
       );
     },
@@ -58,7 +63,10 @@ function keywordFor(next: () => number, seed: SeedData): string {
     return next() < 0.3 ? text.toUpperCase() : next() < 0.5 ? text.toLowerCase() : text;
   };
   const roll = next();
-  if (roll < 0.15) return ['', '  ', '华为', 'iphone PRO', '苹果 macbook', '游戏卡带', '不存在的商品zzz', 'İ', 'ＰＲＯ', 'a', '米'][Math.floor(next() * 11)];
+  if (roll < 0.15)
+    return ['', '  ', '华为', 'iphone PRO', '苹果 macbook', '游戏卡带', '不存在的商品zzz', 'İ', 'ＰＲＯ', 'a', '米'][
+      Math.floor(next() * 11)
+    ];
   if (roll < 0.35) return `${piece()} ${piece()}`;
   return piece();
 }
@@ -77,7 +85,7 @@ function queryFor(next: () => number, seed: SeedData): { query: SearchQuery; pag
       keyword: next() < 0.2 ? '' : keywordFor(next, seed),
       orderType: [1, 2, 3, 7][Math.floor(next() * 4)],
       oneClassificationId: classification < 0.4 ? null : classification < 0.9 ? first.id : otherFirst.id,
-      twoClassificationId: classification < 0.6 ? null : classification < 0.95 ? second?.id ?? 9999 : 9999,
+      twoClassificationId: classification < 0.6 ? null : classification < 0.95 ? (second?.id ?? 9999) : 9999,
       rentStartPrice: price(),
       rentEndPrice: price(),
     },
@@ -97,7 +105,11 @@ function seeds(): [string, SeedData][] {
   }
   changed.goods[10].name = 'İstanbul 特别版 ＡＢＣ Mate';
   changed.goods[11].name = 'MATE mate MaTe 华为华为';
-  return [['the hand-written seed', seedData()], ['2000 generated goods', seedData(2000)], ['a changed generated seed', changed]];
+  return [
+    ['the hand-written seed', seedData()],
+    ['2000 generated goods', seedData(2000)],
+    ['a changed generated seed', changed],
+  ];
 }
 
 describe.each(seeds())('the catalogue of %s', (_, seed) => {
@@ -116,7 +128,14 @@ describe.each(seeds())('the catalogue of %s', (_, seed) => {
   it('pages a whole search through without repeats or gaps', async () => {
     for (const query of [
       { keyword: 'pro', orderType: 2, oneClassificationId: null, twoClassificationId: null, rentStartPrice: 3, rentEndPrice: null },
-      { keyword: '', orderType: 3, oneClassificationId: seed.classifications[0].id, twoClassificationId: null, rentStartPrice: null, rentEndPrice: 12 },
+      {
+        keyword: '',
+        orderType: 3,
+        oneClassificationId: seed.classifications[0].id,
+        twoClassificationId: null,
+        rentStartPrice: null,
+        rentEndPrice: 12,
+      },
     ]) {
       const everything = ids(plain.search(query, { pageNumber: 1, pageSize: seed.goods.length }));
       let paged: number[] = [];
@@ -129,8 +148,18 @@ describe.each(seeds())('the catalogue of %s', (_, seed) => {
 
   it('finds names by keyword in Latin letters of any case and in Chinese', async () => {
     const search = async (keyword: string) =>
-      ids(await catalogue.searchGoods({ keyword, orderType: 1, oneClassificationId: null, twoClassificationId: null, rentStartPrice: null, rentEndPrice: null }, { pageNumber: 1, pageSize: 50 }));
-    for (const [keyword, same] of [['iphone', 'IPHONE'], ['huawei mate', 'HuaWei MATE'], ['华为', '华为 '], ['苹果 apple', ' 苹果   APPLE ']]) {
+      ids(
+        await catalogue.searchGoods(
+          { keyword, orderType: 1, oneClassificationId: null, twoClassificationId: null, rentStartPrice: null, rentEndPrice: null },
+          { pageNumber: 1, pageSize: 50 },
+        ),
+      );
+    for (const [keyword, same] of [
+      ['iphone', 'IPHONE'],
+      ['huawei mate', 'HuaWei MATE'],
+      ['华为', '华为 '],
+      ['苹果 apple', ' 苹果   APPLE '],
+    ]) {
       const found = await search(keyword);
       expect(found.length, keyword).toBeGreaterThan(0);
       expect(await search(same)).toEqual(found);

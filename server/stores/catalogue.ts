@@ -93,7 +93,10 @@ export class MemoryCatalogue implements CatalogueStore {
   }
 
   async searchGoods(query: SearchQuery, { pageNumber, pageSize }: Paging): Promise<Goods[]> {
-    const terms = query.keyword.toLowerCase().split(/\s+/).filter((term) => term !== '');
+    const terms = query.keyword
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((term) => term !== '');
     return this.shelf.page({ ...query, terms }, pageNumber, pageSize);
   }
 

@@ -6,7 +6,13 @@ import { MAX_CODES_PER_CLIENT, MAX_WAITING_CODES, MemoryCodes, PICTURE_CODE_TTL_
 
 const setup = () => {
   const clock = { now: 0 };
-  return { clock, codes: new MemoryCodes(() => clock.now, () => {}) };
+  return {
+    clock,
+    codes: new MemoryCodes(
+      () => clock.now,
+      () => {},
+    ),
+  };
 };
 
 /** Picture codes are drawn without 0 and 1, so this guess is wrong for any code that waits. */
@@ -15,7 +21,7 @@ const NO_CODE = '0101';
 const flooder = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
 
 describe('waiting codes under a flood', () => {
-  it('keeps a shopper\'s code however many other clients ask, refusing newcomers once full, until codes lapse', async () => {
+  it("keeps a shopper's code however many other clients ask, refusing newcomers once full, until codes lapse", async () => {
     const { clock, codes } = setup();
     const mine = await codes.pictureCodeFor('shopper', 'my-picture');
     expect(mine).not.toBeNull();
@@ -60,7 +66,10 @@ describe('waiting codes under a flood', () => {
   it('holds SMS codes the same way: a flood of requests sends no SMS once there is no room', async () => {
     const clock = { now: 0 };
     const sent: string[] = [];
-    const codes = new MemoryCodes(() => clock.now, (telephone) => sent.push(telephone));
+    const codes = new MemoryCodes(
+      () => clock.now,
+      (telephone) => sent.push(telephone),
+    );
     for (let i = 0; i < MAX_WAITING_CODES; i += 1) expect(await codes.sendSmsCode(flooder(i), '13912345678')).not.toBeNull();
     expect(await codes.sendSmsCode('outsider', '13912345670')).toBeNull();
     expect(sent).toHaveLength(MAX_WAITING_CODES);

@@ -107,7 +107,13 @@ class PendingCodes<T extends PendingCode> {
   }
 
   /** Checks a guess: a right one uses the code up, too many wrong ones throw it away. */
-  check(client: string, id: string, guess: string, same: (code: string, guess: string) => boolean, extra?: (entry: T) => boolean): CodeCheck {
+  check(
+    client: string,
+    id: string,
+    guess: string,
+    same: (code: string, guess: string) => boolean,
+    extra?: (entry: T) => boolean,
+  ): CodeCheck {
     this.forgetExpired();
     const waiting = this.byClient.get(client)?.get(id);
     if (!waiting) return 'expired';

@@ -74,7 +74,12 @@ export function createStores(options: StoresOptions): Stores {
     hostCodes: new MemoryHostCodes(now),
     addresses: new SqliteAddresses(db, seed.addresses, now),
     areas: new VantAreas(),
-    orders: new SqliteOrders(db, { seed: options.seedOrders(now()), now, stockOf: stockOf(seed), unpaidOrderLimit: options.policy.unpaidOrderLimit }),
+    orders: new SqliteOrders(db, {
+      seed: options.seedOrders(now()),
+      now,
+      stockOf: stockOf(seed),
+      unpaidOrderLimit: options.policy.unpaidOrderLimit,
+    }),
     orderSigner: createOrderSigner(options.orderSigningSecret ?? process.env.ORDER_SIGNING_SECRET, now),
     close: async () => {
       db.close();

@@ -26,15 +26,12 @@ export interface PaymentAttempt {
 }
 
 /** What placing answers: the order and its attempt, which are those of the first time when the same request came again. */
-export type PlaceResult =
-  | { placed: PurchaseOrder; attempt: PaymentAttempt; repeated: boolean }
-  | { refused: 'stock' | 'unpaid-limit' };
+export type PlaceResult = { placed: PurchaseOrder; attempt: PaymentAttempt; repeated: boolean } | { refused: 'stock' | 'unpaid-limit' };
 
 export type AttemptResult = { issued: PurchaseOrder; attempt: PaymentAttempt } | { refused: 'missing' | 'not-unpaid' };
 
 export type PaymentResult =
-  | { paid: PurchaseOrder }
-  | { refused: 'unknown' | 'not-yours' | 'already-paid' | 'not-unpaid' | 'amount' | 'stock' };
+  { paid: PurchaseOrder } | { refused: 'unknown' | 'not-yours' | 'already-paid' | 'not-unpaid' | 'amount' | 'stock' };
 
 export type RefundResult = { applied: PurchaseOrder } | { refused: 'missing' | 'unpaid' | 'cancelled' | 'applying' | 'accepted' };
 
@@ -166,11 +163,19 @@ export class SqliteOrders implements OrderStore {
         const placed = recordOf<PurchaseOrder>(earlier);
         return { placed, attempt: this.latestAttempt(placed.id), repeated: true };
       }
-      const { unpaid } = this.sql('SELECT COUNT(*) AS unpaid FROM (SELECT 1 FROM purchase_orders WHERE user_id = ? AND status = ? LIMIT ?)')
-        .get(userId, PURCHASE_STATUS.unpaid, this.unpaidOrderLimit) as { unpaid: number };
+      const { unpaid } = this.sql(
+        'SELECT COUNT(*) AS unpaid FROM (SELECT 1 FROM purchase_orders WHERE user_id = ? AND status = ? LIMIT ?)',
+      ).get(userId, PURCHASE_STATUS.unpaid, this.unpaidOrderLimit) as { unpaid: number };
       if (unpaid >= this.unpaidOrderLimit) return { refused: 'unpaid-limit' };
       if (!this.takeUnits(purchase.specId, purchase.num, 0, 'held')) return { refused: 'stock' };
-      const placed = this.insertPurchase(userId, { ...purchase, status: PURCHASE_STATUS.unpaid, paidTime: null, createTime: now, unitsHeld: purchase.num, requestKey });
+      const placed = this.insertPurchase(userId, {
+        ...purchase,
+        status: PURCHASE_STATUS.unpaid,
+        paidTime: null,
+        createTime: now,
+        unitsHeld: purchase.num,
+        requestKey,
+      });
       return { placed, attempt: this.insertAttempt(placed, outTradeNo), repeated: false };
     });
   }
@@ -188,8 +193,7 @@ export class SqliteOrders implements OrderStore {
   async confirmPayment(userId: number, outTradeNo: string, amount: number): Promise<PaymentResult> {
     return inTransaction(this.db, (): PaymentResult => {
       const attempt = this.sql('SELECT * FROM payment_attempts WHERE out_trade_no = ?').get(outTradeNo) as
-        | { order_id: number; amount_cents: number; paid_at: number | null }
-        | undefined;
+        { order_id: number; amount_cents: number; paid_at: number | null } | undefined;
       if (!attempt) return { refused: 'unknown' };
       const owner = this.sql('SELECT user_id FROM purchase_orders WHERE id = ?').get(attempt.order_id) as { user_id: number };
       if (owner.user_id !== userId) return { refused: 'not-yours' };
@@ -202,8 +206,12 @@ export class SqliteOrders implements OrderStore {
       if (!this.takeUnits(order.specId, order.num, order.unitsHeld, 'sold')) return { refused: 'stock' };
       const at = this.now();
       this.sql('UPDATE payment_attempts SET paid_at = ? WHERE out_trade_no = ?').run(at, outTradeNo);
-      this.sql('UPDATE purchase_orders SET status = ?, paid_time = ?, units_held = 0 WHERE id = ? AND status = ?')
-        .run(PURCHASE_STATUS.toShip, at, order.id, PURCHASE_STATUS.unpaid);
+      this.sql('UPDATE purchase_orders SET status = ?, paid_time = ?, units_held = 0 WHERE id = ? AND status = ?').run(
+        PURCHASE_STATUS.toShip,
+        at,
+        order.id,
+        PURCHASE_STATUS.unpaid,
+      );
       return { paid: this.one<PurchaseOrder>('purchase_orders', userId, order.id)! };
     });
   }
@@ -229,8 +237,13 @@ export class SqliteOrders implements OrderStore {
       if (order.applyRefund === REFUND_STATE.accepted || order.applyRefund === REFUND_STATE.refunded) {
         return { refused: 'accepted' as const };
       }
-      this.sql('UPDATE purchase_orders SET apply_refund = ?, apply_reason = ?, refund_remark = ? WHERE id = ? AND user_id = ?')
-        .run(REFUND_STATE.applying, reason, '', id, userId);
+      this.sql('UPDATE purchase_orders SET apply_refund = ?, apply_reason = ?, refund_remark = ? WHERE id = ? AND user_id = ?').run(
+        REFUND_STATE.applying,
+        reason,
+        '',
+        id,
+        userId,
+      );
       return { applied: this.one<PurchaseOrder>('purchase_orders', userId, id)! };
     });
   }
@@ -262,13 +275,16 @@ export class SqliteOrders implements OrderStore {
   private takeUnits(specId: number, num: number, alreadyHeld: number, as: 'held' | 'sold'): boolean {
     this.sql('INSERT INTO spec_units (spec_id) VALUES (?) ON CONFLICT DO NOTHING').run(specId);
     const counts = as === 'held' ? 'held = held + @num' : 'held = held - @alreadyHeld, sold = sold + @num';
-    const { changes } = this.sql(`UPDATE spec_units SET ${counts} WHERE spec_id = @specId AND @stock - held - sold + @alreadyHeld >= @num`)
-      .run({ specId, num, alreadyHeld, stock: this.stockOf(specId) });
+    const { changes } = this.sql(
+      `UPDATE spec_units SET ${counts} WHERE spec_id = @specId AND @stock - held - sold + @alreadyHeld >= @num`,
+    ).run({ specId, num, alreadyHeld, stock: this.stockOf(specId) });
     return changes === 1;
   }
 
   private latestAttempt(orderId: number): PaymentAttempt {
-    const row = this.sql('SELECT out_trade_no, issued_at FROM payment_attempts WHERE order_id = ? ORDER BY rowid DESC LIMIT 1').get(orderId) as {
+    const row = this.sql('SELECT out_trade_no, issued_at FROM payment_attempts WHERE order_id = ? ORDER BY rowid DESC LIMIT 1').get(
+      orderId,
+    ) as {
       out_trade_no: string;
       issued_at: number;
     };
@@ -280,8 +296,12 @@ export class SqliteOrders implements OrderStore {
     const rows =
       status === null
         ? this.sql(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, pageSize, offset)
-        : this.sql(`SELECT * FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
-            .all(userId, status, pageSize, offset);
+        : this.sql(`SELECT * FROM ${table} WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(
+            userId,
+            status,
+            pageSize,
+            offset,
+          );
     return (rows as Record<string, unknown>[]).map((row) => recordOf<T>(row));
   }
 
@@ -304,8 +324,7 @@ export class SqliteOrders implements OrderStore {
     const unknown = columns.filter((column) => !known.has(column));
     if (unknown.length > 0) throw new Error(`${table} has no column ${unknown.join(', ')}`);
     const params = keys.map((key) => columnValue(key, values[key]));
-    const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
-      .run(...params);
+    const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...params);
     return this.one<T>(table, userId, Number(result.lastInsertRowid))!;
   }
 
@@ -338,8 +357,12 @@ export class SqliteOrders implements OrderStore {
 
   private insertAttempt(order: PurchaseOrder, outTradeNo: string): PaymentAttempt {
     const issuedAt = this.now();
-    this.sql('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)')
-      .run(outTradeNo, order.id, cents(order.totalAmount), issuedAt);
+    this.sql('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)').run(
+      outTradeNo,
+      order.id,
+      cents(order.totalAmount),
+      issuedAt,
+    );
     return { outTradeNo, issuedAt };
   }
 }

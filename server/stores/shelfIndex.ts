@@ -148,7 +148,11 @@ export class ShelfIndex {
     const sales = Float64Array.from(this.shelf, shownSales);
     const bySales = composite.slice().sort((a, b) => sales[b] - sales[a] || a - b);
     const byPrice = composite.slice().sort((a, b) => this.prices[a] - this.prices[b] || a - b);
-    for (const [orderType, all] of [[ORDER_COMPOSITE, composite], [ORDER_SALES, bySales], [ORDER_PRICE, byPrice]] as const) {
+    for (const [orderType, all] of [
+      [ORDER_COMPOSITE, composite],
+      [ORDER_SALES, bySales],
+      [ORDER_PRICE, byPrice],
+    ] as const) {
       const byGram = gramCount.map((size) => new Int32Array(size));
       const filled = new Int32Array(gramCount.length);
       for (const position of all) {
@@ -184,7 +188,7 @@ export class ShelfIndex {
       const gramList = id === undefined ? NONE : lists.byGram[id];
       if (!list || gramList.length < list.length) list = gramList;
     }
-    const bitsets = grams.flatMap((id) => (id === undefined ? [] : this.gramBits[id] ?? []));
+    const bitsets = grams.flatMap((id) => (id === undefined ? [] : (this.gramBits[id] ?? [])));
     // Holding its one gram is holding a term of one or two characters.
     const byBits = term.length <= 2 && bitsets.length === 1;
     const test = (p: number): boolean => {
@@ -199,8 +203,10 @@ export class ShelfIndex {
     const lists = this.lists(query.orderType);
     const { oneClassificationId: one, twoClassificationId: two, rentStartPrice: low, rentEndPrice: high } = query;
     const candidates: Candidate[] = [];
-    if (one !== null) candidates.push({ list: lists.byOne.get(one) ?? NONE, exact: true, test: (p) => this.shelf[p].oneClassificationId === one });
-    if (two !== null) candidates.push({ list: lists.byTwo.get(two) ?? NONE, exact: true, test: (p) => this.shelf[p].twoClassificationId === two });
+    if (one !== null)
+      candidates.push({ list: lists.byOne.get(one) ?? NONE, exact: true, test: (p) => this.shelf[p].oneClassificationId === one });
+    if (two !== null)
+      candidates.push({ list: lists.byTwo.get(two) ?? NONE, exact: true, test: (p) => this.shelf[p].twoClassificationId === two });
     for (const term of query.terms) {
       candidates.push(this.termCandidate(lists, term));
     }
@@ -253,7 +259,10 @@ export class ShelfIndex {
         if (list) for (const position of list.subarray(0, limit)) positions.add(position);
       }
     }
-    return [...positions].sort((a, b) => a - b).slice(0, limit).map((position) => this.shelf[position]);
+    return [...positions]
+      .sort((a, b) => a - b)
+      .slice(0, limit)
+      .map((position) => this.shelf[position]);
   }
 
   /** Best sellers first: of one second-level classification, of one first-level one, or of the whole shelf. */

@@ -1,6 +1,6 @@
 // Every backend endpoint, by area. The app and the stand-in both take their paths from here.
 // The first screen's own areas live apart: whatever the first load reaches ships in the entry bundle.
-export { INDEX_API, USER_API } from './shopEndpoints';
+export { INDEX_API, USER_API } from './shopEndpoints.ts';
 
 export const LOGIN_API = {
   /** A picture, loaded by GET from an image element. */

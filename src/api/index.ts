@@ -8,3 +8,4 @@ export * from './version.ts';
 export * from './orderStatus.ts';
 export * from './orders.ts';
 export * from './sandboxHost.ts';
+export * from './routes.ts';

@@ -10,12 +10,27 @@ describe('version check at launch', () => {
   const cases: { name: string; platform: string; reply: Reply; dialog?: string; requests?: number }[] = [
     { name: 'equal codes, text against number', platform: 'android', reply: ok({ version: { androidVersion: '1054', url: STORE } }) },
     { name: 'equal codes as numbers on iOS', platform: 'ios', reply: ok({ version: { iosVersion: 1054, url: STORE } }) },
-    { name: 'newer Android code', platform: 'android', reply: ok({ version: { androidVersion: 1060, iosVersion: 1054, url: STORE } }), dialog: '是否去应用宝更新版本' },
-    { name: 'lower backend code counts too', platform: 'ios', reply: ok({ version: { androidVersion: 1054, iosVersion: 1001, url: STORE } }), dialog: '是否去App Store更新版本' },
+    {
+      name: 'newer Android code',
+      platform: 'android',
+      reply: ok({ version: { androidVersion: 1060, iosVersion: 1054, url: STORE } }),
+      dialog: '是否去应用宝更新版本',
+    },
+    {
+      name: 'lower backend code counts too',
+      platform: 'ios',
+      reply: ok({ version: { androidVersion: 1054, iosVersion: 1001, url: STORE } }),
+      dialog: '是否去App Store更新版本',
+    },
     { name: 'no version in the answer', platform: 'android', reply: ok({}) },
     { name: 'refused', platform: 'android', reply: refuse('系统繁忙') },
     { name: 'transport failure', platform: 'android', reply: transportFailure() },
-    { name: 'another platform runs no check', platform: 'windows', reply: ok({ version: { androidVersion: 1, iosVersion: 1 } }), requests: 0 },
+    {
+      name: 'another platform runs no check',
+      platform: 'windows',
+      reply: ok({ version: { androidVersion: 1, iosVersion: 1 } }),
+      requests: 0,
+    },
   ];
 
   it.each(cases)('$name', async ({ platform, reply, dialog, requests = 1 }) => {
@@ -40,8 +55,8 @@ describe('version check at launch', () => {
       await t.launch();
       await t.settle();
       if (answer === 'confirm') {
-        expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'push', target: `${ROUTES.outlink}?url=${STORE}` });
-        expect(t.routes()).toEqual([ROUTES.home, ROUTES.outlink]);
+        expect(t.platform.callsOf('navigate').at(-1)).toEqual({ kind: 'navigate', op: 'push', target: `${ROUTES.webLink}?url=${STORE}` });
+        expect(t.routes()).toEqual([ROUTES.home, ROUTES.webLink]);
         // Appended as received: the part from "&" on would be lost, and "?id=1" reaches the screen.
         expect(t.topEntry().query.url).toBe(STORE);
       } else {

@@ -1,11 +1,10 @@
 import type { Platform } from '../platform/types';
-import { createRequestClient } from '../utils/api';
+import { RequestError, createRequestClient } from '../utils/api';
 import { createNavigationTools } from '../utils/tools';
 import { ROUTES } from './screens';
 import { defaultGlobalData, type AppContext, type GlobalData } from './context';
 import type { Settings } from './settings';
 import { INDEX_API } from '../api/shopEndpoints';
-
 
 interface VersionData {
   version?: {
@@ -38,7 +37,7 @@ export class Application {
       platform,
       globalData: this.globalData,
       settings,
-      tools: createNavigationTools(platform, settings.objectStorageBaseUrl),
+      tools: createNavigationTools(platform),
     };
   }
 
@@ -75,7 +74,7 @@ export class Application {
     try {
       data = await request.post<VersionData>(INDEX_API.version);
     } catch (error) {
-      console.warn('[app] version check refused', typeof error === 'string' ? error : '');
+      console.warn('[app] version check refused', error instanceof RequestError ? error.message : '');
       return;
     }
     const version = data?.version;
@@ -88,6 +87,6 @@ export class Application {
       title: UPDATE_DIALOG.title,
       content: platformName === 'android' ? UPDATE_DIALOG.android : UPDATE_DIALOG.ios,
     });
-    if (answer === 'confirm') platform.pushScreen(`${ROUTES.outlink}?url=${version.url ?? ''}`);
+    if (answer === 'confirm') platform.pushScreen(`${ROUTES.webLink}?url=${version.url ?? ''}`);
   }
 }

@@ -1,17 +1,7 @@
-import { VERSION_CODE, VERSION_NAME } from '../api/version';
-
-// Values of this build, as the app stores describe it.
+// The app as the stores and the sign-in screen describe it.
 export const manifest = {
   name: 'Rendolo',
   description: '免押金租手机租电脑',
-  versionName: VERSION_NAME,
-  versionCode: VERSION_CODE,
-  networkTimeoutMs: 60000,
-  connectSocketTimeoutMs: 60000,
-  uploadFileTimeoutMs: 60000,
-  downloadFileTimeoutMs: 60000,
-  tabBarHeight: 50,
-  brandColor: '#c43f16',
 } as const;
 
 export const shareCard = {

@@ -1,13 +1,14 @@
-import type { ScreenSource, ViewLoader } from '../navigation/screenInfo';
+import type { ScreenPlace, ScreenSource, ViewLoader } from '../navigation/screenInfo';
+import { shareAnswer } from './share';
 import type { ScreenModel } from '../navigation/screenModel';
 import type { AppContext } from './context';
 import type { AheadRequest } from '../utils/api';
 import { ROUTES, findScreen } from './screens';
-import * as HomeModel from '../pages/tabbar/index/index';
-import * as HomeView from '../pages/tabbar/index/index.vue';
-import { goodsFirstRequests } from '../packageA/detail/goodsDetails/goodsRequest';
+import * as HomeModel from '../screens/home/home';
+import * as HomeView from '../screens/home/Home.vue';
+import { goodsFirstRequests } from '../screens/goods/goodsRequest';
 
-export type ScreenModelClass = new (context: AppContext) => ScreenModel;
+export type ScreenModelClass = new (context: AppContext, place: ScreenPlace) => ScreenModel;
 
 /** Where each screen's model and view live; both load on first use (the home tab ships in the entry). */
 export interface ScreenModule {
@@ -17,43 +18,82 @@ export interface ScreenModule {
   firstRequests?: (query: Record<string, string>) => AheadRequest[];
 }
 
-const goodsScreens = () => import('../packageA/detail/goodsDetails/goodsScreens');
+const goodsScreens = () => import('../screens/goods/goodsScreens');
 
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
-  [ROUTES.classify]: { model: () => import('../pages/tabbar/classify/classify'), view: () => import('../pages/tabbar/classify/classify.vue') },
-  [ROUTES.order]: { model: () => import('../pages/tabbar/order/order'), view: () => import('../pages/tabbar/order/order.vue') },
-  [ROUTES.my]: { model: () => import('../pages/tabbar/my/my'), view: () => import('../pages/tabbar/my/my.vue') },
-  [ROUTES.login]: { model: () => import('../packageA/detail/login/login'), view: () => import('../packageA/detail/login/login.vue') },
-  [ROUTES.search]: { model: () => import('../packageA/detail/search/search'), view: () => import('../packageA/detail/search/search.vue') },
-  [ROUTES.cooperation]: { model: () => import('../packageA/detail/cooperation/cooperation'), view: () => import('../packageA/detail/cooperation/cooperation.vue') },
-  [ROUTES.outlink]: {
-    model: () => import('../packageA/detail/outlink/outlink'),
-    view: () => import('../packageA/detail/outlink/outlink.vue'),
+  [ROUTES.categories]: {
+    model: () => import('../screens/categories/categories'),
+    view: () => import('../screens/categories/Categories.vue'),
   },
-  [ROUTES.install]: { model: () => import('../packageA/detail/install/install'), view: () => import('../packageA/detail/install/install.vue') },
-  [ROUTES.message]: { model: () => import('../packageA/detail/message/message'), view: () => import('../packageA/detail/message/message.vue') },
-  [ROUTES.goodsDetails]: {
+  [ROUTES.orders]: { model: () => import('../screens/orders/orders'), view: () => import('../screens/orders/Orders.vue') },
+  [ROUTES.profile]: { model: () => import('../screens/profile/profile'), view: () => import('../screens/profile/Profile.vue') },
+  [ROUTES.signIn]: { model: () => import('../screens/sign-in/phoneSignIn'), view: () => import('../screens/sign-in/PhoneSignIn.vue') },
+  [ROUTES.search]: { model: () => import('../screens/search/search'), view: () => import('../screens/search/Search.vue') },
+  [ROUTES.cooperation]: {
+    model: () => import('../screens/cooperation/cooperation'),
+    view: () => import('../screens/cooperation/Cooperation.vue'),
+  },
+  [ROUTES.webLink]: {
+    model: () => import('../screens/web-link/webLink'),
+    view: () => import('../screens/web-link/WebLink.vue'),
+  },
+  [ROUTES.settings]: { model: () => import('../screens/settings/settings'), view: () => import('../screens/settings/Settings.vue') },
+  [ROUTES.personalInfo]: {
+    model: () => import('../screens/settings/personalInfo'),
+    view: () => import('../screens/settings/PersonalInfo.vue'),
+  },
+  [ROUTES.rentalGoods]: {
     model: () => goodsScreens().then((m) => ({ default: m.RentalModel })),
     view: () => goodsScreens().then((m) => ({ default: m.RentalView })),
     firstRequests: goodsFirstRequests,
   },
-  [ROUTES.goodsBuyDetail]: {
+  [ROUTES.purchaseGoods]: {
     model: () => goodsScreens().then((m) => ({ default: m.PurchaseModel })),
     view: () => goodsScreens().then((m) => ({ default: m.PurchaseView })),
     firstRequests: goodsFirstRequests,
   },
-  [ROUTES.confirm]: { model: () => import('../packageA/detail/confirm/confirm'), view: () => import('../packageA/detail/confirm/confirm.vue') },
-  [ROUTES.confirmBuy]: { model: () => import('../packageA/detail/confirm/confirm_buy'), view: () => import('../packageA/detail/confirm/confirm_buy.vue') },
-  [ROUTES.ttLogin]: { model: () => import('../packageA/detail/ttLogin/ttLogin'), view: () => import('../packageA/detail/ttLogin/ttLogin.vue') },
-  [ROUTES.ttOrderDetail]: { model: () => import('../packageA/detail/TTorderDetail/TTorderDetail'), view: () => import('../packageA/detail/TTorderDetail/TTorderDetail.vue') },
-  [ROUTES.ttOrderShoot]: { model: () => import('../packageA/detail/TTorderShoot/TTorderShoot'), view: () => import('../packageA/detail/TTorderShoot/TTorderShoot.vue') },
-  [ROUTES.addressList]: { model: () => import('../packageA/detail/addresssList/addresssList'), view: () => import('../packageA/detail/addresssList/addresssList.vue') },
-  [ROUTES.addressAdd]: { model: () => import('../packageA/detail/addresssList/add'), view: () => import('../packageA/detail/addresssList/add.vue') },
-  [ROUTES.orderDetail]: { model: () => import('../packageA/detail/orderDetail/orderDetail'), view: () => import('../packageA/detail/orderDetail/orderDetail.vue') },
-  [ROUTES.orderShoot]: { model: () => import('../packageA/detail/orderShoot/orderShoot'), view: () => import('../packageA/detail/orderShoot/orderShoot.vue') },
-  [ROUTES.wxLogin]: { model: () => import('../packageA/detail/wxLogin/wxLogin'), view: () => import('../packageA/detail/wxLogin/wxLogin.vue') },
+  [ROUTES.rentalCheckout]: {
+    model: () => import('../screens/checkout/rentalCheckout'),
+    view: () => import('../screens/checkout/RentalCheckout.vue'),
+  },
+  [ROUTES.purchaseCheckout]: {
+    model: () => import('../screens/checkout/purchaseCheckout'),
+    view: () => import('../screens/checkout/PurchaseCheckout.vue'),
+  },
+  [ROUTES.douyinSignIn]: {
+    model: () => import('../screens/sign-in/douyinSignIn'),
+    view: () => import('../screens/sign-in/DouyinSignIn.vue'),
+  },
+  [ROUTES.rentalOrderDetail]: {
+    model: () => import('../screens/orders/rentalOrderDetail'),
+    view: () => import('../screens/orders/RentalOrderDetail.vue'),
+  },
+  [ROUTES.rentalOrderSnapshot]: {
+    model: () => import('../screens/orders/rentalOrderSnapshot'),
+    view: () => import('../screens/orders/RentalOrderSnapshot.vue'),
+  },
+  [ROUTES.addressList]: {
+    model: () => import('../screens/addresses/addressList'),
+    view: () => import('../screens/addresses/AddressList.vue'),
+  },
+  [ROUTES.addressForm]: {
+    model: () => import('../screens/addresses/addressForm'),
+    view: () => import('../screens/addresses/AddressForm.vue'),
+  },
+  [ROUTES.purchaseOrderDetail]: {
+    model: () => import('../screens/orders/purchaseOrderDetail'),
+    view: () => import('../screens/orders/PurchaseOrderDetail.vue'),
+  },
+  [ROUTES.purchaseOrderSnapshot]: {
+    model: () => import('../screens/orders/purchaseOrderSnapshot'),
+    view: () => import('../screens/orders/PurchaseOrderSnapshot.vue'),
+  },
+  [ROUTES.wechatSignIn]: {
+    model: () => import('../screens/sign-in/wechatSignIn'),
+    view: () => import('../screens/sign-in/WechatSignIn.vue'),
+  },
 };
 
 /**
@@ -63,7 +103,8 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
 export function appScreens(context: () => AppContext): ScreenSource {
   return {
     find: findScreen,
-    async create(info, query) {
+    defaultShare: shareAnswer,
+    async create(info, query, place) {
       const module = SCREEN_MODULES[info.route];
       if (!module) throw new Error(`no screen module for ${info.route}`);
       // Sent before the code is asked for: answer and code download together, not one after the other.
@@ -72,7 +113,7 @@ export function appScreens(context: () => AppContext): ScreenSource {
       const view = module.view();
       view.catch(() => undefined);
       const { default: Model } = await module.model();
-      return { model: new Model(context()), view: () => view };
+      return { model: new Model(context(), place), view: () => view };
     },
   };
 }

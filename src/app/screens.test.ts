@@ -40,7 +40,9 @@ describe('screen registry', () => {
   });
 
   it('loads for each route a model class and a view component of its own', async () => {
-    const loaded = await Promise.all(Object.values(SCREEN_MODULES).map(async (m) => [(await m.model()).default, (await m.view()).default] as const));
+    const loaded = await Promise.all(
+      Object.values(SCREEN_MODULES).map(async (m) => [(await m.model()).default, (await m.view()).default] as const),
+    );
     const views = loaded.map(([, view]) => view as { setup?: unknown; render?: unknown });
     expect(loaded.filter(([Model]) => typeof Model !== 'function')).toEqual([]);
     expect(views.filter((view) => typeof (view.setup ?? view.render) !== 'function')).toEqual([]);

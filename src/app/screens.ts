@@ -1,64 +1,54 @@
 // Routes, titles and header kinds of the app's 22 screens, in their registered order.
 
-import type { HeaderKind, ScreenInfo } from '../navigation/screenInfo';
+import { ROUTES } from '../api/routes';
+import type { HeaderKind, ScreenInfo, TabBarItem } from '../navigation/screenInfo';
 
 export type { HeaderKind, ScreenInfo };
+// Kept here too for the browser tests, which name routes through the screen table's module.
+export { ROUTES };
 
 const tab = (route: string, title: string, pullDownRefresh: boolean, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
-  route, title, header: 'custom', pullDownRefresh, tab: true, ...extra,
+  route,
+  title,
+  header: 'custom',
+  pullDownRefresh,
+  tab: true,
+  ...extra,
 });
-const screen = (route: string, title: string, header: HeaderKind): ScreenInfo => ({
-  route, title, header, pullDownRefresh: false, tab: false,
+const screen = (route: string, title: string, header: HeaderKind, extra: Partial<ScreenInfo> = {}): ScreenInfo => ({
+  route,
+  title,
+  header,
+  pullDownRefresh: false,
+  tab: false,
+  ...extra,
 });
-
-export const ROUTES = {
-  home: '/pages/tabbar/index/index',
-  classify: '/pages/tabbar/classify/classify',
-  order: '/pages/tabbar/order/order',
-  my: '/pages/tabbar/my/my',
-  login: '/packageA/detail/login/login',
-  search: '/packageA/detail/search/search',
-  cooperation: '/packageA/detail/cooperation/cooperation',
-  outlink: '/packageA/detail/outlink/outlink',
-  install: '/packageA/detail/install/install',
-  message: '/packageA/detail/message/message',
-  goodsDetails: '/packageA/detail/goodsDetails/goodsDetails',
-  goodsBuyDetail: '/packageA/detail/goodsDetails/detail',
-  confirm: '/packageA/detail/confirm/confirm',
-  confirmBuy: '/packageA/detail/confirm/confirm_buy',
-  ttLogin: '/packageA/detail/ttLogin/ttLogin',
-  ttOrderDetail: '/packageA/detail/TTorderDetail/TTorderDetail',
-  ttOrderShoot: '/packageA/detail/TTorderShoot/TTorderShoot',
-  addressList: '/packageA/detail/addresssList/addresssList',
-  addressAdd: '/packageA/detail/addresssList/add',
-  orderDetail: '/packageA/detail/orderDetail/orderDetail',
-  orderShoot: '/packageA/detail/orderShoot/orderShoot',
-  wxLogin: '/packageA/detail/wxLogin/wxLogin',
-} as const;
+// Screens a host's share menu gets no card from.
+const sharesNothing = { noShare: true };
 
 export const SCREENS: readonly ScreenInfo[] = [
   tab(ROUTES.home, 'Rendolo', true),
-  tab(ROUTES.classify, '分类', false),
-  tab(ROUTES.order, '订单', true, { noBounce: true }),
-  tab(ROUTES.my, '我的', false),
-  screen(ROUTES.login, '登录', 'custom'),
+  tab(ROUTES.categories, '分类', false),
+  tab(ROUTES.orders, '订单', true, { noBounce: true }),
+  tab(ROUTES.profile, '我的', false),
+  screen(ROUTES.signIn, '登录', 'custom'),
   screen(ROUTES.search, '搜索', 'custom'),
   screen(ROUTES.cooperation, '商务合作', 'custom'),
-  screen(ROUTES.outlink, 'Rendolo', 'plain'),
-  screen(ROUTES.install, '设置', 'brand'),
-  screen(ROUTES.message, '个人信息', 'brand'),
-  screen(ROUTES.goodsDetails, '商品详情', 'plain'),
-  screen(ROUTES.goodsBuyDetail, '商品详情', 'plain'),
-  screen(ROUTES.confirm, '确认订单', 'plain'),
-  screen(ROUTES.confirmBuy, '确认订单', 'plain'),
-  screen(ROUTES.ttLogin, '登录', 'plain'),
-  screen(ROUTES.ttOrderDetail, '订单详情', 'plain'),
-  screen(ROUTES.ttOrderShoot, '订单快照', 'plain'),
+  screen(ROUTES.webLink, 'Rendolo', 'plain'),
+  screen(ROUTES.settings, '设置', 'brand'),
+  screen(ROUTES.personalInfo, '个人信息', 'brand'),
+  screen(ROUTES.rentalGoods, '商品详情', 'plain'),
+  screen(ROUTES.purchaseGoods, '商品详情', 'plain', sharesNothing),
+  screen(ROUTES.rentalCheckout, '确认订单', 'plain'),
+  screen(ROUTES.purchaseCheckout, '确认订单', 'plain'),
+  screen(ROUTES.douyinSignIn, '登录', 'plain'),
+  screen(ROUTES.rentalOrderDetail, '订单详情', 'plain', sharesNothing),
+  screen(ROUTES.rentalOrderSnapshot, '订单快照', 'plain', sharesNothing),
   screen(ROUTES.addressList, '我的地址', 'plain'),
-  screen(ROUTES.addressAdd, '添加新地址', 'plain'),
-  screen(ROUTES.orderDetail, '订单详情', 'plain'),
-  screen(ROUTES.orderShoot, '订单快照', 'plain'),
-  screen(ROUTES.wxLogin, '登录', 'plain'),
+  screen(ROUTES.addressForm, '添加新地址', 'plain'),
+  screen(ROUTES.purchaseOrderDetail, '订单详情', 'plain'),
+  screen(ROUTES.purchaseOrderSnapshot, '订单快照', 'plain', sharesNothing),
+  screen(ROUTES.wechatSignIn, '登录', 'plain'),
 ];
 
 export function findScreen(route: string): ScreenInfo | undefined {
@@ -66,16 +56,24 @@ export function findScreen(route: string): ScreenInfo | undefined {
   return SCREENS.find((s) => s.route === normalised);
 }
 
-export interface TabBarItem {
-  route: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
-}
-
 export const TAB_BAR: readonly TabBarItem[] = [
-  { route: ROUTES.home, text: '首页', icon: '/static/img/tabbar/icon_tab_index.png', selectedIcon: '/static/img/tabbar/icon_tab_index_red.png' },
-  { route: ROUTES.classify, text: '分类', icon: '/static/img/tabbar/icon_tab_classify.png', selectedIcon: '/static/img/tabbar/icon_tab_classify_red.png' },
-  { route: ROUTES.order, text: '订单', icon: '/static/img/tabbar/icon_tab_order.png', selectedIcon: '/static/img/tabbar/icon_tab_order_red.png' },
-  { route: ROUTES.my, text: '我', icon: '/static/img/tabbar/icon_tab_my.png', selectedIcon: '/static/img/tabbar/icon_tab_my_red.png' },
+  {
+    route: ROUTES.home,
+    text: '首页',
+    icon: '/static/img/tabbar/icon_tab_index.png',
+    selectedIcon: '/static/img/tabbar/icon_tab_index_red.png',
+  },
+  {
+    route: ROUTES.categories,
+    text: '分类',
+    icon: '/static/img/tabbar/icon_tab_classify.png',
+    selectedIcon: '/static/img/tabbar/icon_tab_classify_red.png',
+  },
+  {
+    route: ROUTES.orders,
+    text: '订单',
+    icon: '/static/img/tabbar/icon_tab_order.png',
+    selectedIcon: '/static/img/tabbar/icon_tab_order_red.png',
+  },
+  { route: ROUTES.profile, text: '我', icon: '/static/img/tabbar/icon_tab_my.png', selectedIcon: '/static/img/tabbar/icon_tab_my_red.png' },
 ];

@@ -3,7 +3,12 @@ import { goodsDetailRoute, splitLabels } from './goods';
 
 describe('goods card helpers', () => {
   it.each([
-    [undefined, []], ['', []], [null, []], ['全新', ['全新']], ['全新;顺丰包邮', ['全新', '顺丰包邮']], ['全新;', ['全新', '']],
+    [undefined, []],
+    ['', []],
+    [null, []],
+    ['全新', ['全新']],
+    ['全新;顺丰包邮', ['全新', '顺丰包邮']],
+    ['全新;', ['全新', '']],
   ])('labels of %j', (labels, tags) => {
     expect(splitLabels(labels)).toEqual(tags);
   });

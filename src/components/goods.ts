@@ -1,7 +1,7 @@
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 
 export function goodsDetailRoute(goodsId: number | string | undefined): string {
-  return `${ROUTES.goodsDetails}?id=${goodsId ?? ''}`;
+  return `${ROUTES.rentalGoods}?id=${goodsId ?? ''}`;
 }
 
 export { splitLabels } from '../utils/goodsSearch';

@@ -1,18 +1,17 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../app/context';
-import { CONTEXT_KEY } from '../navigation/shell';
 import GoodsCard from './GoodsCard.vue';
 import GoodsItem from './GoodsItem.vue';
+import { NAVIGATE_KEY } from './screenContext';
 
 const RECORD = { goodsId: 7, coverUrl: '/oss/7.png', goodsName: 'iPhone 15', goodsPriceF: '12', goodsPriceS: '50', minimumRentDay: 7 };
 
 function mountItem(labelsString?: string) {
   const jumpTo = vi.fn();
   const wrapper = mount(GoodsItem, {
-    props: { GoodsDetails: { ...RECORD, labelsString } },
-    global: { provide: { [CONTEXT_KEY as symbol]: { tools: { jumpTo } } as unknown as AppContext } },
+    props: { goods: { ...RECORD, labelsString } },
+    global: { provide: { [NAVIGATE_KEY as symbol]: jumpTo } },
   });
   return { wrapper, jumpTo };
 }

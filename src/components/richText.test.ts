@@ -72,8 +72,8 @@ function parse(html: string): HTMLElement {
 describe('rich-text sanitiser', () => {
   it('keeps pictures and basic formatting, with the width rule the goods screens add', () => {
     const host = parse(
-      "<h3>卖点</h3><p><strong>全新</strong> <em>国行</em><br>顺丰包邮</p><ul><li>一</li></ul>" +
-        "<img style='max-width: 100%;width:375px' src=\"https://cdn.test/a.webp\" alt=\"图\" width=\"750\" height=\"500\">" +
+      '<h3>卖点</h3><p><strong>全新</strong> <em>国行</em><br>顺丰包邮</p><ul><li>一</li></ul>' +
+        '<img style=\'max-width: 100%;width:375px\' src="https://cdn.test/a.webp" alt="图" width="750" height="500">' +
         '<table><tbody><tr><td colspan="2">参数</td></tr></tbody></table>',
     );
     expect(host.querySelector('h3')?.textContent).toBe('卖点');
@@ -93,7 +93,11 @@ describe('rich-text sanitiser', () => {
     { name: 'javascript: picture', html: '<img src="javascript:alert(1)">', gone: 'img[src]' },
     { name: 'iframe', html: '<p>a</p><iframe src="about:blank" width="400"></iframe>', gone: 'iframe' },
     { name: 'srcdoc frame', html: '<iframe srcdoc="<script>alert(1)</script>"></iframe>', gone: 'iframe' },
-    { name: 'form and inputs', html: '<form action="https://evil.test"><input name="pwd"><button>ok</button></form>', gone: 'form,input,button' },
+    {
+      name: 'form and inputs',
+      html: '<form action="https://evil.test"><input name="pwd"><button>ok</button></form>',
+      gone: 'form,input,button',
+    },
     { name: 'style element', html: '<style>body{display:none}</style><p>d</p>', gone: 'style' },
     { name: 'svg with script', html: '<svg><script>alert(1)</script><a xlink:href="javascript:alert(1)">x</a></svg>', gone: 'svg,script' },
     { name: 'object and embed', html: '<object data="x.swf"></object><embed src="x.swf">', gone: 'object,embed' },
@@ -113,7 +117,9 @@ describe('rich-text sanitiser', () => {
   it('forces links to open elsewhere, without a way back to the app', () => {
     const a = parse('<a href="https://shop.test/p" target="_self">详情</a>').querySelector('a')!;
     expect([a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]).toEqual([
-      'https://shop.test/p', '_blank', 'noopener noreferrer nofollow',
+      'https://shop.test/p',
+      '_blank',
+      'noopener noreferrer nofollow',
     ]);
   });
 

@@ -4,10 +4,55 @@ import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent, type Windo
 // formatting stay; scripts, handlers, frames, forms, unsafe addresses and layout-breaking styles go.
 
 const ALLOWED_TAGS = [
-  'a', 'b', 'blockquote', 'br', 'caption', 'center', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
-  'em', 'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark',
-  'ol', 'p', 'pre', 's', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
-  'thead', 'tr', 'u', 'ul',
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
 
 // No class or id: backend markup must not borrow the app's own styles (a full-screen overlay, say).
@@ -18,12 +63,47 @@ const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/
 
 /** Inline style properties that only format; position, z-index and the like could cover the app. */
 const SAFE_STYLE_PROPERTIES = new Set([
-  'background-color', 'border', 'border-bottom', 'border-collapse', 'border-color', 'border-left', 'border-radius',
-  'border-right', 'border-style', 'border-top', 'border-width', 'color', 'display', 'font-family', 'font-size',
-  'font-style', 'font-weight', 'height', 'letter-spacing', 'line-height', 'margin', 'margin-bottom', 'margin-left',
-  'margin-right', 'margin-top', 'max-height', 'max-width', 'min-height', 'min-width', 'padding', 'padding-bottom',
-  'padding-left', 'padding-right', 'padding-top', 'text-align', 'text-decoration', 'text-indent', 'vertical-align',
-  'white-space', 'width', 'word-break',
+  'background-color',
+  'border',
+  'border-bottom',
+  'border-collapse',
+  'border-color',
+  'border-left',
+  'border-radius',
+  'border-right',
+  'border-style',
+  'border-top',
+  'border-width',
+  'color',
+  'display',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'height',
+  'letter-spacing',
+  'line-height',
+  'margin',
+  'margin-bottom',
+  'margin-left',
+  'margin-right',
+  'margin-top',
+  'max-height',
+  'max-width',
+  'min-height',
+  'min-width',
+  'padding',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'padding-top',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'vertical-align',
+  'white-space',
+  'width',
+  'word-break',
 ]);
 
 /** Values that load, run or escape: url(), expression(), escapes, at-rules, variables. */
@@ -35,7 +115,15 @@ const SAFE_DISPLAY = new Set(['block', 'inline', 'inline-block', 'none', 'flex',
  * Offsets that could move content out of the introduction's box and over the screen (a negative
  * margin lifts a fake price over the title): each part must be a plain non-negative length or auto.
  */
-const OFFSET_PROPERTIES = new Set(['margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'text-indent', 'letter-spacing']);
+const OFFSET_PROPERTIES = new Set([
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'text-indent',
+  'letter-spacing',
+]);
 const NON_NEGATIVE_LENGTH = /^(?:auto|normal|\+?(?:\d+\.?\d*|\.\d+)(?:px|em|rem|%|pt|ch|ex|vw|vh)?)$/i;
 const SAFE_VERTICAL_ALIGN = new Set(['baseline', 'middle', 'top', 'bottom', 'text-top', 'text-bottom', 'sub', 'super']);
 
@@ -54,7 +142,10 @@ export function cleanStyle(style: string): string {
     if (colon < 0) continue;
     const property = declaration.slice(0, colon).trim().toLowerCase();
     // "!important" would beat the introduction's own limits (its maximum width, say).
-    const value = declaration.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim();
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim();
     if (!SAFE_STYLE_PROPERTIES.has(property) || value === '' || value.includes('!') || UNSAFE_STYLE_VALUE.test(value)) continue;
     if (!safeValue(property, value)) continue;
     kept.push(`${property}: ${value}`);
@@ -70,7 +161,22 @@ export const RICH_TEXT_CONFIG: Config = {
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   // Drop these with everything inside them, not only the tags.
-  FORBID_CONTENTS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'noscript', 'template', 'textarea', 'select', 'svg', 'math'],
+  FORBID_CONTENTS: [
+    'script',
+    'style',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'form',
+    'noscript',
+    'template',
+    'textarea',
+    'select',
+    'svg',
+    'math',
+  ],
   KEEP_CONTENT: true,
 };
 

@@ -1,11 +1,9 @@
 // The on-screen frames of open screens, by stack entry id, so the browser platform can measure and
-// scroll the screen on top.
+// scroll the screen on top (start-up hands it frameOf).
 
-export interface FrameHandle {
-  /** The screen's scroll container. */
-  scroller: HTMLElement;
-  stopPullDownRefresh(): void;
-}
+import type { ScreenFrameHandle } from '../platform/types';
+
+export type FrameHandle = ScreenFrameHandle;
 
 const frames = new Map<number, FrameHandle>();
 

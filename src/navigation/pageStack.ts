@@ -1,8 +1,8 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { ScreenEntryInfo } from '../platform/types';
 import type { ScreenInfo, ScreenSource, ViewLoader } from './screenInfo';
-import type { ScreenModel } from './screenModel';
-import { parseScreenUrl } from './url';
+import type { ScreenModel, ShareAnswer } from './screenModel';
+import { parseScreenUrl } from '../platform/screenUrl';
 
 export interface StackEntry extends ScreenEntryInfo {
   /** Unique for the life of the process; views key on it. */
@@ -38,7 +38,11 @@ export class PageStack {
   private opening = false;
   private readonly listeners: ((change: StackChange) => void)[] = [];
 
-  constructor(private readonly screens: ScreenSource) {}
+  /** `observe` is handed every operation as it is queued (the browser counts them as work under way). */
+  constructor(
+    private readonly screens: ScreenSource,
+    private readonly observe?: (operation: Promise<void>) => void,
+  ) {}
 
   /** The screen registered for a route (with or without its leading "/"), if any. */
   find(route: string): ScreenInfo | undefined {
@@ -56,6 +60,16 @@ export class PageStack {
 
   get top(): StackEntry | null {
     return this.state.above[this.state.above.length - 1] ?? this.state.currentTab;
+  }
+
+  /**
+   * What the screen on top answers a host's share menu: its own card, the app's default one, or
+   * nothing for a screen that shares nothing.
+   */
+  shareOfTop(): ShareAnswer | null {
+    const top = this.top;
+    if (!top || top.info.noShare) return null;
+    return top.model.onShare?.() ?? this.screens.defaultShare?.() ?? null;
   }
 
   entries(): StackEntry[] {
@@ -205,8 +219,12 @@ export class PageStack {
       console.warn('[stack] tab screens open with switchToTab only:', route);
       return null;
     }
-    const { model, view } = await this.screens.create(info, { ...query });
-    return { id: this.nextId++, route: info.route, query, info, model: markRaw(model), view };
+    // The model asks its place before its entry exists (never shown yet): answered from the entry once made.
+    const made: { entry?: StackEntry } = {};
+    const place = { isShown: () => made.entry !== undefined && this.top === made.entry };
+    const { model, view } = await this.screens.create(info, { ...query }, place);
+    made.entry = { id: this.nextId++, route: info.route, query, info, model: markRaw(model), view };
+    return made.entry;
   }
 
   private enqueueOpening(operation: () => Promise<void>): Promise<void> {
@@ -226,6 +244,7 @@ export class PageStack {
       console.error('[stack] navigation failed', error);
     });
     this.queue = run;
+    this.observe?.(run);
     return run;
   }
 

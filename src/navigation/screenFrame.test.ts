@@ -3,17 +3,20 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { findScreen, ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
+import { findScreen } from '../app/screens';
 import GoodsBanner from '../components/GoodsBanner.vue';
 import type { StackEntry } from './pageStack';
 import ScreenFrame from './ScreenFrame.vue';
-import { PLATFORM_KEY, useScreenShown } from './shell';
+import { useScreenShown } from '../components/screenContext';
+import { PLATFORM_KEY } from './shell';
 
 /** A view that says whether its screen is on top, and carries a carousel as the goods screens do. */
 const ProbeView = defineComponent({
   setup() {
     const shown = useScreenShown();
-    return () => h('div', [h('p', { class: 'probe' }, shown.value ? 'shown' : 'covered'), h(GoodsBanner, { images: ['/a.svg', '/b.svg'] })]);
+    return () =>
+      h('div', [h('p', { class: 'probe' }, shown.value ? 'shown' : 'covered'), h(GoodsBanner, { images: ['/a.svg', '/b.svg'] })]);
   },
 });
 
@@ -35,7 +38,7 @@ function entryOf(route: string, views: { loaded: number }): StackEntry {
 async function mountFrame(active: boolean) {
   const views = { loaded: 0 };
   const wrapper = mount(ScreenFrame, {
-    props: { entry: entryOf(ROUTES.classify, views), active, canGoBack: false },
+    props: { entry: entryOf(ROUTES.categories, views), active, canGoBack: false },
     global: { provide: { [PLATFORM_KEY as symbol]: {} } },
   });
   await flushPromises();

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { ScreenModel } from './screenModel';
+import type { ScreenModel, ShareAnswer } from './screenModel';
 
 export type HeaderKind = 'custom' | 'plain' | 'brand';
 
@@ -12,6 +12,22 @@ export interface ScreenInfo {
   tab: boolean;
   /** Page bounce off (the orders tab). */
   noBounce?: boolean;
+  /** The screen answers a host's share menu with nothing, not with the app's card. */
+  noShare?: boolean;
+}
+
+/** What the page stack tells a screen's model about its own entry. */
+export interface ScreenPlace {
+  /** Whether the screen is the one on top of the stack now. */
+  isShown(): boolean;
+}
+
+/** One button of the tab bar: the tab screen it switches to, its label and its two icons. */
+export interface TabBarItem {
+  route: string;
+  text: string;
+  icon: string;
+  selectedIcon: string;
 }
 
 export type ViewLoader = () => Promise<{ default: Component }>;
@@ -26,5 +42,7 @@ export interface OpenedScreen {
 export interface ScreenSource {
   find(route: string): ScreenInfo | undefined;
   /** `query` is the screen's address query, the one its model's onLoad will get. */
-  create(info: ScreenInfo, query: Record<string, string>): Promise<OpenedScreen>;
+  create(info: ScreenInfo, query: Record<string, string>, place: ScreenPlace): Promise<OpenedScreen>;
+  /** The share card of a screen without an onShare of its own. */
+  defaultShare?(): ShareAnswer;
 }

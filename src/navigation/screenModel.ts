@@ -1,17 +1,16 @@
 // What the page stack expects of a screen's model. Every handler is optional.
 
+import type { ShareAnswer } from '../platform/types';
+
+export type { ShareAnswer };
+
 export interface PageScrollEvent {
   scrollTop: number;
 }
 
-export interface ShareAnswer {
-  title: string;
-  desc?: string;
-  /** Resolves with the title later, for hosts that wait for a deferred share title. */
-  promise?: Promise<{ title: string }>;
-}
-
 export interface ScreenModel {
+  /** What the screen's view renders. */
+  readonly state?: object;
   onLoad?(query: Record<string, string>): void;
   onShow?(): void;
   onHide?(): void;

@@ -7,6 +7,61 @@ export interface ScreenEntryInfo {
   query: Record<string, string>;
 }
 
+/** A screen open on the page stack, as the platform sees it. */
+export interface OpenScreenEntry extends ScreenEntryInfo {
+  /** Unique for the life of the process. */
+  id: number;
+}
+
+export type ScreenStackChange =
+  | { kind: 'push'; entry: OpenScreenEntry }
+  | { kind: 'replace'; entry: OpenScreenEntry }
+  | { kind: 'pop'; count: number }
+  | { kind: 'tab'; entry: OpenScreenEntry; popped: number };
+
+/**
+ * The page stack as the platform implementations drive it. The navigation layer's PageStack is the
+ * one the app hands in at start-up; the platform never makes one.
+ */
+export interface ScreenStack {
+  readonly depth: number;
+  readonly top: OpenScreenEntry | null;
+  entries(): OpenScreenEntry[];
+  push(url: string): Promise<void>;
+  replace(url: string): Promise<void>;
+  pop(count?: number): Promise<void>;
+  switchTab(route: string): Promise<void>;
+}
+
+/** The on-screen frame of an open screen, so the browser platform can measure and scroll the one on top. */
+export interface ScreenFrameHandle {
+  /** The screen's scroll container. */
+  scroller: HTMLElement;
+  stopPullDownRefresh(): void;
+}
+
+/** Finds the frame of a stack entry by its id; undefined while it has none. */
+export type FrameLookup = (entryId: number | undefined) => ScreenFrameHandle | undefined;
+
+/** The app settings the platform implementations read. */
+export interface PlatformSettings {
+  backendBaseUrl: string;
+  objectStorageBaseUrl: string;
+  /** Simulated payment sheet and host services. */
+  sandbox: boolean;
+}
+
+/** A screen's share card, asked for by a host's share menu. */
+export interface ShareAnswer {
+  title: string;
+  desc?: string;
+  /** Resolves with the title later, for hosts that wait for a deferred share title. */
+  promise?: Promise<{ title: string }>;
+}
+
+/** How long a request may take, unless its caller says otherwise. */
+export const NETWORK_TIMEOUT_MS = 60000;
+
 export interface DialogOptions {
   title?: string;
   content?: string;

@@ -1,10 +1,10 @@
 import { Application } from '../app/application';
 import { appScreens } from '../app/registry';
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 import { loadSettings, type Settings } from '../app/settings';
 import { PageStack, type StackEntry } from '../navigation/pageStack';
 import type { ScreenModel } from '../navigation/screenModel';
-import { formatScreenUrl } from '../navigation/url';
+import { formatScreenUrl } from '../platform/screenUrl';
 import { FakePlatform } from '../platform/fake/fakePlatform';
 import { USER_INFO_KEY, type UserRecord } from '../utils/session';
 import { ScriptedBackend } from './scriptedBackend';
@@ -62,7 +62,12 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   }
 
   const test: TestApp = {
-    app, platform, backend, stack, settings, settle,
+    app,
+    platform,
+    backend,
+    stack,
+    settings,
+    settle,
     async launch() {
       void app.onLaunch();
       app.onShow();

@@ -2,9 +2,7 @@ import type { HttpRequestOptions, HttpResponse, TransportError } from '../platfo
 import { transportErrMsg } from '../platform/transportErrors';
 
 /** What the backend does with one request. */
-export type Reply =
-  | { kind: 'body'; body: unknown; statusCode?: number }
-  | { kind: 'fail'; error: TransportError };
+export type Reply = { kind: 'body'; body: unknown; statusCode?: number } | { kind: 'fail'; error: TransportError };
 
 export interface RecordedRequest {
   url: string;

@@ -53,7 +53,11 @@ describe('one action at a time', () => {
 
   it('a synchronous action that throws does not leave the guard closed', async () => {
     const guard = new ActionGuard();
-    await expect(guard.run(() => { throw new Error('bad'); })).rejects.toThrow('bad');
+    await expect(
+      guard.run(() => {
+        throw new Error('bad');
+      }),
+    ).rejects.toThrow('bad');
     expect(guard.busy).toBe(false);
   });
 });

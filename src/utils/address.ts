@@ -1,6 +1,7 @@
 // The delivery address record, as the address book and the purchase confirmation read it.
 
 import { DEFAULT_ADDRESS_STATUS } from '../api';
+import { textOf } from './looseValues';
 
 /** One delivery address as the backend returns it; any member may be missing in a bad answer. */
 export interface AddressDTO {
@@ -13,12 +14,6 @@ export interface AddressDTO {
   detailedAddress?: string;
   /** 1 for the default address. */
   status?: number | string;
-}
-
-
-/** A member as display text: missing, null or no text/number counts as empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** Province, city, district and street joined without separators, as the cards show them. */

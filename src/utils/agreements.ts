@@ -1,4 +1,4 @@
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 
 // The two agreements on the static-pages site, opened from the sign-in screen and from settings.
 
@@ -10,5 +10,5 @@ export const PRIVACY_POLICY_PAGE = '/app/statement/privacyPolicy.html';
  * verbatim: it is our own configured origin, and the web link screen reads it as it stands.
  */
 export function agreementScreenUrl(staticPagesBaseUrl: string, page: string): string {
-  return `${ROUTES.outlink}?url=${staticPagesBaseUrl}${page}`;
+  return `${ROUTES.webLink}?url=${staticPagesBaseUrl}${page}`;
 }

@@ -26,8 +26,16 @@ describe('Alipay hand-off', () => {
   });
 
   it.each([
-    { form: 'android' as const, address: `alipays://platformapi/startapp?appId=${APP_ID}&page=%2Fpages%2Fmy%2Fmy`, packageId: 'com.eg.android.AlipayGphone' },
-    { form: 'ios' as const, address: `alipay://platformapi/startapp?appId=${APP_ID}&page=%2Fpages%2Fmy%2Fmy`, packageId: 'com.eg.ios.AlipayGphone' },
+    {
+      form: 'android' as const,
+      address: `alipays://platformapi/startapp?appId=${APP_ID}&page=%2Fpages%2Fmy%2Fmy`,
+      packageId: 'com.eg.android.AlipayGphone',
+    },
+    {
+      form: 'ios' as const,
+      address: `alipay://platformapi/startapp?appId=${APP_ID}&page=%2Fpages%2Fmy%2Fmy`,
+      packageId: 'com.eg.ios.AlipayGphone',
+    },
   ])('$form address and package', ({ form, address, packageId }) => {
     const t = createTestApp();
     openMiniProgramPage(t.platform, form, APP_ID, encodeURIComponent('/pages/my/my'));
@@ -50,7 +58,13 @@ describe('Alipay hand-off', () => {
     // The first hand-off, then the second after `waitMs`; `samePhone` false: another app instance.
     it.each([
       { name: 'the same page at once opens nothing more', second: 'p', waitMs: 0, samePhone: true, opened: 1 },
-      { name: 'the same page just before the wait is over opens nothing more', second: 'p', waitMs: HAND_OFF_AGAIN_MS - 1, samePhone: true, opened: 1 },
+      {
+        name: 'the same page just before the wait is over opens nothing more',
+        second: 'p',
+        waitMs: HAND_OFF_AGAIN_MS - 1,
+        samePhone: true,
+        opened: 1,
+      },
       { name: 'the same page once the wait is over opens again', second: 'p', waitMs: HAND_OFF_AGAIN_MS, samePhone: true, opened: 2 },
       { name: 'another page opens at once', second: 'q', waitMs: 0, samePhone: true, opened: 2 },
       { name: 'another app instance is not held up', second: 'p', waitMs: 0, samePhone: false, opened: 2 },

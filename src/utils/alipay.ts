@@ -1,4 +1,3 @@
-import type { GlobalData } from '../app/context';
 import type { Platform } from '../platform/types';
 
 // Opening pages of the maker's mini-programs inside the Alipay app.
@@ -17,7 +16,7 @@ export function alipayAddress(form: AlipayForm, appId: string, page: string): st
 }
 
 /** The form by globalData.platform: "ios", "android", or none (nothing opens). */
-export function formByGlobalPlatform(globalData: GlobalData): AlipayForm | null {
+export function formByGlobalPlatform(globalData: { platform: string }): AlipayForm | null {
   if (globalData.platform === 'ios') return 'ios';
   if (globalData.platform === 'android') return 'android';
   return null;
@@ -52,11 +51,7 @@ export function openMiniProgramPage(platform: Platform, form: AlipayForm | null,
   const last = lastHandOff.get(platform);
   if (last && last.address === address && now - last.at < HAND_OFF_AGAIN_MS) return;
   lastHandOff.set(platform, { address, at: now });
-  platform.openExternalUrl(
-    address,
-    () => void platform.alertDialog({ title: ALIPAY_OPEN_FAILED }),
-    ALIPAY_FORMS[form].packageId,
-  );
+  platform.openExternalUrl(address, () => void platform.alertDialog({ title: ALIPAY_OPEN_FAILED }), ALIPAY_FORMS[form].packageId);
 }
 
 /**

@@ -3,7 +3,7 @@ import { createTestApp } from '../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../testing/scriptedBackend';
 import { LOGGED_OUT_SESSION_ID } from '../api';
 import { DEFAULT_AVATAR_WEBP, USER_INFO_KEY } from './session';
-import { rejectionText } from './api';
+import { RequestError, rejectionText } from './api';
 
 const PATH = '/api/index/adList.json';
 
@@ -16,9 +16,26 @@ function setUp(options: { stored?: object | string; held?: object | '' } = {}) {
 describe('session id on the address', () => {
   const cases: { name: string; stored?: object; held?: object | ''; withSession: boolean; expected: string | undefined }[] = [
     { name: 'stored id, encoded, space as %20', stored: { sessionId: 'a b/c' }, withSession: true, expected: 'a b/c' },
-    { name: 'globalData object without an id hides the stored one', stored: { sessionId: 'S1' }, held: { sessionId: '' }, withSession: true, expected: undefined },
-    { name: 'globalData object with an id wins over storage', stored: { sessionId: 'S1' }, held: { sessionId: 'H1' }, withSession: true, expected: 'H1' },
-    { name: 'the logged-out marker is attached like any id', stored: { sessionId: LOGGED_OUT_SESSION_ID }, withSession: true, expected: LOGGED_OUT_SESSION_ID },
+    {
+      name: 'globalData object without an id hides the stored one',
+      stored: { sessionId: 'S1' },
+      held: { sessionId: '' },
+      withSession: true,
+      expected: undefined,
+    },
+    {
+      name: 'globalData object with an id wins over storage',
+      stored: { sessionId: 'S1' },
+      held: { sessionId: 'H1' },
+      withSession: true,
+      expected: 'H1',
+    },
+    {
+      name: 'the logged-out marker is attached like any id',
+      stored: { sessionId: LOGGED_OUT_SESSION_ID },
+      withSession: true,
+      expected: LOGGED_OUT_SESSION_ID,
+    },
     { name: 'withSession false attaches nothing', stored: { sessionId: 'S1' }, withSession: false, expected: undefined },
     { name: 'nothing stored', withSession: true, expected: undefined },
   ];
@@ -46,11 +63,19 @@ describe('answers', () => {
   const envelope = (status: number | string, message: string | undefined, data?: unknown) => raw({ status, message, data });
   const cases: { name: string; path?: string; reply: Reply; outcome: Outcome; toast?: string; loggedOut?: boolean }[] = [
     { name: '"ok" resolves with data', reply: ok({ adList: [1] }), outcome: { resolved: { adList: [1] } } },
-    { name: '"ok" with status 5000100 still resolves with data, no toast', reply: envelope(5000100, 'ok', { a: 1 }), outcome: { resolved: { a: 1 } } },
+    {
+      name: '"ok" with status 5000100 still resolves with data, no toast',
+      reply: envelope(5000100, 'ok', { a: 1 }),
+      outcome: { resolved: { a: 1 } },
+    },
     { name: 'empty message and no data resolves with nothing', reply: envelope(200, ''), outcome: { resolved: undefined } },
     { name: 'a body that is no envelope resolves with nothing', reply: raw('<html>gateway</html>'), outcome: { resolved: undefined } },
     { name: 'JSON without a message resolves with its data', reply: raw({ data: { x: 1 } }), outcome: { resolved: { x: 1 } } },
-    { name: 'refusal rejects with the message', reply: refuse('库存不足'), outcome: { rejected: '库存不足' } },
+    {
+      name: 'refusal rejects with a RequestError carrying the message and status',
+      reply: refuse('库存不足'),
+      outcome: { rejected: new RequestError('库存不足', 500) },
+    },
     {
       name: 'status 5000100 toasts and resolves with the envelope',
       reply: envelope(5000100, '活动太火爆'),
@@ -75,8 +100,17 @@ describe('answers', () => {
       reply: refuse('用户不存在'),
       outcome: { resolved: { status: 500, message: '用户不存在', data: null } },
     },
-    { name: 'session expired stores the logged-out record and never settles', reply: refuse('会话信息失效', 401), outcome: 'unsettled', loggedOut: true },
-    { name: 'transport failure rejects with the error object', reply: transportFailure('request:fail 网络请求超时，请检查网络后重试'), outcome: { rejected: { errMsg: 'request:fail 网络请求超时，请检查网络后重试' } } },
+    {
+      name: 'session expired stores the logged-out record and never settles',
+      reply: refuse('会话信息失效', 401),
+      outcome: 'unsettled',
+      loggedOut: true,
+    },
+    {
+      name: 'transport failure rejects with the error object',
+      reply: transportFailure('request:fail 网络请求超时，请检查网络后重试'),
+      outcome: { rejected: { errMsg: 'request:fail 网络请求超时，请检查网络后重试' } },
+    },
   ];
 
   it.each(cases)('$name', async ({ path = PATH, reply, outcome, toast, loggedOut }) => {
@@ -84,8 +118,12 @@ describe('answers', () => {
     t.backend.on(path, reply);
     let settled: Outcome = 'unsettled';
     t.app.context.request.post(path, {}, true).then(
-      (value) => { settled = { resolved: value }; },
-      (error: unknown) => { settled = { rejected: error }; },
+      (value) => {
+        settled = { resolved: value };
+      },
+      (error: unknown) => {
+        settled = { rejected: error };
+      },
     );
     await t.settle();
     expect(settled).toEqual(outcome);
@@ -128,7 +166,10 @@ describe('answers', () => {
 
 describe('requests sent ahead', () => {
   const RECORD = '/api/index/goodsDetail.json';
-  const ahead = [{ path: RECORD, body: { goodsId: 7, type: 2 } }, { path: PATH, body: { position: 4 } }];
+  const ahead = [
+    { path: RECORD, body: { goodsId: 7, type: 2 } },
+    { path: PATH, body: { position: 4 } },
+  ];
 
   it('each is sent at once and taken by the first identical post; the next one asks again', async () => {
     const t = setUp();
@@ -195,6 +236,7 @@ describe('requests sent ahead', () => {
 
 describe('what a refusal shows', () => {
   it.each([
+    { reason: new RequestError('图片验证码错误', 500), text: '图片验证码错误' },
     { reason: '图片验证码错误', text: '图片验证码错误' },
     { reason: { errMsg: 'request:fail 网络连接失败，请检查网络后重试' }, text: '网络连接失败，请检查网络后重试' },
     { reason: { errMsg: 'request:fail' }, text: 'request:fail' },

@@ -1,15 +1,26 @@
-import { manifest } from '../app/manifest';
-import type { Platform } from '../platform/types';
+import { NETWORK_TIMEOUT_MS, type Platform } from '../platform/types';
 import { TRANSPORT_FAIL_PREFIX } from '../platform/transportErrors';
 import { DEFAULT_AVATAR_WEBP, storeLoggedOutRecord, storedSessionId, type UserRecord } from './session';
 import { USER_API } from '../api/shopEndpoints';
 import { asEnvelope, MESSAGE_OK, MESSAGE_SESSION_EXPIRED, STATUS_NOTICE } from '../api/envelope';
 
+/** The backend refused a request: its message, as the screens show it, and the answer's status. */
+export class RequestError extends Error {
+  override readonly name = 'RequestError';
+
+  constructor(
+    message: string,
+    readonly status?: number | string,
+  ) {
+    super(message);
+  }
+}
+
 export interface RequestClient {
   /**
    * POSTs `body` to the endpoint. Resolves with the answer's `data` on success (or with the whole
-   * envelope for the profile refreshes and status 5000100); rejects with the backend's message text,
-   * or with the transport's error object. A session-expired answer never settles.
+   * envelope for the profile refreshes and status 5000100); rejects with a RequestError carrying the
+   * backend's message, or with the transport's error object. A session-expired answer never settles.
    */
   post<T = unknown>(path: string, body?: unknown, withSession?: boolean): Promise<T>;
   /**
@@ -41,6 +52,7 @@ const TRANSPORT_PREFIX = `${TRANSPORT_FAIL_PREFIX} `;
 
 /** What a refused request shows: the backend's message, or the transport's error text without its technical prefix. */
 export function rejectionText(reason: unknown): string {
+  if (reason instanceof RequestError) return reason.message;
   if (typeof reason === 'string') return reason;
   if (reason !== null && typeof reason === 'object' && typeof (reason as { errMsg?: unknown }).errMsg === 'string') {
     const errMsg = (reason as { errMsg: string }).errMsg;
@@ -65,7 +77,7 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
       method: 'POST',
       headers: { 'content-type': 'application/json;charset=UTF-8' },
       body,
-      timeoutMs: manifest.networkTimeoutMs,
+      timeoutMs: NETWORK_TIMEOUT_MS,
     });
   const addressOf = (path: string, withSession?: boolean) => {
     const id = withSession ? sessionId() : '';
@@ -78,13 +90,15 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
     sendAhead(requests) {
       if (!requests?.length) return;
       sentAheadAt = Date.now();
-      ahead = new Map(requests.map(({ path, body, withSession }) => {
-        const address = addressOf(path, withSession);
-        const answer = send(address, body);
-        // Never taken, its failure is nobody's to report.
-        answer.catch(() => undefined);
-        return [address + JSON.stringify(body), answer];
-      }));
+      ahead = new Map(
+        requests.map(({ path, body, withSession }) => {
+          const address = addressOf(path, withSession);
+          const answer = send(address, body);
+          // Never taken, its failure is nobody's to report.
+          answer.catch(() => undefined);
+          return [address + JSON.stringify(body), answer];
+        }),
+      );
     },
 
     async post<T>(path: string, body?: unknown, withSession = false): Promise<T> {
@@ -120,7 +134,7 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
         console.info('[request] session expired on', path);
         return NEVER;
       }
-      throw String(message);
+      throw new RequestError(String(message), envelope.status);
     },
   };
 }

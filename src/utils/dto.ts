@@ -43,13 +43,3 @@ export interface SearchGoods {
 }
 
 export type WithPriceParts<T> = T & { goodsPriceF: string; goodsPriceS: string };
-
-/** The member as a list; anything else (absent, null, an object, a text) counts as empty. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((item): item is T => item !== null && typeof item === 'object') : [];
-}
-
-/** The answer's member, or undefined when the answer is no object. */
-export function member(data: unknown, key: string): unknown {
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined;
-}

@@ -57,7 +57,9 @@ export function formatAmount(value: unknown): string {
 }
 
 /** Adds the display parts of `minimumRentPrice` to a goods list entry. */
-export function withPriceParts<T extends { minimumRentPrice?: number | string }>(item: T): T & { goodsPriceF: string; goodsPriceS: string } {
+export function withPriceParts<T extends { minimumRentPrice?: number | string }>(
+  item: T,
+): T & { goodsPriceF: string; goodsPriceS: string } {
   const price = amountOrZero(item.minimumRentPrice);
   return { ...item, goodsPriceF: formatInteger(price), goodsPriceS: formatDecimals(price) };
 }

@@ -1,5 +1,6 @@
-import { listOf, member, type SearchGoods, type WithPriceParts } from './dto';
+import { type SearchGoods, type WithPriceParts } from './dto';
 import { withPriceParts } from './format';
+import { listOf, member } from './looseValues';
 
 // The goods search the search screen and the classification tab both page through.
 

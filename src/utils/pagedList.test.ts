@@ -4,18 +4,23 @@ import { PagedList, appendAll } from './pagedList';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => { resolve = r; });
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
   return { promise, resolve };
 }
 
 function setup(isLastPage?: (page: readonly number[], pageNumber: number) => boolean) {
-  const state = reactive({ moreBool: true, loading: false, search: { pageNumber: 1 }, items: [] as number[] });
+  const state = reactive({ hasMore: true, loading: false, search: { pageNumber: 1 }, items: [] as number[] });
   const list = new PagedList<number>(state, state.search, { isLastPage });
   const load = (answer: Promise<number[] | null>) =>
-    list.load(() => answer, (page, pageNumber) => {
-      if (pageNumber === 1) state.items = [];
-      appendAll(state.items, page);
-    });
+    list.load(
+      () => answer,
+      (page, pageNumber) => {
+        if (pageNumber === 1) state.items = [];
+        appendAll(state.items, page);
+      },
+    );
   return { state, list, load };
 }
 
@@ -24,15 +29,15 @@ describe('paged list', () => {
     const { state, load } = setup();
     await load(Promise.resolve([1, 2]));
     await load(Promise.resolve([3]));
-    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, moreBool: true });
+    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, hasMore: true });
     await load(Promise.resolve([]));
-    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, moreBool: false, loading: false });
+    expect(state).toMatchObject({ items: [1, 2, 3], search: { pageNumber: 3 }, hasMore: false, loading: false });
   });
 
   it('lets the screen end the list on a short page', async () => {
     const { state, load } = setup((page) => page.length < 2);
     await load(Promise.resolve([1]));
-    expect(state).toMatchObject({ items: [1], moreBool: false, search: { pageNumber: 2 } });
+    expect(state).toMatchObject({ items: [1], hasMore: false, search: { pageNumber: 2 } });
   });
 
   it('is busy while a page is on its way, so a bottom reach then sends nothing', async () => {
@@ -62,7 +67,7 @@ describe('paged list', () => {
     await load(Promise.resolve([1]));
     await load(Promise.resolve(null));
     await load(Promise.reject(new Error('boom')));
-    expect(state).toMatchObject({ items: [1], search: { pageNumber: 2 }, moreBool: true, loading: false });
+    expect(state).toMatchObject({ items: [1], search: { pageNumber: 2 }, hasMore: true, loading: false });
     expect(list.canLoadMore).toBe(true);
   });
 
@@ -73,7 +78,7 @@ describe('paged list', () => {
     list.end();
     answer.resolve([1]);
     await pending;
-    expect(state).toMatchObject({ items: [], moreBool: false, loading: false });
+    expect(state).toMatchObject({ items: [], hasMore: false, loading: false });
   });
 
   it('appends a list far longer than a spread allows', () => {
@@ -85,11 +90,26 @@ describe('paged list', () => {
 
 describe('paged list: starting over for a tapped selection', () => {
   // What happens before the second tap on `second`, and whether that tap starts over.
-  const cases: { name: string; before: 'first page on its way' | 'first page in' | 'second page on its way'; second: string; startsOver: boolean }[] = [
-    { name: 'the same selection while its first page is on its way asks for nothing', before: 'first page on its way', second: 'a', startsOver: false },
+  const cases: {
+    name: string;
+    before: 'first page on its way' | 'first page in' | 'second page on its way';
+    second: string;
+    startsOver: boolean;
+  }[] = [
+    {
+      name: 'the same selection while its first page is on its way asks for nothing',
+      before: 'first page on its way',
+      second: 'a',
+      startsOver: false,
+    },
     { name: 'another selection meanwhile starts over', before: 'first page on its way', second: 'b', startsOver: true },
     { name: 'the same selection once its first page is in starts over', before: 'first page in', second: 'a', startsOver: true },
-    { name: 'the same selection while a later page is on its way starts over', before: 'second page on its way', second: 'a', startsOver: true },
+    {
+      name: 'the same selection while a later page is on its way starts over',
+      before: 'second page on its way',
+      second: 'a',
+      startsOver: true,
+    },
   ];
 
   it.each(cases)('$name', async ({ before, second, startsOver }) => {

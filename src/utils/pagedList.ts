@@ -3,7 +3,7 @@
 
 /** The screen's flags, under their documented names, so views and tests read them as before. */
 export interface PagingFlags {
-  moreBool: boolean;
+  hasMore: boolean;
   loading: boolean;
 }
 
@@ -39,7 +39,7 @@ export class PagedList<T> {
 
   /** A bottom reach may load: more pages may exist and none is on its way. */
   get canLoadMore(): boolean {
-    return this.flags.moreBool && !this.flags.loading;
+    return this.flags.hasMore && !this.flags.loading;
   }
 
   /**
@@ -59,7 +59,7 @@ export class PagedList<T> {
     this.selection = null;
     this.generation += 1;
     this.cursor.pageNumber = 1;
-    this.flags.moreBool = true;
+    this.flags.hasMore = true;
     this.flags.loading = false;
   }
 
@@ -67,7 +67,7 @@ export class PagedList<T> {
   end(): void {
     this.selection = null;
     this.generation += 1;
-    this.flags.moreBool = false;
+    this.flags.hasMore = false;
     this.flags.loading = false;
   }
 
@@ -91,7 +91,7 @@ export class PagedList<T> {
     this.flags.loading = false;
     if (!page) return false;
     apply(page, pageNumber);
-    if (page.length === 0 || this.isLastPage(page, pageNumber)) this.flags.moreBool = false;
+    if (page.length === 0 || this.isLastPage(page, pageNumber)) this.flags.hasMore = false;
     if (page.length > 0) this.cursor.pageNumber = pageNumber + 1;
     return true;
   }

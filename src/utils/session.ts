@@ -1,5 +1,6 @@
 import { LOGGED_OUT_SESSION_ID } from '../api/envelope';
 import type { KeyValueStore } from '../platform/types';
+import { isNonEmptyText } from './looseValues';
 
 // The signed-in user's record, stored as JSON text under "userInfo". Signing out replaces it with
 // the logged-out record; nothing ever deletes the key.
@@ -60,16 +61,14 @@ export function storeLoggedOutRecord(store: KeyValueStore, avatar: string): void
   storeUserRecord(store, loggedOutRecord(avatar));
 }
 
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
 /** The record with the backend user's non-empty members copied over it. */
 export function mergeUserObject(record: UserRecord, user: AppUserDTO, withSource = false): UserRecord {
   const merged: UserRecord = { ...record };
-  if (nonEmpty(user.avatarUrl)) merged.avatar = user.avatarUrl;
-  if (nonEmpty(user.nickName)) merged.name = user.nickName;
-  if (nonEmpty(user.telephone)) merged.telephone = user.telephone;
-  if (nonEmpty(user.sessionId)) merged.sessionId = user.sessionId;
-  if (withSource && nonEmpty(user.source)) merged.source = user.source;
+  if (isNonEmptyText(user.avatarUrl)) merged.avatar = user.avatarUrl;
+  if (isNonEmptyText(user.nickName)) merged.name = user.nickName;
+  if (isNonEmptyText(user.telephone)) merged.telephone = user.telephone;
+  if (isNonEmptyText(user.sessionId)) merged.sessionId = user.sessionId;
+  if (withSource && isNonEmptyText(user.source)) merged.source = user.source;
   return merged;
 }
 
@@ -89,6 +88,5 @@ export function mergeStoredUser(store: KeyValueStore, user: AppUserDTO, withSour
 }
 
 export function isSignedInRecord(record: UserRecord | null): boolean {
-  return !!record && record.sessionId !== LOGGED_OUT_SESSION_ID && nonEmpty(record.name);
+  return !!record && record.sessionId !== LOGGED_OUT_SESSION_ID && isNonEmptyText(record.name);
 }
-

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../app/screens';
+import { ROUTES } from '../api/routes';
 import { createTestApp } from '../testing/harness';
 import { formatDecimals, formatInteger, formatTime, isEmpty, toFixed2, withPriceParts } from './format';
+import { storageUrl } from './objectStorage';
 
 describe('jumpTo keeps the stack at ten screens', () => {
   it.each([
@@ -11,17 +12,17 @@ describe('jumpTo keeps the stack at ten screens', () => {
   ])('at depth $depth it does a $op', async ({ depth, expectedDepth, op }) => {
     const t = createTestApp();
     await t.launch();
-    for (let i = 1; i < depth; i++) await t.stack.push(`${ROUTES.outlink}?url=https://x.test/${i}`);
+    for (let i = 1; i < depth; i++) await t.stack.push(`${ROUTES.webLink}?url=https://x.test/${i}`);
     await t.settle();
     expect(t.stack.depth).toBe(depth);
     const below = t.stack.entries()[depth - 2];
     const oldTop = t.stack.top;
     t.platform.busyIndicator.show('加载中');
-    t.app.context.tools.jumpTo(`${ROUTES.goodsDetails}?id=7`);
+    t.app.context.tools.jumpTo(`${ROUTES.rentalGoods}?id=7`);
     await t.settle();
     expect(t.platform.busyVisible).toBe(false);
     expect(t.stack.depth).toBe(expectedDepth);
-    expect(t.topEntry().route).toBe(ROUTES.goodsDetails);
+    expect(t.topEntry().route).toBe(ROUTES.rentalGoods);
     expect(t.topEntry().query).toEqual({ id: '7' });
     expect(t.platform.callsOf('navigate').at(-1)?.op).toBe(op);
     // A push opens over the old top; a replace takes the old top's place, over the screen below it.
@@ -32,7 +33,7 @@ describe('jumpTo keeps the stack at ten screens', () => {
   it('jumpToBack pops one screen', async () => {
     const t = createTestApp();
     await t.launch();
-    await t.open(`${ROUTES.outlink}?url=https://x.test/`);
+    await t.open(`${ROUTES.webLink}?url=https://x.test/`);
     t.app.context.tools.jumpToBack();
     await t.settle();
     expect(t.routes()).toEqual([ROUTES.home]);
@@ -73,7 +74,13 @@ describe('price parts', () => {
   });
 
   it.each([
-    [1.005, '1.01'], [0, '0.00'], [-1.5, '-1.50'], [-0.001, '0.00'], [1e-7, '0.00'], [123456.785, '123456.79'], [10.5 * 30 * 2, '630.00'],
+    [1.005, '1.01'],
+    [0, '0.00'],
+    [-1.5, '-1.50'],
+    [-0.001, '0.00'],
+    [1e-7, '0.00'],
+    [123456.785, '123456.79'],
+    [10.5 * 30 * 2, '630.00'],
   ])('toFixed2(%s) = %s', (value, expected) => {
     expect(toFixed2(value)).toBe(expected);
   });
@@ -81,23 +88,40 @@ describe('price parts', () => {
 
 describe('withPriceParts', () => {
   it.each([
-    [12.5, '12', '50'], ['199.00', '199', '00'], [undefined, '0', '00'], ['abc', '0', '00'], [null, '0', '00'], ['', '0', '00'],
+    [12.5, '12', '50'],
+    ['199.00', '199', '00'],
+    [undefined, '0', '00'],
+    ['abc', '0', '00'],
+    [null, '0', '00'],
+    ['', '0', '00'],
   ])('%j → %s.%s', (minimumRentPrice, goodsPriceF, goodsPriceS) => {
-    expect(withPriceParts({ id: 1, minimumRentPrice: minimumRentPrice as never })).toEqual({ id: 1, minimumRentPrice, goodsPriceF, goodsPriceS });
+    expect(withPriceParts({ id: 1, minimumRentPrice: minimumRentPrice as never })).toEqual({
+      id: 1,
+      minimumRentPrice,
+      goodsPriceF,
+      goodsPriceS,
+    });
   });
 });
 
 describe('isEmpty', () => {
   it.each([
-    [null, true], [undefined, true], ['null', true], ['', true], ['   ', true], ['0', false], [0, false], ['a', false],
+    [null, true],
+    [undefined, true],
+    ['null', true],
+    ['', true],
+    ['   ', true],
+    ['0', false],
+    [0, false],
+    ['a', false],
   ])('%j → %s', (value, expected) => {
     expect(isEmpty(value)).toBe(expected);
   });
 });
 
-describe('addCommoneUrl', () => {
+describe('storageUrl', () => {
   it('puts the object-storage origin before every path', () => {
     const t = createTestApp({ settings: { objectStorageBaseUrl: 'https://oss.test' } });
-    expect(t.app.context.tools.addCommoneUrl('/upload/1.jpg')).toBe('https://oss.test/upload/1.jpg');
+    expect(storageUrl(t.app.context.settings.objectStorageBaseUrl, '/upload/1.jpg')).toBe('https://oss.test/upload/1.jpg');
   });
 });

@@ -8,10 +8,9 @@ export const MAX_STACK_DEPTH = 10;
 export interface NavigationTools {
   jumpTo(route: string): void;
   jumpToBack(): void;
-  addCommoneUrl(path: string): string;
 }
 
-export function createNavigationTools(platform: Platform, objectStorageBaseUrl: string): NavigationTools {
+export function createNavigationTools(platform: Platform): NavigationTools {
   return {
     jumpTo(route: string): void {
       platform.busyIndicator.hide();
@@ -20,9 +19,6 @@ export function createNavigationTools(platform: Platform, objectStorageBaseUrl: 
     },
     jumpToBack(): void {
       platform.popScreens(1);
-    },
-    addCommoneUrl(path: string): string {
-      return objectStorageBaseUrl + path;
     },
   };
 }

@@ -1,5 +1,4 @@
 import { VERSION_CODE, VERSION_NAME } from '../../api';
-import type { PageStack } from '../../navigation/pageStack';
 import type {
   ActionSheetOptions,
   DialogAnswer,
@@ -12,6 +11,7 @@ import type {
   HttpResponse,
   InstalledAppVersion,
   KeyValueStore,
+  ScreenStack,
   PaymentRequest,
   Platform,
   Rect,
@@ -110,17 +110,17 @@ export class FakePlatform implements Platform {
     phoneNumber: () => Promise.reject({ errMsg: 'hostPhoneNumber:fail no host' }),
   };
 
-  private stack: PageStack | null = null;
+  private stack: ScreenStack | null = null;
 
   constructor(private readonly http: HttpHandler) {
     this.localStore = new MemoryStore((call) => this.calls.push(call));
   }
 
-  attachStack(stack: PageStack): void {
+  attachStack(stack: ScreenStack): void {
     this.stack = stack;
   }
 
-  private get pages(): PageStack {
+  private get pages(): ScreenStack {
     if (!this.stack) throw new Error('FakePlatform: no page stack attached');
     return this.stack;
   }

@@ -4,6 +4,7 @@ import { loadSettings } from '../../app/settings';
 import { PageStack } from '../../navigation/pageStack';
 import type { ScreenSource } from '../../navigation/screenInfo';
 import { ALIPAY_FORMS, alipayAddress } from '../../utils/alipay';
+import { storedSessionId } from '../../utils/session';
 import type { Platform } from '../types';
 import { createNativePlatform } from './nativePlatform';
 import { NOT_BUILT_IN, Payment, payThroughPlugin } from './payment';
@@ -17,7 +18,11 @@ const ORDER = 'app_id=2021000000000001&biz_content=%7B%7D&sign=c2ln';
 async function nativePlatform(platform: 'android' | 'ios' = 'android', stored: Record<string, string> = {}) {
   const fake = fakePlugins(platform, stored);
   const store = await loadPreferenceStore(fake.asPlugins.preferences);
-  const native: Platform = createNativePlatform(new PageStack(NO_SCREENS), settings, fake.asPlugins, store);
+  const native: Platform = createNativePlatform(
+    { stack: new PageStack(NO_SCREENS), frameOf: () => undefined, settings, sessionId: storedSessionId },
+    fake.asPlugins,
+    store,
+  );
   return { ...fake, native };
 }
 
@@ -80,7 +85,7 @@ describe('localStore through Preferences', () => {
 });
 
 describe('systemInfo', () => {
-  it.each(['android', 'ios'] as const)('names the shell\'s platform (%s) whatever the user agent says', async (platform) => {
+  it.each(['android', 'ios'] as const)("names the shell's platform (%s) whatever the user agent says", async (platform) => {
     const { native } = await nativePlatform(platform);
     expect(native.systemInfo()).toMatchObject({ platform, windowWidth: window.innerWidth, windowHeight: window.innerHeight });
   });
@@ -91,11 +96,47 @@ describe('openExternalUrl through App Launcher', () => {
   const iosUrl = alipayAddress('ios', '2021000000000001', 'pages/index/index');
 
   it.each([
-    ['android, installed: asks by package, opens the address', 'android', androidUrl, { value: true }, { completed: true }, ALIPAY_FORMS.android.packageId, true, false],
-    ['ios, installed: asks by the address (its scheme), opens it', 'ios', iosUrl, { value: true }, { completed: true }, iosUrl, true, false],
-    ['not installed: fails at once without opening', 'android', androidUrl, { value: false }, { completed: true }, ALIPAY_FORMS.android.packageId, false, true],
+    [
+      'android, installed: asks by package, opens the address',
+      'android',
+      androidUrl,
+      { value: true },
+      { completed: true },
+      ALIPAY_FORMS.android.packageId,
+      true,
+      false,
+    ],
+    [
+      'ios, installed: asks by the address (its scheme), opens it',
+      'ios',
+      iosUrl,
+      { value: true },
+      { completed: true },
+      iosUrl,
+      true,
+      false,
+    ],
+    [
+      'not installed: fails at once without opening',
+      'android',
+      androidUrl,
+      { value: false },
+      { completed: true },
+      ALIPAY_FORMS.android.packageId,
+      false,
+      true,
+    ],
     ['the system would not open it: fails', 'ios', iosUrl, { value: true }, { completed: false }, iosUrl, true, true],
-    ['the probe itself fails: fails', 'android', androidUrl, new Error('denied'), { completed: true }, ALIPAY_FORMS.android.packageId, false, true],
+    [
+      'the probe itself fails: fails',
+      'android',
+      androidUrl,
+      new Error('denied'),
+      { completed: true },
+      ALIPAY_FORMS.android.packageId,
+      false,
+      true,
+    ],
   ] as const)('%s', async (_, platform, url, canOpen, opened, probe, opens, fails) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { native, plugins } = await nativePlatform(platform);
@@ -114,8 +155,16 @@ describe('openExternalUrl through App Launcher', () => {
 describe('installedAppVersion through App.getInfo', () => {
   it.each([
     ['the build number is the version code', { version: '1.0.54', build: '1054' }, { versionName: '1.0.54', versionCode: 1054 }],
-    ['a build number that is no whole number is refused', { version: '1.0.54', build: '1054a' }, 'installedAppVersion:fail the build number "1054a" is not a version code'],
-    ['an empty build number is refused', { version: '1.0.54', build: '' }, 'installedAppVersion:fail the build number "" is not a version code'],
+    [
+      'a build number that is no whole number is refused',
+      { version: '1.0.54', build: '1054a' },
+      'installedAppVersion:fail the build number "1054a" is not a version code',
+    ],
+    [
+      'an empty build number is refused',
+      { version: '1.0.54', build: '' },
+      'installedAppVersion:fail the build number "" is not a version code',
+    ],
     ['the plugin failing is a failure', new Error('no package info'), 'installedAppVersion:fail no package info'],
   ] as const)('%s', async (_, info, expected) => {
     const { native, plugins } = await nativePlatform();
@@ -128,31 +177,62 @@ describe('installedAppVersion through App.getInfo', () => {
 });
 
 describe('requestPayment through the Payment plugin', () => {
+  const rejection = (message: string, code?: string) => Object.assign(new Error(message), code ? { code } : {});
+
+  // Resolving is the screens' success ("9000" only); every other answer rejects with an errMsg, and
+  // the screens show "支付失败". "pending" marks the answers that leave paid-or-not to the backend.
   it.each([
-    ['9000 is paid', { resultStatus: '9000' }, null],
-    ['6001 is the shopper cancelling', { resultStatus: '6001', memo: '用户取消' }, 'requestPayment:fail cancel'],
-    ['8000 (processing) is not paid yet', { resultStatus: '8000', memo: '正在处理中' }, 'requestPayment:fail pending 8000 正在处理中'],
-    ['6004 (no answer) is not paid yet', { resultStatus: '6004' }, 'requestPayment:fail pending 6004'],
-    ['4000 is a failure with its memo', { resultStatus: '4000', memo: '订单支付失败' }, 'requestPayment:fail 4000 订单支付失败'],
-    ['a numeric 9000 is paid too', { resultStatus: 9000 }, null],
-    ['an answer without a status is no success', {}, 'requestPayment:fail no result'],
+    ['9000 is paid', { resultStatus: '9000', memo: '', result: '{"alipay_trade_app_pay_response":{}}' }, null],
+    ['9000 sent as a number is paid too', { resultStatus: 9000 }, null],
+    [
+      '8000 (still processing) is not paid yet',
+      { resultStatus: '8000', memo: '正在处理中' },
+      'requestPayment:fail pending 8000 正在处理中',
+    ],
+    ['6004 (result unknown) is not paid yet', { resultStatus: '6004' }, 'requestPayment:fail pending 6004'],
+    ['6001 is the shopper cancelling', { resultStatus: '6001', memo: '用户中途取消' }, 'requestPayment:fail cancel'],
+    [
+      '4000 (payment failed) is a failure with its memo',
+      { resultStatus: '4000', memo: '订单支付失败' },
+      'requestPayment:fail 4000 订单支付失败',
+    ],
+    ['5000 (repeated request) is a failure', { resultStatus: '5000', memo: '重复请求' }, 'requestPayment:fail 5000 重复请求'],
+    ['6002 (network error) is a failure', { resultStatus: '6002', memo: '网络连接出错' }, 'requestPayment:fail 6002 网络连接出错'],
+    ['a code Alipay may add later is a failure', { resultStatus: '7777' }, 'requestPayment:fail 7777'],
+    ['an answer without a status is no success', { memo: 'x' }, 'requestPayment:fail no result x'],
     ['no answer at all is no success', null, 'requestPayment:fail no result'],
-    ['a shell built without the SDK says so', Object.assign(new Error('"Payment" plugin is not implemented on android'), { code: 'UNIMPLEMENTED' }), NOT_BUILT_IN],
-    ['the SDK throwing is a failure with its message', new Error('sdk crashed'), 'requestPayment:fail sdk crashed'],
+    [
+      'iOS back from Alipay with no answer is not paid yet',
+      rejection('Alipay gave no answer', 'NO_ANSWER'),
+      'requestPayment:fail pending no answer from Alipay',
+    ],
+    [
+      'a shell built without the plugin says so',
+      rejection('"Payment" plugin is not implemented on android', 'UNIMPLEMENTED'),
+      NOT_BUILT_IN,
+    ],
+    [
+      'the SDK throwing is a failure with its message',
+      rejection('the Alipay SDK failed', 'SDK_FAILED'),
+      'requestPayment:fail the Alipay SDK failed',
+    ],
+    ['a rejection without a message is still a failure', rejection(''), 'requestPayment:fail the payment SDK failed'],
   ] as const)('%s', async (_, answer, expected) => {
     const { native, plugins } = await nativePlatform();
-    if (answer instanceof Error) plugins.payment.requestPayment.mockRejectedValueOnce(answer);
-    else plugins.payment.requestPayment.mockResolvedValueOnce(answer as never);
+    if (answer instanceof Error) plugins.payment.pay.mockRejectedValueOnce(answer);
+    else plugins.payment.pay.mockResolvedValueOnce(answer as never);
     const paid = native.requestPayment({ provider: 'alipay', orderInfo: ORDER });
     if (expected === null) await expect(paid).resolves.toBeUndefined();
     else await expect(paid).rejects.toEqual({ errMsg: expected });
-    expect(plugins.payment.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: ORDER });
+    expect(plugins.payment.pay).toHaveBeenCalledExactlyOnceWith({ orderInfo: ORDER });
   });
 
   it('an empty order string never reaches the plugin', async () => {
     const { native, plugins } = await nativePlatform();
-    await expect(native.requestPayment({ provider: 'alipay', orderInfo: '' })).rejects.toEqual({ errMsg: 'requestPayment:fail no Alipay order string' });
-    expect(plugins.payment.requestPayment).not.toHaveBeenCalled();
+    await expect(native.requestPayment({ provider: 'alipay', orderInfo: '' })).rejects.toEqual({
+      errMsg: 'requestPayment:fail no Alipay order string',
+    });
+    expect(plugins.payment.pay).not.toHaveBeenCalled();
   });
 
   it('with no native Payment plugin registered, the real plugin proxy fails clearly instead of paying', async () => {

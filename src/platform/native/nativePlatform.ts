@@ -1,7 +1,5 @@
-import type { Settings } from '../../app/settings';
-import type { PageStack } from '../../navigation/pageStack';
 import type { KeyValueStore, Platform, TransportError } from '../types';
-import { createWebPlatform } from '../web/webPlatform';
+import { createWebPlatform, type WebPlatformDeps } from '../web/webPlatform';
 import { payThroughPlugin } from './payment';
 import type { ShellPlugins } from './plugins';
 
@@ -13,8 +11,8 @@ const failure = (errMsg: string): TransportError => ({ errMsg });
  * dialogs and makes the requests, while storage, other apps, the clipboard, the version and
  * payment go through the shell's plugins.
  */
-export function createNativePlatform(stack: PageStack, settings: Settings, plugins: ShellPlugins, store: KeyValueStore): Platform {
-  const web = createWebPlatform(stack, settings);
+export function createNativePlatform(deps: WebPlatformDeps, plugins: ShellPlugins, store: KeyValueStore): Platform {
+  const web = createWebPlatform(deps);
   const { app, appLauncher, clipboard, payment } = plugins;
 
   return {

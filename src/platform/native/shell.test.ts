@@ -31,11 +31,11 @@ describe('app links', () => {
   });
 });
 
-describe('the shell\'s events', () => {
+describe("the shell's events", () => {
   it.each([
     [true, 'foreground'],
     [false, 'background'],
-  ] as const)('appStateChange isActive=%s is the application\'s %s', async (isActive, hook) => {
+  ] as const)("appStateChange isActive=%s is the application's %s", async (isActive, hook) => {
     const fake = fakePlugins();
     const h = hooks();
     await connectShell(fake.asPlugins, { depth: 1, pop: vi.fn() }, h);
@@ -57,7 +57,7 @@ describe('the shell\'s events', () => {
     expect(fake.plugins.app.minimizeApp).toHaveBeenCalledTimes(minimized);
   });
 
-  it('a link while running goes to the bar\'s hash, the way the browser build opens an address', async () => {
+  it("a link while running goes to the bar's hash, the way the browser build opens an address", async () => {
     const fake = fakePlugins();
     await connectShell(fake.asPlugins, { depth: 1, pop: vi.fn() }, hooks());
     fake.fire('appUrlOpen', { url: `rendolo://open#${GOODS}` });
@@ -96,7 +96,15 @@ describe('opening the shell', () => {
 
   it('has the stored records before the platform exists and lays the web view under the status bar', async () => {
     const fake = fakePlugins('ios', { sessionId: 'kept-by-the-phone' });
-    const shell = await openShell(new PageStack(NO_SCREENS), loadSettings({}, 'capacitor://localhost'), fake.asPlugins);
+    const shell = await openShell(
+      {
+        stack: new PageStack(NO_SCREENS),
+        frameOf: () => undefined,
+        settings: loadSettings({}, 'capacitor://localhost'),
+        sessionId: () => '',
+      },
+      fake.asPlugins,
+    );
     expect(shell.platform.localStore.getItem('sessionId')).toBe('kept-by-the-phone');
     expect(shell.platform.systemInfo().platform).toBe('ios');
     expect(fake.plugins.statusBar.setOverlaysWebView).toHaveBeenCalledWith({ overlay: true });

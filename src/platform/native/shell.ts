@@ -1,6 +1,5 @@
-import type { Settings } from '../../app/settings';
-import type { PageStack } from '../../navigation/pageStack';
-import type { Platform } from '../types';
+import type { Platform, ScreenStack } from '../types';
+import type { WebPlatformDeps } from '../web/webPlatform';
 import { createNativePlatform } from './nativePlatform';
 import type { ShellPlugins } from './plugins';
 import { loadPreferenceStore } from './preferenceStore';
@@ -15,7 +14,7 @@ export interface ShellHooks {
 }
 
 /** The part of the page stack the hardware back button needs. */
-type BackStack = Pick<PageStack, 'depth' | 'pop'>;
+type BackStack = Pick<ScreenStack, 'depth' | 'pop'>;
 
 /**
  * The screen address of an app link, as the web build's hash: rendolo://open#/route?query (or any
@@ -34,12 +33,12 @@ export interface Shell {
 }
 
 /** Reads what must be known before the first screen (the stored records), then builds the platform. */
-export async function openShell(stack: PageStack, settings: Settings, plugins: ShellPlugins): Promise<Shell> {
+export async function openShell(deps: WebPlatformDeps, plugins: ShellPlugins): Promise<Shell> {
   const store = await loadPreferenceStore(plugins.preferences);
   // Screens draw their own header under the status bar; its height is the web view's top inset.
   await plugins.statusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
-  const platform = createNativePlatform(stack, settings, plugins, store);
-  return { platform, connect: (hooks) => connectShell(plugins, stack, hooks) };
+  const platform = createNativePlatform(deps, plugins, store);
+  return { platform, connect: (hooks) => connectShell(plugins, deps.stack, hooks) };
 }
 
 /** The shell's events to the app: foreground and background, back button, app links; then the splash goes. */

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { PaymentResult } from './payment';
+import type { AlipayAnswer } from './payment';
 import type { ShellPlugins } from './plugins';
 
 type Listener = (event: never) => void;
@@ -35,7 +35,7 @@ export function fakePlugins(platform: 'android' | 'ios' = 'android', stored: Rec
     clipboard: { write: vi.fn(async (_: { string?: string }) => {}) },
     statusBar: { setOverlaysWebView: vi.fn(async (_: { overlay: boolean }) => {}) },
     splashScreen: { hide: vi.fn(async () => {}) },
-    payment: { requestPayment: vi.fn(async (): Promise<PaymentResult> => ({ resultStatus: '9000' })) },
+    payment: { pay: vi.fn(async (_: { orderInfo: string }): Promise<AlipayAnswer> => ({ resultStatus: '9000' })) },
   };
   const fire = (event: string, payload?: unknown) => {
     const listener = listeners.get(event);

@@ -1,12 +1,10 @@
-import type { Settings } from '../../app/settings';
-import { storedSessionId } from '../../utils/session';
-import type { KeyValueStore, PaymentRequest } from '../types';
+import type { PaymentRequest, PlatformSettings } from '../types';
 import { openSandboxPayment } from './sandboxPayment';
 import { presentSandboxSheet } from './sandboxSheet';
 
 // requestPayment in a browser, loaded with the first payment: only the sandbox can pay here.
 
-export function payInBrowser(request: PaymentRequest, settings: Settings, store: KeyValueStore): Promise<void> {
+export function payInBrowser(request: PaymentRequest, settings: PlatformSettings, sessionId: () => string): Promise<void> {
   if (!settings.sandbox) {
     return Promise.reject({ errMsg: 'requestPayment:fail a browser cannot run the Alipay app payment (sandbox mode is off)' });
   }
@@ -15,7 +13,7 @@ export function payInBrowser(request: PaymentRequest, settings: Settings, store:
   }
   return openSandboxPayment(request, {
     baseUrl: settings.backendBaseUrl,
-    sessionId: () => storedSessionId(store),
+    sessionId,
     fetch: (input, init) => fetch(input, init),
     present: presentSandboxSheet,
   });

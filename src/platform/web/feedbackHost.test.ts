@@ -81,7 +81,9 @@ describe('browser dialogs and the action sheet as layers', () => {
   ])('a dialog $name', async ({ showCancel, answer }) => {
     const { wrapper } = shell();
     let answered: string | null = null;
-    void openDialog({ title: '温馨提示', content: '短信验证码已发出', showCancel }).then((a) => { answered = a; });
+    void openDialog({ title: '温馨提示', content: '短信验证码已发出', showCancel }).then((a) => {
+      answered = a;
+    });
     await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(showCancel ? '取消' : '确定'));
     press('Escape');
     await settle();

@@ -1,6 +1,13 @@
-import type { PageStack } from '../../navigation/pageStack';
-import { closeTopLayer } from '../../navigation/layerStack';
-import { formatScreenUrl, parseScreenUrl } from '../../navigation/url';
+import type { ScreenStack, ScreenStackChange } from '../types';
+import { closeTopLayer } from '../layerStack';
+import { formatScreenUrl, parseScreenUrl } from '../screenUrl';
+
+/** What history needs of the page stack beyond the platform's own use of it. */
+export interface HistoryStack extends ScreenStack {
+  listen(listener: (change: ScreenStackChange) => void): void;
+  find(route: string): { route: string; tab: boolean } | undefined;
+  openAbove(tabRoute: string, url: string, loadTab?: Promise<unknown>): Promise<void>;
+}
 
 interface HistoryState {
   rendoloDepth: number;
@@ -17,7 +24,7 @@ const depthOf = (state: unknown): number | null =>
  * whose hash is its route and query, so the back button pops one screen and any screen can be
  * opened by its address, on top of the home tab.
  */
-export function connectHistory(stack: PageStack, homeRoute: string): Promise<void> {
+export function connectHistory(stack: HistoryStack, homeRoute: string): Promise<void> {
   // Pops the app asked for travel through history.go(); their popstate events are expected, not new.
   let expectedPopstates = 0;
   // Pops the back button asked for: the stack's own change report must not move history again.
@@ -127,7 +134,7 @@ export function afterPageLoad(delayMs: number): Promise<void> {
   });
 }
 
-async function openInitialScreens(stack: PageStack, homeRoute: string): Promise<void> {
+async function openInitialScreens(stack: HistoryStack, homeRoute: string): Promise<void> {
   const requested = decodeHashUrl(location.hash);
   const target = requested ? stack.find(parseScreenUrl(requested).route) : undefined;
   if (target?.tab) {

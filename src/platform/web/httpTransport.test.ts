@@ -3,7 +3,13 @@ import { TRANSPORT_FAIL_PREFIX, TRANSPORT_TEXT } from '../transportErrors';
 import { createHttpTransport, MAX_ANSWER_BYTES } from './httpTransport';
 
 const MB = 1024 * 1024;
-const OPTIONS = { url: 'https://api.test/api/index/adList.json', method: 'POST' as const, headers: {}, body: { position: 1 }, timeoutMs: 60000 };
+const OPTIONS = {
+  url: 'https://api.test/api/index/adList.json',
+  method: 'POST' as const,
+  headers: {},
+  body: { position: 1 },
+  timeoutMs: 60000,
+};
 
 /** A body of `chunks` pieces of `size` bytes ("a"s), with a record of how far it was read. */
 function streamed(chunks: number, size: number) {
@@ -22,13 +28,21 @@ function streamed(chunks: number, size: number) {
   return { body, seen };
 }
 
-const failed = (promise: Promise<unknown>) => promise.then(() => 'answered', (error: { errMsg: string }) => error.errMsg);
+const failed = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'answered',
+    (error: { errMsg: string }) => error.errMsg,
+  );
 
 afterEach(() => vi.useRealTimers());
 
 describe('browser request transport', () => {
   it.each([
-    { name: 'a JSON body is parsed', body: '{"status":200,"message":"ok","data":{"a":1}}', data: { status: 200, message: 'ok', data: { a: 1 } } },
+    {
+      name: 'a JSON body is parsed',
+      body: '{"status":200,"message":"ok","data":{"a":1}}',
+      data: { status: 200, message: 'ok', data: { a: 1 } },
+    },
     { name: 'a body that is not JSON stays text', body: '<html>502</html>', data: '<html>502</html>' },
     { name: 'an empty body is the empty text', body: '', data: '' },
     { name: 'multi-byte text split across chunks is decoded whole', body: '{"message":"会话信息失效"}', data: { message: '会话信息失效' } },
@@ -44,7 +58,10 @@ describe('browser request transport', () => {
     });
     const fetch = vi.fn(async () => new Response(stream, { status: 500 }));
     await expect(createHttpTransport(fetch)(OPTIONS)).resolves.toEqual({ statusCode: 500, data });
-    expect(fetch).toHaveBeenCalledWith(OPTIONS.url, expect.objectContaining({ method: 'POST', body: '{"position":1}', credentials: 'omit' }));
+    expect(fetch).toHaveBeenCalledWith(
+      OPTIONS.url,
+      expect.objectContaining({ method: 'POST', body: '{"position":1}', credentials: 'omit' }),
+    );
   });
 
   it('takes an answer of exactly 8 MB', async () => {
@@ -85,7 +102,9 @@ describe('browser request transport', () => {
         controller.error(new TypeError('network error'));
       },
     });
-    expect(await failed(createHttpTransport(async () => new Response(body))(OPTIONS))).toBe(`${TRANSPORT_FAIL_PREFIX} ${TRANSPORT_TEXT.network}`);
+    expect(await failed(createHttpTransport(async () => new Response(body))(OPTIONS))).toBe(
+      `${TRANSPORT_FAIL_PREFIX} ${TRANSPORT_TEXT.network}`,
+    );
   });
 
   it('an answer that does not come within the time-out fails as a time-out, and the request is aborted', async () => {

@@ -3,7 +3,10 @@ import { PHONE_PATTERN, decodeSandboxHostCode, encodeSandboxHostCode } from '../
 import { MemoryStore } from '../fake/fakePlatform';
 import { SANDBOX_HOST_KEY, createSandboxHost } from './sandboxHost';
 
-const host = (store = new MemoryStore()) => ({ store, host: createSandboxHost({ store, objectStorageBaseUrl: 'https://app.test/oss', now: () => 1_700_000_000_000 }) });
+const host = (store = new MemoryStore()) => ({
+  store,
+  host: createSandboxHost({ store, objectStorageBaseUrl: 'https://app.test/oss', now: () => 1_700_000_000_000 }),
+});
 
 describe('sandbox host', () => {
   it('keeps one host account per browser, and every code names it', async () => {

@@ -30,13 +30,20 @@ export interface SandboxHost {
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 export function createSandboxHost({ store, objectStorageBaseUrl, now = Date.now, random = Math.random }: SandboxHostDeps): SandboxHost {
-  const token = (length: number) => Array.from({ length }, () => ALPHABET[Math.floor(random() * ALPHABET.length) % ALPHABET.length]).join('');
+  const token = (length: number) =>
+    Array.from({ length }, () => ALPHABET[Math.floor(random() * ALPHABET.length) % ALPHABET.length]).join('');
   const digits = (length: number) => Array.from({ length }, () => String(Math.floor(random() * 10) % 10)).join('');
 
   function account(): SandboxHostAccount {
     try {
       const kept = JSON.parse(store.getItem(SANDBOX_HOST_KEY) || 'null') as Partial<SandboxHostAccount> | null;
-      if (kept && typeof kept.openId === 'string' && /^[a-z0-9]{16}$/.test(kept.openId) && typeof kept.telephone === 'string' && /^1[3-9]\d{9}$/.test(kept.telephone)) {
+      if (
+        kept &&
+        typeof kept.openId === 'string' &&
+        /^[a-z0-9]{16}$/.test(kept.openId) &&
+        typeof kept.telephone === 'string' &&
+        /^1[3-9]\d{9}$/.test(kept.telephone)
+      ) {
         return { openId: kept.openId, telephone: kept.telephone };
       }
     } catch {

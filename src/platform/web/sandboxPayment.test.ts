@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../app/settings';
 import { PageStack } from '../../navigation/pageStack';
+import { storedSessionId } from '../../utils/session';
 import type { ScreenSource } from '../../navigation/screenInfo';
 import { PAYMENT_CANCELLED, openSandboxPayment, orderSummary, type SandboxSheet } from './sandboxPayment';
 import { createWebPlatform } from './webPlatform';
@@ -22,14 +23,20 @@ function fakeFetch(answer: { body?: unknown; status?: number; text?: string } | 
   let holding = false;
   const fetch = (async (url: string, init: RequestInit) => {
     sent.push({ url, init });
-    if (holding) await new Promise<void>((resolve) => { release = resolve; });
+    if (holding)
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
     if (answer === 'offline') throw new TypeError('Failed to fetch');
     const text = answer.text ?? JSON.stringify(answer.body);
     return new Response(text, { status: answer.status ?? 200, headers: { 'content-type': 'application/json' } });
   }) as unknown as typeof globalThis.fetch;
   return {
-    fetch, sent,
-    hold: () => { holding = true; },
+    fetch,
+    sent,
+    hold: () => {
+      holding = true;
+    },
     release: () => release?.(),
   };
 }
@@ -50,7 +57,11 @@ const sheet = () => {
 };
 const pay = (orderInfo: string, fetch: typeof globalThis.fetch, sessionId = 'S/1') =>
   settled(openSandboxPayment({ provider: 'alipay', orderInfo }, { baseUrl: BASE, sessionId: () => sessionId, fetch, present }));
-const settled = (promise: Promise<void>) => promise.then(() => 'paid', (error: { errMsg: string }) => error.errMsg);
+const settled = (promise: Promise<void>) =>
+  promise.then(
+    () => 'paid',
+    (error: { errMsg: string }) => error.errMsg,
+  );
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -84,7 +95,11 @@ describe('sandbox payment sheet', () => {
 
   it.each([
     { name: 'a refused signature', answer: { body: { status: 500, message: '签名校验失败', data: null } }, reason: '签名校验失败' },
-    { name: 'an order already paid', answer: { body: { status: 500, message: '订单状态不可支付' }, status: 409 }, reason: '订单状态不可支付' },
+    {
+      name: 'an order already paid',
+      answer: { body: { status: 500, message: '订单状态不可支付' }, status: 409 },
+      reason: '订单状态不可支付',
+    },
     { name: 'an "ok" on an HTTP error', answer: { body: { message: 'ok' }, status: 500 }, reason: 'HTTP 500' },
     { name: 'a page that is no JSON', answer: { text: '<html>404</html>', status: 404 }, reason: 'HTTP 404' },
     { name: 'no connection', answer: 'offline' as const, reason: '网络连接失败，请检查网络后重试' },
@@ -101,7 +116,12 @@ describe('sandbox payment sheet', () => {
       new Promise((_resolve, reject) => {
         init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       })) as unknown as typeof globalThis.fetch;
-    const outcome = settled(openSandboxPayment({ provider: 'alipay', orderInfo: ORDER }, { baseUrl: BASE, sessionId: () => 'S/1', fetch: silent, present, timeoutMs: 20 }));
+    const outcome = settled(
+      openSandboxPayment(
+        { provider: 'alipay', orderInfo: ORDER },
+        { baseUrl: BASE, sessionId: () => 'S/1', fetch: silent, present, timeoutMs: 20 },
+      ),
+    );
     sheet().pay();
     expect(await outcome).toBe('requestPayment:fail 网络请求超时，请检查网络后重试');
     expect(shown).toBeNull();
@@ -146,7 +166,11 @@ describe('sandbox payment sheet', () => {
   it.each([
     { name: 'a plain text', orderInfo: 'not-an-order', summary: { amount: '', subject: '' } },
     { name: 'broken JSON', orderInfo: 'biz_content=%7Bnope', summary: { amount: '', subject: '' } },
-    { name: 'a numeric amount', orderInfo: `biz_content=${encodeURIComponent('{"total_amount":12.5}')}`, summary: { amount: '12.5', subject: '' } },
+    {
+      name: 'a numeric amount',
+      orderInfo: `biz_content=${encodeURIComponent('{"total_amount":12.5}')}`,
+      summary: { amount: '12.5', subject: '' },
+    },
   ])('the sheet reads what it can of $name', ({ orderInfo, summary }) => {
     expect(orderSummary(orderInfo)).toEqual(summary);
   });
@@ -154,7 +178,12 @@ describe('sandbox payment sheet', () => {
 
 describe('browser requestPayment', () => {
   const platform = (sandbox: boolean) =>
-    createWebPlatform(new PageStack(NO_SCREENS), { ...loadSettings({}, BASE), sandbox });
+    createWebPlatform({
+      stack: new PageStack(NO_SCREENS),
+      frameOf: () => undefined,
+      settings: { ...loadSettings({}, BASE), sandbox },
+      sessionId: storedSessionId,
+    });
 
   it('outside sandbox mode fails at once with the reason and asks nothing', async () => {
     const standIn = fakeFetch({ body: { message: 'ok' } });
@@ -167,7 +196,9 @@ describe('browser requestPayment', () => {
   it('an empty order string fails at once', async () => {
     const standIn = fakeFetch({ body: { message: 'ok' } });
     vi.stubGlobal('fetch', standIn.fetch);
-    expect(await settled(platform(true).requestPayment({ provider: 'alipay', orderInfo: '' }))).toBe('requestPayment:fail no Alipay order string');
+    expect(await settled(platform(true).requestPayment({ provider: 'alipay', orderInfo: '' }))).toBe(
+      'requestPayment:fail no Alipay order string',
+    );
     expect(standIn.sent).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
 import { SANDBOX_API } from '../../api/endpoints';
 import { MESSAGE_OK, asEnvelope } from '../../api/envelope';
-import type { PaymentRequest } from '../types';
+import { NETWORK_TIMEOUT_MS, type PaymentRequest } from '../types';
 import { TRANSPORT_TEXT } from '../transportErrors';
-import { manifest } from '../../app/manifest';
 
 // With the stand-in backend a browser can still pay: a sheet stands in for the payment app, and its
 // "pay" asks the stand-in to check the signed order string and mark the order paid. Real builds
@@ -58,7 +57,7 @@ async function askStandIn(orderInfo: string, deps: SandboxPaymentDeps): Promise<
   const url = `${deps.baseUrl}${SANDBOX_API.pay}${id ? `?sessionId=${encodeURIComponent(id)}` : ''}`;
   // A stand-in that never answers must not hold the sheet (which takes no taps while paying) for good.
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), deps.timeoutMs ?? manifest.networkTimeoutMs);
+  const timer = setTimeout(() => controller.abort(), deps.timeoutMs ?? NETWORK_TIMEOUT_MS);
   let response: Response;
   let body: unknown;
   try {

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadSettings } from '../../app/settings';
 import { PageStack } from '../../navigation/pageStack';
+import { storedSessionId } from '../../utils/session';
 import type { ScreenSource } from '../../navigation/screenInfo';
 import { createWebPlatform } from './webPlatform';
 
@@ -10,8 +11,18 @@ const NO_SCREENS: ScreenSource = { find: () => undefined, create: () => Promise.
 const BASE = 'https://app.test';
 const ORDER = `biz_content=${encodeURIComponent(JSON.stringify({ total_amount: '5999.00', subject: 'iPhone 15' }))}&sign=c2ln`;
 
-const platform = () => createWebPlatform(new PageStack(NO_SCREENS), { ...loadSettings({}, BASE), sandbox: true });
-const settled = (promise: Promise<void>) => promise.then(() => 'paid', (error: { errMsg: string }) => error.errMsg);
+const platform = () =>
+  createWebPlatform({
+    stack: new PageStack(NO_SCREENS),
+    frameOf: () => undefined,
+    settings: { ...loadSettings({}, BASE), sandbox: true },
+    sessionId: storedSessionId,
+  });
+const settled = (promise: Promise<void>) =>
+  promise.then(
+    () => 'paid',
+    (error: { errMsg: string }) => error.errMsg,
+  );
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text);
 
 afterEach(() => {

@@ -1,5 +1,4 @@
-import type { PageStack } from '../../navigation/pageStack';
-import type { ShareAnswer } from '../../navigation/screenModel';
+import type { ShareAnswer } from '../types';
 
 export const SHARE_REQUEST_EVENT = 'rendolo:share-request';
 
@@ -12,10 +11,9 @@ export interface ShareRequestDetail {
  * A host's share menu (a native shell, or a host build's bridge) asks for a share card with this
  * event; the screen on top answers it, as the share event of a screen does on a phone host.
  */
-export function connectShareRequests(stack: PageStack): void {
+export function connectShareRequests(shareOfTopScreen: () => ShareAnswer | null): void {
   window.addEventListener(SHARE_REQUEST_EVENT, (event) => {
     const detail = (event as CustomEvent<ShareRequestDetail | undefined>).detail;
-    const answer = stack.top?.model.onShare?.() ?? null;
-    detail?.respond(answer);
+    detail?.respond(shareOfTopScreen());
   });
 }

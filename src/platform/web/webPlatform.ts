@@ -1,14 +1,6 @@
-import { manifest } from '../../app/manifest';
-import type { Settings } from '../../app/settings';
-import { frameOf } from '../../navigation/frames';
-import type { PageStack } from '../../navigation/pageStack';
-import type {
-  KeyValueStore,
-  Platform,
-  Rect,
-  SystemInfo,
-  TransportError,
-} from '../types';
+import { VERSION_CODE, VERSION_NAME } from '../../api/version';
+import type { FrameLookup, KeyValueStore, Platform, PlatformSettings, Rect, ScreenStack, SystemInfo, TransportError } from '../types';
+import { trackActivity } from './activity';
 import { createHttpTransport } from './httpTransport';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 import type { SandboxHost } from './sandboxHost';
@@ -64,13 +56,23 @@ const browserStore: KeyValueStore = {
   },
 };
 
-const httpRequest = createHttpTransport((input, init) => fetch(input, init));
+const transport = createHttpTransport((input, init) => fetch(input, init));
+const httpRequest: Platform['httpRequest'] = (options) => trackActivity(transport(options));
 
 function toRect(r: DOMRect): Rect {
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right };
 }
 
-export function createWebPlatform(stack: PageStack, settings: Settings): Platform {
+/** What the browser platform is handed at start-up: the page stack, its frames and the settings. */
+export interface WebPlatformDeps {
+  stack: ScreenStack;
+  frameOf: FrameLookup;
+  settings: PlatformSettings;
+  /** The signed-in session id in the store, for the sandbox payment's request. */
+  sessionId: (store: KeyValueStore) => string;
+}
+
+export function createWebPlatform({ stack, frameOf, settings, sessionId }: WebPlatformDeps): Platform {
   const topFrame = () => frameOf(stack.top?.id);
   // A browser has no WeChat or Douyin host; in sandbox mode a simulated one answers instead.
   const noHost = (what: string) =>
@@ -149,14 +151,16 @@ export function createWebPlatform(stack: PageStack, settings: Settings): Platfor
         if (!left && document.visibilityState === 'visible') onFail();
       }, EXTERNAL_APP_WAIT_MS);
     },
-    installedAppVersion: () => Promise.resolve({ versionName: manifest.versionName, versionCode: manifest.versionCode }),
-    requestPayment: (request) => import('./browserPayment').then(({ payInBrowser }) => payInBrowser(request, settings, browserStore)),
+    installedAppVersion: () => Promise.resolve({ versionName: VERSION_NAME, versionCode: VERSION_CODE }),
+    requestPayment: (request) =>
+      import('./browserPayment').then(({ payInBrowser }) => payInBrowser(request, settings, () => sessionId(browserStore))),
     async copyToClipboard(text) {
       await navigator.clipboard.writeText(text);
     },
     hostAvailable: () => settings.sandbox,
-    hostLogin: () => (settings.sandbox ? sandboxHost().then((h) => h.login()) : noHost('hostLogin')),
-    hostUserProfile: (request) => (settings.sandbox ? sandboxHost().then((h) => h.userProfile(request)) : noHost('hostUserProfile')),
-    hostPhoneNumber: () => (settings.sandbox ? sandboxHost().then((h) => h.phoneNumber()) : noHost('hostPhoneNumber')),
+    hostLogin: () => trackActivity(settings.sandbox ? sandboxHost().then((h) => h.login()) : noHost('hostLogin')),
+    hostUserProfile: (request) =>
+      trackActivity(settings.sandbox ? sandboxHost().then((h) => h.userProfile(request)) : noHost('hostUserProfile')),
+    hostPhoneNumber: () => trackActivity(settings.sandbox ? sandboxHost().then((h) => h.phoneNumber()) : noHost('hostPhoneNumber')),
   };
 }

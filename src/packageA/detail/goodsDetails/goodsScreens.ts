@@ -1,6 +1,0 @@
-// The rental and purchase goods screens share nearly all their code, so they load as one chunk: a
-// shared link to either waits for one download instead of a handful of small ones in turn.
-export { default as RentalModel } from './goodsDetails';
-export { default as RentalView } from './goodsDetails.vue';
-export { default as PurchaseModel } from './detail';
-export { default as PurchaseView } from './detail.vue';

@@ -1,0 +1,166 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { ORDER_API } from '../../api/endpoints';
+import type { ScreenModel } from '../../navigation/screenModel';
+import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
+import { isEmpty } from '../../utils/format';
+import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
+import { CheckoutQuote, queryInteger } from './quoteOutcome';
+
+/** The mini-program page that places the rental order. */
+export const RENTAL_CONFIRM_PAGE = 'pages/confirm/confirm';
+/** Sent when the goods screen gave no usable flag. */
+export const DEFAULT_SCREEN_INS = 2;
+
+/** The summary request, also the source of the hand-off query. */
+export interface RentalConfirmData {
+  goodsId: number;
+  specId: number | null;
+  rentDay: number | null;
+  num: number | null;
+  isScreenIns: number;
+  addServiceIds: string;
+}
+
+/** The backend's cost summary; any member may be missing or of another type in a bad answer. */
+export interface RentalSummary {
+  coverUrl?: unknown;
+  goodsName?: unknown;
+  rentDay?: unknown;
+  rentFee?: unknown;
+  freightPrice?: unknown;
+  addServicePrice?: unknown;
+  num?: unknown;
+  surplusFee?: unknown;
+  deposit?: unknown;
+  allRentFee?: unknown;
+  buyout?: unknown;
+}
+
+export function rentalConfirmData(query: Record<string, string>): RentalConfirmData | null {
+  const goodsId = queryInteger(query.goodsId);
+  if (goodsId === null) return null;
+  const flag = queryInteger(query.isScreenIns);
+  return {
+    goodsId,
+    specId: queryInteger(query.specId),
+    rentDay: queryInteger(query.rentDay),
+    num: queryInteger(query.num),
+    isScreenIns: flag === null || flag === 0 ? DEFAULT_SCREEN_INS : flag,
+    addServiceIds: query.addServiceIds ?? '',
+  };
+}
+
+/** The query the rental mini-program's confirmation page reads. */
+export function handOffQuery(data: RentalConfirmData, storeId: string | undefined): string {
+  let query =
+    `goodsId=${asGiven(data.goodsId)}&specId=${asGiven(data.specId)}&storeId=${storeId ?? ''}` +
+    `&num=${asGiven(data.num)}&rentDay=${asGiven(data.rentDay)}&isScreenIns=2&channelCode=app`;
+  if (!isEmpty(data.addServiceIds)) query += `&addServiceIds=${data.addServiceIds.split(',').join(';')}`;
+  return query;
+}
+
+/** The last step of a rental in the app: the cost summary, then the hand-off to the mini-program. */
+export default class RentalCheckoutScreen implements ScreenModel {
+  readonly state = reactive({
+    confirmData: '' as RentalConfirmData | '',
+    storeId: undefined as string | undefined,
+    item: '' as RentalSummary | '',
+    /** The summary request is on its way. */
+    loading: false,
+  });
+
+  private readonly quoteRequest: CheckoutQuote;
+
+  constructor(private readonly ctx: AppContext) {
+    this.quoteRequest = new CheckoutQuote(ctx, this.state);
+  }
+
+  onLoad(query: Record<string, string>): void {
+    if (isEmpty(query.goodsId)) return;
+    const data = rentalConfirmData(query);
+    if (!data) {
+      console.warn('[confirm] not a goods id:', query.goodsId);
+      return;
+    }
+    this.state.confirmData = data;
+    this.state.storeId = query.storeId;
+    void this.loadSummary(data);
+  }
+
+  onUnload(): void {
+    this.quoteRequest.cancel();
+  }
+
+  async loadSummary(data: RentalConfirmData): Promise<void> {
+    const summary = await this.quoteRequest.load<RentalSummary>(ORDER_API.confirmRental, { ...data });
+    if (summary) this.state.item = summary;
+  }
+
+  // What the screen shows
+
+  get summary(): RentalSummary {
+    return this.state.item === '' ? {} : this.state.item;
+  }
+
+  private get data(): Partial<RentalConfirmData> {
+    return this.state.confirmData === '' ? {} : this.state.confirmData;
+  }
+
+  coverUrl(): string {
+    return typeof this.summary.coverUrl === 'string' ? this.summary.coverUrl : '';
+  }
+
+  goodsName(): string {
+    return asGiven(this.summary.goodsName);
+  }
+
+  rentDayText(): string {
+    return `租期：${asGiven(this.summary.rentDay)}天`;
+  }
+
+  numText(): string {
+    return `数量：x${asGiven(this.data.num)}`;
+  }
+
+  rentFeeText(): string {
+    return `租金：${asGiven(this.summary.rentFee)}元/天`;
+  }
+
+  firstPeriodCost(): string {
+    const { rentFee, freightPrice, addServicePrice } = this.summary;
+    return firstPeriodCost({ rentFee, freightPrice, addServicePrice, rentDay: this.data.rentDay, num: this.data.num });
+  }
+
+  surplusFee(): string {
+    return asGiven(this.summary.surplusFee);
+  }
+
+  deposit(): string {
+    return asGiven(this.summary.deposit);
+  }
+
+  /** The "增值服务" row's amount, or null when there is no row. */
+  serviceAmount(): string | null {
+    return serviceAmount(this.summary.addServicePrice, this.summary.num, this.data.num);
+  }
+
+  totalRent(): string {
+    return totalRent(this.summary.allRentFee);
+  }
+
+  buyoutBalance(): string {
+    return buyoutBalance(this.summary.buyout, this.summary.allRentFee);
+  }
+
+  // Taps
+
+  /** "免押下单": the same choice to the mini-program's confirmation page in the Alipay app. */
+  toAlipay(): void {
+    const data = this.state.confirmData;
+    if (data === '') return; // opened without goods: there is no choice to hand over
+    const page = encodeURIComponent(`${RENTAL_CONFIRM_PAGE}?${handOffQuery(data, this.state.storeId)}`);
+    openMiniProgramPage(this.ctx.platform, formByGlobalPlatform(this.ctx.globalData), this.ctx.settings.rentalMiniProgramAppId, page);
+    this.ctx.platform.busyIndicator.hide();
+  }
+}
