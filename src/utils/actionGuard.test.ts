@@ -61,3 +61,35 @@ describe('one action at a time', () => {
     expect(guard.busy).toBe(false);
   });
 });
+
+describe('a call abandoned under a running action', () => {
+  function abandonedCalls() {
+    const listeners = new Set<() => void>();
+    return {
+      onAbandoned: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      abandon: () => listeners.forEach((listener) => listener()),
+      listening: () => listeners.size,
+    };
+  }
+
+  it('opens the guard, so the next tap runs; the stuck action is not waited for', async () => {
+    const calls = abandonedCalls();
+    const guard = new ActionGuard(calls);
+    const runs: string[] = [];
+    const stuck = guard.run(() => {
+      runs.push('first');
+      return new Promise(() => {});
+    });
+    await guard.run(() => runs.push('meanwhile'));
+    calls.abandon();
+    await stuck;
+    expect(guard.busy).toBe(false);
+    await guard.run(() => runs.push('again'));
+    expect(runs).toEqual(['first', 'again']);
+    // Nothing is left listening once the actions are over.
+    expect(calls.listening()).toBe(0);
+  });
+});

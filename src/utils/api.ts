@@ -29,6 +29,12 @@ export interface RequestClient {
    * Only the latest batch is held.
    */
   sendAhead(requests: readonly AheadRequest[] | undefined): void;
+  /**
+   * Calls `listener` each time a call is abandoned (a session-expired answer: neither its caller's
+   * success nor its failure runs), so what waits on such a call can stop waiting. Answers a
+   * function that stops the calls.
+   */
+  onAbandoned(listener: () => void): () => void;
 }
 
 export interface AheadRequest {
@@ -85,8 +91,14 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
   };
   let ahead = new Map<string, ReturnType<typeof send>>();
   let sentAheadAt = 0;
+  const abandonedListeners = new Set<() => void>();
 
   return {
+    onAbandoned(listener) {
+      abandonedListeners.add(listener);
+      return () => abandonedListeners.delete(listener);
+    },
+
     sendAhead(requests) {
       if (!requests?.length) return;
       sentAheadAt = Date.now();
@@ -132,6 +144,7 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
       if (message === MESSAGE_SESSION_EXPIRED) {
         storeLoggedOutRecord(platform.localStore, DEFAULT_AVATAR_WEBP);
         console.info('[request] session expired on', path);
+        for (const listener of [...abandonedListeners]) listener();
         return NEVER;
       }
       throw new RequestError(String(message), envelope.status);

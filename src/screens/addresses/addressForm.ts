@@ -72,13 +72,15 @@ export default class AddressFormScreen implements ScreenModel {
   });
 
   /** The save request is on its way, or done and the screen leaving. */
-  readonly saving = new ActionGuard();
+  readonly saving: ActionGuard;
 
   /** `place`: only while the screen is on top may a save answer take the user back. */
   constructor(
     private readonly ctx: AppContext,
     private readonly place: ScreenPlace,
-  ) {}
+  ) {
+    this.saving = new ActionGuard(ctx.request);
+  }
 
   /** Every show reloads the provinces; what was typed or chosen stays. */
   onShow(): void {

@@ -25,13 +25,15 @@ export default class AddressListScreen implements ScreenModel {
    * A default call is on its way, or the add screen is opening: a further tap on a card or on
    * "添加新地址" waits, since either is about to leave this screen.
    */
-  private readonly acting = new ActionGuard();
+  private readonly acting: ActionGuard;
 
   /** `place`: only while the screen is on top may an answer take the user back. */
   constructor(
     private readonly ctx: AppContext,
     private readonly place: ScreenPlace,
-  ) {}
+  ) {
+    this.acting = new ActionGuard(ctx.request);
+  }
 
   /** Every show, the return from the add screen included. */
   onShow(): void {

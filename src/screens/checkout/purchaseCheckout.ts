@@ -65,13 +65,14 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   });
 
   /** An order is being placed or paid; further taps on "下单支付" do nothing. */
-  readonly ordering = new ActionGuard();
+  readonly ordering: ActionGuard;
 
   private readonly quoteRequest: CheckoutQuote;
   private addressAsked = 0;
   private addressAnswered = 0;
 
   constructor(private readonly ctx: AppContext) {
+    this.ordering = new ActionGuard(ctx.request);
     this.quoteRequest = new CheckoutQuote(ctx, this.state);
   }
 

@@ -579,6 +579,29 @@ describe('orders tab: payment', () => {
   });
 });
 
+describe('orders tab: a call the request client abandons', () => {
+  it('"去支付" works again after a session-expired answer, which settles nothing on its own', async () => {
+    const opened = await openOrders({ lists: { [KIND.purchase]: listAnswer(KIND.purchase, [order({ status: 1, id: 41 })]) } });
+    const { t, screen } = opened;
+    screen.chooseOrderKind(KIND.purchase);
+    await t.settle();
+    const held = t.backend.hold(ORDER_API.toPay);
+    screen.tapButton(screen.state.orderList[0], 'pay');
+    screen.tapButton(screen.state.orderList[0], 'pay');
+    await t.settle();
+    expect(held.count).toBe(1);
+    held.reply(0, raw({ status: 401, message: '会话信息失效', data: null }));
+    await t.settle();
+    expect(t.platform.callsOf('payment')).toEqual([]);
+
+    t.backend.on(ORDER_API.toPay, ok('order-string'));
+    screen.tapButton(screen.state.orderList[0], 'pay');
+    await t.settle();
+    expect(t.backend.requestsTo(ORDER_API.toPay)).toHaveLength(2);
+    expect(t.platform.callsOf('payment')).toHaveLength(1);
+  });
+});
+
 describe('orders tab: refund or return', () => {
   async function purchaseCard(fields: Partial<OrderInfoDTO>) {
     const opened = await openOrders({ lists: { [KIND.purchase]: listAnswer(KIND.purchase, [order(fields)]) } });

@@ -169,9 +169,10 @@ export default class OrdersScreen implements ScreenModel {
   /** Card keys already in the list, so an order repeated by a shifting backend still renders once per entry. */
   private keys = new Set<string>();
   /** A payment or refund application is under way; their buttons wait for it. */
-  private readonly acting = new ActionGuard();
+  private readonly acting: ActionGuard;
 
   constructor(private readonly ctx: AppContext) {
+    this.acting = new ActionGuard(ctx.request);
     this.state.statusBarHeight = this.readStatusBarHeight();
   }
 

@@ -244,6 +244,29 @@ describe('SMS code request', () => {
   });
 });
 
+describe('a call the request client abandons', () => {
+  const sessionExpired = raw({ status: 401, message: '会话信息失效', data: null });
+
+  it.each([
+    { name: '"获取验证码"', path: LOGIN_API.smsCode, tap: (screen: PhoneSignInScreen) => screen.askForSmsCode() },
+    { name: '"登录"', path: LOGIN_API.smsLogin, tap: (screen: PhoneSignInScreen) => screen.submit() },
+  ])('$name works again after a session-expired answer; a tap while it is under way still sends nothing', async ({ path, tap }) => {
+    const { t, screen } = await openLogin();
+    fill(screen, form());
+    const held = t.backend.hold(path);
+    void tap(screen);
+    void tap(screen);
+    await t.settle();
+    expect(held.count).toBe(1);
+    held.reply(0, sessionExpired);
+    await t.settle();
+
+    t.backend.on(path, refuse('图片验证码错误'));
+    await tap(screen);
+    expect(t.backend.requestsTo(path)).toHaveLength(2);
+  });
+});
+
 describe('countdown', () => {
   beforeEach(() => vi.useFakeTimers());
 

@@ -78,11 +78,13 @@ export default class PhoneSignInScreen implements ScreenModel {
   /** The pending return after a sign-in. */
   private returnTimer: ReturnType<typeof setTimeout> | null = null;
   /** An SMS code request on its way: a second tap would send a second SMS. */
-  private readonly smsRequest = new ActionGuard();
+  private readonly smsRequest: ActionGuard;
   /** A sign-in on its way, or done and about to leave: a second tap sends nothing. */
-  readonly signIn = new ActionGuard();
+  readonly signIn: ActionGuard;
 
   constructor(private readonly ctx: AppContext) {
+    this.smsRequest = new ActionGuard(ctx.request);
+    this.signIn = new ActionGuard(ctx.request);
     // One picture per screen instance; showing the screen again keeps it.
     this.refreshCode();
   }
