@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { StandInConfig } from './config.ts';
-import { limitBodies } from './core/body.ts';
-import { Refusal, notFound, refuseRequest } from './core/envelope.ts';
-import type { Register, StandInApp, StandInEnv } from './core/types.ts';
+import { logSms } from './console.ts';
+import { limitBodies, settleBodies } from './http/body.ts';
+import { answerHeaders } from './http/headers.ts';
+import { Refusal, notFound, refuseRequest } from './http/envelope.ts';
+import type { Register, StandInApp, StandInEnv } from './http/types.ts';
 import * as address from './routes/address.ts';
 import * as classification from './routes/classification.ts';
 import * as goods from './routes/goods.ts';
@@ -18,10 +20,10 @@ import * as sandboxPay from './routes/sandboxPay.ts';
 import * as search from './routes/search.ts';
 import * as user from './routes/user.ts';
 import * as version from './routes/version.ts';
-import { seedData } from './seed/index.ts';
+import { seedData, seedOrders } from './seed/index.ts';
 import { createStores, type Stores, type StoresOptions } from './stores/index.ts';
 
-export type { StandInApp } from './core/types.ts';
+export type { StandInApp } from './http/types.ts';
 
 /** Every area of the stand-in; a new area is a module with a `register` and one line here. */
 const AREAS: { register: Register }[] = [
@@ -64,12 +66,23 @@ export interface StandInOptions extends Partial<Omit<StoresOptions, 'dbPath' | '
 }
 
 export function createStandIn(config: StandInConfig, options: StandInOptions = {}): StandInApp {
+  const seed = options.seed ?? seedData(config.seedGoods);
   const stores =
-    options.stores ?? createStores({ ...options, seed: options.seed ?? seedData(config.seedGoods), dbPath: config.dbPath, policy: config });
+    options.stores ??
+    createStores({
+      ...options,
+      seed,
+      seedOrders: options.seedOrders ?? seedOrders(seed),
+      sendSms: options.sendSms ?? logSms,
+      dbPath: config.dbPath,
+      policy: config,
+    });
   const app = new Hono<StandInEnv>();
+  app.use('*', answerHeaders());
   // The API carries no cookies (the session travels in the query), so any origin may call it:
   // a native shell or a dev server on another port.
   app.use('/api/*', cors());
+  app.use('*', settleBodies());
   app.use('*', limitBodies());
   for (const area of AREAS) area.register(app, stores, config);
   app.all('/api/*', notFound);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readConfig } from './config.ts';
 
 describe('readConfig', () => {
-  it("defaults to port 8080 on this computer only, sandbox on, the sign-in limits, 30-day sessions, this build's version codes, own store page, dist/, data/stand-in.sqlite no request log and the hand-written catalogue", () => {
+  it("defaults to port 8080 on this computer only, sandbox on, the sign-in limits, 30-day sessions, 20 unpaid orders, this build's version codes, own store page, dist/, data/stand-in.sqlite no request log and the hand-written catalogue", () => {
     expect(readConfig({})).toEqual({
       port: 8080,
       host: '127.0.0.1',
@@ -11,6 +11,7 @@ describe('readConfig', () => {
       pictureCodeLimit: 30,
       codeGuessLimit: 10,
       sessionIdleDays: 30,
+      unpaidOrderLimit: 20,
       androidVersionCode: 1054,
       iosVersionCode: 1054,
       storeUrl: null,
@@ -31,6 +32,7 @@ describe('readConfig', () => {
         PICTURE_CODE_LIMIT: '500',
         CODE_GUESS_LIMIT: '200',
         SESSION_IDLE_DAYS: '7',
+        UNPAID_ORDER_LIMIT: '5',
         ANDROID_VERSION_CODE: '1060',
         IOS_VERSION_CODE: '1001',
         STORE_URL: 'https://store.example.test/rendolo',
@@ -47,6 +49,7 @@ describe('readConfig', () => {
       pictureCodeLimit: 500,
       codeGuessLimit: 200,
       sessionIdleDays: 7,
+      unpaidOrderLimit: 5,
       androidVersionCode: 1060,
       iosVersionCode: 1001,
       storeUrl: 'https://store.example.test/rendolo',

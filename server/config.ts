@@ -9,9 +9,12 @@
  *                         clients on this computer only (default on)
  *   SMS_COOLDOWN_SECONDS  seconds before the same number is sent another SMS code (default 60, as
  *                         the sign-in screen's countdown; 0 turns the wait off)
- *   PICTURE_CODE_LIMIT    picture codes one client (address) may ask for per minute (default 30)
- *   CODE_GUESS_LIMIT      code checks one client may make per minute: picture codes with an SMS
- *                         request, SMS codes with a sign-in (default 10)
+ *   PICTURE_CODE_LIMIT    picture codes one client (address, IPv6 /64) may ask for per minute, and
+ *                         8 times as many one IPv6 /48 (default 30)
+ *   CODE_GUESS_LIMIT      code checks one client may make per minute (8 times as many one IPv6
+ *                         /48): picture codes with an SMS request, SMS codes with a sign-in (default 10)
+ *   UNPAID_ORDER_LIMIT    unpaid purchase orders one account may hold at once; past it, placing
+ *                         another is refused until one is paid or lapses (default 20)
  *   SESSION_IDLE_DAYS     days a session lives without being used; after them it is ended and
  *                         answers "会话信息失效" (default 30)
  *   ANDROID_VERSION_CODE  version code the version check names for Android (default this build's
@@ -41,6 +44,7 @@ export interface StandInConfig {
   pictureCodeLimit: number;
   codeGuessLimit: number;
   sessionIdleDays: number;
+  unpaidOrderLimit: number;
   androidVersionCode: number;
   iosVersionCode: number;
   /** Null: the stand-in's own store page on whatever host the request came to. */
@@ -89,6 +93,7 @@ export function readConfig(env: Environment = process.env): StandInConfig {
     pictureCodeLimit: wholeNumber(env, 'PICTURE_CODE_LIMIT', 30, 1, 1_000_000),
     codeGuessLimit: wholeNumber(env, 'CODE_GUESS_LIMIT', 10, 1, 1_000_000),
     sessionIdleDays: wholeNumber(env, 'SESSION_IDLE_DAYS', 30, 1, 36_500),
+    unpaidOrderLimit: wholeNumber(env, 'UNPAID_ORDER_LIMIT', 20, 1, 10_000),
     androidVersionCode: wholeNumber(env, 'ANDROID_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     iosVersionCode: wholeNumber(env, 'IOS_VERSION_CODE', VERSION_CODE, 0, Number.MAX_SAFE_INTEGER),
     storeUrl: value(env, 'STORE_URL') ?? null,

@@ -82,6 +82,11 @@ export function stdoutTakesColour(): boolean {
   return Boolean(process.stdout.isTTY) && !process.env.NO_COLOR;
 }
 
+/** The stand-in's SMS gateway: a line set apart in the log. */
+export function logSms(telephone: string, code: string): void {
+  console.log(smsLine(telephone, code, stdoutTakesColour()));
+}
+
 /** One line per API request: method, path, status, time. Never the query: it carries the session id. */
 export function requestLog(print: (line: string) => void): MiddlewareHandler {
   return async (c, next) => {

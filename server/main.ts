@@ -4,36 +4,31 @@ import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import { createStandIn } from './app.ts';
 import { readConfig } from './config.ts';
-import { openAddresses, requestLog, startBanner } from './console.ts';
-import { seedData } from './seed/index.ts';
-import { appSecurityPolicy, securityPolicy } from './securityPolicy.ts';
-import { serveDist } from './static.ts';
+import { logSms, openAddresses, startBanner } from './console.ts';
+import { seedData, seedOrders } from './seed/index.ts';
+import { appSecurityPolicy } from './securityPolicy.ts';
+import { createSite } from './site.ts';
 import { createStores } from './stores/index.ts';
 
 const config = readConfig(process.env);
-const stores = createStores({ seed: seedData(config.seedGoods), dbPath: config.dbPath, policy: config });
+const seed = seedData(config.seedGoods);
+const stores = createStores({ seed, seedOrders: seedOrders(seed), sendSms: logSms, dbPath: config.dbPath, policy: config });
 const standIn = createStandIn(config, { stores });
 
-const server = new Hono();
-if (config.logRequests)
-  server.use(
-    '*',
-    requestLog((line) => console.log(line)),
-  );
-server.use('*', securityPolicy(appSecurityPolicy(process.env)));
-server.use('*', compress());
-server.route('/', standIn);
-server.use('*', serveDist(config.distDir));
+const site = createSite({
+  standIn,
+  distDir: config.distDir,
+  pagePolicy: appSecurityPolicy(process.env),
+  log: config.logRequests ? (line) => console.log(line) : undefined,
+});
 
 if (!existsSync(join(config.distDir, 'index.html'))) {
   console.warn(`No built app in ${config.distDir}/ (run npm run build); serving the backend only.`);
 }
 
-const listener = serve({ fetch: server.fetch, port: config.port, hostname: config.host }, (info) => {
+const listener = serve({ fetch: site.fetch, port: config.port, hostname: config.host }, (info) => {
   const addresses = openAddresses(config.host, info.port, networkInterfaces());
   console.log(startBanner(addresses, config.sandbox).join('\n'));
 });

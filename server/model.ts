@@ -136,4 +136,141 @@ export interface SeedData {
   ads: Ad[];
   marketingGroups: MarketingGroup[];
   users: User[];
+  /** Addresses of a fresh database. */
+  addresses: AddressSeed[];
+}
+
+/** One page of a list: pageNumber from 1. */
+export interface Paging {
+  pageNumber: number;
+  pageSize: number;
+}
+
+// Addresses and orders, each owned by one user. Amounts are in yuan here; the database keeps cents.
+
+export interface AddressRecord {
+  id: number;
+  userId: number;
+  name: string;
+  telephone: string;
+  provinceCode: string;
+  cityCode: string;
+  districtCode: string;
+  provinceName: string;
+  cityName: string;
+  areaName: string;
+  detailedAddress: string;
+  isDefault: boolean;
+  createdAt: number;
+}
+
+export type NewAddress = Omit<AddressRecord, 'id' | 'userId' | 'isDefault' | 'createdAt'>;
+
+export interface AddressSeed extends NewAddress {
+  userId: number;
+  isDefault: boolean;
+}
+
+/** The goods as they were when the order was placed; later catalogue changes do not touch it. */
+export interface GoodsSnapshot {
+  goodsId: number;
+  specId: number;
+  storeId: number;
+  goodsName: string;
+  specName: string;
+  /** Cover picture path on the stand-in's origin. */
+  coverUrl: string;
+  /** Picture paths joined by ";". */
+  images: string;
+  newoldState: string;
+}
+
+export interface RentalOrder extends GoodsSnapshot {
+  id: number;
+  userId: number;
+  orderNumber: string;
+  status: number;
+  reserveId: number | null;
+  rentDay: number;
+  rentFee: number;
+  num: number;
+  allRentFee: number;
+  rentAmount: number;
+  actualFee: number;
+  addServiceIds: number[];
+  addServicePrice: number;
+  couponPrice: number;
+  freightPrice: number;
+  rentStart: number;
+  rentEnd: number;
+  expireTime: number | null;
+  createTime: number;
+}
+
+export interface Reservation extends GoodsSnapshot {
+  id: number;
+  userId: number;
+  orderNumber: string;
+  status: number;
+  rentDay: number;
+  rentFee: number;
+  num: number;
+  rentAmount: number;
+  allRentFee: number;
+  addServiceIds: number[];
+  addServicePrice: number;
+  expireTime: number | null;
+  createTime: number;
+}
+
+/** Where a purchase goes, copied from the address when the order is placed. */
+export interface Receiver {
+  addressId: number | null;
+  receiverName: string;
+  receiverTelephone: string;
+  receiverProvince: string;
+  receiverCity: string;
+  receiverDistrict: string;
+  receiverDetails: string;
+}
+
+export interface PurchaseOrder extends GoodsSnapshot, Receiver {
+  id: number;
+  userId: number;
+  orderNumber: string;
+  status: number;
+  applyRefund: number;
+  applyReason: string;
+  refundRemark: string;
+  num: number;
+  unitPrice: number;
+  /** Price of the goods: unit price × quantity. */
+  amount: number;
+  addServicePrice: number;
+  couponPrice: number;
+  /** What is paid: amount + services − coupon. */
+  totalAmount: number;
+  userMessage: string;
+  orderSource: string;
+  trackingNumber: string | null;
+  logisticsStartTime: number | null;
+  expireTime: number;
+  createTime: number;
+  paidTime: number | null;
+}
+
+export type NewRental = Omit<RentalOrder, 'id' | 'userId' | 'orderNumber'> & { orderNumber?: string };
+export type NewReservation = Omit<Reservation, 'id' | 'userId' | 'orderNumber'> & { orderNumber?: string };
+export type NewPurchase = Omit<PurchaseOrder, 'id' | 'userId' | 'orderNumber' | 'expireTime' | 'createTime' | 'paidTime'> & {
+  orderNumber?: string;
+  createTime?: number;
+  expireTime?: number;
+  paidTime?: number | null;
+};
+
+/** The orders a fresh database starts with. */
+export interface OrderSeed {
+  rentals: (NewRental & { userId: number; reservationIndex?: number })[];
+  reservations: (NewReservation & { userId: number })[];
+  purchases: (NewPurchase & { userId: number })[];
 }

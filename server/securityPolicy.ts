@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
-import { loadSettings, type SettingsEnv } from '../src/app/settings.ts';
+import { siteAddresses, type SettingsEnv } from '../src/api/siteAddresses.ts';
 
 // The Content-Security-Policy of the built app's pages. The app runs only its own bundles and
 // stylesheets (the build has no inline script or <style>; Vue's scoped styles are in its CSS
@@ -11,7 +11,7 @@ import { loadSettings, type SettingsEnv } from '../src/app/settings.ts';
 // way. An attribute can neither run script nor reach an address img-src does not allow. Vant and
 // Vue's :style bindings set styles through the CSSOM, which a policy does not govern.
 //
-// The addresses come from the same VITE_ variables the build reads (src/app/settings.ts), so the
+// The addresses come from the same VITE_ variables the build reads (src/api/siteAddresses.ts), so the
 // server must be started with the variables the app was built with (npm start does both).
 
 /** Stands for the page's own origin while the settings are worked out: it becomes 'self'. */
@@ -32,7 +32,7 @@ function sources(...items: (string | null)[]): string {
 }
 
 export function appSecurityPolicy(env: SettingsEnv): string {
-  const settings = loadSettings(env, OWN_ORIGIN);
+  const settings = siteAddresses(env, OWN_ORIGIN);
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],

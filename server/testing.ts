@@ -4,9 +4,9 @@ import { createStandIn } from './app.ts';
 import { LOGIN_API, SANDBOX_API } from '../src/api/index.ts';
 import { readConfig, type StandInConfig } from './config.ts';
 import { MEMORY_DB } from './db/database.ts';
-import type { Envelope } from './core/envelope.ts';
+import type { Envelope } from './http/envelope.ts';
 import type { SeedData } from './model.ts';
-import { seedData } from './seed/index.ts';
+import { seedData, seedOrders } from './seed/index.ts';
 import { createStores, type Stores } from './stores/index.ts';
 
 export interface SentSms {
@@ -42,6 +42,9 @@ export interface LoginUser {
   [member: string]: unknown;
 }
 
+/** Where a test stand-in's clock starts. */
+export const TEST_START = Date.UTC(2024, 5, 1, 8);
+
 /** The peer address of the test's requests: this computer. */
 export const LOOPBACK = '127.0.0.1';
 
@@ -63,11 +66,12 @@ export interface TestOptions {
 
 export function testStandIn(overrides: Partial<StandInConfig> = {}, options: TestOptions = {}): TestStandIn {
   const outbox: SentSms[] = [];
-  const clock = { now: Date.UTC(2024, 5, 1, 8) };
+  const clock = { now: TEST_START };
   const seed = options.seed ?? seedData();
   const config = testConfig(overrides);
   const stores = createStores({
     seed,
+    seedOrders: seedOrders(seed),
     dbPath: config.dbPath,
     now: () => clock.now,
     sendSms: (telephone, code) => outbox.push({ telephone, code }),

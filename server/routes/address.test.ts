@@ -37,6 +37,15 @@ const newAddress = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('address book', () => {
+  it('stores names and addresses without controls or invisible characters, and refuses a name of nothing else', async () => {
+    const post = await as(testStandIn(), OTHER_PHONE);
+    const typed = newAddress({ userName: '\u202E王\u0000五\u200B', userAddress: '科技园\u2066演示路\u2069\r\n1号' });
+    expect((await post(ADDRESS_API.saveAddress, typed)).message).toBe('ok');
+    const [saved] = (await post<{ addressList: Address[] }>(ADDRESS_API.addressList)).data.addressList;
+    expect(saved).toMatchObject({ name: '王五', detailedAddress: '科技园演示路  1号' });
+    expect((await post(ADDRESS_API.saveAddress, newAddress({ userName: '\u200B\u202E\u0000' }))).message).toBe('请输入正确的姓名');
+  });
+
   it('answers the demo account its seeded addresses with exactly one default, which getDefultAddress names', async () => {
     const post = await as(testStandIn(), DEMO_PHONE);
     const list = await post<{ addressList: Address[] }>(ADDRESS_API.addressList);

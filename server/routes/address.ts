@@ -1,9 +1,10 @@
 import { ADDRESS_API, DEFAULT_ADDRESS_STATUS, PHONE_PATTERN, USER_API } from '../../src/api/index.ts';
-import { intField, readBody, textField } from '../core/body.ts';
-import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
-import { requireSession } from '../core/session.ts';
-import type { Register } from '../core/types.ts';
-import { MAX_ADDRESSES_PER_USER, type AddressRecord } from '../stores/addresses.ts';
+import { intField, readBody, textField } from '../http/body.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../http/envelope.ts';
+import { requireSession } from '../http/session.ts';
+import type { Register } from '../http/types.ts';
+import type { AddressRecord } from '../model.ts';
+import { MAX_ADDRESSES_PER_USER } from '../stores/addresses.ts';
 import type { AreaLevel } from '../stores/areas.ts';
 
 // The address book: every call is the signed-in user's own, and an address id of someone else

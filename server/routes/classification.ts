@@ -1,6 +1,6 @@
 import { INDEX_API } from '../../src/api/index.ts';
-import { ok } from '../core/envelope.ts';
-import type { Register } from '../core/types.ts';
+import { ok } from '../http/envelope.ts';
+import type { Register } from '../http/types.ts';
 
 export const register: Register = (app, { catalogue }) => {
   app.post(INDEX_API.classification, async (c) =>

@@ -1,9 +1,9 @@
-import { intField, paging, readBody } from '../core/body.ts';
+import { intField, paging, readBody } from '../http/body.ts';
 import { INDEX_API } from '../../src/api/index.ts';
-import { ok } from '../core/envelope.ts';
-import { requestOrigin } from '../core/origin.ts';
-import type { Register } from '../core/types.ts';
-import { adEntry, marketingGoodsEntry, marketingGroupEntry, showcaseGoodsIds } from '../dto.ts';
+import { ok } from '../http/envelope.ts';
+import { requestOrigin } from '../http/origin.ts';
+import type { Register } from '../http/types.ts';
+import { adEntry, marketingGoodsEntry, marketingGroupEntry, showcaseGoodsIds } from '../domain/dto.ts';
 import type { AdPosition, MarketingPosition } from '../model.ts';
 
 // Ads and marketing groups: the home screen's banners, tiles, sticky bar and showcase, and the

@@ -1,13 +1,13 @@
 import type { Context } from 'hono';
 import { LOGIN_API, PHONE_PATTERN, STATUS_NOTICE, decodeSandboxHostCode, type SandboxHostGrant } from '../../src/api/index.ts';
-import { intField, readBody, textField, type Body } from '../core/body.ts';
-import { ok, refuse } from '../core/envelope.ts';
-import { requireSession } from '../core/session.ts';
-import type { Register, StandInEnv } from '../core/types.ts';
+import { intField, readBody, textField, type Body } from '../http/body.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { requireSession } from '../http/session.ts';
+import type { Register, StandInEnv } from '../http/types.ts';
 import type { User } from '../model.ts';
 import type { HostKind, ProfileFields } from '../stores/accounts.ts';
 import type { Stores } from '../stores/index.ts';
-import { appUserDTO } from './user.ts';
+import { appUserDTO } from '../domain/dto.ts';
 
 // Sign-in through the WeChat and Douyin hosts. A real backend checks the host's codes with the
 // host's servers; the stand-in knows no host but the sandbox host of the browser build, so it

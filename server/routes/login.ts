@@ -1,9 +1,9 @@
 import type { Context } from 'hono';
-import { readBody, textField } from '../core/body.ts';
+import { readBody, textField } from '../http/body.ts';
 import { LOGIN_API, PHONE_PATTERN } from '../../src/api/index.ts';
-import { clientOf } from '../core/client.ts';
-import { STATUS_BAD_REQUEST, STATUS_TOO_MANY, ok, refuse, refuseRequest } from '../core/envelope.ts';
-import type { Register } from '../core/types.ts';
+import { clientOf, networkOf } from '../http/client.ts';
+import { STATUS_BAD_REQUEST, STATUS_TOO_MANY, ok, refuse, refuseRequest } from '../http/envelope.ts';
+import type { Register } from '../http/types.ts';
 import { busyPictureSvg, captchaSvg } from '../pictures/captcha.ts';
 
 // SMS sign-in: a picture code guards the SMS request, the SMS code signs the number in and
@@ -13,6 +13,8 @@ import { busyPictureSvg, captchaSvg } from '../pictures/captcha.ts';
 // sign-in screen shows (the picture request gets a picture that says it).
 
 const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+/** When the codes' room is full, the wait suggested: about when the oldest waiting codes lapse. */
+const BUSY_RETRY_MS = 60_000;
 
 export const MESSAGES = {
   badPhone: '请输入正确的手机号',
@@ -40,15 +42,17 @@ export const register: Register = (app, { accounts, codes, limits }) => {
     const uuid = c.req.query('uuid') ?? '';
     if (!UUID_PATTERN.test(uuid)) return refuse(c, '缺少图片验证码编号', STATUS_BAD_REQUEST);
     const client = clientOf(c);
-    const wait = limits.pictureCodes.take(client);
+    const wait = limits.pictureCodes.take(client, networkOf(c));
     const headers = { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' };
-    if (wait > 0) {
+    const code = wait > 0 ? null : await codes.pictureCodeFor(client, uuid);
+    if (code === null) {
+      // Over the budget, or no room for another waiting code (a flood): try again in a while.
       return c.body(busyPictureSvg(MESSAGES.tooManyPictures), STATUS_TOO_MANY, {
         ...headers,
-        'Retry-After': String(Math.ceil(wait / 1000)),
+        'Retry-After': String(Math.ceil((wait > 0 ? wait : BUSY_RETRY_MS) / 1000)),
       });
     }
-    return c.body(captchaSvg(await codes.pictureCodeFor(client, uuid)), 200, headers);
+    return c.body(captchaSvg(code), 200, headers);
   });
 
   app.post(LOGIN_API.smsCode, async (c) => {
@@ -59,7 +63,7 @@ export const register: Register = (app, { accounts, codes, limits }) => {
     if (!PHONE_PATTERN.test(telephone)) return refuse(c, MESSAGES.badPhone);
     if (code === '') return refuse(c, MESSAGES.noPictureCode);
     const client = clientOf(c);
-    const guessWait = limits.guesses.take(client);
+    const guessWait = limits.guesses.take(client, networkOf(c));
     if (guessWait > 0) return tooMany(c, MESSAGES.tooManyGuesses, guessWait);
     // Before the picture code, which a right guess uses up: after the wait the same picture still works.
     const cooldown = limits.smsPerNumber.waitFor(telephone);
@@ -70,7 +74,8 @@ export const register: Register = (app, { accounts, codes, limits }) => {
     // Counted now: two requests racing past the look above still send one SMS.
     const raced = limits.smsPerNumber.take(telephone);
     if (raced > 0) return tooMany(c, smsCooldownMessage(raced), raced);
-    return ok(c, await codes.sendSmsCode(client, telephone));
+    const captchaId = await codes.sendSmsCode(client, telephone);
+    return captchaId === null ? tooMany(c, MESSAGES.tooManyPictures, BUSY_RETRY_MS) : ok(c, captchaId);
   });
 
   app.post(LOGIN_API.smsLogin, async (c) => {
@@ -81,7 +86,7 @@ export const register: Register = (app, { accounts, codes, limits }) => {
     if (!PHONE_PATTERN.test(telephone)) return refuse(c, MESSAGES.badPhone);
     if (code === '') return refuse(c, MESSAGES.noSmsCode);
     const client = clientOf(c);
-    const guessWait = limits.guesses.take(client);
+    const guessWait = limits.guesses.take(client, networkOf(c));
     if (guessWait > 0) return tooMany(c, MESSAGES.tooManyGuesses, guessWait);
     const check = await codes.checkSmsCode(client, captchaId, telephone, code);
     if (check === 'expired') return refuse(c, MESSAGES.smsCodeExpired);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ADDRESS_API,
+  INDEX_API,
   LEASE_DAYS,
   MESSAGE_SESSION_EXPIRED,
   ORDER_API,
@@ -16,9 +17,10 @@ import {
 } from '../../src/api/index.ts';
 import { seedData } from '../seed/index.ts';
 import { GOODS_FOR_SALE, GOODS_OFF_SHELF } from '../seed/goods.ts';
-import { PAYMENT_WINDOW_MS } from '../stores/orders.ts';
+import { PAYMENT_WINDOW_MS, REPEAT_WINDOW_MS } from '../stores/orders.ts';
 import { testStandIn, type SignedInPost, type TestStandIn } from '../testing.ts';
-import { MESSAGE_ALREADY_PAID, MESSAGE_BAD_SIGNATURE } from './sandboxPay.ts';
+import { MESSAGE_UNPAID_LIMIT } from './order.ts';
+import { MESSAGE_ALREADY_PAID, MESSAGE_BAD_SIGNATURE, MESSAGE_SOLD_OUT } from './sandboxPay.ts';
 
 const DEMO_PHONE = '13800138000';
 const OTHER_PHONE = '13912345678';
@@ -209,6 +211,21 @@ describe('placing and paying a purchase order', () => {
     expect(await purchaseStatus(post, order.id)).toBe(PURCHASE_STATUS.cancelled);
   });
 
+  it('keeps the message without controls or invisible characters', async () => {
+    const post = await testStandIn({}, { seed: pricedSeed() }).as(OTHER_PHONE);
+    await post(ADDRESS_API.saveAddress, {
+      userName: '留言测试',
+      userTelephone: '13712345678',
+      provinceId: '440000',
+      cityId: '440300',
+      areaId: '440305',
+      userAddress: '演示路2号',
+      status: 1,
+    });
+    const { order } = await placeOrder(post, { userMessage: '请\u202E周末\u0000送\u200D达' });
+    expect((await post<Entry>(ORDER_API.purchaseDetail, { id: order.id })).data.userMessage).toBe('请周末送达');
+  });
+
   it('places no order without an address of the user’s own or for goods off the shelf', async () => {
     const post = await testStandIn().as(DEMO_PHONE);
     const before = (await post<Entry[]>(ORDER_API.purchaseList, {})).data;
@@ -230,6 +247,158 @@ describe('placing and paying a purchase order', () => {
     const post = postAs(standIn, sessionId);
     const { orderStr } = await placeOrder(post);
     expect(await post(SANDBOX_API.pay, { orderInfo: orderStr })).toMatchObject({ status: 404 });
+  });
+});
+
+/** A seed whose goods 1, spec 101, has only `stock` units. */
+function scarceSeed(stock: number) {
+  const seed = pricedSeed();
+  seed.goods.find((item) => item.id === GOODS_FOR_SALE)!.specs.find((item) => item.id === SPEC)!.stock = stock;
+  return seed;
+}
+
+const specStock = async (post: SignedInPost) => {
+  const detail = await post<{ goodsDetailDTO: { goodsSpecDTOList: { id: number; stock: number }[] } }>(INDEX_API.goodsDetail, {
+    goodsId: GOODS_FOR_SALE,
+  });
+  return detail.data.goodsDetailDTO.goodsSpecDTOList.find((spec) => spec.id === SPEC)!.stock;
+};
+
+/** Signs in `count` accounts of their own, each with a default address. */
+async function shoppers(standIn: TestStandIn, count: number): Promise<SignedInPost[]> {
+  const posts: SignedInPost[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const post = await standIn.as(`1391234${String(5000 + i)}`);
+    await post(ADDRESS_API.saveAddress, {
+      userName: `买家${i}`,
+      userTelephone: '13712345678',
+      provinceId: '440000',
+      cityId: '440300',
+      areaId: '440305',
+      userAddress: '演示路3号',
+      status: 1,
+    });
+    posts.push(post);
+  }
+  return posts;
+}
+
+const order = async (post: SignedInPost, fields: Record<string, unknown>) =>
+  post<string>(ORDER_API.purchaseOrderString, {
+    ...purchaseChoice(),
+    addressId: await defaultAddressId(post),
+    orderSource: 'APP',
+    userMessage: '',
+    ...fields,
+  });
+
+describe('stock', () => {
+  it('of 50 orders racing for all 8 units, places one and refuses the rest with "库存不足", making no order for them', async () => {
+    const standIn = testStandIn({}, { seed: scarceSeed(8) });
+    const buyers = await shoppers(standIn, 5);
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => order(buyers[i % 5], { num: 8, userMessage: `第${i}单` })));
+    expect(answers.filter((answer) => answer.message === 'ok')).toHaveLength(1);
+    expect(answers.filter((answer) => answer.message === '库存不足')).toHaveLength(49);
+    const made = await Promise.all(buyers.map(async (post) => (await post<Entry[]>(ORDER_API.purchaseList, {})).data.length));
+    expect(made.reduce((sum, count) => sum + count, 0)).toBe(1);
+    expect(await specStock(buyers[0])).toBe(0);
+  });
+
+  it('holds units from ordering, sells them at payment, and never sells more than there were however payments race', async () => {
+    const standIn = testStandIn({}, { seed: scarceSeed(8) });
+    const buyers = await shoppers(standIn, 4);
+    const attempts = Array.from({ length: 12 }, (_, i) => ({ buyer: buyers[i % 4], message: `第${i}单` }));
+    const answers = await Promise.all(attempts.map(({ buyer, message }) => order(buyer, { num: 1, userMessage: message })));
+    const placed = attempts.flatMap(({ buyer }, i) => (answers[i].message === 'ok' ? [{ buyer, orderInfo: answers[i].data }] : []));
+    expect(placed).toHaveLength(8);
+    expect(await specStock(buyers[0])).toBe(0);
+    const paid = await Promise.all(placed.map(({ buyer, orderInfo }) => buyer(SANDBOX_API.pay, { orderInfo })));
+    expect(paid.map((answer) => answer.message)).toEqual(Array(8).fill('ok'));
+    expect(await specStock(buyers[0])).toBe(0);
+    expect((await order(buyers[0], { num: 1, userMessage: '再来一单' })).message).toBe('库存不足');
+  });
+
+  it('frees the units of an order that lapses unpaid', async () => {
+    const standIn = testStandIn({}, { seed: scarceSeed(3) });
+    const [first, second] = await shoppers(standIn, 2);
+    const held = await order(first, { num: 3 });
+    expect((await order(second, { num: 1 })).message).toBe('库存不足');
+    expect(await specStock(second)).toBe(0);
+    standIn.clock.now += PAYMENT_WINDOW_MS;
+    // Whoever asks next sees the units back, though the lapsed order is another account's.
+    expect(await specStock(second)).toBe(3);
+    expect((await order(second, { num: 2 })).message).toBe('ok');
+    expect((await first(SANDBOX_API.pay, { orderInfo: held.data })).message).toBe('订单已关闭，无法支付');
+    expect(await specStock(first)).toBe(1);
+  });
+
+  it('sells an order placed before units were held only while units are left', async () => {
+    // The demo account's seeded unpaid order holds none; its goods and spec are these.
+    const standIn = testStandIn({}, { seed: scarceSeed(1) });
+    const demo = await standIn.as(DEMO_PHONE);
+    const [seeded] = (await demo<Entry[]>(ORDER_API.purchaseList, { status: PURCHASE_STATUS.unpaid })).data;
+    expect(seeded).toMatchObject({ goodsId: GOODS_FOR_SALE, specId: SPEC, num: 1 });
+    const [other] = await shoppers(standIn, 1);
+    expect((await order(other, { num: 1 })).message).toBe('ok');
+    const fresh = (await demo<string>(ORDER_API.toPay, { id: seeded.id })).data;
+    expect((await demo(SANDBOX_API.pay, { orderInfo: fresh })).message).toBe(MESSAGE_SOLD_OUT);
+    expect(await purchaseStatus(demo, seeded.id)).toBe(PURCHASE_STATUS.unpaid);
+  });
+});
+
+describe('repeated and runaway orders', () => {
+  it('answers the same request from the same session within 10 s with the order and string of the first', async () => {
+    const standIn = testStandIn({}, { seed: pricedSeed() });
+    const [post] = await shoppers(standIn, 1);
+    const first = await order(post, { userMessage: '只要一台' });
+    standIn.clock.now += REPEAT_WINDOW_MS - 1;
+    // The same members in another order are the same request.
+    const again = await post<string>(ORDER_API.purchaseOrderString, {
+      userMessage: '只要一台',
+      orderSource: 'APP',
+      addressId: await defaultAddressId(post),
+      ...purchaseChoice(),
+    });
+    expect(again).toEqual(first);
+    expect((await post<Entry[]>(ORDER_API.purchaseList, {})).data).toHaveLength(1);
+    expect((await post(SANDBOX_API.pay, { orderInfo: again.data })).message).toBe('ok');
+  });
+
+  it.each([
+    ['after the window', REPEAT_WINDOW_MS, {}],
+    ['with another body', 0, { num: 2 }],
+  ])('places a second order %s', async (_, wait, fields) => {
+    const standIn = testStandIn({}, { seed: pricedSeed() });
+    const [post] = await shoppers(standIn, 1);
+    const first = await order(post, { userMessage: '两台' });
+    standIn.clock.now += wait;
+    const second = await order(post, { userMessage: '两台', ...fields });
+    expect(second.message).toBe('ok');
+    expect(second.data).not.toBe(first.data);
+    expect((await post<Entry[]>(ORDER_API.purchaseList, {})).data).toHaveLength(2);
+  });
+
+  it('places a second order for the same request from another session of the same account', async () => {
+    const standIn = testStandIn({}, { seed: pricedSeed() });
+    const [post] = await shoppers(standIn, 1);
+    const first = await order(post, { userMessage: '两台' });
+    const { sessionId } = await standIn.stores.accounts.signIn('13912345000');
+    const second = await order(postAs(standIn, sessionId), { userMessage: '两台' });
+    expect(second.message).toBe('ok');
+    expect(second.data).not.toBe(first.data);
+    expect((await post<Entry[]>(ORDER_API.purchaseList, {})).data).toHaveLength(2);
+  });
+
+  it('refuses an account more unpaid orders than the setting allows, until one is paid', async () => {
+    const standIn = testStandIn({ unpaidOrderLimit: 3 }, { seed: pricedSeed() });
+    const [post] = await shoppers(standIn, 1);
+    const placed = [];
+    for (let i = 0; i < 3; i += 1) placed.push(await order(post, { userMessage: `第${i}单` }));
+    expect(placed.map((answer) => answer.message)).toEqual(['ok', 'ok', 'ok']);
+    expect(await order(post, { userMessage: '第4单' })).toEqual({ status: 500, message: MESSAGE_UNPAID_LIMIT, data: null });
+    expect((await post<Entry[]>(ORDER_API.purchaseList, {})).data).toHaveLength(3);
+    expect((await post(SANDBOX_API.pay, { orderInfo: placed[0].data })).message).toBe('ok');
+    expect((await order(post, { userMessage: '第4单' })).message).toBe('ok');
   });
 });
 

@@ -1,12 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import { ORDER_API, ORDER_SOURCE_APP, PURCHASE_STATUS, REFUND_STATE, RENTAL_STATUS, RESERVATION_STATUS } from '../../src/api/index.ts';
-import { intField, paging, readBody, textField, type Body } from '../core/body.ts';
-import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
+import { createHash, randomBytes } from 'node:crypto';
+import { ORDER_API, ORDER_SOURCE_APP, PURCHASE_STATUS, RENTAL_STATUS, RESERVATION_STATUS } from '../../src/api/index.ts';
+import { intField, paging, readBody, textField, type Body } from '../http/body.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../http/envelope.ts';
 import { formatYuan } from '../core/money.ts';
-import { requireSession } from '../core/session.ts';
-import type { Register } from '../core/types.ts';
-import { goodsSnapshot, purchaseTerms, rentalTerms } from '../orderTerms.ts';
-import type { PurchaseOrder, RentalOrder, Reservation } from '../stores/orders.ts';
+import { requireSession } from '../http/session.ts';
+import type { Register } from '../http/types.ts';
+import { MESSAGE_NO_STOCK, goodsSnapshot, purchaseRecord, purchaseTerms, receiverOf, rentalTerms } from '../domain/orderTerms.ts';
+import type { PurchaseOrder, RentalOrder, Reservation } from '../model.ts';
+import type { PaymentAttempt } from '../stores/orders.ts';
 
 // Ordering: the rental summary and the purchase quote, placing and paying purchase orders, the
 // three order lists and the two detail records. Every order call is the signed-in user's own; an
@@ -16,8 +17,18 @@ export const MESSAGE_NO_ORDER = '订单不存在';
 export const MAX_USER_MESSAGE_LENGTH = 50;
 const MAX_REASON_LENGTH = 50;
 
+export const MESSAGE_UNPAID_LIMIT = '待支付订单已达上限，请先完成支付';
+
 /** A fresh, unguessable id for one payment attempt. */
 export const newOutTradeNo = (): string => randomBytes(16).toString('hex');
+
+/** Names an order request by its session and its body, whatever the order of the body's members. */
+export function requestKey(sessionId: string, body: Body): string {
+  const members = Object.keys(body)
+    .sort()
+    .map((key) => [key, body[key]]);
+  return createHash('sha256').update(sessionId).update('\n').update(JSON.stringify(members)).digest('hex');
+}
 
 /** Picture paths the app completes with its object-storage base (which is /oss on the stand-in). */
 export function storagePath(url: string): string {
@@ -152,18 +163,20 @@ export const register: Register = (app, stores) => {
   const { orders, addresses, catalogue, orderSigner: signer } = stores;
   const signedIn = requireSession(stores);
 
+  /** The goods a request names, with what is left of each of its spec items. */
   const lookUp = async (body: Body) => {
     const goodsId = intField(body, 'goodsId');
     const goods = goodsId === null ? undefined : await catalogue.goods(goodsId);
-    return { goodsId, goods };
+    const unitsLeft = goods ? await orders.unitsLeft(goods.specs.map((spec) => spec.id)) : new Map<number, number>();
+    return { goodsId, goods, unitsLeft };
   };
 
-  const orderString = (order: PurchaseOrder, outTradeNo: string): string =>
-    signer.orderString({ outTradeNo, totalAmount: formatYuan(order.totalAmount), subject: order.goodsName });
+  const orderString = (order: PurchaseOrder, { outTradeNo, issuedAt }: PaymentAttempt): string =>
+    signer.orderString({ outTradeNo, totalAmount: formatYuan(order.totalAmount), subject: order.goodsName }, issuedAt);
 
   app.post(ORDER_API.confirmRental, signedIn, async (c) => {
     const body = await readBody(c);
-    const { goodsId, goods } = await lookUp(body);
+    const { goodsId, goods, unitsLeft } = await lookUp(body);
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
     const terms = rentalTerms(
       {
@@ -175,6 +188,7 @@ export const register: Register = (app, stores) => {
       },
       goods,
       goods ? await catalogue.addServicesOf(goods) : [],
+      unitsLeft,
     );
     if ('refused' in terms) return refuse(c, terms.refused);
     const snapshot = goodsSnapshot(terms.goods, terms.spec);
@@ -199,9 +213,9 @@ export const register: Register = (app, stores) => {
 
   app.post(ORDER_API.confirmPurchase, signedIn, async (c) => {
     const body = await readBody(c);
-    const { goodsId, goods } = await lookUp(body);
+    const { goodsId, goods, unitsLeft } = await lookUp(body);
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
-    const terms = purchaseTerms({ goodsId, specId: intField(body, 'specId'), num: intField(body, 'num') }, goods);
+    const terms = purchaseTerms({ goodsId, specId: intField(body, 'specId'), num: intField(body, 'num') }, goods, unitsLeft);
     if ('refused' in terms) return refuse(c, terms.refused);
     const snapshot = goodsSnapshot(terms.goods, terms.spec);
     return ok(c, {
@@ -220,9 +234,9 @@ export const register: Register = (app, stores) => {
   app.post(ORDER_API.purchaseOrderString, signedIn, async (c) => {
     const body = await readBody(c);
     const user = c.get('user');
-    const { goodsId, goods } = await lookUp(body);
+    const { goodsId, goods, unitsLeft } = await lookUp(body);
     if (goodsId === null) return refuse(c, '缺少商品编号', STATUS_BAD_REQUEST);
-    const terms = purchaseTerms({ goodsId, specId: intField(body, 'specId'), num: intField(body, 'num') }, goods);
+    const terms = purchaseTerms({ goodsId, specId: intField(body, 'specId'), num: intField(body, 'num') }, goods, unitsLeft);
     if ('refused' in terms) return refuse(c, terms.refused);
     const addressId = intField(body, 'addressId');
     if (addressId === null) return refuse(c, '请选择收货地址');
@@ -230,45 +244,25 @@ export const register: Register = (app, stores) => {
     if (!address) return refuse(c, '收货地址不存在');
     const userMessage = textField(body, 'userMessage').trim();
     if (userMessage.length > MAX_USER_MESSAGE_LENGTH) return refuse(c, `留言最多${MAX_USER_MESSAGE_LENGTH}个字`);
-    const outTradeNo = newOutTradeNo();
-    const order = await orders.placePurchase(
+    const result = await orders.placePurchase(
       user.id,
-      {
-        ...goodsSnapshot(terms.goods, terms.spec),
-        addressId: address.id,
-        receiverName: address.name,
-        receiverTelephone: address.telephone,
-        receiverProvince: address.provinceName,
-        receiverCity: address.cityName,
-        receiverDistrict: address.areaName,
-        receiverDetails: address.detailedAddress,
-        status: PURCHASE_STATUS.unpaid,
-        applyRefund: REFUND_STATE.none,
-        applyReason: '',
-        refundRemark: '',
-        num: terms.num,
-        unitPrice: terms.unitPrice,
-        amount: terms.amount,
-        addServicePrice: terms.addServicePrice,
-        couponPrice: terms.couponPrice,
-        totalAmount: terms.totalAmount,
+      purchaseRecord(terms, receiverOf(address, address.id), {
         userMessage,
         orderSource: textField(body, 'orderSource').trim().slice(0, 16) || ORDER_SOURCE_APP,
-        trackingNumber: null,
-        logisticsStartTime: null,
-      },
-      outTradeNo,
+      }),
+      newOutTradeNo(),
+      requestKey(c.get('sessionId'), body),
     );
-    return ok(c, orderString(order, outTradeNo));
+    if ('refused' in result) return refuse(c, result.refused === 'stock' ? MESSAGE_NO_STOCK : MESSAGE_UNPAID_LIMIT);
+    return ok(c, orderString(result.placed, result.attempt));
   });
 
   app.post(ORDER_API.toPay, signedIn, async (c) => {
     const id = intField(await readBody(c), 'id');
     if (id === null) return refuse(c, '缺少订单编号', STATUS_BAD_REQUEST);
-    const outTradeNo = newOutTradeNo();
-    const result = await orders.newPaymentAttempt(c.get('user').id, id, outTradeNo);
+    const result = await orders.newPaymentAttempt(c.get('user').id, id, newOutTradeNo());
     if ('refused' in result) return refuse(c, result.refused === 'missing' ? MESSAGE_NO_ORDER : '订单当前状态无需支付');
-    return ok(c, orderString(result.issued, outTradeNo));
+    return ok(c, orderString(result.issued, result.attempt));
   });
 
   app.post(ORDER_API.applyRefund, signedIn, async (c) => {

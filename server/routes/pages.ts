@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Context } from 'hono';
 import { escapeHtml, htmlPage, section } from '../core/html.ts';
-import type { Register } from '../core/types.ts';
+import type { Register } from '../http/types.ts';
 import { formatYuan } from '../core/money.ts';
-import type { Goods } from '../model.ts';
-import { LAPTOPS, PHONES, TABLETS } from '../seed/classifications.ts';
-import { STORE_PAGE_PATH } from './version.ts';
+import type { Classification, Goods } from '../model.ts';
+import { STORE_PAGE_PATH } from '../domain/dto.ts';
 
 // Placeholder web pages at the addresses the app opens in its web link screen: promotion pages,
 // the renting guide, the agreements, the customer-service chat, the store page and the filing
@@ -23,7 +22,6 @@ function pageHeaders(scripts: readonly string[] = []): Record<string, string> {
     'Content-Type': 'text/html; charset=utf-8',
     'Cache-Control': 'no-cache',
     'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; script-src ${scriptSrc}; img-src 'self' data:; form-action 'self'`,
-    'X-Content-Type-Options': 'nosniff',
   };
 }
 
@@ -40,14 +38,12 @@ function goodsList(goods: readonly Goods[]): string {
 }
 
 interface PromotionPage {
-  /** Classifications whose first goods on the shelf the page lists; none for a page of text alone. */
-  listed?: readonly number[];
+  /** Names of the classifications (either level) whose first goods on the shelf the page lists; none for a page of text alone. */
+  listed?: readonly string[];
   render(goods: readonly Goods[]): string;
 }
 
 const PAGE_GOODS = 6;
-/** Second-level classifications of the e-sports page: consoles, handhelds and gaming laptops. */
-const ESPORTS = [541, 542, 432];
 
 export const PROMOTION_PAGES: Record<string, PromotionPage> = {
   '/rendoloHub/h5/RendoloHubPopularize/style.html': {
@@ -67,7 +63,7 @@ export const PROMOTION_PAGES: Record<string, PromotionPage> = {
       ),
   },
   '/rendoloHub/h5/notAudit/style.html': {
-    listed: [PHONES],
+    listed: ['手机'],
     render: (goods) =>
       htmlPage(
         '免审专区',
@@ -76,7 +72,7 @@ export const PROMOTION_PAGES: Record<string, PromotionPage> = {
       ),
   },
   '/activity16/share.html': {
-    listed: [LAPTOPS, TABLETS],
+    listed: ['笔记本', '平板电脑'],
     render: (goods) =>
       htmlPage(
         '设计绘图',
@@ -88,7 +84,7 @@ export const PROMOTION_PAGES: Record<string, PromotionPage> = {
     render: () => htmlPage('会员专区', '会员短租，日租更低', section('会员权益', ['会员专享短租价', '每月一张免运费券', '优先客服通道'])),
   },
   '/rendoloHub/h5/OneYuanEsports/style.html': {
-    listed: ESPORTS,
+    listed: ['游戏主机', '掌机', '游戏本'],
     render: (goods) =>
       htmlPage(
         '国货之光 · 一元电竞',
@@ -157,10 +153,20 @@ function chatPage(c: Context): string {
   return htmlPage('在线客服', '工作时间 9:00-21:00', body, CHAT_STYLE);
 }
 
+/** The ids of the classifications of these names, first or second level. */
+function classificationIds(tree: readonly Classification[], names: readonly string[]): number[] {
+  return tree
+    .flatMap((first) => [first, ...first.children])
+    .filter((node) => names.includes(node.name))
+    .map((node) => node.id);
+}
+
 export const register: Register = (app, { catalogue }, config) => {
   for (const [path, page] of Object.entries(PROMOTION_PAGES)) {
     app.get(path, async (c) => {
-      const goods = page.listed ? await catalogue.goodsInClassifications(page.listed, PAGE_GOODS) : [];
+      const goods = page.listed
+        ? await catalogue.goodsInClassifications(classificationIds(await catalogue.classifications(), page.listed), PAGE_GOODS)
+        : [];
       return html(c, page.render(goods));
     });
   }

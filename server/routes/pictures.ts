@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
-import type { Register } from '../core/types.ts';
-import { GOODS_PICTURE_VARIANTS, INTRODUCTION_PICTURES } from '../dto.ts';
+import type { Register } from '../http/types.ts';
+import { GOODS_PICTURE_VARIANTS, INTRODUCTION_PICTURES } from '../domain/dto.ts';
 import { goodsPictureSvg } from '../pictures/devices.ts';
 import { avatarSvg, introductionSvg, posterSvg } from '../pictures/posters.ts';
 

@@ -1,7 +1,7 @@
 import { SANDBOX_API } from '../../src/api/index.ts';
-import { isLoopbackAddress, remoteAddress } from '../core/client.ts';
-import { STATUS_FORBIDDEN, ok, refuseRequest } from '../core/envelope.ts';
-import type { Register } from '../core/types.ts';
+import { isLoopbackAddress, remoteAddress } from '../http/client.ts';
+import { STATUS_FORBIDDEN, ok, refuseRequest } from '../http/envelope.ts';
+import type { Register } from '../http/types.ts';
 
 // Sandbox mode only: hands out the codes a user would read from the picture and the SMS, so
 // browser tests can sign in. Without sandbox mode the path does not exist (404). It answers

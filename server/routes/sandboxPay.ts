@@ -1,8 +1,8 @@
 import { SANDBOX_API } from '../../src/api/index.ts';
-import { readBody, textField } from '../core/body.ts';
-import { STATUS_BAD_REQUEST, ok, refuse } from '../core/envelope.ts';
-import { requireSession } from '../core/session.ts';
-import type { Register } from '../core/types.ts';
+import { readBody, textField } from '../http/body.ts';
+import { STATUS_BAD_REQUEST, ok, refuse } from '../http/envelope.ts';
+import { requireSession } from '../http/session.ts';
+import type { Register } from '../http/types.ts';
 
 // Sandbox mode only: a browser has no Alipay, so the app's sandbox payment sheet hands the order
 // string back here to be paid. The string must carry this stand-in's signature, name a payment
@@ -11,6 +11,8 @@ import type { Register } from '../core/types.ts';
 
 export const MESSAGE_BAD_SIGNATURE = '订单信息校验失败';
 export const MESSAGE_ALREADY_PAID = '订单已支付，请勿重复支付';
+/** An order placed before units were held, whose units went to others meanwhile. */
+export const MESSAGE_SOLD_OUT = '库存不足，订单无法支付';
 
 export const register: Register = (app, stores, config) => {
   if (!config.sandbox) return;
@@ -30,6 +32,7 @@ export const register: Register = (app, stores, config) => {
         'already-paid': MESSAGE_ALREADY_PAID,
         'not-unpaid': '订单已关闭，无法支付',
         amount: MESSAGE_BAD_SIGNATURE,
+        stock: MESSAGE_SOLD_OUT,
       } as const;
       return refuse(c, messages[result.refused]);
     }

@@ -1,8 +1,8 @@
-import { intField, numberField, paging, readBody, textField } from '../core/body.ts';
+import { intField, numberField, paging, readBody, textField } from '../http/body.ts';
 import { INDEX_API } from '../../src/api/index.ts';
-import { ok } from '../core/envelope.ts';
-import type { Register } from '../core/types.ts';
-import { goodsSearchEntry } from '../dto.ts';
+import { ok } from '../http/envelope.ts';
+import type { Register } from '../http/types.ts';
+import { goodsSearchEntry } from '../domain/dto.ts';
 import { ORDER_COMPOSITE } from '../stores/catalogue.ts';
 
 export const register: Register = (app, { catalogue }) => {

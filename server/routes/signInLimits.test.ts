@@ -3,6 +3,7 @@ import { LOGIN_API, SANDBOX_API } from '../../src/api/index.ts';
 import { readConfig } from '../config.ts';
 import { MESSAGE_LOOPBACK_ONLY } from './sandbox.ts';
 import { MESSAGES } from './login.ts';
+import { NETWORK_BUDGET_CLIENTS } from '../stores/limits.ts';
 import { sandboxCodes, testStandIn, type TestStandIn } from '../testing.ts';
 
 // The limits a client meets on the sign-in, at their default settings.
@@ -89,6 +90,31 @@ describe('per-client limits', () => {
     expect((await drawPicture(standIn, '2001:db8:1:2::b')).response.status).toBe(200);
     expect((await drawPicture(standIn, '2001:db8:1:2:ffff::c')).response.status).toBe(429);
     expect((await drawPicture(standIn, '2001:db8:1:3::a')).response.status).toBe(200);
+  });
+
+  it('gives a /48 a budget of its own beside its /64s, so hopping through them runs out too', async () => {
+    const limit = 2;
+    const standIn = testStandIn({ pictureCodeLimit: limit, codeGuessLimit: limit });
+    const inSite = (n: number) => `2001:db8:7:${n.toString(16)}::1`;
+    // Each /64 keeps within its own budget; the site's runs out after NETWORK_BUDGET_CLIENTS of them.
+    for (let n = 0; n < limit * NETWORK_BUDGET_CLIENTS; n += 1)
+      expect((await drawPicture(standIn, inSite(n % NETWORK_BUDGET_CLIENTS))).response.status).toBe(200);
+    expect((await drawPicture(standIn, inSite(0x100))).response.status).toBe(429);
+    expect((await drawPicture(standIn, '2001:db8:8::1')).response.status).toBe(200);
+    for (let n = 0; n < limit * NETWORK_BUDGET_CLIENTS; n += 1) {
+      const answer = await standIn.post(
+        LOGIN_API.smsLogin,
+        { telephone: PHONE, captchaId: 'none', code: '000000' },
+        undefined,
+        inSite(n % NETWORK_BUDGET_CLIENTS),
+      );
+      expect(answer.message).toBe(MESSAGES.smsCodeExpired);
+    }
+    expect(
+      (await standIn.post(LOGIN_API.smsLogin, { telephone: PHONE, captchaId: 'none', code: '000000' }, undefined, inSite(0x200))).message,
+    ).toBe(MESSAGES.tooManyGuesses);
+    standIn.clock.now += 60_000;
+    expect((await drawPicture(standIn, inSite(0x100))).response.status).toBe(200);
   });
 
   it(`checks ${DEFAULTS.codeGuessLimit} codes a minute for a client, picture and SMS codes alike, then refuses with 429`, async () => {

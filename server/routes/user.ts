@@ -1,21 +1,8 @@
 import { USER_API } from '../../src/api/index.ts';
-import { ok } from '../core/envelope.ts';
-import { requireSession } from '../core/session.ts';
-import type { Register } from '../core/types.ts';
-import type { User } from '../model.ts';
-
-/** The backend's user object (`appUserDTO`), with the session it was asked on. */
-export function appUserDTO(user: User, sessionId: string) {
-  return {
-    id: user.id,
-    avatarUrl: user.avatarUrl,
-    nickName: user.nickName,
-    name: user.name,
-    telephone: user.telephone,
-    sessionId,
-    source: user.source,
-  };
-}
+import { ok } from '../http/envelope.ts';
+import { requireSession } from '../http/session.ts';
+import type { Register } from '../http/types.ts';
+import { appUserDTO } from '../domain/dto.ts';
 
 export const register: Register = (app, stores) => {
   const signedIn = requireSession(stores);

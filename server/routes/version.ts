@@ -1,9 +1,8 @@
 import { INDEX_API } from '../../src/api/index.ts';
-import { ok } from '../core/envelope.ts';
-import { requestOrigin } from '../core/origin.ts';
-import type { Register } from '../core/types.ts';
-
-export const STORE_PAGE_PATH = '/store/index.html';
+import { ok } from '../http/envelope.ts';
+import { requestOrigin } from '../http/origin.ts';
+import type { Register } from '../http/types.ts';
+import { STORE_PAGE_PATH } from '../domain/dto.ts';
 
 export const register: Register = (app, _stores, config) => {
   app.post(INDEX_API.version, (c) =>

@@ -1,9 +1,10 @@
-import type { SeedData } from '../model.ts';
+import type { OrderSeed, SeedData } from '../model.ts';
 import { ads } from './ads.ts';
 import { classifications } from './classifications.ts';
 import { generatedCatalogue } from './generated.ts';
 import { addServices, catalogue } from './goods.ts';
 import { marketingGroups } from './marketing.ts';
+import { demoAddresses, demoOrders } from './orders.ts';
 import { users } from './users.ts';
 
 /**
@@ -22,5 +23,12 @@ export function seedData(goodsCount = 0): SeedData {
     ads: ads(),
     marketingGroups: marketingGroups(goods),
     users: users(),
+    addresses: demoAddresses(),
   };
+}
+
+/** The orders a fresh database starts with, made from the seed's goods; their times count back from `now`. */
+export function seedOrders(seed: SeedData): (now: number) => OrderSeed {
+  const services = new Map(seed.addServices.map((service) => [service.id, service]));
+  return (now) => demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now);
 }

@@ -1,8 +1,6 @@
 import { LEASE_DAYS, PURCHASE_STATUS, REFUND_STATE, RENTAL_STATUS, RESERVATION_STATUS, type LeaseDay } from '../../src/api/index.ts';
-import type { AddService, Goods } from '../model.ts';
-import { goodsSnapshot, purchaseTerms, rentalTerms } from '../orderTerms.ts';
-import type { AddressSeed } from '../stores/addresses.ts';
-import type { OrderSeed, Receiver } from '../stores/orders.ts';
+import type { AddService, AddressSeed, Goods, OrderSeed } from '../model.ts';
+import { goodsSnapshot, purchaseRecord, purchaseTerms, receiverOf, rentalTerms } from '../domain/orderTerms.ts';
 import { DEMO_USER_ID } from './users.ts';
 
 // The demo account's addresses and orders: a rental order and a reservation of every state and
@@ -181,16 +179,7 @@ export function demoOrders(catalogue: readonly Goods[], services: (goods: Goods)
     };
   });
 
-  const [home] = demoAddresses();
-  const receiver: Receiver = {
-    addressId: null,
-    receiverName: home.name,
-    receiverTelephone: home.telephone,
-    receiverProvince: home.provinceName,
-    receiverCity: home.cityName,
-    receiverDistrict: home.areaName,
-    receiverDetails: home.detailedAddress,
-  };
+  const receiver = receiverOf(demoAddresses()[0], null);
   const purchases = PURCHASES.map((pick, index) => {
     const goods = find(pick.goodsId);
     const terms = purchaseTerms({ goodsId: goods.id, specId: goods.specs[0]?.id ?? null, num: pick.num ?? 1 }, goods);
@@ -199,20 +188,11 @@ export function demoOrders(catalogue: readonly Goods[], services: (goods: Goods)
     const unpaid = pick.status === PURCHASE_STATUS.unpaid;
     return {
       userId: DEMO_USER_ID,
-      ...goodsSnapshot(terms.goods, terms.spec),
-      ...receiver,
+      ...purchaseRecord(terms, receiver),
       status: pick.status,
       applyRefund: pick.applyRefund ?? REFUND_STATE.none,
       applyReason: pick.applyRefund ? '理由：不想要了，' : '',
       refundRemark: pick.refundRemark ?? '',
-      num: terms.num,
-      unitPrice: terms.unitPrice,
-      amount: terms.amount,
-      addServicePrice: terms.addServicePrice,
-      couponPrice: terms.couponPrice,
-      totalAmount: terms.totalAmount,
-      userMessage: '',
-      orderSource: 'APP',
       trackingNumber: pick.shipped ? `SF${String(1_400_000_000_000 + index * 7_777_777)}` : null,
       logisticsStartTime: pick.shipped ? createTime + DAY : null,
       createTime: unpaid ? now - HOUR : createTime,

@@ -7,7 +7,7 @@ import { LOGIN_API, ORDER_API, encodeSandboxHostCode } from '../../src/api/index
 import { deleteDatabase } from '../db/database.ts';
 import { seedData } from '../seed/index.ts';
 import { sessionKey } from './accounts.ts';
-import { testStandIn, type TestStandIn } from '../testing.ts';
+import { TEST_START, testStandIn, type TestStandIn } from '../testing.ts';
 
 const PHONE = '13912345678';
 
@@ -96,32 +96,33 @@ describe('accounts and sessions in the database file', () => {
   });
 
   it('opens a file from before host sign-in: its accounts and sessions stay, and host accounts without a number fit', async () => {
-    // A file with the accounts table as it was, a number required on every account.
-    const made = start();
-    const { now } = made.clock;
-    await stop(made);
+    // A file from before numbered migrations (the fixture), with the accounts table as it was
+    // before that: a number required on every account. The fixture's own account has PHONE.
+    const now = TEST_START;
+    const OLD_PHONE = '13700000007';
     const old = new Database(dbPath);
+    old.exec(readFileSync(new URL('../db/fixtures/beforeMigrations.sql', import.meta.url), 'utf8'));
     const addresses = old.prepare('SELECT id, user_id FROM addresses ORDER BY id').all();
     expect(addresses.length).toBeGreaterThan(0);
     old.pragma('foreign_keys = OFF');
     old.exec(`CREATE TABLE users_old (id INTEGER PRIMARY KEY, telephone TEXT NOT NULL UNIQUE, nick_name TEXT NOT NULL, name TEXT NOT NULL,
         avatar_url TEXT NOT NULL, source TEXT NOT NULL, registered_at INTEGER NOT NULL);
       INSERT INTO users_old SELECT * FROM users; DROP TABLE users; ALTER TABLE users_old RENAME TO users;`);
-    old.prepare("INSERT INTO users VALUES (7, ?, '老用户', '老用户', '/oss/avatar/7.svg', 'sms', 1)").run(PHONE);
+    old.prepare("INSERT INTO users VALUES (7, ?, '老用户', '老用户', '/oss/avatar/7.svg', 'sms', 1)").run(OLD_PHONE);
     old
       .prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, 7, 1, ?)')
       .run(sessionKey('kept-session-id'), now);
     old.close();
 
     const standIn = start();
-    expect((await profile(standIn, 'kept-session-id')).data.appUserDTO.telephone).toBe(PHONE);
+    expect((await profile(standIn, 'kept-session-id')).data.appUserDTO.telephone).toBe(OLD_PHONE);
     const code = encodeSandboxHostCode({ kind: 'login', openId: 'wxopenid0000000a', issuedAt: standIn.clock.now, nonce: 'nonce-migrate' });
     const first = await standIn.post<{ appLoginUser: { telephone: string } }>(LOGIN_API.wxAuthLogin, { jsCode: code });
     const second = await standIn.post<{ appLoginUser: { telephone: string } }>(LOGIN_API.wxAuthLogin, {
       jsCode: encodeSandboxHostCode({ kind: 'login', openId: 'wxopenid0000000b', issuedAt: standIn.clock.now, nonce: 'nonce-migrate2' }),
     });
     expect([first.data.appLoginUser.telephone, second.data.appLoginUser.telephone]).toEqual(['', '']);
-    expect((await standIn.signIn(PHONE)).userId).toBe(7);
+    expect((await standIn.signIn(OLD_PHONE)).userId).toBe(7);
     await stop(standIn);
 
     const check = new Database(dbPath, { readonly: true });

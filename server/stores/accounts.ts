@@ -85,69 +85,8 @@ interface UserRow {
   registered_at: number;
 }
 
-const USERS_TABLE = (name: string) => `
-CREATE TABLE IF NOT EXISTS ${name} (
-  id INTEGER PRIMARY KEY,
-  telephone TEXT UNIQUE,
-  nick_name TEXT NOT NULL,
-  name TEXT NOT NULL,
-  avatar_url TEXT NOT NULL,
-  source TEXT NOT NULL,
-  registered_at INTEGER NOT NULL
-);`;
-
-const SCHEMA = `
-${USERS_TABLE('users')}
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS host_accounts (
-  host TEXT NOT NULL,
-  open_id TEXT NOT NULL,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (host, open_id)
-);
-CREATE INDEX IF NOT EXISTS host_accounts_by_user ON host_accounts(user_id);
-CREATE TABLE IF NOT EXISTS user_profiles (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  gender INTEGER NOT NULL,
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  country TEXT NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-`;
-
 /** Sessions are marked used at most this often, so reading one is not a write every time. */
 const USE_MARK_MS = 60_000;
-
-/**
- * Files from before host sign-in required a number on every account. The column's constraint can
- * only change by copying the table, with the foreign keys off while the old one is dropped.
- */
-function allowAccountsWithoutNumber(db: Db): void {
-  const columns = db.prepare<[], { name: string; notnull: number }>('PRAGMA table_info(users)').all();
-  if (!columns.some((column) => column.name === 'telephone' && column.notnull === 1)) return;
-  db.pragma('foreign_keys = OFF');
-  try {
-    inTransaction(db, () => {
-      db.exec(`${USERS_TABLE('users_next')}
-        INSERT INTO users_next (id, telephone, nick_name, name, avatar_url, source, registered_at)
-          SELECT id, telephone, nick_name, name, avatar_url, source, registered_at FROM users;
-        DROP TABLE users;
-        ALTER TABLE users_next RENAME TO users;`);
-      if ((db.pragma('foreign_key_check') as unknown[]).length)
-        throw new Error('accounts: broken references after the users table was copied');
-    });
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
-}
 
 const userOf = (row: UserRow): User => ({
   id: row.id,
@@ -195,17 +134,6 @@ export class SqliteAccounts implements AccountStore {
     /** How long a session lives unused. */
     private readonly sessionIdleMs: number,
   ) {
-    db.exec(SCHEMA);
-    allowAccountsWithoutNumber(db);
-    // Files from before idle lifetimes: their sessions count as used when the column arrives.
-    const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
-    if (!columns.some((column) => column.name === 'last_used_at')) {
-      inTransaction(db, () => {
-        db.exec('ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0');
-        db.prepare<[number]>('UPDATE sessions SET last_used_at = ?').run(now());
-      });
-    }
-    db.exec('CREATE INDEX IF NOT EXISTS sessions_by_last_use ON sessions(last_used_at)');
     this.byTelephone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE telephone = ?');
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
     this.insertUser = db.prepare<[UserRow]>(

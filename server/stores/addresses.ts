@@ -1,37 +1,15 @@
 import type Database from 'better-sqlite3';
 import { inTransaction, type Db } from '../db/database.ts';
+import type { AddressRecord, AddressSeed, NewAddress } from '../model.ts';
 
 // Delivery addresses, each owned by one user. A user has at most one default address (a partial
-// unique index holds that even if two saves race); every read and write names the owner, so no
-// query can reach another user's address.
+// unique index holds that even if two saves race, db/schema/addresses.ts); every read and write
+// names the owner, so no query can reach another user's address.
 
 /** Addresses one user may keep; the list is short enough to answer whole. */
 export const MAX_ADDRESSES_PER_USER = 20;
 
-export interface AddressRecord {
-  id: number;
-  userId: number;
-  name: string;
-  telephone: string;
-  provinceCode: string;
-  cityCode: string;
-  districtCode: string;
-  provinceName: string;
-  cityName: string;
-  areaName: string;
-  detailedAddress: string;
-  isDefault: boolean;
-  createdAt: number;
-}
-
-export type NewAddress = Omit<AddressRecord, 'id' | 'userId' | 'isDefault' | 'createdAt'>;
-
 export type SaveResult = { saved: AddressRecord } | { refused: 'full' };
-
-export interface AddressSeed extends NewAddress {
-  userId: number;
-  isDefault: boolean;
-}
 
 interface Row {
   id: number;
@@ -86,25 +64,6 @@ export class SqliteAddresses implements AddressStore {
     seed: readonly AddressSeed[] = [],
     private readonly now: () => number = Date.now,
   ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS addresses (
-        id INTEGER PRIMARY KEY AUTOINCREMENT,
-        user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-        name TEXT NOT NULL,
-        telephone TEXT NOT NULL,
-        province_code TEXT NOT NULL,
-        city_code TEXT NOT NULL,
-        district_code TEXT NOT NULL,
-        province_name TEXT NOT NULL,
-        city_name TEXT NOT NULL,
-        area_name TEXT NOT NULL,
-        detailed_address TEXT NOT NULL,
-        is_default INTEGER NOT NULL DEFAULT 0,
-        created_at INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses (user_id, id);
-      CREATE UNIQUE INDEX IF NOT EXISTS one_default_address ON addresses (user_id) WHERE is_default = 1;
-    `);
     inTransaction(db, () => {
       if (db.prepare('SELECT 1 FROM addresses LIMIT 1').get()) return;
       for (const { userId, isDefault, ...address } of seed) this.insert(userId, address, isDefault);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Paging } from '../core/body.ts';
+import type { Paging } from '../model.ts';
 import type { Goods, SeedData } from '../model.ts';
 import { seededRandom as random } from '../seed/generated.ts';
 import { seedData } from '../seed/index.ts';

@@ -1,5 +1,4 @@
-import type { Paging } from '../core/body.ts';
-import type { Ad, AdPosition, AddService, Classification, Goods, MarketingGroup, MarketingPosition, SeedData } from '../model.ts';
+import type { Ad, AdPosition, AddService, Classification, Goods, MarketingGroup, MarketingPosition, Paging, SeedData } from '../model.ts';
 import { ShelfIndex } from './shelfIndex.ts';
 
 export { ORDER_COMPOSITE, ORDER_PRICE, ORDER_SALES, shownSales } from './shelfIndex.ts';

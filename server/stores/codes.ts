@@ -9,8 +9,8 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const MAX_CODE_ATTEMPTS = 5;
 /** Codes one client keeps waiting at most; its own flood drops its own oldest first. */
 export const MAX_CODES_PER_CLIENT = 64;
-/** Clients with codes waiting at most; past them the one that asked longest ago is forgotten. */
-const MAX_CLIENTS = 5_000;
+/** Codes waiting at most, over every client, so what they take of memory stays bounded. */
+export const MAX_WAITING_CODES = 20_000;
 
 const PICTURE_CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXY';
 const PICTURE_CODE_LENGTH = 4;
@@ -31,12 +31,15 @@ export interface WaitingCodes {
  * ever drops its own waiting codes, and a code is checked only for the client it was made for.
  */
 export interface CodeStore {
-  /** The code of the picture for this id: the same while it lives, so a reload draws the same code. */
-  pictureCodeFor(client: string, uuid: string): Promise<string>;
+  /**
+   * The code of the picture for this id: the same while it lives, so a reload draws the same code.
+   * Null when no code can be kept now (every waiting code is some client's only one).
+   */
+  pictureCodeFor(client: string, uuid: string): Promise<string | null>;
   /** Picture codes are read case-insensitively; a right guess uses the picture up. */
   checkPictureCode(client: string, uuid: string, guess: string): Promise<CodeCheck>;
-  /** Makes and delivers an SMS code for the number; answers the captcha id the sign-in quotes. */
-  sendSmsCode(client: string, telephone: string): Promise<string>;
+  /** Makes and delivers an SMS code for the number; answers the captcha id the sign-in quotes, or null when no code can be kept now. */
+  sendSmsCode(client: string, telephone: string): Promise<string | null>;
   checkSmsCode(client: string, captchaId: string, telephone: string, guess: string): Promise<CodeCheck>;
   /** The codes now waiting under these ids, whichever client they are for, for the sandbox look-up; null where there is none. */
   waitingCodes(uuid: string, captchaId: string): Promise<WaitingCodes>;
@@ -52,46 +55,55 @@ interface PendingSms extends PendingCode {
   telephone: string;
 }
 
-/** Codes by client and id, oldest first, forgotten after their time or when too many are waiting. */
+interface Waiting<T> {
+  client: string;
+  id: string;
+  entry: T;
+}
+
+/**
+ * Codes by client and id, forgotten after their time. Room is bounded twice: a client keeps its
+ * latest MAX_CODES_PER_CLIENT, and all clients together MAX_WAITING_CODES. When that is full, the
+ * client holding the most codes loses its oldest, so a flood costs the flooder its own codes; a
+ * client's only code (the picture on its screen) is never taken for another's, and when every
+ * waiting code is someone's only one, the new code is refused instead.
+ */
 class PendingCodes<T extends PendingCode> {
-  /** In the order the clients last asked, each client's codes in the order they were made. */
-  private readonly byClient = new Map<string, Map<string, T>>();
+  private readonly byClient = new Map<string, Map<string, Waiting<T>>>();
+  /** Every waiting code, oldest first; all live equally long, so this is also the order they expire in. */
+  private readonly byAge = new Set<Waiting<T>>();
+  /** Clients by how many codes they hold, for finding the most crowded one at once. */
+  private readonly byCount = new Map<number, Set<string>>();
+  private most = 0;
 
   constructor(private readonly now: () => number) {}
 
   get(client: string, id: string): T | undefined {
-    const codes = this.byClient.get(client);
-    const entry = codes?.get(id);
-    if (entry && entry.expiresAt <= this.now()) {
-      this.remove(client, id);
-      return undefined;
-    }
-    return entry;
+    this.forgetExpired();
+    return this.byClient.get(client)?.get(id)?.entry;
   }
 
-  /** The code waiting under an id for any client. */
+  /** The code waiting under an id for any client (the sandbox look-up). */
   find(id: string): T | undefined {
-    for (const [client, codes] of this.byClient) {
-      if (codes.has(id)) return this.get(client, id);
-    }
+    this.forgetExpired();
+    for (const waiting of this.byAge) if (waiting.id === id) return waiting.entry;
     return undefined;
   }
 
-  set(client: string, id: string, entry: T): void {
-    const codes = this.byClient.get(client) ?? new Map<string, T>();
-    this.byClient.delete(client);
+  /** Keeps a code; false when there is no room for it. */
+  set(client: string, id: string, entry: T): boolean {
+    this.forgetExpired();
+    const known = this.byClient.get(client)?.get(id);
+    if (known) this.remove(known);
+    if (this.byAge.size >= MAX_WAITING_CODES && !this.makeRoom(client)) return false;
+    const codes = this.byClient.get(client) ?? new Map<string, Waiting<T>>();
     this.byClient.set(client, codes);
-    codes.delete(id);
-    codes.set(id, entry);
-    const now = this.now();
-    for (const [oldest, code] of codes) {
-      if (codes.size <= MAX_CODES_PER_CLIENT && code.expiresAt > now) break;
-      codes.delete(oldest);
-    }
-    for (const [stale] of this.byClient) {
-      if (this.byClient.size <= MAX_CLIENTS) break;
-      this.byClient.delete(stale);
-    }
+    const waiting = { client, id, entry };
+    codes.set(id, waiting);
+    this.byAge.add(waiting);
+    this.counted(client, codes.size - 1, codes.size);
+    if (codes.size > MAX_CODES_PER_CLIENT) this.remove(codes.values().next().value!);
+    return true;
   }
 
   /** Checks a guess: a right one uses the code up, too many wrong ones throw it away. */
@@ -102,21 +114,56 @@ class PendingCodes<T extends PendingCode> {
     same: (code: string, guess: string) => boolean,
     extra?: (entry: T) => boolean,
   ): CodeCheck {
-    const entry = this.get(client, id);
-    if (!entry) return 'expired';
-    if (same(entry.code, guess) && (extra === undefined || extra(entry))) {
-      this.remove(client, id);
+    this.forgetExpired();
+    const waiting = this.byClient.get(client)?.get(id);
+    if (!waiting) return 'expired';
+    if (same(waiting.entry.code, guess) && (extra === undefined || extra(waiting.entry))) {
+      this.remove(waiting);
       return 'ok';
     }
-    entry.attempts += 1;
-    if (entry.attempts >= MAX_CODE_ATTEMPTS) this.remove(client, id);
+    waiting.entry.attempts += 1;
+    if (waiting.entry.attempts >= MAX_CODE_ATTEMPTS) this.remove(waiting);
     return 'wrong';
   }
 
-  private remove(client: string, id: string): void {
-    const codes = this.byClient.get(client);
-    codes?.delete(id);
-    if (codes?.size === 0) this.byClient.delete(client);
+  /** Drops the oldest code of the client holding the most; when every client holds one, only the asking client's own. */
+  private makeRoom(asking: string): boolean {
+    const client = this.most > 1 ? this.byCount.get(this.most)!.values().next().value! : asking;
+    const oldest = this.byClient.get(client)?.values().next().value;
+    if (!oldest) return false;
+    this.remove(oldest);
+    return true;
+  }
+
+  private forgetExpired(): void {
+    const now = this.now();
+    for (const waiting of this.byAge) {
+      if (waiting.entry.expiresAt > now) break;
+      this.remove(waiting);
+    }
+  }
+
+  private remove(waiting: Waiting<T>): void {
+    const codes = this.byClient.get(waiting.client);
+    if (!codes?.delete(waiting.id)) return;
+    this.byAge.delete(waiting);
+    this.counted(waiting.client, codes.size + 1, codes.size);
+    if (codes.size === 0) this.byClient.delete(waiting.client);
+  }
+
+  private counted(client: string, before: number, after: number): void {
+    if (before > 0) {
+      const group = this.byCount.get(before)!;
+      group.delete(client);
+      if (group.size === 0) this.byCount.delete(before);
+    }
+    if (after > 0) {
+      const group = this.byCount.get(after) ?? new Set<string>();
+      group.add(client);
+      this.byCount.set(after, group);
+    }
+    if (after > this.most) this.most = after;
+    while (this.most > 0 && !this.byCount.has(this.most)) this.most -= 1;
   }
 }
 
@@ -142,22 +189,21 @@ export class MemoryCodes implements CodeStore {
     this.smsCodes = new PendingCodes(now);
   }
 
-  async pictureCodeFor(client: string, uuid: string): Promise<string> {
+  async pictureCodeFor(client: string, uuid: string): Promise<string | null> {
     const live = this.pictureCodes.get(client, uuid);
     if (live) return live.code;
     const code = pictureCode();
-    this.pictureCodes.set(client, uuid, { code, expiresAt: this.now() + PICTURE_CODE_TTL_MS, attempts: 0 });
-    return code;
+    return this.pictureCodes.set(client, uuid, { code, expiresAt: this.now() + PICTURE_CODE_TTL_MS, attempts: 0 }) ? code : null;
   }
 
   async checkPictureCode(client: string, uuid: string, guess: string): Promise<CodeCheck> {
     return this.pictureCodes.check(client, uuid, guess.trim(), (code, typed) => code.toUpperCase() === typed.toUpperCase());
   }
 
-  async sendSmsCode(client: string, telephone: string): Promise<string> {
+  async sendSmsCode(client: string, telephone: string): Promise<string | null> {
     const captchaId = randomBytes(12).toString('hex');
     const code = sixDigits();
-    this.smsCodes.set(client, captchaId, { code, telephone, expiresAt: this.now() + SMS_CODE_TTL_MS, attempts: 0 });
+    if (!this.smsCodes.set(client, captchaId, { code, telephone, expiresAt: this.now() + SMS_CODE_TTL_MS, attempts: 0 })) return null;
     this.sendSms(telephone, code);
     return captchaId;
   }

@@ -1,8 +1,6 @@
-import { smsLine, stdoutTakesColour } from '../console.ts';
 import { openDatabase } from '../db/database.ts';
-import type { SeedData } from '../model.ts';
-import { demoAddresses, demoOrders } from '../seed/orders.ts';
-import { createOrderSigner, type OrderSigner } from '../signing.ts';
+import type { OrderSeed, SeedData } from '../model.ts';
+import { createOrderSigner, type OrderSigner } from '../domain/signing.ts';
 import { SqliteAccounts, type AccountStore } from './accounts.ts';
 import { SqliteAddresses, type AddressStore } from './addresses.ts';
 import { VantAreas, type AreaStore } from './areas.ts';
@@ -37,44 +35,51 @@ export interface Stores {
 /** The settings of config.ts that the stores follow. */
 export interface StorePolicy extends LimitSettings {
   sessionIdleDays: number;
+  unpaidOrderLimit: number;
 }
 
 export interface StoresOptions {
   seed: SeedData;
+  /** The orders an empty database is filled with; their times count back from `now`. */
+  seedOrders(now: number): OrderSeed;
   policy: StorePolicy;
   /** The SQLite file, or MEMORY_DB. */
   dbPath: string;
   now?: () => number;
-  /** Where SMS codes go; by default a line in the log. */
-  sendSms?: SmsSender;
+  /** Where SMS codes go (the stand-in has no SMS gateway: the log, or a test's outbox). */
+  sendSms: SmsSender;
   /** Key of the order strings; by default ORDER_SIGNING_SECRET, or random bytes made now. */
   orderSigningSecret?: string;
 }
 
-export const logSms: SmsSender = (telephone, code) => console.log(smsLine(telephone, code, stdoutTakesColour()));
-
 const DAY_MS = 86_400_000;
+
+/** The catalogue's stock of each spec item. */
+function stockOf(seed: SeedData): (specId: number) => number {
+  const stock = new Map(seed.goods.flatMap((goods) => goods.specs.map((spec) => [spec.id, spec.stock] as const)));
+  return (specId) => stock.get(specId) ?? 0;
+}
 
 export function createStores(options: StoresOptions): Stores {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, now);
   const { seed } = options;
-  const services = new Map(seed.addServices.map((service) => [service.id, service]));
   // Accounts first: addresses and orders refer to their users.
   const accounts = new SqliteAccounts(db, seed.users, now, options.policy.sessionIdleDays * DAY_MS);
   return {
     catalogue: new MemoryCatalogue(seed),
     accounts,
-    codes: new MemoryCodes(now, options.sendSms ?? logSms),
+    codes: new MemoryCodes(now, options.sendSms),
     limits: createLimits(options.policy, now),
     hostCodes: new MemoryHostCodes(now),
-    addresses: new SqliteAddresses(db, demoAddresses(), now),
+    addresses: new SqliteAddresses(db, seed.addresses, now),
     areas: new VantAreas(),
-    orders: new SqliteOrders(
-      db,
-      demoOrders(seed.goods, (goods) => goods.addServiceIds.flatMap((id) => services.get(id) ?? []), now()),
+    orders: new SqliteOrders(db, {
+      seed: options.seedOrders(now()),
       now,
-    ),
+      stockOf: stockOf(seed),
+      unpaidOrderLimit: options.policy.unpaidOrderLimit,
+    }),
     orderSigner: createOrderSigner(options.orderSigningSecret ?? process.env.ORDER_SIGNING_SECRET, now),
     close: async () => {
       db.close();

@@ -1,5 +1,6 @@
-// Limits on the sign-in: picture codes and code checks per client per minute, and one SMS per
-// number per cooldown. Counts live in memory; a restart starts them afresh.
+// Limits on the sign-in: picture codes and code checks per client per minute (and per wider
+// network, for IPv6), and one SMS per number per cooldown. Counts live in memory; a restart starts
+// them afresh.
 
 export interface LimitSettings {
   smsCooldownSeconds: number;
@@ -52,11 +53,34 @@ export class WindowLimit {
   }
 }
 
+/** A network's budget is this many of its clients' budgets. */
+export const NETWORK_BUDGET_CLIENTS = 8;
+
+/** A limit per client and a larger one per network that both must allow. */
+export class ClientBudget {
+  private readonly perClient: WindowLimit;
+  private readonly perNetwork: WindowLimit;
+
+  constructor(allowed: number, windowMs: number, now: () => number) {
+    this.perClient = new WindowLimit(allowed, windowMs, now);
+    this.perNetwork = new WindowLimit(allowed * NETWORK_BUDGET_CLIENTS, windowMs, now);
+  }
+
+  /** Counts one event for the client and its network (null: none); answers 0 when both allow it, else the wait in ms, counting nothing. */
+  take(client: string, network: string | null): number {
+    const wait = Math.max(this.perClient.waitFor(client), network === null ? 0 : this.perNetwork.waitFor(network));
+    if (wait > 0) return wait;
+    this.perClient.take(client);
+    if (network !== null) this.perNetwork.take(network);
+    return 0;
+  }
+}
+
 export interface Limits {
-  /** Picture codes asked for, by client. */
-  pictureCodes: WindowLimit;
-  /** Picture and SMS codes checked, by client. */
-  guesses: WindowLimit;
+  /** Picture codes asked for, by client and network. */
+  pictureCodes: ClientBudget;
+  /** Picture and SMS codes checked, by client and network. */
+  guesses: ClientBudget;
   /** SMS codes sent, by number. */
   smsPerNumber: WindowLimit;
 }
@@ -65,8 +89,8 @@ const MINUTE_MS = 60_000;
 
 export function createLimits(settings: LimitSettings, now: () => number): Limits {
   return {
-    pictureCodes: new WindowLimit(settings.pictureCodeLimit, MINUTE_MS, now),
-    guesses: new WindowLimit(settings.codeGuessLimit, MINUTE_MS, now),
+    pictureCodes: new ClientBudget(settings.pictureCodeLimit, MINUTE_MS, now),
+    guesses: new ClientBudget(settings.codeGuessLimit, MINUTE_MS, now),
     smsPerNumber: new WindowLimit(1, settings.smsCooldownSeconds * 1000, now),
   };
 }

@@ -22,7 +22,7 @@ describe('order numbers', () => {
     const db = openDatabase(MEMORY_DB);
     // Orders refer to their users.
     new SqliteAccounts(db, seed.users, () => now, 86_400_000);
-    const orders = new SqliteOrders(db, undefined, () => now);
+    const orders = new SqliteOrders(db, { now: () => now, unpaidOrderLimit: 20 });
     digits.queue = [7, 7, 7, 8];
     const { userId, reservationIndex: _a, ...one } = first!;
     const { reservationIndex: _b, ...two } = second!;

@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { PURCHASE_STATUS, REFUND_STATE } from '../../src/api/index.ts';
-import type { Paging } from '../core/body.ts';
+import { cents } from '../core/money.ts';
 import { inTransaction, type Db } from '../db/database.ts';
+import type { NewPurchase, NewRental, NewReservation, OrderSeed, Paging, PurchaseOrder, RentalOrder, Reservation } from '../model.ts';
+import { columnOf, columnValue, recordOf, type OrderTable } from './orderRows.ts';
 
 // Rental orders, reservations and purchase orders, each owned by one user. Every query names the
 // owner and pages with LIMIT/OFFSET on an index that starts with the owner, so a list costs the
@@ -14,246 +16,24 @@ import { inTransaction, type Db } from '../db/database.ts';
 
 /** How long a placed purchase order waits for its payment. */
 export const PAYMENT_WINDOW_MS = 24 * 3600_000;
+/** The same order asked for again within this long, by the same session, is the order placed the first time. */
+export const REPEAT_WINDOW_MS = 10_000;
 
-/** The goods as they were when the order was placed; later catalogue changes do not touch it. */
-export interface GoodsSnapshot {
-  goodsId: number;
-  specId: number;
-  storeId: number;
-  goodsName: string;
-  specName: string;
-  /** Cover picture path on the stand-in's origin. */
-  coverUrl: string;
-  /** Picture paths joined by ";". */
-  images: string;
-  newoldState: string;
+/** One order string handed out for an order: what it names and when it was made. */
+export interface PaymentAttempt {
+  outTradeNo: string;
+  issuedAt: number;
 }
 
-export interface RentalOrder extends GoodsSnapshot {
-  id: number;
-  userId: number;
-  orderNumber: string;
-  status: number;
-  reserveId: number | null;
-  rentDay: number;
-  rentFee: number;
-  num: number;
-  allRentFee: number;
-  rentAmount: number;
-  actualFee: number;
-  addServiceIds: number[];
-  addServicePrice: number;
-  couponPrice: number;
-  freightPrice: number;
-  rentStart: number;
-  rentEnd: number;
-  expireTime: number | null;
-  createTime: number;
-}
+/** What placing answers: the order and its attempt, which are those of the first time when the same request came again. */
+export type PlaceResult = { placed: PurchaseOrder; attempt: PaymentAttempt; repeated: boolean } | { refused: 'stock' | 'unpaid-limit' };
 
-export interface Reservation extends GoodsSnapshot {
-  id: number;
-  userId: number;
-  orderNumber: string;
-  status: number;
-  rentDay: number;
-  rentFee: number;
-  num: number;
-  rentAmount: number;
-  allRentFee: number;
-  addServiceIds: number[];
-  addServicePrice: number;
-  expireTime: number | null;
-  createTime: number;
-}
+export type AttemptResult = { issued: PurchaseOrder; attempt: PaymentAttempt } | { refused: 'missing' | 'not-unpaid' };
 
-export interface Receiver {
-  addressId: number | null;
-  receiverName: string;
-  receiverTelephone: string;
-  receiverProvince: string;
-  receiverCity: string;
-  receiverDistrict: string;
-  receiverDetails: string;
-}
-
-export interface PurchaseOrder extends GoodsSnapshot, Receiver {
-  id: number;
-  userId: number;
-  orderNumber: string;
-  status: number;
-  applyRefund: number;
-  applyReason: string;
-  refundRemark: string;
-  num: number;
-  unitPrice: number;
-  /** Price of the goods: unit price × quantity. */
-  amount: number;
-  addServicePrice: number;
-  couponPrice: number;
-  /** What is paid: amount + services − coupon. */
-  totalAmount: number;
-  userMessage: string;
-  orderSource: string;
-  trackingNumber: string | null;
-  logisticsStartTime: number | null;
-  expireTime: number;
-  createTime: number;
-  paidTime: number | null;
-}
-
-export type NewRental = Omit<RentalOrder, 'id' | 'userId' | 'orderNumber'> & { orderNumber?: string };
-export type NewReservation = Omit<Reservation, 'id' | 'userId' | 'orderNumber'> & { orderNumber?: string };
-export type NewPurchase = Omit<PurchaseOrder, 'id' | 'userId' | 'orderNumber' | 'expireTime' | 'createTime' | 'paidTime'> & {
-  orderNumber?: string;
-  createTime?: number;
-  expireTime?: number;
-  paidTime?: number | null;
-};
-
-export type AttemptResult = { issued: PurchaseOrder } | { refused: 'missing' | 'not-unpaid' };
-
-export type PaymentResult = { paid: PurchaseOrder } | { refused: 'unknown' | 'not-yours' | 'already-paid' | 'not-unpaid' | 'amount' };
+export type PaymentResult =
+  { paid: PurchaseOrder } | { refused: 'unknown' | 'not-yours' | 'already-paid' | 'not-unpaid' | 'amount' | 'stock' };
 
 export type RefundResult = { applied: PurchaseOrder } | { refused: 'missing' | 'unpaid' | 'cancelled' | 'applying' | 'accepted' };
-
-export interface OrderSeed {
-  rentals: (NewRental & { userId: number; reservationIndex?: number })[];
-  reservations: (NewReservation & { userId: number })[];
-  purchases: (NewPurchase & { userId: number })[];
-}
-
-const MONEY_KEYS = new Set([
-  'rentFee',
-  'allRentFee',
-  'rentAmount',
-  'actualFee',
-  'addServicePrice',
-  'couponPrice',
-  'freightPrice',
-  'unitPrice',
-  'amount',
-  'totalAmount',
-]);
-const LIST_KEYS = new Set(['addServiceIds']);
-
-const snake = (key: string): string => key.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
-const camel = (column: string): string => column.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
-const columnOf = (key: string): string => (MONEY_KEYS.has(key) ? `${snake(key)}_cents` : snake(key));
-
-export const toCents = (yuan: number): number => Math.round(yuan * 100 + (yuan >= 0 ? 1e-7 : -1e-7));
-
-/** A row of one of the tables below as its record: cents become yuan, list columns become lists. */
-function fromRow<T>(row: Record<string, unknown>): T {
-  const record: Record<string, unknown> = {};
-  for (const [column, value] of Object.entries(row)) {
-    if (column.endsWith('_cents')) record[camel(column.slice(0, -'_cents'.length))] = (value as number) / 100;
-    else if (LIST_KEYS.has(camel(column))) record[camel(column)] = JSON.parse(value as string) as unknown;
-    else record[camel(column)] = value;
-  }
-  return record as T;
-}
-
-const SNAPSHOT_COLUMNS = `
-  goods_id INTEGER NOT NULL,
-  spec_id INTEGER NOT NULL,
-  store_id INTEGER NOT NULL,
-  goods_name TEXT NOT NULL,
-  spec_name TEXT NOT NULL,
-  cover_url TEXT NOT NULL,
-  images TEXT NOT NULL,
-  newold_state TEXT NOT NULL`;
-
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS reservations (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    order_number TEXT NOT NULL UNIQUE,
-    status INTEGER NOT NULL,
-    ${SNAPSHOT_COLUMNS},
-    rent_day INTEGER NOT NULL,
-    rent_fee_cents INTEGER NOT NULL,
-    num INTEGER NOT NULL,
-    rent_amount_cents INTEGER NOT NULL,
-    all_rent_fee_cents INTEGER NOT NULL,
-    add_service_ids TEXT NOT NULL,
-    add_service_price_cents INTEGER NOT NULL,
-    expire_time INTEGER,
-    create_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS reservations_by_user ON reservations (user_id, id);
-  CREATE INDEX IF NOT EXISTS reservations_by_user_status ON reservations (user_id, status, id);
-
-  CREATE TABLE IF NOT EXISTS rental_orders (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    order_number TEXT NOT NULL UNIQUE,
-    status INTEGER NOT NULL,
-    reserve_id INTEGER REFERENCES reservations (id),
-    ${SNAPSHOT_COLUMNS},
-    rent_day INTEGER NOT NULL,
-    rent_fee_cents INTEGER NOT NULL,
-    num INTEGER NOT NULL,
-    all_rent_fee_cents INTEGER NOT NULL,
-    rent_amount_cents INTEGER NOT NULL,
-    actual_fee_cents INTEGER NOT NULL,
-    add_service_ids TEXT NOT NULL,
-    add_service_price_cents INTEGER NOT NULL,
-    coupon_price_cents INTEGER NOT NULL,
-    freight_price_cents INTEGER NOT NULL,
-    rent_start INTEGER NOT NULL,
-    rent_end INTEGER NOT NULL,
-    expire_time INTEGER,
-    create_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS rental_orders_by_user ON rental_orders (user_id, id);
-  CREATE INDEX IF NOT EXISTS rental_orders_by_user_status ON rental_orders (user_id, status, id);
-
-  CREATE TABLE IF NOT EXISTS purchase_orders (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    order_number TEXT NOT NULL UNIQUE,
-    status INTEGER NOT NULL,
-    apply_refund INTEGER NOT NULL DEFAULT 0,
-    apply_reason TEXT NOT NULL DEFAULT '',
-    refund_remark TEXT NOT NULL DEFAULT '',
-    ${SNAPSHOT_COLUMNS},
-    num INTEGER NOT NULL,
-    unit_price_cents INTEGER NOT NULL,
-    amount_cents INTEGER NOT NULL,
-    add_service_price_cents INTEGER NOT NULL,
-    coupon_price_cents INTEGER NOT NULL,
-    total_amount_cents INTEGER NOT NULL,
-    address_id INTEGER,
-    receiver_name TEXT NOT NULL,
-    receiver_telephone TEXT NOT NULL,
-    receiver_province TEXT NOT NULL,
-    receiver_city TEXT NOT NULL,
-    receiver_district TEXT NOT NULL,
-    receiver_details TEXT NOT NULL,
-    user_message TEXT NOT NULL,
-    order_source TEXT NOT NULL,
-    tracking_number TEXT,
-    logistics_start_time INTEGER,
-    expire_time INTEGER NOT NULL,
-    create_time INTEGER NOT NULL,
-    paid_time INTEGER
-  );
-  CREATE INDEX IF NOT EXISTS purchase_orders_by_user ON purchase_orders (user_id, id);
-  CREATE INDEX IF NOT EXISTS purchase_orders_by_user_status ON purchase_orders (user_id, status, id);
-
-  -- One row per order string handed out; paying uses the row up.
-  CREATE TABLE IF NOT EXISTS payment_attempts (
-    out_trade_no TEXT PRIMARY KEY,
-    order_id INTEGER NOT NULL REFERENCES purchase_orders (id),
-    amount_cents INTEGER NOT NULL,
-    issued_at INTEGER NOT NULL,
-    paid_at INTEGER
-  );
-  CREATE INDEX IF NOT EXISTS payment_attempts_by_order ON payment_attempts (order_id);
-`;
-
-type Table = 'rental_orders' | 'reservations' | 'purchase_orders';
 
 /** An order number: a kind letter, the placing time to the second and six random digits. */
 export function orderNumber(prefix: string, at: number): string {
@@ -272,32 +52,54 @@ export interface OrderStore {
   /** A rental order with the reservation it came from, when it came from one. */
   rental(userId: number, id: number): Promise<{ order: RentalOrder; reservation: Reservation | undefined } | undefined>;
   purchase(userId: number, id: number): Promise<PurchaseOrder | undefined>;
-  /** Places an unpaid purchase order together with its first payment attempt. */
-  placePurchase(userId: number, purchase: NewPurchase, outTradeNo: string): Promise<PurchaseOrder>;
+  /**
+   * Places an unpaid purchase order together with its first payment attempt, holding its units
+   * until it is paid or lapses. `requestKey` names the request (session and body): the same key
+   * within REPEAT_WINDOW_MS answers the unpaid order it placed. Refused when fewer units are left
+   * than it asks for, or when the user holds the most unpaid orders allowed.
+   */
+  placePurchase(userId: number, purchase: NewPurchase, outTradeNo: string, requestKey: string): Promise<PlaceResult>;
   /** A fresh payment attempt for one of the user's orders that still waits for its payment. */
   newPaymentAttempt(userId: number, orderId: number, outTradeNo: string): Promise<AttemptResult>;
   /**
    * Records the payment of an attempt: the order must be the user's, still unpaid and of the
-   * attempt's amount. The attempt and the order change together or not at all.
+   * attempt's amount; its held units become sold. The attempt, the order and the units change
+   * together or not at all.
    */
   confirmPayment(userId: number, outTradeNo: string, amount: number): Promise<PaymentResult>;
+  /** Units of each spec item not sold or held by an unpaid order (at least 0); an item never ordered has its whole stock. */
+  unitsLeft(specIds: readonly number[]): Promise<Map<number, number>>;
   /** Records a refund or return application on a paid order; a refused earlier one may be retried. */
   applyRefund(userId: number, id: number, reason: string): Promise<RefundResult>;
 }
 
-const TABLES: readonly Table[] = ['rental_orders', 'reservations', 'purchase_orders'];
+const TABLES: readonly OrderTable[] = ['rental_orders', 'reservations', 'purchase_orders'];
+
+export interface OrderStoreOptions {
+  /** What an empty database starts with. */
+  seed?: OrderSeed;
+  now?: () => number;
+  /** Units of a spec item the shop has before any sale here: the catalogue's stock. */
+  stockOf?: (specId: number) => number;
+  /** Unpaid purchase orders one user may hold at once (UNPAID_ORDER_LIMIT). */
+  unpaidOrderLimit: number;
+}
 
 export class SqliteOrders implements OrderStore {
   private readonly statements = new Map<string, Database.Statement>();
   /** Each table's columns, so a record key that names none is a programming error, not SQL. */
-  private readonly columns = new Map<Table, Set<string>>();
+  private readonly columns = new Map<OrderTable, Set<string>>();
+  private readonly now: () => number;
+  private readonly stockOf: (specId: number) => number;
+  private readonly unpaidOrderLimit: number;
 
   constructor(
     private readonly db: Db,
-    seed: OrderSeed = { rentals: [], reservations: [], purchases: [] },
-    private readonly now: () => number = Date.now,
+    { seed = { rentals: [], reservations: [], purchases: [] }, now = Date.now, stockOf = () => 0, unpaidOrderLimit }: OrderStoreOptions,
   ) {
-    db.exec(SCHEMA);
+    this.now = now;
+    this.stockOf = stockOf;
+    this.unpaidOrderLimit = unpaidOrderLimit;
     for (const table of TABLES) {
       const info = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
       this.columns.set(table, new Set(info.map((column) => column.name)));
@@ -341,55 +143,70 @@ export class SqliteOrders implements OrderStore {
   // Purchase orders
 
   async listPurchases(userId: number, status: number | null, paging: Paging): Promise<PurchaseOrder[]> {
-    return inTransaction(this.db, () => {
-      this.cancelOverdue(userId);
-      return this.page<PurchaseOrder>('purchase_orders', userId, status, paging);
-    });
+    this.cancelLapsed();
+    return this.page<PurchaseOrder>('purchase_orders', userId, status, paging);
   }
 
   async purchase(userId: number, id: number): Promise<PurchaseOrder | undefined> {
-    return inTransaction(this.db, () => {
-      this.cancelOverdue(userId);
-      return this.one<PurchaseOrder>('purchase_orders', userId, id);
-    });
+    this.cancelLapsed();
+    return this.one<PurchaseOrder>('purchase_orders', userId, id);
   }
 
-  async placePurchase(userId: number, purchase: NewPurchase, outTradeNo: string): Promise<PurchaseOrder> {
-    return inTransaction(this.db, () => {
-      const order = this.insertPurchase(userId, { ...purchase, status: PURCHASE_STATUS.unpaid, paidTime: null });
-      this.insertAttempt(order, outTradeNo);
-      return order;
+  async placePurchase(userId: number, purchase: NewPurchase, outTradeNo: string, requestKey: string): Promise<PlaceResult> {
+    return inTransaction(this.db, (): PlaceResult => {
+      this.cancelLapsed();
+      const now = this.now();
+      const earlier = this.sql(
+        `SELECT * FROM purchase_orders WHERE user_id = ? AND request_key = ? AND status = ? AND create_time > ? ORDER BY id DESC LIMIT 1`,
+      ).get(userId, requestKey, PURCHASE_STATUS.unpaid, now - REPEAT_WINDOW_MS) as Record<string, unknown> | undefined;
+      if (earlier) {
+        const placed = recordOf<PurchaseOrder>(earlier);
+        return { placed, attempt: this.latestAttempt(placed.id), repeated: true };
+      }
+      const { unpaid } = this.sql(
+        'SELECT COUNT(*) AS unpaid FROM (SELECT 1 FROM purchase_orders WHERE user_id = ? AND status = ? LIMIT ?)',
+      ).get(userId, PURCHASE_STATUS.unpaid, this.unpaidOrderLimit) as { unpaid: number };
+      if (unpaid >= this.unpaidOrderLimit) return { refused: 'unpaid-limit' };
+      if (!this.takeUnits(purchase.specId, purchase.num, 0, 'held')) return { refused: 'stock' };
+      const placed = this.insertPurchase(userId, {
+        ...purchase,
+        status: PURCHASE_STATUS.unpaid,
+        paidTime: null,
+        createTime: now,
+        unitsHeld: purchase.num,
+        requestKey,
+      });
+      return { placed, attempt: this.insertAttempt(placed, outTradeNo), repeated: false };
     });
   }
 
   async newPaymentAttempt(userId: number, orderId: number, outTradeNo: string): Promise<AttemptResult> {
-    return inTransaction(this.db, () => {
-      this.cancelOverdue(userId);
+    return inTransaction(this.db, (): AttemptResult => {
+      this.cancelLapsed();
       const order = this.one<PurchaseOrder>('purchase_orders', userId, orderId);
-      if (!order) return { refused: 'missing' as const };
-      if (order.status !== PURCHASE_STATUS.unpaid) return { refused: 'not-unpaid' as const };
-      this.insertAttempt(order, outTradeNo);
-      return { issued: order };
+      if (!order) return { refused: 'missing' };
+      if (order.status !== PURCHASE_STATUS.unpaid) return { refused: 'not-unpaid' };
+      return { issued: order, attempt: this.insertAttempt(order, outTradeNo) };
     });
   }
 
   async confirmPayment(userId: number, outTradeNo: string, amount: number): Promise<PaymentResult> {
-    return inTransaction(this.db, () => {
+    return inTransaction(this.db, (): PaymentResult => {
       const attempt = this.sql('SELECT * FROM payment_attempts WHERE out_trade_no = ?').get(outTradeNo) as
         { order_id: number; amount_cents: number; paid_at: number | null } | undefined;
-      if (!attempt) return { refused: 'unknown' as const };
+      if (!attempt) return { refused: 'unknown' };
       const owner = this.sql('SELECT user_id FROM purchase_orders WHERE id = ?').get(attempt.order_id) as { user_id: number };
-      if (owner.user_id !== userId) return { refused: 'not-yours' as const };
-      this.cancelOverdue(userId);
-      const order = this.one<PurchaseOrder>('purchase_orders', userId, attempt.order_id)!;
-      if (attempt.paid_at !== null || order.paidTime !== null) return { refused: 'already-paid' as const };
-      if (order.status !== PURCHASE_STATUS.unpaid) return { refused: 'not-unpaid' as const };
-      if (attempt.amount_cents !== toCents(amount) || attempt.amount_cents !== toCents(order.totalAmount)) {
-        return { refused: 'amount' as const };
-      }
+      if (owner.user_id !== userId) return { refused: 'not-yours' };
+      this.cancelLapsed();
+      const order = this.one<PurchaseOrder & { unitsHeld: number }>('purchase_orders', userId, attempt.order_id)!;
+      if (attempt.paid_at !== null || order.paidTime !== null) return { refused: 'already-paid' };
+      if (order.status !== PURCHASE_STATUS.unpaid) return { refused: 'not-unpaid' };
+      if (attempt.amount_cents !== cents(amount) || attempt.amount_cents !== cents(order.totalAmount)) return { refused: 'amount' };
+      // Its held units become sold; an order placed before units were held takes them now, if they are there.
+      if (!this.takeUnits(order.specId, order.num, order.unitsHeld, 'sold')) return { refused: 'stock' };
       const at = this.now();
       this.sql('UPDATE payment_attempts SET paid_at = ? WHERE out_trade_no = ?').run(at, outTradeNo);
-      this.sql('UPDATE purchase_orders SET status = ?, paid_time = ? WHERE id = ? AND status = ?').run(
+      this.sql('UPDATE purchase_orders SET status = ?, paid_time = ?, units_held = 0 WHERE id = ? AND status = ?').run(
         PURCHASE_STATUS.toShip,
         at,
         order.id,
@@ -399,9 +216,19 @@ export class SqliteOrders implements OrderStore {
     });
   }
 
+  async unitsLeft(specIds: readonly number[]): Promise<Map<number, number>> {
+    this.cancelLapsed();
+    const left = new Map<number, number>();
+    for (const specId of specIds) {
+      const units = this.sql('SELECT held + sold AS taken FROM spec_units WHERE spec_id = ?').get(specId) as { taken: number } | undefined;
+      left.set(specId, Math.max(0, this.stockOf(specId) - (units?.taken ?? 0)));
+    }
+    return left;
+  }
+
   async applyRefund(userId: number, id: number, reason: string): Promise<RefundResult> {
     return inTransaction(this.db, () => {
-      this.cancelOverdue(userId);
+      this.cancelLapsed();
       const order = this.one<PurchaseOrder>('purchase_orders', userId, id);
       if (!order) return { refused: 'missing' as const };
       if (order.status === PURCHASE_STATUS.unpaid) return { refused: 'unpaid' as const };
@@ -423,17 +250,48 @@ export class SqliteOrders implements OrderStore {
 
   // Internals (callers hold a transaction where several statements belong together)
 
-  /** Unpaid orders past their payment window are cancelled when their owner next looks. */
-  private cancelOverdue(userId: number): void {
-    this.sql('UPDATE purchase_orders SET status = ? WHERE user_id = ? AND status = ? AND expire_time <= ?').run(
-      PURCHASE_STATUS.cancelled,
-      userId,
-      PURCHASE_STATUS.unpaid,
-      this.now(),
-    );
+  /**
+   * Unpaid orders past their payment window are cancelled, whoever they belong to, and their held
+   * units are free again. The index on (status, expire_time) finds them at once, so when none has
+   * lapsed this costs one look, however many orders there are, and takes no write lock.
+   */
+  private cancelLapsed(): void {
+    const lapsedQuery = this.sql('SELECT id, spec_id, units_held FROM purchase_orders WHERE status = ? AND expire_time <= ?');
+    if (lapsedQuery.get(PURCHASE_STATUS.unpaid, this.now()) === undefined) return;
+    inTransaction(this.db, () => {
+      const lapsed = lapsedQuery.all(PURCHASE_STATUS.unpaid, this.now()) as { id: number; spec_id: number; units_held: number }[];
+      for (const order of lapsed) {
+        this.sql('UPDATE purchase_orders SET status = ?, units_held = 0 WHERE id = ?').run(PURCHASE_STATUS.cancelled, order.id);
+        if (order.units_held > 0) this.sql('UPDATE spec_units SET held = held - ? WHERE spec_id = ?').run(order.units_held, order.spec_id);
+      }
+    });
   }
 
-  private page<T>(table: Table, userId: number, status: number | null, { pageNumber, pageSize }: Paging): T[] {
+  /**
+   * Counts `num` units of a spec item as held (an order placed) or sold (an order paid), of which
+   * `alreadyHeld` the order holds already; false, changing nothing, when fewer are left. One
+   * statement checks and counts, so orders racing for the last units cannot take more than there are.
+   */
+  private takeUnits(specId: number, num: number, alreadyHeld: number, as: 'held' | 'sold'): boolean {
+    this.sql('INSERT INTO spec_units (spec_id) VALUES (?) ON CONFLICT DO NOTHING').run(specId);
+    const counts = as === 'held' ? 'held = held + @num' : 'held = held - @alreadyHeld, sold = sold + @num';
+    const { changes } = this.sql(
+      `UPDATE spec_units SET ${counts} WHERE spec_id = @specId AND @stock - held - sold + @alreadyHeld >= @num`,
+    ).run({ specId, num, alreadyHeld, stock: this.stockOf(specId) });
+    return changes === 1;
+  }
+
+  private latestAttempt(orderId: number): PaymentAttempt {
+    const row = this.sql('SELECT out_trade_no, issued_at FROM payment_attempts WHERE order_id = ? ORDER BY rowid DESC LIMIT 1').get(
+      orderId,
+    ) as {
+      out_trade_no: string;
+      issued_at: number;
+    };
+    return { outTradeNo: row.out_trade_no, issuedAt: row.issued_at };
+  }
+
+  private page<T>(table: OrderTable, userId: number, status: number | null, { pageNumber, pageSize }: Paging): T[] {
     const offset = (pageNumber - 1) * pageSize;
     const rows =
       status === null
@@ -444,12 +302,12 @@ export class SqliteOrders implements OrderStore {
             pageSize,
             offset,
           );
-    return (rows as Record<string, unknown>[]).map((row) => fromRow<T>(row));
+    return (rows as Record<string, unknown>[]).map((row) => recordOf<T>(row));
   }
 
-  private one<T>(table: Table, userId: number, id: number): T | undefined {
+  private one<T>(table: OrderTable, userId: number, id: number): T | undefined {
     const row = this.sql(`SELECT * FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId) as Record<string, unknown> | undefined;
-    return row && fromRow<T>(row);
+    return row && recordOf<T>(row);
   }
 
   private sql(text: string): Database.Statement {
@@ -458,25 +316,20 @@ export class SqliteOrders implements OrderStore {
     return statement;
   }
 
-  private insert<T>(table: Table, prefix: string, userId: number, record: Record<string, unknown>): T {
+  private insert<T>(table: OrderTable, prefix: string, userId: number, record: Record<string, unknown>): T {
     const values: Record<string, unknown> = { ...record, userId, orderNumber: record.orderNumber ?? this.unusedOrderNumber(table, prefix) };
     const keys = Object.keys(values).filter((key) => values[key] !== undefined);
     const columns = keys.map(columnOf);
     const known = this.columns.get(table)!;
     const unknown = columns.filter((column) => !known.has(column));
     if (unknown.length > 0) throw new Error(`${table} has no column ${unknown.join(', ')}`);
-    const params = keys.map((key) => {
-      const value = values[key];
-      if (MONEY_KEYS.has(key)) return toCents(value as number);
-      if (LIST_KEYS.has(key)) return JSON.stringify(value);
-      return value;
-    });
+    const params = keys.map((key) => columnValue(key, values[key]));
     const result = this.sql(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...params);
     return this.one<T>(table, userId, Number(result.lastInsertRowid))!;
   }
 
   /** Six random digits per second meet again now and then when many orders come at once (the seed's do). */
-  private unusedOrderNumber(table: Table, prefix: string): string {
+  private unusedOrderNumber(table: OrderTable, prefix: string): string {
     for (let attempt = 0; attempt < 100; attempt++) {
       const candidate = orderNumber(prefix, this.now());
       if (this.sql(`SELECT 1 FROM ${table} WHERE order_number = ?`).get(candidate) === undefined) return candidate;
@@ -492,7 +345,7 @@ export class SqliteOrders implements OrderStore {
     return this.insert<Reservation>('reservations', 'YD', userId, { ...reservation });
   }
 
-  private insertPurchase(userId: number, purchase: NewPurchase): PurchaseOrder {
+  private insertPurchase(userId: number, purchase: NewPurchase & { unitsHeld?: number; requestKey?: string }): PurchaseOrder {
     const createTime = purchase.createTime ?? this.now();
     return this.insert<PurchaseOrder>('purchase_orders', 'GM', userId, {
       ...purchase,
@@ -502,12 +355,14 @@ export class SqliteOrders implements OrderStore {
     });
   }
 
-  private insertAttempt(order: PurchaseOrder, outTradeNo: string): void {
+  private insertAttempt(order: PurchaseOrder, outTradeNo: string): PaymentAttempt {
+    const issuedAt = this.now();
     this.sql('INSERT INTO payment_attempts (out_trade_no, order_id, amount_cents, issued_at) VALUES (?, ?, ?, ?)').run(
       outTradeNo,
       order.id,
-      toCents(order.totalAmount),
-      this.now(),
+      cents(order.totalAmount),
+      issuedAt,
     );
+    return { outTradeNo, issuedAt };
   }
 }

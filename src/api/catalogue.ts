@@ -14,5 +14,8 @@ export const AD_TYPE = {
 export const LEASE_DAYS = [1, 3, 7, 30, 60, 90, 180, 360, 720, 1080] as const;
 export type LeaseDay = (typeof LEASE_DAYS)[number];
 
+/** The refusal for goods taken off the shelf; the order screens recognise it. */
+export const MESSAGE_OFF_SHELF = '商品已下架';
+
 /** A mainland mobile number, as the sign-in screens and the backend accept it. */
 export const PHONE_PATTERN = /^1[3456789]\d{9}$/;

@@ -45,6 +45,21 @@ export function clientOf(c: Context): string {
   return clientKey(remoteAddress(c));
 }
 
+/**
+ * The wider network an IPv6 client is part of, its /48: a provider hands a site a /48 (or a /56
+ * of one), so one site can hop through thousands of /64 clients; it gets a budget of its own
+ * beside theirs. Null for IPv4, where one address is already scarce enough.
+ */
+export function networkKey(address: string | undefined): string | null {
+  if (!address || MAPPED_IPV4.test(address) || !address.includes(':')) return null;
+  const groups = ipv6Groups(address);
+  return groups ? `${groups.slice(0, 3).join(':')}::/48` : null;
+}
+
+export function networkOf(c: Context): string | null {
+  return networkKey(remoteAddress(c));
+}
+
 /** True for a connection from this computer: 127.0.0.0/8 or ::1 (also IPv4-mapped). */
 export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;

@@ -1,5 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { plainText } from '../core/text.ts';
+import type { Paging } from '../model.ts';
 import { Refusal, STATUS_BAD_REQUEST, STATUS_TOO_LARGE, refuseRequest } from './envelope.ts';
 
 // Request bodies come from a phone over a flaky network and from hand-written tests: a missing or
@@ -20,6 +22,40 @@ export const MESSAGE_BAD_BODY = '请求内容格式错误';
  */
 export function limitBodies(): MiddlewareHandler {
   return bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => refuseRequest(c, MESSAGE_TOO_LARGE, STATUS_TOO_LARGE) });
+}
+
+/**
+ * A body its handler left unread (an endpoint that needs none, a refusal before reading it) is
+ * read to its end and dropped once the answer has gone, so the next request on a kept-alive
+ * connection starts where it should. A body refused as too large is not read: the connection
+ * closes after that answer instead.
+ */
+export function settleBodies(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return;
+    // Too large to read: the server ends that connection once the answer is out.
+    if (c.res.status === STATUS_TOO_LARGE) return;
+    const request = c.req.raw;
+    if (request.bodyUsed || request.body === null || request.body.locked) return;
+    void discard(request.body);
+  };
+}
+
+async function discard(body: ReadableStream<Uint8Array>): Promise<void> {
+  const reader = body.getReader();
+  let bytes = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      bytes += value.byteLength;
+      // The size limit stopped anything larger before its handler; this is a guard, not a path.
+      if (bytes > MAX_BODY_BYTES) return void (await reader.cancel());
+    }
+  } catch {
+    // The client went away meanwhile: nothing left to settle.
+  }
 }
 
 export async function readBody(c: Context): Promise<Body> {
@@ -62,17 +98,16 @@ export function numberField(body: Body, key: string): number | null {
   return null;
 }
 
-/** Text as sent; numbers are taken as their decimal text, anything else as the empty text. */
+/**
+ * Text as sent, without the controls and invisible characters no field of the app carries
+ * (core/text.ts), so none reaches a stored name, address or message; numbers are taken as their
+ * decimal text, anything else as the empty text.
+ */
 export function textField(body: Body, key: string): string {
   const raw = body[key];
-  if (typeof raw === 'string') return raw;
+  if (typeof raw === 'string') return plainText(raw);
   if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
   return '';
-}
-
-export interface Paging {
-  pageNumber: number;
-  pageSize: number;
 }
 
 export const DEFAULT_PAGE_SIZE = 10;

@@ -1,16 +1,12 @@
-import { LEASE_DAYS, type LeaseDay } from '../src/api/index.ts';
-import type { AddService, Goods, SpecItem } from './model.ts';
+import { LEASE_DAYS, MESSAGE_OFF_SHELF, ORDER_SOURCE_APP, PURCHASE_STATUS, REFUND_STATE, type LeaseDay } from '../../src/api/index.ts';
+import { cents, yuanOf } from '../core/money.ts';
+import type { AddService, GoodsSnapshot, Goods, NewAddress, NewPurchase, Receiver, SpecItem } from '../model.ts';
 import { GOODS_PICTURE_VARIANTS, goodsCoverUrl, goodsPictureUrl } from './dto.ts';
-import { MESSAGE_OFF_SHELF } from './routes/goods.ts';
-import type { GoodsSnapshot } from './stores/orders.ts';
 
 // What an order costs, worked out from the goods and spec records: the rental summary, the
-// purchase quote, and the snapshot an order keeps of the goods. The seed's orders come from the
-// same functions, so seeded and placed orders agree with the confirmation screens.
-
-/** Cents, rounded half away from zero; every sum is made in cents so no fraction drifts. */
-export const cents = (yuan: number): number => Math.round(yuan * 100 + (yuan >= 0 ? 1e-7 : -1e-7));
-export const yuanOf = (amount: number): number => amount / 100;
+// purchase quote, the snapshot an order keeps of the goods and the purchase order's record. The
+// seed's orders come from the same functions, so seeded and placed orders agree with the
+// confirmation screens.
 
 /** A spec item's name for people: its non-empty parts ("256G;黑色;标准" reads 256G 黑色 标准). */
 export function displaySpecName(spec: SpecItem): string {
@@ -71,15 +67,13 @@ export interface PurchaseChoice {
   num: number | null;
 }
 
-export interface PurchaseTerms {
+/** A purchase quote: the goods and spec chosen, with the amounts the order is placed at. */
+export interface PurchaseTerms extends Pick<
+  NewPurchase,
+  'num' | 'unitPrice' | 'amount' | 'addServicePrice' | 'couponPrice' | 'totalAmount'
+> {
   goods: Goods;
   spec: SpecItem;
-  num: number;
-  unitPrice: number;
-  amount: number;
-  addServicePrice: number;
-  couponPrice: number;
-  totalAmount: number;
 }
 
 const MONTH_DAYS = 30;
@@ -92,9 +86,14 @@ function chosenGoods(goods: Goods | undefined, specId: number | null): Refusal |
   return { goods, spec };
 }
 
-function checkedQuantity(num: number | null, spec: SpecItem): Refusal | number {
+export const MESSAGE_NO_STOCK = '库存不足';
+
+/** Units of each spec item still to be had, by spec id; an item missing from it has its whole stock. */
+export type UnitsLeft = ReadonlyMap<number, number>;
+
+function checkedQuantity(num: number | null, spec: SpecItem, unitsLeft: UnitsLeft): Refusal | number {
   if (num === null || num < 1) return { refused: '商品数量有误' };
-  if (num > spec.stock) return { refused: '库存不足' };
+  if (num > (unitsLeft.get(spec.id) ?? spec.stock)) return { refused: MESSAGE_NO_STOCK };
   return num;
 }
 
@@ -108,13 +107,18 @@ export function serviceIdsOf(text: string): number[] | undefined {
   return [...new Set(parts.map(Number))];
 }
 
-export function rentalTerms(choice: RentalChoice, goods: Goods | undefined, services: readonly AddService[]): Refusal | RentalTerms {
+export function rentalTerms(
+  choice: RentalChoice,
+  goods: Goods | undefined,
+  services: readonly AddService[],
+  unitsLeft: UnitsLeft = new Map(),
+): Refusal | RentalTerms {
   const chosen = chosenGoods(goods, choice.specId);
   if ('refused' in chosen) return chosen;
   const { spec } = chosen;
   const term = LEASE_DAYS.indexOf(choice.rentDay as LeaseDay);
   if (choice.rentDay === null || term < 0 || !(spec.rent[term] > 0)) return { refused: '该规格暂不支持此租期' };
-  const num = checkedQuantity(choice.num, spec);
+  const num = checkedQuantity(choice.num, spec, unitsLeft);
   if (typeof num !== 'number') return num;
   const ids = serviceIdsOf(choice.addServiceIds);
   const offered = new Map(services.map((service) => [service.id, service]));
@@ -145,11 +149,11 @@ export function rentalTerms(choice: RentalChoice, goods: Goods | undefined, serv
   };
 }
 
-export function purchaseTerms(choice: PurchaseChoice, goods: Goods | undefined): Refusal | PurchaseTerms {
+export function purchaseTerms(choice: PurchaseChoice, goods: Goods | undefined, unitsLeft: UnitsLeft = new Map()): Refusal | PurchaseTerms {
   const chosen = chosenGoods(goods, choice.specId);
   if ('refused' in chosen) return chosen;
   if (chosen.goods.isSell !== 1) return { refused: '该商品暂不支持购买' };
-  const num = checkedQuantity(choice.num, chosen.spec);
+  const num = checkedQuantity(choice.num, chosen.spec, unitsLeft);
   if (typeof num !== 'number') return num;
   const unitPrice = cents(chosen.spec.sellAmount);
   const amount = unitPrice * num;
@@ -162,5 +166,49 @@ export function purchaseTerms(choice: PurchaseChoice, goods: Goods | undefined):
     addServicePrice: 0,
     couponPrice: 0,
     totalAmount: yuanOf(amount),
+  };
+}
+
+/** Where a purchase goes: the address as it is now; `addressId` null where the order names no saved address. */
+export function receiverOf(address: NewAddress, addressId: number | null): Receiver {
+  return {
+    addressId,
+    receiverName: address.name,
+    receiverTelephone: address.telephone,
+    receiverProvince: address.provinceName,
+    receiverCity: address.cityName,
+    receiverDistrict: address.areaName,
+    receiverDetails: address.detailedAddress,
+  };
+}
+
+export interface PurchaseNotes {
+  userMessage: string;
+  orderSource: string;
+}
+
+/** A purchase order as it is placed: unpaid, no refund asked, not shipped. */
+export function purchaseRecord(
+  terms: PurchaseTerms,
+  receiver: Receiver,
+  notes: PurchaseNotes = { userMessage: '', orderSource: ORDER_SOURCE_APP },
+): NewPurchase {
+  return {
+    ...goodsSnapshot(terms.goods, terms.spec),
+    ...receiver,
+    status: PURCHASE_STATUS.unpaid,
+    applyRefund: REFUND_STATE.none,
+    applyReason: '',
+    refundRemark: '',
+    num: terms.num,
+    unitPrice: terms.unitPrice,
+    amount: terms.amount,
+    addServicePrice: terms.addServicePrice,
+    couponPrice: terms.couponPrice,
+    totalAmount: terms.totalAmount,
+    userMessage: notes.userMessage,
+    orderSource: notes.orderSource,
+    trackingNumber: null,
+    logisticsStartTime: null,
   };
 }

@@ -1,6 +1,6 @@
-import { escapeHtml } from './core/html.ts';
-import { LEASE_DAYS } from '../src/api/index.ts';
-import type { Ad, AddService, Goods, MarketingGroup, SpecItem } from './model.ts';
+import { escapeHtml } from '../core/html.ts';
+import { LEASE_DAYS } from '../../src/api/index.ts';
+import type { Ad, AddService, Goods, MarketingGroup, SpecItem, User } from '../model.ts';
 
 // The backend's answer shapes, with its field names, built from records the route has fetched.
 // Picture addresses are absolute paths on the stand-in's own origin.
@@ -8,6 +8,9 @@ import type { Ad, AddService, Goods, MarketingGroup, SpecItem } from './model.ts
 export const GOODS_PICTURE_VARIANTS = 3;
 export const INTRODUCTION_PICTURES = 2;
 export const RECOMMENDED_COUNT = 6;
+
+/** The stand-in's own page of the app store, which the version check offers. */
+export const STORE_PAGE_PATH = '/store/index.html';
 
 export const goodsCoverUrl = (goodsId: number): string => `/oss/goods/${goodsId}.svg`;
 export const goodsPictureUrl = (goodsId: number, variant: number): string =>
@@ -73,12 +76,12 @@ export function adEntry(ad: Ad, origin: string) {
   return { id: ad.id, title: ad.title, image: ad.image, type: ad.type, goodsId: ad.goodsId, url: absoluteWebAddress(ad.url, origin) };
 }
 
-/** A spec item with its twenty price keys: rent<days>day and buyout<days>day for every term. */
-export function specEntry(spec: SpecItem): Record<string, number | string> {
+/** A spec item with its units still to be had and its twenty price keys: rent<days>day and buyout<days>day for every term. */
+export function specEntry(spec: SpecItem, unitsLeft: number = spec.stock): Record<string, number | string> {
   const entry: Record<string, number | string> = {
     id: spec.id,
     specName: spec.specName,
-    stock: spec.stock,
+    stock: unitsLeft,
     maximumRentDay: spec.maximumRentDay,
     sellAmount: spec.sellAmount,
   };
@@ -110,9 +113,11 @@ export function introductionHtml(goods: Goods): string {
 export interface GoodsDetailParts {
   recommendations: readonly Goods[];
   addServices: readonly AddService[];
+  /** Units of each spec item not sold or held, by spec id. */
+  unitsLeft: ReadonlyMap<number, number>;
 }
 
-export function goodsDetailEntry(goods: Goods, { recommendations, addServices }: GoodsDetailParts) {
+export function goodsDetailEntry(goods: Goods, { recommendations, addServices, unitsLeft }: GoodsDetailParts) {
   return {
     id: goods.id,
     name: goods.name,
@@ -140,6 +145,19 @@ export function goodsDetailEntry(goods: Goods, { recommendations, addServices }:
       minimumRentPrice: other.minimumRentPrice,
     })),
     addServiceDTOList: addServices.map((service) => ({ ...service })),
-    goodsSpecDTOList: goods.specs.map(specEntry),
+    goodsSpecDTOList: goods.specs.map((spec) => specEntry(spec, unitsLeft.get(spec.id))),
+  };
+}
+
+/** The backend's user object (`appUserDTO`), with the session it was asked on. */
+export function appUserDTO(user: User, sessionId: string) {
+  return {
+    id: user.id,
+    avatarUrl: user.avatarUrl,
+    nickName: user.nickName,
+    name: user.name,
+    telephone: user.telephone,
+    sessionId,
+    source: user.source,
   };
 }

@@ -21,8 +21,8 @@ export interface OrderTerms {
 }
 
 export interface OrderSigner {
-  /** The signed string of these terms, issued now. */
-  orderString(terms: Omit<OrderTerms, 'issuedAt'>): string;
+  /** The signed string of these terms, issued at `issuedAt` (now by default): the same terms and time make the same string. */
+  orderString(terms: Omit<OrderTerms, 'issuedAt'>, issuedAt?: number): string;
   /** The terms of a string this signer made and nobody changed since; undefined otherwise. */
   verify(orderString: string): OrderTerms | undefined;
 }
@@ -37,8 +37,8 @@ export function createOrderSigner(secret: string | undefined, now: () => number 
   const sign = (text: string): string => createHmac('sha256', key).update(text, 'utf8').digest('base64url');
 
   return {
-    orderString(given) {
-      const terms: OrderTerms = { ...given, issuedAt: now() };
+    orderString(given, issuedAt = now()) {
+      const terms: OrderTerms = { ...given, issuedAt };
       const bizContent = JSON.stringify({
         out_trade_no: terms.outTradeNo,
         total_amount: terms.totalAmount,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clientKey, isLoopbackAddress } from './client.ts';
+import { clientKey, isLoopbackAddress, networkKey } from './client.ts';
 
 describe('clientKey', () => {
   it.each([
@@ -12,6 +12,20 @@ describe('clientKey', () => {
     [undefined, 'unknown'],
   ])('counts %s as %s', (address, key) => {
     expect(clientKey(address)).toBe(key);
+  });
+});
+
+describe('networkKey', () => {
+  it.each([
+    ['2001:db8:aa:bb:1:2:3:4', '2001:db8:aa::/48'],
+    ['2001:db8:aa:ffff::9', '2001:db8:aa::/48'],
+    ['2001:0db8:00aa::1', '2001:db8:aa::/48'],
+    ['2001:db8:ab::1', '2001:db8:ab::/48'],
+    ['192.168.1.7', null],
+    ['::ffff:192.168.1.7', null],
+    [undefined, null],
+  ])('puts %s in %s', (address, key) => {
+    expect(networkKey(address)).toBe(key);
   });
 });
 

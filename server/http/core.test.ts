@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ADDRESS_API, INDEX_API } from '../../src/api/index.ts';
 import { testStandIn } from '../testing.ts';
-import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { MAX_BODY_BYTES, MESSAGE_BAD_BODY, MESSAGE_TOO_LARGE, intField, paging, textField } from './body.ts';
 
@@ -121,6 +122,63 @@ describe('request size', () => {
       });
       expect(status).toBe(413);
     } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+/** Sends two requests on one connection, the second once the first's answer is in; answers both status lines. */
+async function twoOnOneConnection(port: number, first: string, second: string): Promise<string[]> {
+  const socket = connect(port, '127.0.0.1');
+  let received = '';
+  let closed = false;
+  let waiting: (() => void) | undefined;
+  // The answers' bodies are JSON envelopes, so a status line can only be the start of an answer.
+  const answers = () => received.match(/HTTP\/1\.1 \d{3}/g) ?? [];
+  socket.on('data', (chunk) => {
+    received += chunk.toString('latin1');
+    waiting?.();
+  });
+  socket.once('close', () => {
+    closed = true;
+    waiting?.();
+  });
+  const until = (count: number) =>
+    new Promise<void>((resolve, reject) => {
+      waiting = () => {
+        if (answers().length >= count) resolve();
+        else if (closed) reject(new Error(`connection closed after ${answers().join(', ') || 'no answer'}`));
+      };
+      waiting();
+    });
+  socket.write(first);
+  await until(1);
+  socket.write(second);
+  await until(2);
+  socket.destroy();
+  return answers();
+}
+
+const post = (path: string, body: string, close = false) =>
+  `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${close ? 'Connection: close\r\n' : ''}\r\n${body}`;
+
+describe('bodies an endpoint does not read', () => {
+  it.each([
+    ['an endpoint that needs no body', INDEX_API.version],
+    ['a session endpoint called without a session', ADDRESS_API.addressList],
+    ['an unknown API path', '/api/index/nothingHere.json'],
+  ])('%s leaves the connection ready for the next request after a 1 MB body', async (_, path) => {
+    const { app } = testStandIn();
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((resolve) => server.once('listening', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const large = JSON.stringify({ pad: 'x'.repeat(MAX_BODY_BYTES - 20) });
+      expect(Buffer.byteLength(large)).toBeLessThanOrEqual(MAX_BODY_BYTES);
+      const answers = await twoOnOneConnection(port, post(path, large), post(INDEX_API.classification, '{}', true));
+      expect(answers).toEqual([path.includes('nothingHere') ? 'HTTP/1.1 404' : 'HTTP/1.1 200', 'HTTP/1.1 200']);
+    } finally {
+      (server as Server).closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
     }
   });
