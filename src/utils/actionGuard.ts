@@ -40,7 +40,9 @@ export class ActionGuard {
       const abandoned = new Promise<typeof ABANDONED>((resolve) => {
         stopListening = this.calls?.onAbandoned(() => resolve(ABANDONED)) ?? stopListening;
       });
-      outcome = await Promise.race([Promise.resolve().then(action), abandoned]);
+      // Started at once, as the tap happens: what it checks first runs before the tap returns.
+      const result = action();
+      outcome = await Promise.race([Promise.resolve(result), abandoned]);
     } finally {
       stopListening();
       if (outcome !== LEAVING) this.running.value = false;
