@@ -55,11 +55,45 @@ module.exports = {
       to: { couldNotResolve: true },
     },
 
-    // ---- Stand-in backend (server/): routes <- stores <- db ------------------------------------
-    // Its layer rules go here once server/ has those folders: no store imports seed data or the
-    // console, no domain module imports a route, server/ imports only src/api/ of the client, and
-    // no import circle.
-    // ---------------------------------------------------------------------------------------------
+    // ---- Stand-in backend (server/): routes <- http <- stores <- db, with domain and core beneath --
+    {
+      name: 'no-circular-in-the-stand-in',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { circular: true },
+    },
+    {
+      name: 'stand-in-takes-only-the-wire-contract-of-the-client',
+      comment: 'The stand-in shares the wire contract (src/api/) with the app, nothing else of it.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/api/' },
+    },
+    {
+      name: 'stand-in-http-below-routes',
+      severity: 'error',
+      from: { path: '^server/http/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/(routes|seed)/' },
+    },
+    {
+      name: 'stand-in-stores-below-http',
+      comment: 'A store knows no endpoint, seed data or console.',
+      severity: 'error',
+      from: { path: '^server/stores/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/(routes|http|seed|pictures)/|^server/console\\.ts$' },
+    },
+    {
+      name: 'stand-in-db-below-stores',
+      severity: 'error',
+      from: { path: '^server/db/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/(routes|http|stores|seed|domain|pictures)/' },
+    },
+    {
+      name: 'stand-in-domain-imports-no-route',
+      severity: 'error',
+      from: { path: '^server/(domain|core)/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/(routes|http|stores|db|seed|pictures)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
