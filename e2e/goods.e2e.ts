@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, painted, screenshot, settled, topFrame } from './support';
+import { closeBrowser, openPhone, painted, screenshot, settled, topFrame, watchAnswer } from './support';
 import { ROUTES } from '../src/app/screens';
-import { USER_API } from '../src/api/endpoints';
+import { INDEX_API, USER_API } from '../src/api/endpoints';
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
@@ -248,9 +248,9 @@ describe('login gate', () => {
 
   it('"免押下单" while signed out → login with ?id= → sign in → back → "免押下单" → confirmation with the exact query', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    const recordAnswer = page.waitForResponse('**/api/index/goodsDetail.json');
+    const recordAnswer = await watchAnswer<{ data: { goodsDetailDTO: GoodsRecord } }>(page, INDEX_API.goodsDetail);
     const id = await openFromHome(page);
-    const record = ((await (await recordAnswer).json()) as { data: { goodsDetailDTO: GoodsRecord } }).data.goodsDetailDTO;
+    const record = (await recordAnswer.body).data.goodsDetailDTO;
     const goodsFrame = topFrame(page);
     await settled(page);
     await goodsFrame.getByRole('button', { name: /^免押下单/ }).click();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame } from './support';
+import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame, watchAnswer } from './support';
 import { ROUTES } from '../src/app/screens';
 import { ORDER_API } from '../src/api/endpoints';
 
@@ -73,10 +73,10 @@ describe('a rental against the stand-in', () => {
       .click();
     const sheet = page.locator('.sheet:visible');
     await sheet.getByRole('checkbox').first().click();
-    const summary = page.waitForResponse((r) => new URL(r.url()).pathname === ORDER_API.confirmRental);
+    const summary = await watchAnswer<{ data: Record<string, number | string> }>(page, ORDER_API.confirmRental);
     await sheet.getByRole('button', { name: '免押下单' }).click();
     await expect.poll(() => route(page)).toBe(CONFIRM);
-    const item = ((await (await summary).json()) as { data: Record<string, number | string> }).data;
+    const item = (await summary.body).data;
     const frame = topFrame(page);
     await expect.poll(() => frame.locator('.goods__name').innerText()).toBe(String(item.goodsName));
     const text = await frame.innerText();

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ORDER_API, USER_API, VERSION_NAME } from '../src/api';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame, watchAnswer } from './support';
 
 // Settings and personal information against the stand-in: the demo account signs in by SMS, looks
 // at its personal information, opens an agreement, logs out, and is then signed out everywhere: on
@@ -112,11 +112,10 @@ describe('settings and personal information', () => {
     expect(await topFrame(page).locator('.row img').getAttribute('src')).toBe('/static/icon_default_b.webp');
 
     // The demo account's orders are not shown any more: the tab's request carries the marker and is refused.
-    const ordersAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === ORDER_API.rentalList);
+    const ordersAnswer = await watchAnswer<{ message: string }>(page, ORDER_API.rentalList);
     await visit(page, ORDERS_TAB);
-    const answered = await ordersAnswer;
-    expect(new URL(answered.url()).searchParams.get('sessionId')).toBe('000');
-    expect(((await answered.json()) as { message: string }).message).toBe('会话信息失效');
+    expect((await ordersAnswer.url).searchParams.get('sessionId')).toBe('000');
+    expect((await ordersAnswer.body).message).toBe('会话信息失效');
     await expect.poll(() => topFrame(page).locator('img.empty__picture').count()).toBe(1);
     expect(await topFrame(page).locator('.card').count()).toBe(0);
     await screenshot(page, 'orders-after-logout');

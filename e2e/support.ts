@@ -241,3 +241,31 @@ export async function pickOption(column: Locator, text: string): Promise<void> {
   await option.click();
   await option.and(column.locator('.van-picker-column__item--selected')).waitFor({ timeout: 30_000 });
 }
+
+/**
+ * Watches for the next answer to `path` and reads its body as it passes (the page's own copy of a
+ * body can be gone once the app has moved to another screen); the page gets the answer unchanged.
+ * Resolves once the watch is in place.
+ */
+export async function watchAnswer<T = unknown>(page: Page, path: string): Promise<{ body: Promise<T>; url: Promise<URL> }> {
+  let resolveBody!: (body: T) => void;
+  let resolveUrl!: (url: URL) => void;
+  let fail!: (error: Error) => void;
+  const body = new Promise<T>((resolve, reject) => ((resolveBody = resolve), (fail = reject)));
+  const url = new Promise<URL>((resolve) => (resolveUrl = resolve));
+  await page.route(
+    (address) => address.pathname === path,
+    async (route) => {
+      resolveUrl(new URL(route.request().url()));
+      try {
+        const response = await route.fetch();
+        resolveBody((await response.json()) as T);
+        await route.fulfill({ response });
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+    { times: 1 },
+  );
+  return { body, url };
+}
