@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ADDRESS_API, INDEX_API, LOGIN_API } from '../../src/api/index.ts';
+import { ADDRESS_API, INDEX_API, LOGIN_API, ORDER_API, SANDBOX_API } from '../../src/api/index.ts';
 import { createSite } from '../site.ts';
-import { testStandIn } from '../testing.ts';
+import { LOOPBACK, connectionFrom, testStandIn } from '../testing.ts';
 import { PICTURE_POLICY, REFERRER_POLICY } from './headers.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'rendolo-headers-'));
@@ -19,10 +19,12 @@ const standIn = testStandIn();
 const site = createSite({ standIn: standIn.app, distDir: dist, pagePolicy: "default-src 'self'" });
 const { sessionId } = await standIn.signIn('13912345678');
 
+/** A request through the whole site, from this computer. */
 const request = (path: string, body?: unknown) =>
   site.request(
     path,
     body === undefined ? {} : { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } },
+    connectionFrom(LOOPBACK),
   );
 
 describe('headers of every kind of answer', () => {
@@ -46,12 +48,36 @@ describe('headers of every kind of answer', () => {
   });
 
   it.each([
-    ['a personal answer', `${ADDRESS_API.addressList}?sessionId=${sessionId}`, {}],
-    ['a signed-out refusal', ADDRESS_API.addressList, {}],
+    ['a signed-in answer', `${ADDRESS_API.addressList}?sessionId=${sessionId}`, {}],
+    ['a signed-in refusal', `${ORDER_API.purchaseDetail}?sessionId=${sessionId}`, { id: 999_999 }],
     ['the picture code', `${LOGIN_API.pictureCode}?uuid=headers2`, undefined],
-    ['a catalogue answer', INDEX_API.goodsDetail, { goodsId: 1 }],
+    ['the sandbox code look-up', `${SANDBOX_API.codes}?uuid=headers2`, undefined],
   ])('%s is kept by no cache', async (_, path, body) => {
     expect((await request(path, body)).headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('a sign-in answer, which carries the session, is kept by no cache', async () => {
+    const telephone = '13912340077';
+    await request(`${LOGIN_API.pictureCode}?uuid=headers9`);
+    const codes = async (query: string) =>
+      ((await (await request(`${SANDBOX_API.codes}?${query}`)).json()) as { data: { pictureCode: string; smsCode: string } }).data;
+    const captcha = (await (
+      await request(LOGIN_API.smsCode, { telephone, uuid: 'headers9', code: (await codes('uuid=headers9')).pictureCode })
+    ).json()) as { data: string };
+    const login = await request(LOGIN_API.smsLogin, {
+      telephone,
+      captchaId: captcha.data,
+      code: (await codes(`captchaId=${captcha.data}`)).smsCode,
+    });
+    expect(((await login.clone().json()) as { message: string }).message).toBe('ok');
+    expect(login.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it.each([
+    ['a catalogue answer', INDEX_API.goodsDetail, { goodsId: 1 }],
+    ['a refusal for want of a session', ADDRESS_API.addressList, {}],
+  ])("%s, which carries nobody's data, is left to the usual rules", async (_, path, body) => {
+    expect((await request(path, body)).headers.get('cache-control')).toBeNull();
   });
 
   it.each([

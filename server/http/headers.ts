@@ -19,10 +19,19 @@ export function answerHeaders(): MiddlewareHandler {
     // A browser takes every answer as the type it says it is, never as script or a page it guessed.
     headers.set('X-Content-Type-Options', 'nosniff');
     if (!headers.has('Referrer-Policy')) headers.set('Referrer-Policy', REFERRER_POLICY);
-    // API answers carry sessions, orders and addresses; the rest are answers to POST, which no cache keeps anyway.
-    if (c.req.path.startsWith('/api/')) headers.set('Cache-Control', 'no-store');
     if (/^image\/svg\+xml\b/i.test(headers.get('content-type') ?? '') && !headers.has('Content-Security-Policy')) {
       headers.set('Content-Security-Policy', PICTURE_POLICY);
     }
+  };
+}
+
+/**
+ * For answers that carry personal data (a signed-in user's records, a session id, waiting codes):
+ * no cache, the browser's or one on the way, keeps a copy.
+ */
+export function noStore(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
   };
 }

@@ -23,5 +23,7 @@ export function requireSession(stores: Pick<Stores, 'accounts'>): MiddlewareHand
     c.set('user', user);
     c.set('sessionId', sessionId);
     await next();
+    // Whatever a signed-in call answers is the user's own: no cache keeps it. (The refusal above carries nothing of anyone's.)
+    c.res.headers.set('Cache-Control', 'no-store');
   };
 }

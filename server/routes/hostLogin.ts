@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { LOGIN_API, PHONE_PATTERN, STATUS_NOTICE, decodeSandboxHostCode, type SandboxHostGrant } from '../../src/api/index.ts';
 import { intField, readBody, textField, type Body } from '../http/body.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { noStore } from '../http/headers.ts';
 import { requireSession } from '../http/session.ts';
 import type { Register, StandInEnv } from '../http/types.ts';
 import type { User } from '../model.ts';
@@ -100,7 +101,7 @@ export const register: Register = (app, stores, config) => {
 
   // WeChat
 
-  app.post(LOGIN_API.wxAuthLogin, async (c) => {
+  app.post(LOGIN_API.wxAuthLogin, noStore(), async (c) => {
     const redeemed = await redeem(stores, textField(await readBody(c), 'jsCode'), ['login']);
     if ('refusal' in redeemed) return refuse(c, redeemed.refusal);
     const { user, sessionId } = await accounts.hostSignIn('wx', redeemed.grant.openId, { nickName: WX_DEFAULT_NICKNAME });
@@ -121,7 +122,7 @@ export const register: Register = (app, stores, config) => {
 
   // Douyin
 
-  app.post(LOGIN_API.ttAuthLogin, async (c) => {
+  app.post(LOGIN_API.ttAuthLogin, noStore(), async (c) => {
     const body = await readBody(c);
     const login = await redeem(stores, textField(body, 'code'), ['login']);
     if ('refusal' in login) return refuse(c, login.refusal);

@@ -3,6 +3,7 @@ import { readBody, textField } from '../http/body.ts';
 import { LOGIN_API, PHONE_PATTERN } from '../../src/api/index.ts';
 import { clientOf, networkOf } from '../http/client.ts';
 import { STATUS_BAD_REQUEST, STATUS_TOO_MANY, ok, refuse, refuseRequest } from '../http/envelope.ts';
+import { noStore } from '../http/headers.ts';
 import type { Register } from '../http/types.ts';
 import { busyPictureSvg, captchaSvg } from '../pictures/captcha.ts';
 
@@ -78,7 +79,7 @@ export const register: Register = (app, { accounts, codes, limits }) => {
     return captchaId === null ? tooMany(c, MESSAGES.tooManyPictures, BUSY_RETRY_MS) : ok(c, captchaId);
   });
 
-  app.post(LOGIN_API.smsLogin, async (c) => {
+  app.post(LOGIN_API.smsLogin, noStore(), async (c) => {
     const body = await readBody(c);
     const telephone = textField(body, 'telephone').trim();
     const captchaId = textField(body, 'captchaId');
