@@ -140,7 +140,9 @@ describe('home tab', () => {
     expect(await tabs.count()).toBeGreaterThan(2);
     const names = () => cards(page).locator('.goods-card__name').allInnerTexts();
     const before = await names();
-    // Scroll past the measuring point first, so the tap scrolls to the measured bar.
+    // Scroll past the measuring point first, so the tap scrolls to the measured bar; the blocks above
+    // it are drawn by then, so the bar is measured where it stays.
+    await painted(page);
     await scroller(page).evaluate((el) => el.scrollTo({ top: 300 }));
     await painted(page);
     await tabs.nth(3).click();
