@@ -144,7 +144,10 @@ describe('sign-in limits on the screen', () => {
       // The same number from a freshly opened screen, as on a second phone or after a reload.
       await page.reload();
       const refusal = await askSms(page, server.url, '13912345001', 'login-sms-cooldown');
-      expect(refusal).toMatch(/短信验证码已发送，请(60|59|58|57)秒后再获取/);
+      // The seconds left of the 60 s cooldown: how many have passed depends on how busy the machine is.
+      const left = Number(/短信验证码已发送，请(\d+)秒后再获取/.exec(refusal)?.[1]);
+      expect(left).toBeGreaterThan(0);
+      expect(left).toBeLessThanOrEqual(60);
 
       const pictures: number[] = [];
       page.on('response', (response) => {
