@@ -311,7 +311,7 @@ const FULL_PAGE = 10;
 const STATUS_PAGE = 5;
 
 /**
- * Every order and address call, as one account makes it. `half` (0 or 1) picks the spec items the
+ * Every order and address call, as one account makes it. `half` (0 or 1) picks the goods' spec items the
  * account places its orders of, one unit each, so that the two accounts never take each other's stock.
  */
 function orderScenarios(account: Account, seed: SeedData, half: number): Scenario[] {
