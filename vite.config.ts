@@ -114,12 +114,17 @@ export default defineConfig(({ mode }) => ({
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
-          testTimeout: 60000,
+          // A journey is many steps, each polling for its event; on a loaded machine the longest ones
+          // (purchase, settings, offline install) have taken more than a minute to walk.
+          testTimeout: 180_000,
           hookTimeout: 120000,
           // A loaded machine (CI, several browsers at once, other work beside) can take seconds to settle a
           // screen; a poll waits for its event up to this ceiling, which only a failing test ever reaches.
           expect: { poll: { timeout: 20_000 } },
           fileParallelism: true,
+          // Every file drives its own Chromium: half the cores leaves each browser room to draw when
+          // other work shares the machine.
+          maxWorkers: '50%',
         },
       },
     ],
