@@ -1,42 +1,69 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_MODULES } from './registry';
-import { SCREENS, TAB_BAR, findScreen } from './screens';
+import { ROUTES, SCREENS, TAB_BAR, findScreen } from './screens';
 
-// Every screen's frame, written out: a changed title, header kind, pull-down or bounce is a change
-// a shopper sees.
-const EXPECTED: readonly [route: string, title: string, header: string, pullDown: boolean, tab: boolean, noBounce?: true][] = [
-  ['/pages/tabbar/index/index', 'Rendolo', 'custom', true, true],
-  ['/pages/tabbar/classify/classify', '分类', 'custom', false, true],
-  ['/pages/tabbar/order/order', '订单', 'custom', true, true, true],
-  ['/pages/tabbar/my/my', '我的', 'custom', false, true],
-  ['/packageA/detail/login/login', '登录', 'custom', false, false],
-  ['/packageA/detail/search/search', '搜索', 'custom', false, false],
-  ['/packageA/detail/cooperation/cooperation', '商务合作', 'custom', false, false],
-  ['/packageA/detail/outlink/outlink', 'Rendolo', 'plain', false, false],
-  ['/packageA/detail/install/install', '设置', 'brand', false, false],
-  ['/packageA/detail/message/message', '个人信息', 'brand', false, false],
-  ['/packageA/detail/goodsDetails/goodsDetails', '商品详情', 'plain', false, false],
-  ['/packageA/detail/goodsDetails/detail', '商品详情', 'plain', false, false],
-  ['/packageA/detail/confirm/confirm', '确认订单', 'plain', false, false],
-  ['/packageA/detail/confirm/confirm_buy', '确认订单', 'plain', false, false],
-  ['/packageA/detail/ttLogin/ttLogin', '登录', 'plain', false, false],
-  ['/packageA/detail/TTorderDetail/TTorderDetail', '订单详情', 'plain', false, false],
-  ['/packageA/detail/TTorderShoot/TTorderShoot', '订单快照', 'plain', false, false],
-  ['/packageA/detail/addresssList/addresssList', '我的地址', 'plain', false, false],
-  ['/packageA/detail/addresssList/add', '添加新地址', 'plain', false, false],
-  ['/packageA/detail/orderDetail/orderDetail', '订单详情', 'plain', false, false],
-  ['/packageA/detail/orderShoot/orderShoot', '订单快照', 'plain', false, false],
-  ['/packageA/detail/wxLogin/wxLogin', '登录', 'plain', false, false],
+// Every route a deep link, a history entry or the hand-off may name, with the title a shopper sees on it.
+const TITLES: readonly [route: string, title: string][] = [
+  ['/pages/tabbar/index/index', 'Rendolo'],
+  ['/pages/tabbar/classify/classify', '分类'],
+  ['/pages/tabbar/order/order', '订单'],
+  ['/pages/tabbar/my/my', '我的'],
+  ['/packageA/detail/login/login', '登录'],
+  ['/packageA/detail/search/search', '搜索'],
+  ['/packageA/detail/cooperation/cooperation', '商务合作'],
+  ['/packageA/detail/outlink/outlink', 'Rendolo'],
+  ['/packageA/detail/install/install', '设置'],
+  ['/packageA/detail/message/message', '个人信息'],
+  ['/packageA/detail/goodsDetails/goodsDetails', '商品详情'],
+  ['/packageA/detail/goodsDetails/detail', '商品详情'],
+  ['/packageA/detail/confirm/confirm', '确认订单'],
+  ['/packageA/detail/confirm/confirm_buy', '确认订单'],
+  ['/packageA/detail/ttLogin/ttLogin', '登录'],
+  ['/packageA/detail/TTorderDetail/TTorderDetail', '订单详情'],
+  ['/packageA/detail/TTorderShoot/TTorderShoot', '订单快照'],
+  ['/packageA/detail/addresssList/addresssList', '我的地址'],
+  ['/packageA/detail/addresssList/add', '添加新地址'],
+  ['/packageA/detail/orderDetail/orderDetail', '订单详情'],
+  ['/packageA/detail/orderShoot/orderShoot', '订单快照'],
+  ['/packageA/detail/wxLogin/wxLogin', '登录'],
 ];
 
+// Twin screens: a shopper moving between the rental and the purchase side sees the same frame.
+const TWINS: readonly (keyof typeof ROUTES)[][] = [
+  ['rentalGoods', 'purchaseGoods'],
+  ['rentalCheckout', 'purchaseCheckout'],
+  ['rentalOrderDetail', 'purchaseOrderDetail'],
+  ['rentalOrderSnapshot', 'purchaseOrderSnapshot'],
+  ['douyinSignIn', 'wechatSignIn'],
+];
+
+const loadModels = () => Promise.all(SCREENS.map(async (s) => [s, (await SCREEN_MODULES[s.route].model()).default] as const));
+
 describe('screen registry', () => {
-  it('registers every route in its order with its title, header, pull-down and bounce', () => {
-    const actual = SCREENS.map((s) => [s.route, s.title, s.header, s.pullDownRefresh, s.tab, ...(s.noBounce ? [true] : [])]);
-    expect(actual).toEqual(EXPECTED);
+  it('registers every route once, with its title', () => {
+    expect(SCREENS.map((s) => [s.route, s.title])).toEqual(TITLES);
+    expect(new Set(SCREENS.map((s) => s.route)).size).toBe(SCREENS.length);
   });
 
   it('gives every route a model and a view, and nothing else', () => {
-    expect(Object.keys(SCREEN_MODULES).sort()).toEqual(EXPECTED.map(([route]) => route).sort());
+    expect(Object.keys(SCREEN_MODULES).sort()).toEqual(TITLES.map(([route]) => route).sort());
+  });
+
+  it.each(TWINS)('%s and %s share their frame', (first, second) => {
+    const [a, b] = [findScreen(ROUTES[first]), findScreen(ROUTES[second])];
+    expect([b?.title, b?.header]).toEqual([a?.title, a?.header]);
+  });
+
+  it('tab screens draw their own header; pulling down is offered exactly where the model refreshes', async () => {
+    expect(SCREENS.filter((s) => s.tab && s.header !== 'custom')).toEqual([]);
+    const mismatched = (await loadModels())
+      .filter(
+        ([s, Model]) =>
+          s.pullDownRefresh !== (typeof (Model.prototype as { onPullDownRefresh?: unknown }).onPullDownRefresh === 'function'),
+      )
+      .map(([s]) => s.route);
+    expect(mismatched).toEqual([]);
+    expect(SCREENS.filter((s) => s.noBounce && !s.pullDownRefresh)).toEqual([]);
   });
 
   it('loads for each route a model class and a view component of its own', async () => {

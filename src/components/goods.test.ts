@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { ROUTES } from '../api/routes';
+import { parseScreenUrl } from '../platform/screenUrl';
 import { goodsDetailRoute, splitLabels } from './goods';
 
 describe('goods card helpers', () => {
@@ -12,7 +14,7 @@ describe('goods card helpers', () => {
   ])('labels of %j', (labels, tags) => {
     expect(splitLabels(labels)).toEqual(tags);
   });
-  it('opens the rental goods screen with the id', () => {
-    expect(goodsDetailRoute(7)).toBe('/packageA/detail/goodsDetails/goodsDetails?id=7');
+  it.each([7, '12'])('goods %j opens the rental goods screen with that id', (id) => {
+    expect(parseScreenUrl(goodsDetailRoute(id))).toEqual({ route: ROUTES.rentalGoods, query: { id: String(id) } });
   });
 });

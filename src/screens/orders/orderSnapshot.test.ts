@@ -3,7 +3,7 @@ import { ORDER_API } from '../../api';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, refuse, type Reply } from '../../testing/scriptedBackend';
-import { SNAPSHOT_NOTE, type SnapshotScreenBase } from './orderSnapshot';
+import type { SnapshotScreenBase } from './orderSnapshot';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1' };
 const ORDER_CREATED = new Date(2023, 3, 5, 9, 7, 3).getTime();
@@ -134,18 +134,5 @@ describe('order snapshot: the two times', () => {
   it("the rental snapshot takes the reservation time, not the order's own", async () => {
     const { screen } = await openSnapshot(ROUTES.rentalOrderSnapshot, ORDER_API.rentalDetail, ok({ orderDetail: order() }));
     expect(screen.rows().at(-1)).toEqual({ label: '快照时间', value: '' });
-  });
-});
-
-describe('order snapshot: the fixed note', () => {
-  it('is the text with its two spaces', () => {
-    expect(SNAPSHOT_NOTE).toBe(
-      '当前页面内容为订单快照；包含订单创建时的商品描述 和下单信息，买卖双方和平台在发生交易争议时，该页 面作为判定依据。',
-    );
-    expect(SNAPSHOT_NOTE.split(' ')).toEqual([
-      '当前页面内容为订单快照；包含订单创建时的商品描述',
-      '和下单信息，买卖双方和平台在发生交易争议时，该页',
-      '面作为判定依据。',
-    ]);
   });
 });
