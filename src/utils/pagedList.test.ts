@@ -10,9 +10,22 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(isLastPage?: (page: readonly number[], pageNumber: number) => boolean) {
+/** Stands for the request client's abandoned-call notice. */
+function abandonedCalls() {
+  const listeners = new Set<() => void>();
+  return {
+    onAbandoned(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    abandon: () => [...listeners].forEach((listener) => listener()),
+    listening: () => listeners.size,
+  };
+}
+
+function setup(isLastPage?: (page: readonly number[], pageNumber: number) => boolean, calls = abandonedCalls()) {
   const state = reactive({ hasMore: true, loading: false, search: { pageNumber: 1 }, items: [] as number[] });
-  const list = new PagedList<number>(state, state.search, { isLastPage });
+  const list = new PagedList<number>(state, state.search, { isLastPage, calls: () => calls });
   const load = (answer: Promise<number[] | null>) =>
     list.load(
       () => answer,
@@ -21,7 +34,7 @@ function setup(isLastPage?: (page: readonly number[], pageNumber: number) => boo
         appendAll(state.items, page);
       },
     );
-  return { state, list, load };
+  return { state, list, load, calls };
 }
 
 describe('paged list', () => {
@@ -85,6 +98,44 @@ describe('paged list', () => {
     const target: number[] = [];
     appendAll(target, new Array<number>(200_000).fill(1));
     expect(target).toHaveLength(200_000);
+  });
+});
+
+describe('paged list: an abandoned call', () => {
+  it('stops loading when a call is abandoned (a session-expired answer), so placeholders give way', async () => {
+    const { state, list, load, calls } = setup();
+    const never = new Promise<number[] | null>(() => {});
+    void load(never);
+    expect(state.loading).toBe(true);
+    calls.abandon();
+    expect(state).toMatchObject({ loading: false, items: [], hasMore: true });
+    expect(list.canLoadMore).toBe(true);
+  });
+
+  it('lands an answer that still comes after another call was abandoned, and stops listening', async () => {
+    const { state, load, calls } = setup();
+    const answer = deferred<number[] | null>();
+    const done = load(answer.promise);
+    calls.abandon();
+    answer.resolve([1, 2]);
+    expect(await done).toBe(true);
+    expect(state).toMatchObject({ items: [1, 2], search: { pageNumber: 2 }, loading: false });
+    expect(calls.listening()).toBe(0);
+  });
+
+  it('drops that answer once the page was asked for again, so it lands once', async () => {
+    const { state, load, calls } = setup();
+    const first = deferred<number[] | null>();
+    const firstLoad = load(first.promise);
+    calls.abandon();
+    const second = deferred<number[] | null>();
+    const secondLoad = load(second.promise);
+    first.resolve([1, 2]);
+    expect(await firstLoad).toBe(false);
+    expect(state.loading).toBe(true);
+    second.resolve([1, 2]);
+    await secondLoad;
+    expect(state).toMatchObject({ items: [1, 2], search: { pageNumber: 2 }, loading: false });
   });
 });
 

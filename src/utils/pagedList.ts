@@ -1,3 +1,5 @@
+import type { AbandonedCalls } from './actionGuard';
+
 // One paged list of a screen: which page comes next, whether more may exist, whether a page is on
 // its way, and which answers still belong to the list. The screen keeps its own request and stop rule.
 
@@ -15,6 +17,13 @@ export interface PageCursor {
 export interface PagedListOptions<T> {
   /** Whether this fresh page ends the list (an empty page always does). */
   isLastPage?: (page: readonly T[], pageNumber: number) => boolean;
+  /**
+   * Where the list hears of abandoned calls (the request client; asked for when a page is loaded, so
+   * a screen can name its own client while it is being built). A session-expired answer settles a
+   * call neither way, so the page on its way stops counting as loading then (the screen leaves its
+   * loading placeholders for its empty state); should its answer still come, it lands as usual.
+   */
+  calls?: () => AbandonedCalls;
 }
 
 /** Appends without spreading: a spread of a very long answer overflows the call stack. */
@@ -28,6 +37,9 @@ export class PagedList<T> {
   /** The selection (filter, group) the list last started over for. */
   private selection: string | null = null;
   private readonly isLastPage: (page: readonly T[], pageNumber: number) => boolean;
+  private readonly calls?: () => AbandonedCalls;
+  /** Bumped by every page asked for: an answer arriving after a newer ask is dropped. */
+  private asked = 0;
 
   constructor(
     private readonly flags: PagingFlags,
@@ -35,6 +47,7 @@ export class PagedList<T> {
     options: PagedListOptions<T> = {},
   ) {
     this.isLastPage = options.isLastPage ?? ((page) => page.length === 0);
+    this.calls = options.calls;
   }
 
   /** A bottom reach may load: more pages may exist and none is on its way. */
@@ -79,15 +92,23 @@ export class PagedList<T> {
   async load(fetchPage: (pageNumber: number) => Promise<T[] | null>, apply: (page: T[], pageNumber: number) => void): Promise<boolean> {
     const generation = this.generation;
     const pageNumber = this.cursor.pageNumber;
+    const asked = ++this.asked;
+    const current = () => generation === this.generation && asked === this.asked;
     this.flags.loading = true;
+    const stopWatching =
+      this.calls?.().onAbandoned(() => {
+        if (current()) this.flags.loading = false;
+      }) ?? (() => {});
     let page: T[] | null;
     try {
       page = await fetchPage(pageNumber);
     } catch (error) {
       console.warn('[paging] page request failed', error instanceof Error ? error.message : '');
       page = null;
+    } finally {
+      stopWatching();
     }
-    if (generation !== this.generation) return false;
+    if (!current()) return false;
     this.flags.loading = false;
     if (!page) return false;
     apply(page, pageNumber);

@@ -61,6 +61,7 @@ export default class CategoriesScreen implements ScreenModel {
   /** A short first page ends the list; after that only an empty page does. */
   private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search, {
     isLastPage: (page, pageNumber) => pageNumber === 1 && page.length < PAGE_SIZE,
+    calls: () => this.ctx.request,
   });
 
   constructor(private readonly ctx: AppContext) {
@@ -94,8 +95,13 @@ export default class CategoriesScreen implements ScreenModel {
   getClassification(): void {
     const ticket = ++this.treeRequest;
     if (this.state.firstItems.length === 0) this.state.treeLoading = true;
+    // A session-expired answer settles the call neither way: the spinner goes, as on a failure.
+    const stopWaiting = this.ctx.request.onAbandoned(() => {
+      if (ticket === this.treeRequest) this.state.treeLoading = false;
+    });
     this.ctx.request.post(INDEX_API.classification, {}).then(
       (data) => {
+        stopWaiting();
         if (ticket !== this.treeRequest) return;
         this.state.treeLoading = false;
         const tree = readTree(data);
@@ -107,6 +113,7 @@ export default class CategoriesScreen implements ScreenModel {
         this.selectFirst(first);
       },
       (error: unknown) => {
+        stopWaiting();
         if (ticket === this.treeRequest) this.state.treeLoading = false;
         console.warn('[classify] classification tree failed', error);
       },

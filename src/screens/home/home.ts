@@ -88,7 +88,7 @@ export default class HomeScreen implements ScreenModel {
   });
 
   /** The grid: an answer for a grid that has since started over is dropped; only an empty page ends it. */
-  private readonly grid = new PagedList<MarketingGoods>(this.state, this.state.search);
+  private readonly grid = new PagedList<MarketingGoods>(this.state, this.state.search, { calls: () => this.ctx.request });
   private measuring = false;
 
   constructor(private readonly ctx: AppContext) {
@@ -173,7 +173,9 @@ export default class HomeScreen implements ScreenModel {
   }
 
   async getAdList1(): Promise<void> {
+    const stopWaiting = this.answeredOnAbandon('adList1');
     const list = await this.fetchList<AdItem>(INDEX_API.adList, { position: AD_POSITION.tiles }, 'adList');
+    stopWaiting();
     this.state.answered.adList1 = true;
     // A failed answer hides the tiles, on a refresh as on first load.
     this.state.adList1 = list ?? [];
@@ -190,11 +192,13 @@ export default class HomeScreen implements ScreenModel {
   }
 
   async getFootItems2(): Promise<void> {
+    const stopWaiting = this.answeredOnAbandon('footItems2');
     const list = await this.fetchList<MarketingGroup>(
       INDEX_API.marketingList,
       { position: MARKETING_POSITION.showcase },
       'marketingDTOList',
     );
+    stopWaiting();
     this.state.answered.footItems2 = true;
     if (!list?.length) return;
     this.state.search2.marketingId = idOf(list[0].id);
@@ -342,6 +346,16 @@ export default class HomeScreen implements ScreenModel {
   }
 
   /** The answer's list, [] for a malformed one, or null when the request failed (logged only). */
+  /**
+   * A session-expired answer settles a call neither way: the placeholders of `list` give way (to
+   * what a failed answer shows) once a call is abandoned; an answer that still comes lands as usual.
+   */
+  private answeredOnAbandon(list: 'adList1' | 'footItems2'): () => void {
+    return this.ctx.request.onAbandoned(() => {
+      this.state.answered[list] = true;
+    });
+  }
+
   private async fetchList<T>(path: string, body: Record<string, unknown>, key: string): Promise<T[] | null> {
     try {
       const data = await this.ctx.request.post<unknown>(path, body);

@@ -164,7 +164,7 @@ export default class OrdersScreen implements ScreenModel {
     statusBarHeight: 0,
   });
 
-  private readonly paging = new PagedList<OrderInfoDTO>(this.state, this.state.search);
+  private readonly paging = new PagedList<OrderInfoDTO>(this.state, this.state.search, { calls: () => this.ctx.request });
   private measured = false;
   /** Card keys already in the list, so an order repeated by a shifting backend still renders once per entry. */
   private keys = new Set<string>();

@@ -82,7 +82,7 @@ export default class ProfileScreen implements ScreenModel {
   });
 
   /** Only an empty page ends the list; it is never started over while the tab lives. */
-  private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search);
+  private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search, { calls: () => this.ctx.request });
   constructor(private readonly ctx: AppContext) {}
 
   onShow(): void {

@@ -27,7 +27,7 @@ export default class SearchScreen implements ScreenModel {
   });
 
   /** Every new search (keystroke, sort order) starts the list over; a late answer of an older keyword is dropped. */
-  private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search);
+  private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search, { calls: () => this.ctx.request });
 
   constructor(private readonly ctx: AppContext) {}
 

@@ -9,4 +9,8 @@ public class BridgeActivity extends AppCompatActivity {
     protected void onCreate(Bundle savedInstanceState) {}
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}
+
+    public Bridge getBridge() {
+        throw new UnsupportedOperationException("compile-time stub");
+    }
 }
