@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import FeedbackHost from './FeedbackHost.vue';
 import { feedback, openDialog, openSheet, showToast, type ToastIcon } from './feedback';
 
+// A layer's code loads with its first use; on a busy machine that takes seconds, not the default one.
+const CODE_LOADED = { timeout: 20_000 };
+
 afterEach(() => {
   feedback.toast = null;
   feedback.busy = null;
@@ -65,7 +68,7 @@ describe('browser dialogs and the action sheet as layers', () => {
     const { wrapper, opener, screen } = shell();
     const choice = openSheet(['商品质量问题', '其他']);
     // The sheet's component comes with its first use.
-    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe('商品质量问题'));
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe('商品质量问题'), CODE_LOADED);
     expect(screen.getAttribute('aria-hidden')).toBe('true');
     press('Escape');
     expect(await choice).toBeNull();
@@ -84,7 +87,7 @@ describe('browser dialogs and the action sheet as layers', () => {
     void openDialog({ title: '温馨提示', content: '短信验证码已发出', showCancel }).then((a) => {
       answered = a;
     });
-    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(showCancel ? '取消' : '确定'));
+    await vi.waitFor(() => expect(document.activeElement?.textContent?.trim()).toBe(showCancel ? '取消' : '确定'), CODE_LOADED);
     press('Escape');
     await settle();
     expect(answered).toBe(answer);

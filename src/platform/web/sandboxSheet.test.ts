@@ -6,6 +6,9 @@ import { storedSessionId } from '../../utils/session';
 import type { ScreenSource } from '../../navigation/screenInfo';
 import { createWebPlatform } from './webPlatform';
 
+// A layer's code loads with its first use; on a busy machine that takes seconds, not the default one.
+const CODE_LOADED = { timeout: 20_000 };
+
 /** Payments need no screens. */
 const NO_SCREENS: ScreenSource = { find: () => undefined, create: () => Promise.reject(new Error('no screens here')) };
 const BASE = 'https://app.test';
@@ -40,7 +43,7 @@ describe('sandbox payment sheet in the page', () => {
     });
     localStorage.setItem('userInfo', JSON.stringify({ name: '小林', sessionId: 'S-9' }));
     const outcome = settled(platform().requestPayment({ provider: 'alipay', orderInfo: ORDER }));
-    await vi.waitFor(() => expect(button('确认支付')).toBeDefined(), { timeout: 5000 }); // the sheet's code loads with the first payment
+    await vi.waitFor(() => expect(button('确认支付')).toBeDefined(), CODE_LOADED); // the sheet's code loads with the first payment
     expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain('5999.00');
     button('确认支付')!.click();
     expect(await outcome).toBe('paid');
@@ -52,7 +55,7 @@ describe('sandbox payment sheet in the page', () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);
     const outcome = settled(platform().requestPayment({ provider: 'alipay', orderInfo: ORDER }));
-    await vi.waitFor(() => expect(button('取消')).toBeDefined(), { timeout: 5000 }); // the sheet's code loads with the first payment
+    await vi.waitFor(() => expect(button('取消')).toBeDefined(), CODE_LOADED); // the sheet's code loads with the first payment
     button('取消')!.click();
     expect(await outcome).toBe('requestPayment:fail cancel');
     expect(fetch).not.toHaveBeenCalled();
