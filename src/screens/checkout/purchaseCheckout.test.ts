@@ -198,6 +198,46 @@ describe('purchase confirmation: the delivery address', () => {
     expect(t.platform.dialogs).toEqual([]);
   });
 
+  describe('belongs to the account signed in now', () => {
+    const LOGGED_OUT = { name: '请登录', avatar: '/static/icon_default_b.webp', sessionId: '000' };
+    const OTHER = { name: '小周', sessionId: 'S-2', telephone: '13700000000', avatar: '' };
+
+    it.each([
+      { name: 'signed out', stored: LOGGED_OUT, reply: refuse('会话信息失效'), shows: ['', '', ''], asks: '000' },
+      { name: 'another account without a default', stored: OTHER, reply: ok({}), shows: ['', '', ''], asks: 'S-2' },
+      {
+        name: 'another account with its own default',
+        stored: OTHER,
+        reply: ok({ address: address({ id: 40, name: '周小姐', telephone: '13700000001' }) }),
+        shows: ['周小姐', '13700000001', '浙江省杭州市西湖区文三路 90 号'],
+        asks: 'S-2',
+      },
+    ])('$name above this screen: the last address goes on return', async ({ stored, reply, shows, asks }) => {
+      const { t, screen } = await openBuy();
+      expect(screen.addressName()).toBe('王小明');
+      await t.open(ROUTES.signIn);
+      t.platform.localStore.setItem('userInfo', JSON.stringify(stored));
+      t.backend.on(USER_API.defaultAddress, reply);
+      t.platform.popScreens(1);
+      await t.settle();
+      expect([screen.addressName(), screen.addressTelephone(), screen.addressLine()]).toEqual(shows);
+      expect(t.backend.requestsTo(USER_API.defaultAddress).at(-1)?.query.sessionId).toBe(asks);
+    });
+
+    it('an answer asked for the last account, arriving after the change, is not shown', async () => {
+      const t = createTestApp({ storedUser: SIGNED_IN });
+      t.backend.on(ORDER_API.confirmPurchase, ok(quote()));
+      const held = t.backend.hold(USER_API.defaultAddress);
+      await t.launch();
+      const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.purchaseCheckout}?${handOver()}`);
+      t.platform.localStore.setItem('userInfo', JSON.stringify(OTHER));
+      held.reply(0, ok({ address: address() }));
+      held.reply(1, ok({ address: address() }));
+      await t.settle();
+      expect(screen.state.address).toBeNull();
+    });
+  });
+
   it('an older answer arriving last does not replace a newer one', async () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     t.backend.on(ORDER_API.confirmPurchase, ok(quote()));

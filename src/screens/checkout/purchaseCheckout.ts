@@ -10,6 +10,7 @@ import { asGiven, serviceAmount } from './amounts';
 import { CheckoutQuote, queryInteger } from './quoteOutcome';
 import { member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
+import { SessionWatch } from '../../utils/session';
 
 /** The buyer's message is cut at this many characters. */
 export const REMARKS_MAX = 50;
@@ -70,8 +71,11 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   private readonly quoteRequest: CheckoutQuote;
   private addressAsked = 0;
   private addressAnswered = 0;
+  /** The session the address shown was asked for. */
+  private readonly session: SessionWatch;
 
   constructor(private readonly ctx: AppContext) {
+    this.session = new SessionWatch(ctx.platform.localStore);
     this.ordering = new ActionGuard(ctx.request);
     this.quoteRequest = new CheckoutQuote(ctx, this.state);
   }
@@ -90,6 +94,9 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   }
 
   onShow(): void {
+    // Signed out or in as someone else meanwhile (the sign-in opens above this screen): the last
+    // account's address goes, and one of the account now signed in is asked for.
+    if (this.session.changed()) this.state.address = null;
     void this.getAddress();
   }
 
@@ -109,17 +116,19 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
 
   /**
    * The default address. Asked on load and on every show, so two may be on their way: an answer
-   * older than one already answered is dropped. No address in the answer keeps the one shown.
+   * older than one already answered is dropped, and so is one asked for another session. No
+   * address in the answer keeps the one shown.
    */
   async getAddress(): Promise<void> {
     const mine = ++this.addressAsked;
+    const askedFor = this.session.current();
     let answer: unknown;
     try {
       answer = await this.ctx.request.post(USER_API.defaultAddress, {}, true);
     } catch {
       return; // the address shown stays
     }
-    if (mine < this.addressAnswered) return;
+    if (mine < this.addressAnswered || this.session.current() !== askedFor) return;
     this.addressAnswered = mine;
     const address = addressRecord(member(answer, 'address'));
     if (address) this.state.address = address;
