@@ -103,6 +103,18 @@ describe('purchase confirmation: quote', () => {
     expect(screen.serviceAmount()).toBe(shown);
   });
 
+  it.each([
+    { name: 'an answer of 1e309', totalAmount: Number('1e309'), addServicePrice: 1, num: 1, total: '', service: '1' },
+    { name: 'services that overflow', totalAmount: 1e308, addServicePrice: 1e308, num: 10, total: '1e+308', service: null },
+    { name: '-1e308 services × 2', totalAmount: '-1e309', addServicePrice: -1e308, num: 2, total: '', service: null },
+  ])(
+    '$name: no "Infinity" anywhere, an unknown amount shows as a missing one',
+    async ({ totalAmount, addServicePrice, num, total, service }) => {
+      const { screen } = await openBuy({ quoteReply: ok(quote({ totalAmount, addServicePrice, num })) });
+      expect([screen.totalAmount(), screen.serviceAmount()]).toEqual([total, service]);
+    },
+  );
+
   it('a quote of nulls shows empty texts and no cover', async () => {
     const { screen } = await openBuy({ quoteReply: ok({ coverUrl: null, goodsName: null, specName: 7, totalAmount: null }) });
     expect([screen.coverUrl(), screen.goodsName(), screen.specText(), screen.totalAmount()]).toEqual(['', '', '规格：7', '']);

@@ -6,7 +6,7 @@ import type { ScreenModel } from '../../navigation/screenModel';
 import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
-import { asGiven, serviceAmount } from './amounts';
+import { amountAsGiven, asGiven, serviceAmount } from './amounts';
 import { CheckoutQuote, queryInteger } from './quoteOutcome';
 import { member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
@@ -157,7 +157,7 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   }
 
   totalAmount(): string {
-    return asGiven(this.quote.totalAmount);
+    return amountAsGiven(this.quote.totalAmount);
   }
 
   /** The "增值服务" row's amount, or null when there is no row. */

@@ -166,6 +166,29 @@ describe('rental confirmation: amounts', () => {
   });
 });
 
+describe('rental confirmation: amounts past the largest number', () => {
+  it.each([
+    {
+      name: 'answers of ±1e309',
+      fields: { rentFee: Number('1e309'), surplusFee: -Number('1e309'), deposit: 'Infinity', allRentFee: Number('1e309'), buyout: 1 },
+    },
+    { name: 'figures that overflow', fields: { rentFee: 1e308, addServicePrice: 1e308, num: 10, allRentFee: -1e308, buyout: 1e308 } },
+  ])('$name: every text shows no "NaN" or "Infinity"', async ({ fields }) => {
+    const { screen } = await openConfirm(handOver({ num: '10' }), ok(summary(fields)));
+    const texts = [
+      screen.rentFeeText(),
+      screen.firstPeriodCost(),
+      screen.serviceAmount() ?? '',
+      screen.surplusFee(),
+      screen.deposit(),
+      screen.totalRent(),
+      screen.buyoutBalance(),
+    ];
+    for (const text of texts) expect(text).not.toMatch(/NaN|Infinity/);
+    expect(screen.firstPeriodCost()).toBe('0.01');
+  });
+});
+
 describe('rental confirmation: loading', () => {
   it('sends exactly the six fields, as integers and text, with the session id', async () => {
     const { t } = await openConfirm(handOver({ addServiceIds: '3;5' }));

@@ -4,7 +4,7 @@ import { ORDER_API } from '../../api/endpoints';
 import type { ScreenModel } from '../../navigation/screenModel';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
 import { isEmpty } from '../../utils/format';
-import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
+import { amountAsGiven, asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
 import { CheckoutQuote, queryInteger } from './quoteOutcome';
 
 /** The mini-program page that places the rental order. */
@@ -124,7 +124,7 @@ export default class RentalCheckoutScreen implements ScreenModel {
   }
 
   rentFeeText(): string {
-    return `租金：${asGiven(this.summary.rentFee)}元/天`;
+    return `租金：${amountAsGiven(this.summary.rentFee)}元/天`;
   }
 
   firstPeriodCost(): string {
@@ -133,11 +133,11 @@ export default class RentalCheckoutScreen implements ScreenModel {
   }
 
   surplusFee(): string {
-    return asGiven(this.summary.surplusFee);
+    return amountAsGiven(this.summary.surplusFee);
   }
 
   deposit(): string {
-    return asGiven(this.summary.deposit);
+    return amountAsGiven(this.summary.deposit);
   }
 
   /** The "增值服务" row's amount, or null when there is no row. */
