@@ -193,10 +193,22 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   /** The value sections of the pop-up: a dimension whose first value has no name is not shown. */
   dimensions(): DimensionView[] {
-    const current = [this.state.sizeIndex, this.state.colourIndex, this.state.typeIndex];
+    return this.valueRows().map((row) => ({ ...row, current: this.chosenValue(row.dimension) }));
+  }
+
+  /**
+   * The pop-up's sections without the chosen values: reading it depends only on the values
+   * themselves, so a choice redraws just the chips whose state it changes.
+   */
+  valueRows(): Omit<DimensionView, 'current'>[] {
     return this.state.specValues.flatMap((values, dimension) =>
-      dimensionShown(values) ? [{ dimension, title: DIMENSION_TITLES[dimension]!, values, current: current[dimension]! }] : [],
+      dimensionShown(values) ? [{ dimension, title: DIMENSION_TITLES[dimension]!, values }] : [],
     );
+  }
+
+  /** The position of the chosen value of a dimension. */
+  chosenValue(dimension: number): number {
+    return [this.state.sizeIndex, this.state.colourIndex, this.state.typeIndex][dimension] ?? -1;
   }
 
   // Taps
