@@ -22,7 +22,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const route = (page: Page) => topFrame(page).getAttribute('data-route');
 const header = (page: Page) => topFrame(page).locator('.my__user');
 const storedUser = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as Record<string, string> | null);
