@@ -2,12 +2,11 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
 import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../api';
-import type { ScreenModel } from '../../navigation/screenModel';
 import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
 import { amountAsGiven, asGiven, serviceAmount } from './amounts';
-import { CheckoutQuote, queryInteger } from './quoteOutcome';
+import { CheckoutQuote, CheckoutScreenBase, queryInteger } from './quoteOutcome';
 import { member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
 import { SessionWatch } from '../../utils/session';
@@ -55,7 +54,7 @@ export function limitRemarks(text: string): string {
 }
 
 /** Buying outright: the quote, the delivery address and a message, then the order and its payment. */
-export default class PurchaseCheckoutScreen implements ScreenModel {
+export default class PurchaseCheckoutScreen extends CheckoutScreenBase<PurchaseQuote> {
   readonly state = reactive({
     confirmData: '' as PurchaseConfirmData | '',
     item: '' as PurchaseQuote | '',
@@ -75,6 +74,7 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   private readonly session: SessionWatch;
 
   constructor(private readonly ctx: AppContext) {
+    super();
     this.session = new SessionWatch(ctx.platform.localStore);
     this.ordering = new ActionGuard(ctx.request);
     this.quoteRequest = new CheckoutQuote(ctx, this.state);
@@ -135,18 +135,6 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   }
 
   // What the screen shows
-
-  get quote(): PurchaseQuote {
-    return this.state.item === '' ? {} : this.state.item;
-  }
-
-  coverUrl(): string {
-    return typeof this.quote.coverUrl === 'string' ? this.quote.coverUrl : '';
-  }
-
-  goodsName(): string {
-    return asGiven(this.quote.goodsName);
-  }
 
   specText(): string {
     return `规格：${asGiven(this.quote.specName)}`;
