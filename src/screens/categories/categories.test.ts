@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../api/routes';
-import type { SearchGoods } from '../../utils/dto';
 import { createTestApp } from '../../testing/harness';
+import { goodsAnswer, goodsPage as page, searchGoods as goods } from '../../testing/searchGoods';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
 import CategoriesScreen, { type ClassifySearch, type FirstClassification } from './categories';
 import { INDEX_API } from '../../api';
-
-let nextGoodsId = 1;
-function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
-  const id = nextGoodsId++;
-  return {
-    id,
-    name: `商品${id}`,
-    coverUrl: `https://img.test/${id}.png`,
-    labelsString: '全新;包邮',
-    minimumRentPrice: 2.8,
-    minimumRentDay: 7,
-    ...fields,
-  };
-}
-const page = (count: number, fields: Partial<SearchGoods> = {}): SearchGoods[] => Array.from({ length: count }, () => goods(fields));
-const goodsAnswer = (list: unknown): Reply => ok({ goodsInfoDTOList: list });
 
 /** First level `id` with second levels `id*10 + 1`, `id*10 + 2`, ... */
 function first(id: number, name: string, seconds = 2): FirstClassification {
