@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AMOUNT_FLOOR,
-  amountAsGiven,
-  buyoutBalance,
-  firstPeriodCost,
-  flooredAmount,
-  plainProduct,
-  serviceAmount,
-  totalRent,
-} from './amounts';
+import { amountAsGiven, buyoutBalance, firstPeriodCost, flooredAmount, plainProduct, serviceAmount, totalRent } from './amounts';
 
+/** What the screens show for an amount of 0 or less, or a missing one. */
+const FLOOR = '0.01';
 const HUGE = 1e308;
 /** What an answer of 1e309 reads as. */
 const OVERFLOWED = Number('1e309');
@@ -18,21 +11,17 @@ const lease = { rentFee: 10, freightPrice: 0, addServicePrice: 0, rentDay: 30, n
 describe('amounts past the largest number show as unknown ones do, never "NaN" or "Infinity"', () => {
   it.each<[string, () => string | null, string | null]>([
     // Floored amounts: an unknown one is the floor, as a missing one always was.
-    ['floored: missing', () => flooredAmount(Number.NaN), AMOUNT_FLOOR],
-    ['floored: +Infinity', () => flooredAmount(Infinity), AMOUNT_FLOOR],
-    ['floored: -Infinity', () => flooredAmount(-Infinity), AMOUNT_FLOOR],
+    ['floored: missing', () => flooredAmount(Number.NaN), FLOOR],
+    ['floored: +Infinity', () => flooredAmount(Infinity), FLOOR],
+    ['floored: -Infinity', () => flooredAmount(-Infinity), FLOOR],
     ['floored: 1e308 stays a figure', () => flooredAmount(HUGE), `1${'0'.repeat(308)}.00`],
-    ['total rent: an answer of 1e309', () => totalRent(OVERFLOWED), AMOUNT_FLOOR],
-    ['total rent: text past the largest number', () => totalRent('1e309'), AMOUNT_FLOOR],
-    ['buy-out: 1e308 less -1e308 overflows', () => buyoutBalance(HUGE, -HUGE), AMOUNT_FLOOR],
-    ['buy-out: Infinity less Infinity', () => buyoutBalance(OVERFLOWED, OVERFLOWED), AMOUNT_FLOOR],
-    ['first period: the rent overflows', () => firstPeriodCost({ ...lease, rentFee: HUGE, num: 10 }), AMOUNT_FLOOR],
+    ['total rent: an answer of 1e309', () => totalRent(OVERFLOWED), FLOOR],
+    ['total rent: text past the largest number', () => totalRent('1e309'), FLOOR],
+    ['buy-out: 1e308 less -1e308 overflows', () => buyoutBalance(HUGE, -HUGE), FLOOR],
+    ['buy-out: Infinity less Infinity', () => buyoutBalance(OVERFLOWED, OVERFLOWED), FLOOR],
+    ['first period: the rent overflows', () => firstPeriodCost({ ...lease, rentFee: HUGE, num: 10 }), FLOOR],
     ['first period: -1e308 rent is the floor, then freight', () => firstPeriodCost({ ...lease, rentFee: -HUGE, freightPrice: 5 }), '5.01'],
-    [
-      'first period: freight and services overflow',
-      () => firstPeriodCost({ ...lease, freightPrice: HUGE, addServicePrice: HUGE }),
-      AMOUNT_FLOOR,
-    ],
+    ['first period: freight and services overflow', () => firstPeriodCost({ ...lease, freightPrice: HUGE, addServicePrice: HUGE }), FLOOR],
     ['first period: an overflowed freight counts as none', () => firstPeriodCost({ ...lease, freightPrice: OVERFLOWED }), '300.00'],
     // Products: no figure, so no service row, as for a missing price.
     ['product: overflows', () => plainProduct(HUGE, 10), null],

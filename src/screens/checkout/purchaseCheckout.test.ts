@@ -6,8 +6,8 @@ import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import type PurchaseCheckoutScreen from './purchaseCheckout';
 import type { AddressDTO } from '../../utils/address';
-import { REMARKS_MAX, type PurchaseQuote } from './purchaseCheckout';
-import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
+import type { PurchaseQuote } from './purchaseCheckout';
+import { OFF_SHELF_BACK_MS } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const ORDER_STRING = 'app_id=2021000000000001&biz_content=%7B%22out_trade_no%22%3A%22P1%22%7D&sign=abc';
@@ -148,7 +148,7 @@ describe('purchase confirmation: quote', () => {
 
   it('a transport failure says so and stays', async () => {
     const { t } = await openBuy({ quoteReply: transportFailure() });
-    expect(t.platform.toasts).toEqual([{ title: TRANSPORT_FAILED, icon: 'none' }]);
+    expect(t.platform.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }]);
     expect(t.routes().at(-1)).toBe(ROUTES.purchaseCheckout);
   });
 
@@ -305,13 +305,13 @@ describe('purchase confirmation: "下单支付"', () => {
 
   it('the message keeps at most 50 characters', async () => {
     const { screen } = await openBuy();
-    const fifty = '好'.repeat(REMARKS_MAX);
+    const fifty = '好'.repeat(50);
     screen.remarksInput(fifty);
     expect(screen.state.remarks).toBe(fifty);
     screen.remarksInput(`${fifty}多`);
     expect(screen.state.remarks).toBe(fifty);
-    screen.remarksInput(`${'😀'.repeat(REMARKS_MAX)}😀`);
-    expect(Array.from(screen.state.remarks)).toHaveLength(REMARKS_MAX);
+    screen.remarksInput(`${'😀'.repeat(50)}😀`);
+    expect(Array.from(screen.state.remarks)).toHaveLength(50);
   });
 
   it('success: straight to the orders tab, with no message', async () => {

@@ -3,10 +3,10 @@ import { ORDER_API } from '../../api/endpoints';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
-import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
+import { HAND_OFF_AGAIN_MS } from '../../utils/alipay';
 import type RentalCheckoutScreen from './rentalCheckout';
 import type { RentalSummary } from './rentalCheckout';
-import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
+import { OFF_SHELF_BACK_MS } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const APP_ID = '2021000000000001';
@@ -270,7 +270,7 @@ describe('rental confirmation: loading', () => {
   it('a transport failure says so and stays', async () => {
     const { t, screen } = await openConfirm(handOver(), transportFailure());
     expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
-    expect(t.platform.toasts).toEqual([{ title: TRANSPORT_FAILED, icon: 'none' }]);
+    expect(t.platform.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }]);
     expect(screen.state.loading).toBe(false);
   });
 
@@ -338,7 +338,7 @@ describe('rental confirmation: "免押下单"', () => {
     t.platform.externalAppMissing = true;
     screen.toAlipay();
     await t.settle();
-    expect(t.platform.dialogs).toEqual([{ title: ALIPAY_OPEN_FAILED }]);
+    expect(t.platform.dialogs).toEqual([{ title: '支付宝打开失败，请检查是否安装支付宝' }]);
     expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
   });
 
