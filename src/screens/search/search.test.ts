@@ -152,10 +152,10 @@ describe('search screen: typing and sorting', () => {
     await t.settle();
     screen.onReachBottom();
     await t.settle();
-    screen.toggleSortPop();
-    expect(screen.state.sortPop).toBe(true);
+    screen.toggleSortList();
+    expect(screen.state.sortListOpen).toBe(true);
     screen.chooseOrderType(code);
-    expect(screen.state.sortPop).toBe(false);
+    expect(screen.state.sortListOpen).toBe(false);
     expect(screen.state.orderTypeIndex).toBe(index);
     await t.settle();
     expect(bodies().at(-1)).toMatchObject({ keyWordLike: 'mac', pageNumber: 1, orderType: code });
