@@ -584,3 +584,33 @@ describe('a double tap on the sign-in screen', () => {
     await context.close();
   });
 });
+
+describe('a touch double tap', () => {
+  it('"立即购买" in the goods footer opens the purchase screen once, try after try', async () => {
+    const { page, context, errors } = await openPhone('Pixel 5');
+    const net = watchNetwork(page);
+    await page.goto(`${baseUrl}/#${ROUTES.rentalGoods}?id=1`);
+    // A finger's second tap comes once the purchase screen is drawn, onto its footer, where
+    // "免押下单" sits in the place of this "立即购买"; ten tries, as it did not always get there first.
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const buyOutright = await shown(
+        page,
+        ROUTES.rentalGoods,
+        topFrame(page).locator('.footer').getByRole('button', { name: '立即购买' }),
+      );
+      const box = await buyOutright.boundingBox();
+      expect(box).not.toBeNull();
+      const [x, y] = [box!.x + box!.width / 2, box!.y + box!.height / 2];
+      const screensBefore = await screensOpen(page);
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+      await expect.poll(() => route(page)).toBe(ROUTES.purchaseGoods);
+      await net.quiet();
+      expect([attempt, await route(page), await screensOpen(page)]).toEqual([attempt, ROUTES.purchaseGoods, screensBefore + 1]);
+      // Back from it is the goods screen the tap was on: one entry was added.
+      await page.goBack();
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../api/routes';
-import type { SearchGoods } from '../../utils/dto';
 import { createTestApp } from '../../testing/harness';
+import { goodsAnswer, goodsPage as page, searchGoods as goods } from '../../testing/searchGoods';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
 import CategoriesScreen, { type ClassifySearch, type FirstClassification } from './categories';
 import { INDEX_API } from '../../api';
-
-let nextGoodsId = 1;
-function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
-  const id = nextGoodsId++;
-  return {
-    id,
-    name: `商品${id}`,
-    coverUrl: `https://img.test/${id}.png`,
-    labelsString: '全新;包邮',
-    minimumRentPrice: 2.8,
-    minimumRentDay: 7,
-    ...fields,
-  };
-}
-const page = (count: number, fields: Partial<SearchGoods> = {}): SearchGoods[] => Array.from({ length: count }, () => goods(fields));
-const goodsAnswer = (list: unknown): Reply => ok({ goodsInfoDTOList: list });
 
 /** First level `id` with second levels `id*10 + 1`, `id*10 + 2`, ... */
 function first(id: number, name: string, seconds = 2): FirstClassification {
@@ -58,8 +42,8 @@ describe('classification tab: showing', () => {
     const { t, screen, searches, names } = await openClassify();
     expect(t.backend.bodiesTo(INDEX_API.classification)).toEqual([{}]);
     expect(t.backend.requestsTo(INDEX_API.classification)[0].query.sessionId).toBeUndefined();
-    expect(screen.state.firstItems.map((f) => f.name)).toEqual(['手机', '电脑', '游戏机']);
-    expect(screen.state.openIndex).toBe('0');
+    expect(screen.state.firstLevels.map((f) => f.name)).toEqual(['手机', '电脑', '游戏机']);
+    expect(screen.state.openPanel).toBe('0');
     expect(screen.state.search).toMatchObject({ oneClassificationId: 1, twoClassificationId: 11 });
     expect(searches()).toEqual([
       {
@@ -92,7 +76,7 @@ describe('classification tab: showing', () => {
     await t.switchTab(ROUTES.home);
     expect(await t.switchTab(ROUTES.categories)).toBe(screen);
     expect(t.backend.requestsTo(INDEX_API.classification)).toHaveLength(2);
-    expect(screen.state.openIndex).toBe('2');
+    expect(screen.state.openPanel).toBe('2');
     expect(screen.state.search).toMatchObject({ oneClassificationId: 3, twoClassificationId: 31, pageNumber: 2 });
     expect(searches().at(-1)).toMatchObject({ oneClassificationId: 3, twoClassificationId: 31, pageNumber: 1 });
     expect(names()).toEqual(Array(10).fill('g31'));
@@ -137,13 +121,13 @@ describe('classification tab: selecting', () => {
     const { t, screen, searches, names } = await openClassify();
     screen.changePanel('1');
     await t.settle();
-    expect(screen.state).toMatchObject({ value: 1, openIndex: '1' });
+    expect(screen.state).toMatchObject({ selectedFirst: 1, openPanel: '1' });
     expect(searches().at(-1)).toMatchObject({ oneClassificationId: 2, twoClassificationId: 21, pageNumber: 1 });
     expect(names()).toEqual(['g21', 'g21', 'g21']);
 
     screen.changePanel('');
     await t.settle();
-    expect(screen.state).toMatchObject({ value: 1, openIndex: '' });
+    expect(screen.state).toMatchObject({ selectedFirst: 1, openPanel: '' });
     expect(searches()).toHaveLength(2);
     expect(names()).toEqual(['g21', 'g21', 'g21']);
   });
@@ -182,7 +166,7 @@ describe('classification tab: selecting', () => {
     // ...also when the tab is shown again with it open
     await t.switchTab(ROUTES.home);
     await t.switchTab(ROUTES.categories);
-    expect(screen.state.openIndex).toBe('1');
+    expect(screen.state.openPanel).toBe('1');
     expect(searches()).toHaveLength(1);
   });
 });
@@ -265,7 +249,7 @@ describe('classification tab: answers out of order', () => {
     await t.settle();
     held.reply(0, treeAnswer([first(9, '旧分类')]));
     await t.settle();
-    expect(screen.state.firstItems.map((f) => f.name)).toEqual(['新分类']);
+    expect(screen.state.firstLevels.map((f) => f.name)).toEqual(['新分类']);
     expect(screen.state.search.oneClassificationId).toBe(5);
   });
 });
@@ -279,7 +263,7 @@ describe('classification tab: failures and malformed answers', () => {
     { name: 'not JSON', reply: raw('<html>') },
   ])('on the first show, a tree that is $name shows no columns and asks for no goods', async ({ reply }) => {
     const { t, screen, searches } = await openClassify({ tree: reply });
-    expect(screen.state.firstItems).toEqual([]);
+    expect(screen.state.firstLevels).toEqual([]);
     expect(screen.state.treeLoading).toBe(false);
     expect(searches()).toEqual([]);
     expect(t.platform.dialogs).toEqual([]);
@@ -294,7 +278,7 @@ describe('classification tab: failures and malformed answers', () => {
     t.backend.on(INDEX_API.classification, reply);
     await t.switchTab(ROUTES.home);
     await t.switchTab(ROUTES.categories);
-    expect(screen.state.firstItems).toHaveLength(3);
+    expect(screen.state.firstLevels).toHaveLength(3);
     expect(names()).toEqual(['g11', 'g11', 'g11']);
     expect(searches()).toHaveLength(1);
   });
@@ -306,7 +290,7 @@ describe('classification tab: failures and malformed answers', () => {
     t.backend.on(INDEX_API.classification, treeAnswer([first(1, '手机')]));
     await t.switchTab(ROUTES.home);
     await t.switchTab(ROUTES.categories);
-    expect(screen.state.firstItems).toHaveLength(3);
+    expect(screen.state.firstLevels).toHaveLength(3);
     expect(screen.state.search.twoClassificationId).toBe(31);
     expect(searches()).toHaveLength(2);
   });
@@ -315,7 +299,7 @@ describe('classification tab: failures and malformed answers', () => {
     const { screen } = await openClassify({
       tree: treeAnswer([null, { id: 4, name: '配件', firstSecondClassificationDTO: 'x' }, 3]),
     });
-    expect(screen.state.firstItems).toEqual([{ id: 4, name: '配件', firstSecondClassificationDTO: [] }]);
+    expect(screen.state.firstLevels).toEqual([{ id: 4, name: '配件', firstSecondClassificationDTO: [] }]);
     expect(screen.state.goodsItems).toEqual([]);
   });
 

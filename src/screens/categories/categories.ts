@@ -43,9 +43,11 @@ function wholeNumber(value: unknown): number {
 export default class CategoriesScreen implements ScreenModel {
   readonly state = reactive({
     statusBarHeight: 0,
-    firstItems: [] as FirstClassification[],
-    value: 0,
-    openIndex: '0',
+    firstLevels: [] as FirstClassification[],
+    /** Position of the first level whose goods are shown. */
+    selectedFirst: 0,
+    /** The open panel's position as text, "" when all are closed (what the accordion reports). */
+    openPanel: '0',
     search: { ...defaultSearch(), oneClassificationId: null, twoClassificationId: null } as ClassifySearch,
     goodsItems: [] as ResultGoods[],
     hasMore: true,
@@ -94,7 +96,7 @@ export default class CategoriesScreen implements ScreenModel {
   /** Requests the tree and selects the first second level of the first level last opened. */
   getClassification(): void {
     const ticket = ++this.treeRequest;
-    if (this.state.firstItems.length === 0) this.state.treeLoading = true;
+    if (this.state.firstLevels.length === 0) this.state.treeLoading = true;
     // A session-expired answer settles the call neither way: the spinner goes, as on a failure.
     const stopWaiting = this.ctx.request.onAbandoned(() => {
       if (ticket === this.treeRequest) this.state.treeLoading = false;
@@ -105,11 +107,11 @@ export default class CategoriesScreen implements ScreenModel {
         if (ticket !== this.treeRequest) return;
         this.state.treeLoading = false;
         const tree = readTree(data);
-        const n = wholeNumber(this.state.value);
-        this.state.openIndex = String(n);
+        const n = wholeNumber(this.state.selectedFirst);
+        this.state.openPanel = String(n);
         const first = tree[n];
         if (!first) return;
-        this.state.firstItems = tree;
+        this.state.firstLevels = tree;
         this.selectFirst(first);
       },
       (error: unknown) => {
@@ -122,12 +124,12 @@ export default class CategoriesScreen implements ScreenModel {
 
   /** The accordion reports the panel opened, as its index text, or "" when it closed them all. */
   changePanel(index: string): void {
-    this.state.openIndex = index;
+    this.state.openPanel = index;
     if (index === '') return;
     const n = Number(index);
-    const first = this.state.firstItems[n];
+    const first = this.state.firstLevels[n];
     if (!Number.isInteger(n) || !first) return;
-    this.state.value = n;
+    this.state.selectedFirst = n;
     this.selectFirst(first);
   }
 

@@ -1,7 +1,9 @@
 import { toFixed2 } from '../../utils/format';
 
 // Amounts of the order screens, computed from what the backend quotes. Backend amounts may come as
-// numbers or as numeric texts, or be missing; none of that may show as "NaN".
+// numbers or as numeric texts, or be missing; none of that may show as "NaN". A figure that is no
+// finite number (an answer of 1e309, or a sum or product past the largest number) is as good as
+// unknown: it shows as a missing amount of the same place does, never as "Infinity".
 
 /** Shown where an amount would be 0 or less: nothing is ever offered for free. */
 export const AMOUNT_FLOOR = '0.01';
@@ -27,14 +29,25 @@ export function asGiven(value: unknown): string {
   return '';
 }
 
-/** Two decimals when the amount is above 0, otherwise the floor. */
-export function flooredAmount(value: number): string {
-  return value > 0 ? toFixed2(value) : AMOUNT_FLOOR;
+/** An amount printed as it came, like `asGiven`; nothing for one that is no finite number. */
+export function amountAsGiven(value: unknown): string {
+  if (typeof value === 'string' && value.trim() !== '' && !Number.isFinite(Number(value))) return '';
+  if (typeof value === 'number' && !Number.isFinite(value)) return '';
+  return asGiven(value);
 }
 
-/** A product printed as a plain number: no fixed decimals, but no binary noise (0.1 × 3 is 0.3). */
-export function plainProduct(a: number, b: number): string {
-  return String(Number((a * b).toPrecision(12)));
+/** Two decimals when the amount is above 0 and finite, otherwise the floor, as for a missing one. */
+export function flooredAmount(value: number): string {
+  return value > 0 && Number.isFinite(value) ? toFixed2(value) : AMOUNT_FLOOR;
+}
+
+/**
+ * A product printed as a plain number: no fixed decimals, but no binary noise (0.1 × 3 is 0.3);
+ * null when it is no finite number.
+ */
+export function plainProduct(a: number, b: number): string | null {
+  const product = a * b;
+  return Number.isFinite(product) ? String(Number(product.toPrecision(12))) : null;
 }
 
 export interface FirstPeriodInput {
@@ -71,7 +84,8 @@ export function buyoutBalance(buyout: unknown, allRentFee: unknown): string {
 
 /**
  * The value-added service row: the price for every piece, or null when there is no row (price
- * missing, 0 or unreadable). `fallbackNum` stands in when the quote names no quantity.
+ * missing, 0 or unreadable, or a product past the largest number). `fallbackNum` stands in when the
+ * quote names no quantity.
  */
 export function serviceAmount(addServicePrice: unknown, num: unknown, fallbackNum: unknown = 1): string | null {
   const price = amountValue(addServicePrice);

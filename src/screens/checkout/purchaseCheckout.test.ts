@@ -6,8 +6,8 @@ import { createTestApp, type TestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import type PurchaseCheckoutScreen from './purchaseCheckout';
 import type { AddressDTO } from '../../utils/address';
-import { REMARKS_MAX, type PurchaseQuote } from './purchaseCheckout';
-import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
+import type { PurchaseQuote } from './purchaseCheckout';
+import { OFF_SHELF_BACK_MS } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const ORDER_STRING = 'app_id=2021000000000001&biz_content=%7B%22out_trade_no%22%3A%22P1%22%7D&sign=abc';
@@ -103,6 +103,18 @@ describe('purchase confirmation: quote', () => {
     expect(screen.serviceAmount()).toBe(shown);
   });
 
+  it.each([
+    { name: 'an answer of 1e309', totalAmount: Number('1e309'), addServicePrice: 1, num: 1, total: '', service: '1' },
+    { name: 'services that overflow', totalAmount: 1e308, addServicePrice: 1e308, num: 10, total: '1e+308', service: null },
+    { name: '-1e308 services × 2', totalAmount: '-1e309', addServicePrice: -1e308, num: 2, total: '', service: null },
+  ])(
+    '$name: no "Infinity" anywhere, an unknown amount shows as a missing one',
+    async ({ totalAmount, addServicePrice, num, total, service }) => {
+      const { screen } = await openBuy({ quoteReply: ok(quote({ totalAmount, addServicePrice, num })) });
+      expect([screen.totalAmount(), screen.serviceAmount()]).toEqual([total, service]);
+    },
+  );
+
   it('a quote of nulls shows empty texts and no cover', async () => {
     const { screen } = await openBuy({ quoteReply: ok({ coverUrl: null, goodsName: null, specName: 7, totalAmount: null }) });
     expect([screen.coverUrl(), screen.goodsName(), screen.specText(), screen.totalAmount()]).toEqual(['', '', '规格：7', '']);
@@ -136,7 +148,7 @@ describe('purchase confirmation: quote', () => {
 
   it('a transport failure says so and stays', async () => {
     const { t } = await openBuy({ quoteReply: transportFailure() });
-    expect(t.platform.toasts).toEqual([{ title: TRANSPORT_FAILED, icon: 'none' }]);
+    expect(t.platform.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }]);
     expect(t.routes().at(-1)).toBe(ROUTES.purchaseCheckout);
   });
 
@@ -198,6 +210,46 @@ describe('purchase confirmation: the delivery address', () => {
     expect(t.platform.dialogs).toEqual([]);
   });
 
+  describe('belongs to the account signed in now', () => {
+    const LOGGED_OUT = { name: '请登录', avatar: '/static/icon_default_b.webp', sessionId: '000' };
+    const OTHER = { name: '小周', sessionId: 'S-2', telephone: '13700000000', avatar: '' };
+
+    it.each([
+      { name: 'signed out', stored: LOGGED_OUT, reply: refuse('会话信息失效'), shows: ['', '', ''], asks: '000' },
+      { name: 'another account without a default', stored: OTHER, reply: ok({}), shows: ['', '', ''], asks: 'S-2' },
+      {
+        name: 'another account with its own default',
+        stored: OTHER,
+        reply: ok({ address: address({ id: 40, name: '周小姐', telephone: '13700000001' }) }),
+        shows: ['周小姐', '13700000001', '浙江省杭州市西湖区文三路 90 号'],
+        asks: 'S-2',
+      },
+    ])('$name above this screen: the last address goes on return', async ({ stored, reply, shows, asks }) => {
+      const { t, screen } = await openBuy();
+      expect(screen.addressName()).toBe('王小明');
+      await t.open(ROUTES.signIn);
+      t.platform.localStore.setItem('userInfo', JSON.stringify(stored));
+      t.backend.on(USER_API.defaultAddress, reply);
+      t.platform.popScreens(1);
+      await t.settle();
+      expect([screen.addressName(), screen.addressTelephone(), screen.addressLine()]).toEqual(shows);
+      expect(t.backend.requestsTo(USER_API.defaultAddress).at(-1)?.query.sessionId).toBe(asks);
+    });
+
+    it('an answer asked for the last account, arriving after the change, is not shown', async () => {
+      const t = createTestApp({ storedUser: SIGNED_IN });
+      t.backend.on(ORDER_API.confirmPurchase, ok(quote()));
+      const held = t.backend.hold(USER_API.defaultAddress);
+      await t.launch();
+      const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.purchaseCheckout}?${handOver()}`);
+      t.platform.localStore.setItem('userInfo', JSON.stringify(OTHER));
+      held.reply(0, ok({ address: address() }));
+      held.reply(1, ok({ address: address() }));
+      await t.settle();
+      expect(screen.state.address).toBeNull();
+    });
+  });
+
   it('an older answer arriving last does not replace a newer one', async () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     t.backend.on(ORDER_API.confirmPurchase, ok(quote()));
@@ -253,13 +305,13 @@ describe('purchase confirmation: "下单支付"', () => {
 
   it('the message keeps at most 50 characters', async () => {
     const { screen } = await openBuy();
-    const fifty = '好'.repeat(REMARKS_MAX);
+    const fifty = '好'.repeat(50);
     screen.remarksInput(fifty);
     expect(screen.state.remarks).toBe(fifty);
     screen.remarksInput(`${fifty}多`);
     expect(screen.state.remarks).toBe(fifty);
-    screen.remarksInput(`${'😀'.repeat(REMARKS_MAX)}😀`);
-    expect(Array.from(screen.state.remarks)).toHaveLength(REMARKS_MAX);
+    screen.remarksInput(`${'😀'.repeat(50)}😀`);
+    expect(Array.from(screen.state.remarks)).toHaveLength(50);
   });
 
   it('success: straight to the orders tab, with no message', async () => {

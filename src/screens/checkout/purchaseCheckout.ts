@@ -2,14 +2,14 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
 import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../api';
-import type { ScreenModel } from '../../navigation/screenModel';
 import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
-import { asGiven, serviceAmount } from './amounts';
-import { CheckoutQuote, queryInteger } from './quoteOutcome';
+import { amountAsGiven, asGiven, serviceAmount } from './amounts';
+import { CheckoutQuote, CheckoutScreenBase, queryInteger } from './quoteOutcome';
 import { member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
+import { SessionWatch } from '../../utils/session';
 
 /** The buyer's message is cut at this many characters. */
 export const REMARKS_MAX = 50;
@@ -54,7 +54,7 @@ export function limitRemarks(text: string): string {
 }
 
 /** Buying outright: the quote, the delivery address and a message, then the order and its payment. */
-export default class PurchaseCheckoutScreen implements ScreenModel {
+export default class PurchaseCheckoutScreen extends CheckoutScreenBase<PurchaseQuote> {
   readonly state = reactive({
     confirmData: '' as PurchaseConfirmData | '',
     item: '' as PurchaseQuote | '',
@@ -70,8 +70,12 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   private readonly quoteRequest: CheckoutQuote;
   private addressAsked = 0;
   private addressAnswered = 0;
+  /** The session the address shown was asked for. */
+  private readonly session: SessionWatch;
 
   constructor(private readonly ctx: AppContext) {
+    super();
+    this.session = new SessionWatch(ctx.platform.localStore);
     this.ordering = new ActionGuard(ctx.request);
     this.quoteRequest = new CheckoutQuote(ctx, this.state);
   }
@@ -90,6 +94,9 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   }
 
   onShow(): void {
+    // Signed out or in as someone else meanwhile (the sign-in opens above this screen): the last
+    // account's address goes, and one of the account now signed in is asked for.
+    if (this.session.changed()) this.state.address = null;
     void this.getAddress();
   }
 
@@ -109,35 +116,25 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
 
   /**
    * The default address. Asked on load and on every show, so two may be on their way: an answer
-   * older than one already answered is dropped. No address in the answer keeps the one shown.
+   * older than one already answered is dropped, and so is one asked for another session. No
+   * address in the answer keeps the one shown.
    */
   async getAddress(): Promise<void> {
     const mine = ++this.addressAsked;
+    const askedFor = this.session.current();
     let answer: unknown;
     try {
       answer = await this.ctx.request.post(USER_API.defaultAddress, {}, true);
     } catch {
       return; // the address shown stays
     }
-    if (mine < this.addressAnswered) return;
+    if (mine < this.addressAnswered || this.session.current() !== askedFor) return;
     this.addressAnswered = mine;
     const address = addressRecord(member(answer, 'address'));
     if (address) this.state.address = address;
   }
 
   // What the screen shows
-
-  get quote(): PurchaseQuote {
-    return this.state.item === '' ? {} : this.state.item;
-  }
-
-  coverUrl(): string {
-    return typeof this.quote.coverUrl === 'string' ? this.quote.coverUrl : '';
-  }
-
-  goodsName(): string {
-    return asGiven(this.quote.goodsName);
-  }
 
   specText(): string {
     return `规格：${asGiven(this.quote.specName)}`;
@@ -148,7 +145,7 @@ export default class PurchaseCheckoutScreen implements ScreenModel {
   }
 
   totalAmount(): string {
-    return asGiven(this.quote.totalAmount);
+    return amountAsGiven(this.quote.totalAmount);
   }
 
   /** The "增值服务" row's amount, or null when there is no row. */

@@ -1,6 +1,8 @@
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
 import { RequestError } from '../../utils/api';
+import type { ScreenModel } from '../../navigation/screenModel';
+import { asGiven } from './amounts';
 
 // What both confirmation screens do with the backend's quote of the choice.
 
@@ -75,4 +77,22 @@ export function onQuoteRefused(ctx: AppContext, reason: unknown): ReturnType<typ
   }
   ctx.tools.jumpTo(ROUTES.signIn);
   return null;
+}
+
+/** What both confirmation screens show of their quote, whatever else it holds. */
+export abstract class CheckoutScreenBase<Q extends { coverUrl?: unknown; goodsName?: unknown }> implements ScreenModel {
+  abstract readonly state: { item: Q | '' };
+
+  /** The quote; an empty one until it has arrived. */
+  get quote(): Partial<Q> {
+    return this.state.item === '' ? {} : this.state.item;
+  }
+
+  coverUrl(): string {
+    return typeof this.quote.coverUrl === 'string' ? this.quote.coverUrl : '';
+  }
+
+  goodsName(): string {
+    return asGiven(this.quote.goodsName);
+  }
 }

@@ -3,10 +3,10 @@ import { ORDER_API } from '../../api/endpoints';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
-import { ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
+import { HAND_OFF_AGAIN_MS } from '../../utils/alipay';
 import type RentalCheckoutScreen from './rentalCheckout';
 import type { RentalSummary } from './rentalCheckout';
-import { OFF_SHELF_BACK_MS, TRANSPORT_FAILED } from './quoteOutcome';
+import { OFF_SHELF_BACK_MS } from './quoteOutcome';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const APP_ID = '2021000000000001';
@@ -166,6 +166,29 @@ describe('rental confirmation: amounts', () => {
   });
 });
 
+describe('rental confirmation: amounts past the largest number', () => {
+  it.each([
+    {
+      name: 'answers of ±1e309',
+      fields: { rentFee: Number('1e309'), surplusFee: -Number('1e309'), deposit: 'Infinity', allRentFee: Number('1e309'), buyout: 1 },
+    },
+    { name: 'figures that overflow', fields: { rentFee: 1e308, addServicePrice: 1e308, num: 10, allRentFee: -1e308, buyout: 1e308 } },
+  ])('$name: every text shows no "NaN" or "Infinity"', async ({ fields }) => {
+    const { screen } = await openConfirm(handOver({ num: '10' }), ok(summary(fields)));
+    const texts = [
+      screen.rentFeeText(),
+      screen.firstPeriodCost(),
+      screen.serviceAmount() ?? '',
+      screen.surplusFee(),
+      screen.deposit(),
+      screen.totalRent(),
+      screen.buyoutBalance(),
+    ];
+    for (const text of texts) expect(text).not.toMatch(/NaN|Infinity/);
+    expect(screen.firstPeriodCost()).toBe('0.01');
+  });
+});
+
 describe('rental confirmation: loading', () => {
   it('sends exactly the six fields, as integers and text, with the session id', async () => {
     const { t } = await openConfirm(handOver({ addServiceIds: '3;5' }));
@@ -247,7 +270,7 @@ describe('rental confirmation: loading', () => {
   it('a transport failure says so and stays', async () => {
     const { t, screen } = await openConfirm(handOver(), transportFailure());
     expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
-    expect(t.platform.toasts).toEqual([{ title: TRANSPORT_FAILED, icon: 'none' }]);
+    expect(t.platform.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }]);
     expect(screen.state.loading).toBe(false);
   });
 
@@ -315,7 +338,7 @@ describe('rental confirmation: "免押下单"', () => {
     t.platform.externalAppMissing = true;
     screen.toAlipay();
     await t.settle();
-    expect(t.platform.dialogs).toEqual([{ title: ALIPAY_OPEN_FAILED }]);
+    expect(t.platform.dialogs).toEqual([{ title: '支付宝打开失败，请检查是否安装支付宝' }]);
     expect(t.routes().at(-1)).toBe(ROUTES.rentalCheckout);
   });
 

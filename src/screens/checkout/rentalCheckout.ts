@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ORDER_API } from '../../api/endpoints';
-import type { ScreenModel } from '../../navigation/screenModel';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
 import { isEmpty } from '../../utils/format';
-import { asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
-import { CheckoutQuote, queryInteger } from './quoteOutcome';
+import { amountAsGiven, asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
+import { CheckoutQuote, CheckoutScreenBase, queryInteger } from './quoteOutcome';
 
 /** The mini-program page that places the rental order. */
 export const RENTAL_CONFIRM_PAGE = 'pages/confirm/confirm';
@@ -61,7 +60,7 @@ export function handOffQuery(data: RentalConfirmData, storeId: string | undefine
 }
 
 /** The last step of a rental in the app: the cost summary, then the hand-off to the mini-program. */
-export default class RentalCheckoutScreen implements ScreenModel {
+export default class RentalCheckoutScreen extends CheckoutScreenBase<RentalSummary> {
   readonly state = reactive({
     confirmData: '' as RentalConfirmData | '',
     storeId: undefined as string | undefined,
@@ -73,6 +72,7 @@ export default class RentalCheckoutScreen implements ScreenModel {
   private readonly quoteRequest: CheckoutQuote;
 
   constructor(private readonly ctx: AppContext) {
+    super();
     this.quoteRequest = new CheckoutQuote(ctx, this.state);
   }
 
@@ -99,24 +99,12 @@ export default class RentalCheckoutScreen implements ScreenModel {
 
   // What the screen shows
 
-  get summary(): RentalSummary {
-    return this.state.item === '' ? {} : this.state.item;
-  }
-
   private get data(): Partial<RentalConfirmData> {
     return this.state.confirmData === '' ? {} : this.state.confirmData;
   }
 
-  coverUrl(): string {
-    return typeof this.summary.coverUrl === 'string' ? this.summary.coverUrl : '';
-  }
-
-  goodsName(): string {
-    return asGiven(this.summary.goodsName);
-  }
-
   rentDayText(): string {
-    return `租期：${asGiven(this.summary.rentDay)}天`;
+    return `租期：${asGiven(this.quote.rentDay)}天`;
   }
 
   numText(): string {
@@ -124,33 +112,33 @@ export default class RentalCheckoutScreen implements ScreenModel {
   }
 
   rentFeeText(): string {
-    return `租金：${asGiven(this.summary.rentFee)}元/天`;
+    return `租金：${amountAsGiven(this.quote.rentFee)}元/天`;
   }
 
   firstPeriodCost(): string {
-    const { rentFee, freightPrice, addServicePrice } = this.summary;
+    const { rentFee, freightPrice, addServicePrice } = this.quote;
     return firstPeriodCost({ rentFee, freightPrice, addServicePrice, rentDay: this.data.rentDay, num: this.data.num });
   }
 
   surplusFee(): string {
-    return asGiven(this.summary.surplusFee);
+    return amountAsGiven(this.quote.surplusFee);
   }
 
   deposit(): string {
-    return asGiven(this.summary.deposit);
+    return amountAsGiven(this.quote.deposit);
   }
 
   /** The "增值服务" row's amount, or null when there is no row. */
   serviceAmount(): string | null {
-    return serviceAmount(this.summary.addServicePrice, this.summary.num, this.data.num);
+    return serviceAmount(this.quote.addServicePrice, this.quote.num, this.data.num);
   }
 
   totalRent(): string {
-    return totalRent(this.summary.allRentFee);
+    return totalRent(this.quote.allRentFee);
   }
 
   buyoutBalance(): string {
-    return buyoutBalance(this.summary.buyout, this.summary.allRentFee);
+    return buyoutBalance(this.quote.buyout, this.quote.allRentFee);
   }
 
   // Taps

@@ -16,23 +16,23 @@ describe('business cooperation', () => {
     const { t, screen } = await fromMyTab({ cooperationContactName: '周经理', cooperationContactPhone: '13911112222' });
     expect(t.routes()).toEqual([ROUTES.profile, ROUTES.cooperation]);
     expect(screen.state).toEqual({
-      title1: '我们',
-      title2: '的优势：',
-      goods: [
+      headingLead: '我们',
+      headingAccent: '的优势：',
+      sellingPoints: [
         { content: '市场发展空间巨大' },
         { content: '流量资源共同分享' },
         { content: '全方位的宣传推广' },
         { content: '独一无二的运营模式' },
       ],
-      name: '周经理',
-      phone: '13911112222',
+      contactName: '周经理',
+      contactPhone: '13911112222',
     });
   });
 
   it('sends no request, and the contact block places no call and opens nothing', async () => {
     const { t, screen } = await fromMyTab();
     const before = { requests: t.backend.requests.length, calls: t.platform.calls.length };
-    screen.goCall();
+    screen.tapContact();
     await t.settle();
     expect({ requests: t.backend.requests.length, calls: t.platform.calls.length }).toEqual(before);
     expect(t.platform.openedExternal).toEqual([]);

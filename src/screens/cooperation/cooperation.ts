@@ -17,25 +17,26 @@ export const SELLING_POINTS: readonly SellingPoint[] = [
 /** For merchants: what the platform offers and whom to contact. Sends no request. */
 export default class CooperationScreen implements ScreenModel {
   readonly state: {
-    readonly title1: string;
-    readonly title2: string;
-    readonly goods: readonly SellingPoint[];
-    readonly name: string;
-    readonly phone: string;
+    /** The heading, drawn in two colours: "我们" and then "的优势：". */
+    readonly headingLead: string;
+    readonly headingAccent: string;
+    readonly sellingPoints: readonly SellingPoint[];
+    readonly contactName: string;
+    readonly contactPhone: string;
   };
 
   constructor(private readonly ctx: AppContext) {
     this.state = reactive({
-      title1: '我们',
-      title2: '的优势：',
-      goods: SELLING_POINTS,
-      name: ctx.settings.cooperationContactName,
-      phone: ctx.settings.cooperationContactPhone,
+      headingLead: '我们',
+      headingAccent: '的优势：',
+      sellingPoints: SELLING_POINTS,
+      contactName: ctx.settings.cooperationContactName,
+      contactPhone: ctx.settings.cooperationContactPhone,
     });
   }
 
   /** The contact block is there to be read; a tap places no call and opens nothing. */
-  goCall(): void {}
+  tapContact(): void {}
 
   /** "返回": back to the "我" tab, which closes this screen; a second switch to a tab on top does nothing. */
   goBack(): void {

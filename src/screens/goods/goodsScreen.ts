@@ -63,12 +63,12 @@ export interface ExplainPicture {
 
 export function createGoodsState(settings: Settings) {
   return {
-    goodsItems: '' as GoodsDetailDTO | '',
+    goodsRecord: '' as GoodsDetailDTO | '',
     storeId: undefined as number | string | undefined,
     adItems: undefined as AdItem[] | undefined,
     contentType: 1,
     explain: EXPLAIN_PATHS.map((path, index): ExplainPicture => ({ id: index + 1, url: settings.staticPagesBaseUrl + path })),
-    couponBool: false,
+    selectionOpen: false,
     num: 1,
     addServiceIds: undefined as string[] | undefined,
     signInNeeded: false,
@@ -130,7 +130,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
       return;
     }
     this.state.storeId = record.storeId;
-    this.state.goodsItems = record;
+    this.state.goodsRecord = record;
     this.show(buildSelection(this.state, record.goodsSpecDTOList, this.variant));
   }
 
@@ -159,7 +159,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   // What the screen shows
 
   get goods(): GoodsDetailDTO | null {
-    return this.state.goodsItems === '' ? null : this.state.goodsItems;
+    return this.state.goodsRecord === '' ? null : this.state.goodsRecord;
   }
 
   bannerImages(): string[] {
@@ -193,10 +193,22 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   /** The value sections of the pop-up: a dimension whose first value has no name is not shown. */
   dimensions(): DimensionView[] {
-    const current = [this.state.sizeIndex, this.state.colourIndex, this.state.typeIndex];
+    return this.valueRows().map((row) => ({ ...row, current: this.chosenValue(row.dimension) }));
+  }
+
+  /**
+   * The pop-up's sections without the chosen values: reading it depends only on the values
+   * themselves, so a choice redraws just the chips whose state it changes.
+   */
+  valueRows(): Omit<DimensionView, 'current'>[] {
     return this.state.specValues.flatMap((values, dimension) =>
-      dimensionShown(values) ? [{ dimension, title: DIMENSION_TITLES[dimension]!, values, current: current[dimension]! }] : [],
+      dimensionShown(values) ? [{ dimension, title: DIMENSION_TITLES[dimension]!, values }] : [],
     );
+  }
+
+  /** The position of the chosen value of a dimension. */
+  chosenValue(dimension: number): number {
+    return [this.state.sizeIndex, this.state.colourIndex, this.state.typeIndex][dimension] ?? -1;
   }
 
   // Taps
@@ -212,7 +224,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   /** Opens or closes the selection pop-up. */
   buy(): void {
-    this.state.couponBool = !this.state.couponBool;
+    this.state.selectionOpen = !this.state.selectionOpen;
   }
 
   goToDetail(id: number | string | undefined): void {
@@ -220,7 +232,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   }
 
   /** Activity rows: this screen's own routing of ad items. */
-  goToClass(goodsId: number | string | undefined, type: number | string | undefined, url: string | undefined): void {
+  openActivity(goodsId: number | string | undefined, type: number | string | undefined, url: string | undefined): void {
     const address = typeof url === 'string' ? url : '';
     switch (Number(type)) {
       case AD_TYPE.web:
@@ -280,11 +292,11 @@ export abstract class GoodsScreenBase implements ScreenModel {
     chooseLeaseTerm(this.state, position);
   }
 
-  subNum(): void {
+  decreaseQuantity(): void {
     if (this.state.num !== 1) this.state.num -= 1;
   }
 
-  addNum(): void {
+  increaseQuantity(): void {
     const stock = this.stock();
     if (this.state.num >= Number(stock)) {
       this.show({ title: QUANTITY_LIMIT + stock });
@@ -294,7 +306,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
   }
 
   /** The typed quantity; above the stock it becomes the stock. Empty or unreadable text changes nothing. */
-  numInput(event: string | number): void {
+  typeQuantity(event: string | number): void {
     const text = String(event).trim();
     if (text === '') return;
     const typed = Math.floor(Number(text));

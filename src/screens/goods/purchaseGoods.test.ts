@@ -49,7 +49,7 @@ describe('purchase goods-detail screen', () => {
     const record = goods({ goodsSpecDTOList: threePartSpecs(), addServiceDTOList: [service(12), service(15)] });
     const { t, screen } = await openPurchase(record);
     screen.buy();
-    screen.addNum();
+    screen.increaseQuantity();
     screen.orderOrSignIn();
     await t.settle();
     expect(t.platform.callsOf('navigate').at(-1)!.target).toBe(
@@ -95,7 +95,7 @@ describe('purchase goods-detail screen', () => {
     const { t } = await openPurchase();
     for (let i = 0; i < 8; i++) await t.open(`${ROUTES.purchaseGoods}?id=7`);
     expect(t.routes()).toHaveLength(10);
-    t.top<PurchaseGoodsScreen>().goToClass(0, 4, '/packageA/detail/outlink/outlink?url=https://pages.test/e.html');
+    t.top<PurchaseGoodsScreen>().openActivity(0, 4, '/packageA/detail/outlink/outlink?url=https://pages.test/e.html');
     expect(t.platform.callsOf('navigate').at(-1)).toEqual({
       kind: 'navigate',
       op: 'replace',

@@ -70,7 +70,7 @@ describe('loading', () => {
     const { t, screen } = await openGoods({ url });
     expect(t.backend.requestsTo(INDEX_API.goodsDetail)).toHaveLength(0);
     expect(goodsAdBodies(t)).toHaveLength(1);
-    expect(screen.state.goodsItems).toBe('');
+    expect(screen.state.goodsRecord).toBe('');
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('loading', () => {
     const t = createTestApp({ storedUser: SIGNED_IN });
     t.backend.on(INDEX_API.goodsDetail, reply);
     const screen = await t.open<RentalGoodsScreen>(`${ROUTES.rentalGoods}?id=7`);
-    expect(screen.state.goodsItems).toBe('');
+    expect(screen.state.goodsRecord).toBe('');
     expect(t.platform.dialogs).toEqual([]);
   });
 
@@ -161,7 +161,7 @@ describe('selection pop-up', () => {
     screen.chooseLeaseTerm(LEASE_DAYS.indexOf(30));
     screen.buy();
     screen.buy();
-    expect([screen.state.couponBool, screen.state.selectItem?.id, screen.figures().price]).toEqual([true, 2, '15']);
+    expect([screen.state.selectionOpen, screen.state.selectItem?.id, screen.figures().price]).toEqual([true, 2, '15']);
   });
 
   it('disabled chips do not react', async () => {
@@ -186,32 +186,32 @@ describe('quantity', () => {
 
   it('"+" stops at the stock with a dialog; "-" stops at 1', async () => {
     const { t, screen } = await withStock(3);
-    screen.subNum();
+    screen.decreaseQuantity();
     expect(screen.state.num).toBe(1);
-    screen.addNum();
-    screen.addNum();
+    screen.increaseQuantity();
+    screen.increaseQuantity();
     expect(t.platform.dialogs).toEqual([]);
-    screen.addNum();
+    screen.increaseQuantity();
     expect(screen.state.num).toBe(3);
     expect(t.platform.dialogs).toEqual([{ title: '租赁数量不能超过3' }]);
   });
 
   it('a typed quantity above the stock becomes the stock with the dialog; "-" and "+" step on from what was typed', async () => {
     const { t, screen } = await withStock(5);
-    screen.numInput('9');
+    screen.typeQuantity('9');
     expect(screen.state.num).toBe(5);
     expect(t.platform.dialogs).toEqual([{ title: '租赁数量不能超过5' }]);
-    screen.numInput('3');
-    screen.addNum();
+    screen.typeQuantity('3');
+    screen.increaseQuantity();
     expect(screen.state.num).toBe(4);
-    screen.numInput('');
+    screen.typeQuantity('');
     expect(screen.state.num).toBe(4);
   });
 
   it('a new choice keeps the quantity', async () => {
     const record = goods({ goodsSpecDTOList: [specItem({ specName: '128G;黑色;标准' }), specItem({ specName: '256G;黑色;标准' })] });
     const { screen } = await openGoods({ record });
-    screen.addNum();
+    screen.increaseQuantity();
     screen.chooseValue(0, 1);
     expect(screen.state.num).toBe(2);
   });
@@ -240,7 +240,7 @@ describe('hand-over', () => {
   it('sends the chosen term and quantity, values unencoded', async () => {
     const { t, screen } = await openGoods({ record: goods({ storeId: 'S 1', goodsSpecDTOList: record().goodsSpecDTOList }) });
     screen.chooseLeaseTerm(LEASE_DAYS.indexOf(30));
-    screen.addNum();
+    screen.increaseQuantity();
     screen.confirmBuy();
     expect(lastNavigation(t)!.target).toBe(`${ROUTES.rentalCheckout}?goodsId=7&specId=801&storeId=S 1&num=2&rentDay=30&isScreenIns=2`);
   });
@@ -280,7 +280,7 @@ describe('hand-over', () => {
     await t.settle();
     expect(t.top()).toBe(screen);
     expect(screen.state.signInNeeded).toBe(false);
-    expect(screen.state.couponBool).toBe(true);
+    expect(screen.state.selectionOpen).toBe(true);
 
     screen.orderOrSignIn();
     await t.settle();
@@ -344,7 +344,7 @@ describe('buttons and activity rows', () => {
   ])('$name', async ({ type, url, target }) => {
     const { t, screen } = await openGoods();
     const before = t.platform.callsOf('navigate').length;
-    screen.goToClass(55, type, url);
+    screen.openActivity(55, type, url);
     expect(navigationsSince(t, before).map((n) => n.target)).toEqual(target ? [target] : []);
   });
 
@@ -365,7 +365,7 @@ describe('buttons and activity rows', () => {
     'type 4 on $platformName: the rental mini-program page, "/" put in front, not encoded',
     async ({ platformName, page, address, packageId }) => {
       const { t, screen } = await openGoods({ platformName });
-      screen.goToClass(0, 4, `alipays://platformapi/startapp?appId=999&page=${page}`);
+      screen.openActivity(0, 4, `alipays://platformapi/startapp?appId=999&page=${page}`);
       expect(t.platform.openedExternal).toEqual([{ url: address, packageId }]);
       expect(t.settings.rentalMiniProgramAppId).toBe(appId);
     },
@@ -374,7 +374,7 @@ describe('buttons and activity rows', () => {
   it('type 4 when Alipay cannot open: the failure dialog, title only', async () => {
     const { t, screen } = await openGoods();
     t.platform.externalAppMissing = true;
-    screen.goToClass(0, 4, 'x?page=pages/my/my');
+    screen.openActivity(0, 4, 'x?page=pages/my/my');
     expect(t.platform.dialogs).toEqual([{ title: '支付宝打开失败，请检查是否安装支付宝' }]);
   });
 
@@ -387,7 +387,7 @@ describe('buttons and activity rows', () => {
     // A desktop platform name never reaches globalData, so it is set as the app would see it.
     if (platformName === 'windows') t.app.globalData.platform = 'windows';
     const before = t.platform.callsOf('navigate').length;
-    screen.goToClass(0, 4, url);
+    screen.openActivity(0, 4, url);
     expect(t.platform.openedExternal).toEqual([]);
     expect(navigationsSince(t, before)).toEqual([]);
   });
@@ -396,7 +396,7 @@ describe('buttons and activity rows', () => {
     const { t } = await openGoods();
     for (let i = 0; i < 8; i++) await t.open(`${ROUTES.rentalGoods}?id=7`);
     expect(t.routes()).toHaveLength(10);
-    t.top<RentalGoodsScreen>().goToClass(0, 4, 'outlink?url=https://pages.test/d.html');
+    t.top<RentalGoodsScreen>().openActivity(0, 4, 'outlink?url=https://pages.test/d.html');
     expect(lastNavigation(t)!.op).toBe('push');
   });
 });

@@ -172,6 +172,14 @@ function valuesFollowing(index: SpecIndex, size: string, between: readonly strin
   return found;
 }
 
+/**
+ * Writes the flag only when it changes: with tens of thousands of chips, a write of the same value
+ * would still redraw every chip that shows it.
+ */
+function setSelectable(value: SpecValue, selectable: boolean): void {
+  if (value.selectable !== selectable) value.selectable = selectable;
+}
+
 /** Position of the first enabled value; the first position when none is (names with too few parts). */
 function firstEnabled(list: SpecValue[] | undefined): number {
   const at = (list ?? []).findIndex((value) => value.selectable);
@@ -225,9 +233,7 @@ function settleType(state: SelectionState, specs: SpecItem[], colourAt: number):
   const [sizes = [], colours = [], types = []] = state.specValues;
   const prefix = `${nameOf(sizes[state.sizeIndex])};${nameOf(colours[colourAt])};`;
   const found = valuesFollowing(indexFor(specs), nameOf(sizes[state.sizeIndex]), [nameOf(colours[colourAt])]);
-  for (const type of types) {
-    if (found.has(nameOf(type))) type.selectable = true;
-  }
+  for (const type of types) setSelectable(type, found.has(nameOf(type)));
   const typeAt = firstEnabled(types);
   const name = prefix + nameOf(types[typeAt]);
   selectNamed(state, specs, name, 'rental');
@@ -239,16 +245,19 @@ function settleType(state: SelectionState, specs: SpecItem[], colourAt: number):
 /** The size choice: enables the colours (and types) found with that size and selects the first match. */
 export function chooseSize(state: SelectionState, specs: SpecItem[], position: number, variant: SelectionVariant): SelectionNotice | null {
   state.sizeIndex = position;
-  for (const list of state.specValues) for (const value of list) value.selectable = false;
-  const [sizes = [], colours = []] = state.specValues;
-  for (const size of sizes) size.selectable = true;
+  const [sizes = [], ...others] = state.specValues;
+  for (const size of sizes) setSelectable(size, true);
   const size = sizes[position];
-  if (!size) return { title: NETWORK_ERROR };
+  if (!size) {
+    for (const list of others) for (const value of list) setSelectable(value, false);
+    return { title: NETWORK_ERROR };
+  }
+  const [colours = [], ...rest] = others;
   const prefix = `${nameOf(size)};`;
   const found = valuesFollowing(indexFor(specs), nameOf(size), []);
-  for (const colour of colours) {
-    if (found.has(nameOf(colour))) colour.selectable = true;
-  }
+  for (const colour of colours) setSelectable(colour, found.has(nameOf(colour)));
+  // The types are settled below (rental); any further list has nothing enabled.
+  if (variant !== 'rental') for (const list of rest) for (const value of list) setSelectable(value, false);
   const colourAt = firstEnabled(colours);
   if (variant === 'rental') {
     settleType(state, specs, colourAt);
@@ -263,10 +272,9 @@ export function chooseSize(state: SelectionState, specs: SpecItem[], position: n
 
 /** The colour choice; the size stays. The rental screen re-settles the types; enabled sizes and colours stay. */
 export function chooseColour(state: SelectionState, specs: SpecItem[], position: number, variant: SelectionVariant): void {
-  const [sizes = [], colours = [], types = []] = state.specValues;
+  const [sizes = [], colours = []] = state.specValues;
   state.colourIndex = position;
   if (variant === 'rental') {
-    for (const type of types) type.selectable = false;
     settleType(state, specs, position);
     return;
   }

@@ -191,6 +191,42 @@ describe('my tab: the refresh', () => {
   });
 });
 
+describe('my tab: the header belongs to the account signed in now', () => {
+  const SIGNED_OUT_HEADER = { avatar: PNG, name: '请登录' };
+
+  it.each<[string, UserRecord | string, object]>([
+    ['signed out', LOGGED_OUT_WEBP, { avatar: WEBP, name: '请登录' }],
+    [
+      'another account',
+      { name: '小周', avatar: '/oss/avatar/2.svg', telephone: '13700000000', sessionId: 'S-2' },
+      { avatar: '/oss/avatar/2.svg', name: '小周', telephone: '13700000000' },
+    ],
+    ['another account without a name yet', { avatar: '/a.png', telephone: '13700000000', sessionId: 'S-2' }, SIGNED_OUT_HEADER],
+    ['a record no longer readable', '{"name":', SIGNED_OUT_HEADER],
+  ])('%s since the last show: nothing of the last account stays', async (_, stored, header) => {
+    const { t, screen, showAgain } = await openMy({ app: { storedUser: SIGNED_IN }, profile: ok({}) });
+    expect(screen.state.userInfo.name).toBe('小林');
+    t.platform.localStore.setItem('userInfo', typeof stored === 'string' ? stored : JSON.stringify(stored));
+    await showAgain();
+    expect(screen.state.userInfo).toEqual(header);
+  });
+
+  it('a refresh asked for the last account, answered after the sign-out, is neither shown nor stored', async () => {
+    const t = createTestApp({ storedUser: SIGNED_IN });
+    t.backend.on(INDEX_API.searchGoods, catalogue(0));
+    const refresh = t.backend.hold(USER_API.profile);
+    await t.launch();
+    const screen = await t.switchTab<ProfileScreen>(ROUTES.profile);
+    t.platform.localStore.setItem('userInfo', JSON.stringify(LOGGED_OUT_WEBP));
+    refresh.reply(0, profile({ ...SIGNED_IN, nickName: '小林', avatarUrl: '/oss/avatar/7.svg' }));
+    await t.settle();
+    expect(t.storedUser()).toEqual(LOGGED_OUT_WEBP);
+    await t.switchTab(ROUTES.categories);
+    await t.switchTab(ROUTES.profile);
+    expect(screen.state.userInfo).toEqual({ avatar: WEBP, name: '请登录' });
+  });
+});
+
 describe('my tab: recommended goods', () => {
   it('grows by one page per show, in page order, and bottom reaches go on until an empty page', async () => {
     const { t, screen, showAgain } = await openMy({ app: { storedUser: SIGNED_IN }, profile: profile({}), goods: catalogue(34) });

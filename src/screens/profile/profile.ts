@@ -11,6 +11,7 @@ import {
   LOGGED_OUT_NAME,
   mergeStoredUser,
   parseUserRecord,
+  SessionWatch,
   storeLoggedOutRecord,
   USER_INFO_KEY,
   type AppUserDTO,
@@ -60,6 +61,8 @@ export interface HeaderUser {
   telephone?: string;
 }
 
+const signedOutHeader = (): HeaderUser => ({ avatar: DEFAULT_AVATAR_PNG, name: LOGGED_OUT_NAME });
+
 function objectOrNull(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
@@ -70,7 +73,7 @@ function objectOrNull(value: unknown): Record<string, unknown> | null {
  */
 export default class ProfileScreen implements ScreenModel {
   readonly state = reactive({
-    userInfo: { avatar: DEFAULT_AVATAR_PNG, name: LOGGED_OUT_NAME } as HeaderUser,
+    userInfo: signedOutHeader(),
     statusBarHeight: 0,
     orderIcon: ORDER_ICONS,
     service: SERVICE_ROWS,
@@ -83,10 +86,17 @@ export default class ProfileScreen implements ScreenModel {
 
   /** Only an empty page ends the list; it is never started over while the tab lives. */
   private readonly paging = new PagedList<ResultGoods>(this.state, this.state.search, { calls: () => this.ctx.request });
-  constructor(private readonly ctx: AppContext) {}
+  /** The session the header was drawn for. */
+  private readonly session: SessionWatch;
+
+  constructor(private readonly ctx: AppContext) {
+    this.session = new SessionWatch(ctx.platform.localStore);
+  }
 
   onShow(): void {
     this.readStatusBarHeight();
+    // Another session than the header was drawn for: nothing of the last account stays on it.
+    if (this.session.changed()) this.state.userInfo = signedOutHeader();
 
     const text = this.ctx.platform.localStore.getItem(USER_INFO_KEY);
     if (text) {
@@ -157,6 +167,7 @@ export default class ProfileScreen implements ScreenModel {
   /** Asks the backend who is signed in: merges the answer into the record, or signs the record out. */
   async refreshProfile(): Promise<void> {
     const { platform } = this.ctx;
+    const askedFor = this.session.current();
     let answer: unknown;
     try {
       answer = await this.ctx.request.post<unknown>(USER_API.profile, {}, true);
@@ -164,6 +175,8 @@ export default class ProfileScreen implements ScreenModel {
       void platform.alertDialog({ title: DIALOG_TITLE, content: rejectionText(reason) });
       return;
     }
+    // Signed out or in as someone else meanwhile: this answer is about an account no longer here.
+    if (this.session.current() !== askedFor) return;
     const result = objectOrNull(answer);
     const user = objectOrNull(result?.appUserDTO);
     if (user) {
@@ -182,7 +195,7 @@ export default class ProfileScreen implements ScreenModel {
       return;
     }
     storeLoggedOutRecord(platform.localStore, DEFAULT_AVATAR_PNG);
-    this.state.userInfo = { avatar: DEFAULT_AVATAR_PNG, name: LOGGED_OUT_NAME };
+    this.state.userInfo = signedOutHeader();
     if (message !== MESSAGE_SESSION_EXPIRED) {
       void platform.alertDialog({ title: DIALOG_TITLE, content: message });
     }

@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../api/routes';
-import type { SearchGoods } from '../../utils/dto';
 import { createTestApp } from '../../testing/harness';
+import { goodsAnswer as answer, goodsPage as page, searchGoods as goods } from '../../testing/searchGoods';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
 import type { GoodsSearchRequest } from '../../utils/goodsSearch';
 import SearchScreen from './search';
 import { INDEX_API } from '../../api';
-
-let nextId = 1;
-function goods(fields: Partial<SearchGoods> = {}): SearchGoods {
-  const id = nextId++;
-  return {
-    id,
-    name: `商品${id}`,
-    coverUrl: `https://img.test/${id}.png`,
-    labelsString: '全新;顺丰包邮',
-    minimumRentPrice: 3.5,
-    minimumRentDay: 30,
-    ...fields,
-  };
-}
-const page = (count: number, fields: Partial<SearchGoods> = {}): SearchGoods[] => Array.from({ length: count }, () => goods(fields));
-const answer = (list: unknown): Reply => ok({ goodsInfoDTOList: list });
 
 async function openSearch(reply?: Reply | ((request: RecordedRequest) => Reply)) {
   const t = createTestApp();
@@ -168,10 +152,10 @@ describe('search screen: typing and sorting', () => {
     await t.settle();
     screen.onReachBottom();
     await t.settle();
-    screen.toggleSortPop();
-    expect(screen.state.sortPop).toBe(true);
+    screen.toggleSortList();
+    expect(screen.state.sortListOpen).toBe(true);
     screen.chooseOrderType(code);
-    expect(screen.state.sortPop).toBe(false);
+    expect(screen.state.sortListOpen).toBe(false);
     expect(screen.state.orderTypeIndex).toBe(index);
     await t.settle();
     expect(bodies().at(-1)).toMatchObject({ keyWordLike: 'mac', pageNumber: 1, orderType: code });

@@ -20,7 +20,7 @@ export default class SearchScreen implements ScreenModel {
     search: defaultSearch(),
     goodsItems: [] as ResultGoods[],
     orderTypeIndex: 0,
-    sortPop: false,
+    sortListOpen: false,
     hasMore: true,
     /** A page of the current search is on its way. */
     loading: false,
@@ -55,12 +55,12 @@ export default class SearchScreen implements ScreenModel {
     this.getGoodsList();
   }
 
-  toggleSortPop(): void {
-    this.state.sortPop = !this.state.sortPop;
+  toggleSortList(): void {
+    this.state.sortListOpen = !this.state.sortListOpen;
   }
 
-  closeSortPop(): void {
-    this.state.sortPop = false;
+  closeSortList(): void {
+    this.state.sortListOpen = false;
   }
 
   /** Code 1, 2 or 3; the keyword stays. */
@@ -69,7 +69,7 @@ export default class SearchScreen implements ScreenModel {
     this.restart();
     this.state.orderTypeIndex = code - 1;
     this.state.search.orderType = code;
-    this.state.sortPop = false;
+    this.state.sortListOpen = false;
     this.getGoodsList();
   }
 

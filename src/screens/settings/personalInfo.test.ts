@@ -70,10 +70,25 @@ describe('personal information', () => {
     expect(screen.state.item.map((row) => screen.pictureOf(row))).toEqual([null, '/static/uesr.webp', null, null, null]);
   });
 
-  it('refreshes on every show; a record that drops its telephone keeps the one shown before', async () => {
-    const { t, screen } = await openMessage({ name: '租客小王', avatar: '/oss/avatar/3.svg', telephone: '13800138000' });
+  it('refreshes on every show; within the session, a record that drops its telephone keeps the one shown before', async () => {
+    const { t, screen } = await openMessage({ name: '租客小王', avatar: '/oss/avatar/3.svg', telephone: '13800138000', sessionId: 's2' });
     t.platform.localStore.setItem('userInfo', JSON.stringify({ name: '小王二号', sessionId: 's2' }));
     screen.onShow();
     expect(values(screen)).toEqual(['小王二号', '/static/uesr.webp', '保密', '保密', '13800138000']);
+  });
+
+  it.each<[string, UserRecord | string, string[]]>([
+    [
+      'signed out',
+      { avatar: '/static/icon_default_b.webp', name: '请登录', sessionId: '000' },
+      ['请登录', '/static/icon_default_b.webp', '保密', '保密', '保密'],
+    ],
+    ['another account without a telephone', { name: '小周', sessionId: 's9' }, ['小周', '/static/uesr.webp', '保密', '保密', '保密']],
+    ['a record no longer readable', '{"name":', ['保密', '保密', '保密', '保密', '保密']],
+  ])('%s since the last show: nothing of the last account stays', async (_, stored, expected) => {
+    const { t, screen } = await openMessage({ name: '租客小王', avatar: '/oss/avatar/3.svg', telephone: '13800138000', sessionId: 's' });
+    t.platform.localStore.setItem('userInfo', typeof stored === 'string' ? stored : JSON.stringify(stored));
+    screen.onShow();
+    expect(values(screen)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import type { ScreenModel } from '../../navigation/screenModel';
-import { readUserRecord, type UserRecord } from '../../utils/session';
+import { readUserRecord, SessionWatch, type UserRecord } from '../../utils/session';
 import { textOrNull } from '../../utils/looseValues';
 
 /** What every row shows until the stored record says otherwise. */
@@ -28,10 +28,16 @@ const firstRows = (): InfoRow[] => [
 /** The signed-in user's nickname, avatar and phone number, from the stored session record. */
 export default class PersonalInfoScreen implements ScreenModel {
   readonly state = reactive({ item: firstRows() });
+  /** The session the rows were filled for. */
+  private readonly session: SessionWatch;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AppContext) {
+    this.session = new SessionWatch(ctx.platform.localStore);
+  }
 
   onShow(): void {
+    // Another session: the rows start over, so no member of the last account's record stays.
+    if (this.session.changed()) this.state.item = firstRows();
     const record = readUserRecord(this.ctx.platform.localStore);
     if (record) this.fill(record);
   }
