@@ -9,6 +9,7 @@ import {
   storeLoggedOutRecord,
   storeUserRecord,
   DEFAULT_AVATAR_PNG,
+  SessionWatch,
 } from './session';
 import { LOGGED_OUT_SESSION_ID } from '../api';
 
@@ -42,5 +43,30 @@ describe('session record', () => {
     expect(isSignedInRecord(signedIn)).toBe(true);
     expect(isSignedInRecord({ sessionId: 'S1', name: '' })).toBe(false);
     expect(isSignedInRecord(null)).toBe(false);
+  });
+});
+
+describe('session watch', () => {
+  it('answers a change once for each new session: sign-out, another account, an unreadable record', () => {
+    const store = new MemoryStore();
+    storeUserRecord(store, signedIn);
+    const watch = new SessionWatch(store);
+    expect(watch.changed()).toBe(false);
+
+    // The same session with other members (a nickname merged in) is no change.
+    mergeStoredUser(store, { nickName: '新昵称' });
+    expect(watch.changed()).toBe(false);
+
+    const steps: [string, () => void][] = [
+      ['signed out', () => storeLoggedOutRecord(store, DEFAULT_AVATAR_PNG)],
+      ['another account', () => storeUserRecord(store, { ...signedIn, name: '别人', sessionId: 'S9' })],
+      ['an unreadable record', () => store.setItem(USER_INFO_KEY, '{oops')],
+      ['the first account again, signed in anew', () => storeUserRecord(store, { ...signedIn, sessionId: 'S10' })],
+    ];
+    for (const [name, step] of steps) {
+      step();
+      expect([name, watch.changed(), watch.changed()]).toEqual([name, true, false]);
+    }
+    expect(watch.current()).toBe('S10');
   });
 });

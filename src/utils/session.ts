@@ -90,3 +90,30 @@ export function mergeStoredUser(store: KeyValueStore, user: AppUserDTO, withSour
 export function isSignedInRecord(record: UserRecord | null): boolean {
   return !!record && record.sessionId !== LOGGED_OUT_SESSION_ID && isNonEmptyText(record.name);
 }
+
+/**
+ * Which session a screen's personal data belongs to. A screen that keeps such data across shows
+ * asks `changed()` when it is shown: after a sign-out, an expired session or another account's
+ * sign-in the stored session id differs from the one it last saw, so it drops what it holds and
+ * loads afresh; while the session stays the same it answers false and the screen keeps its data.
+ */
+export class SessionWatch {
+  private seen: string;
+
+  constructor(private readonly store: KeyValueStore) {
+    this.seen = storedSessionId(store);
+  }
+
+  /** The session now, for a screen that checks an answer still belongs to the session it asked for. */
+  current(): string {
+    return storedSessionId(this.store);
+  }
+
+  /** Whether the session changed since the last call (or since the screen was made). */
+  changed(): boolean {
+    const now = this.current();
+    if (now === this.seen) return false;
+    this.seen = now;
+    return true;
+  }
+}
