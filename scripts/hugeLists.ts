@@ -80,7 +80,17 @@ async function takeTasks(page: Page): Promise<{ longest: number; over200: number
 }
 
 const rows = [
-  ['list', 'entries', 'answer', 'first drawn', 'longest task (open)', 'longest task (scrolls)', 'tasks > 200 ms', 'drawn after scrolls'],
+  [
+    'list',
+    'entries',
+    'answer',
+    'JSON.parse alone',
+    'first drawn',
+    'longest task (open)',
+    'longest task (scrolls)',
+    'tasks > 200 ms',
+    'drawn after scrolls',
+  ],
 ];
 try {
   for (const c of CASES) {
