@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { ORDER_API } from '../src/api';
-import { closeBrowser, openPhone, screenshot } from './support';
+import { ORDER_API, USER_API } from '../src/api';
+import { closeBrowser, fillSmsLogin, openPhone, painted, screenUp, screenshot, settled, signUp, tapTab, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -186,6 +186,182 @@ describe('orders tab', () => {
     await cards(page).nth(1).locator('.goods').click();
     await expect.poll(() => page.locator('section.frame:visible').getAttribute('data-route')).toBe(ORDER_DETAIL);
     expect(new URL(page.url()).hash).toBe(`#${ORDER_DETAIL}?id=502`);
+    await context.close();
+  });
+});
+
+/** The orders the tab shows, as their order numbers. */
+const orderNumbers = (page: Page) =>
+  cards(page)
+    .locator('.card__line')
+    .filter({ hasText: '订单编号：' })
+    .allInnerTexts()
+    .then((lines) => lines.map((line) => line.replace('订单编号：', '')));
+const storedSession = (page: Page) =>
+  page.evaluate(() => String((JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { sessionId?: unknown }).sessionId ?? ''));
+
+/**
+ * Lets the stand-in judge every list call's session and, for a session it accepts, answers that
+ * session's own orders: three of each kind, numbered after the session. Records the session each
+ * call carried.
+ */
+async function answerEachSession(page: Page): Promise<string[]> {
+  const sessions: string[] = [];
+  const kinds: [string, string][] = [
+    [ORDER_API.rentalList, 'R'],
+    [ORDER_API.purchaseList, 'P'],
+    [ORDER_API.reservationList, 'B'],
+  ];
+  for (const [path, kind] of kinds) {
+    await page.route(`**${path}*`, async (route: Route) => {
+      const sessionId = new URL(route.request().url()).searchParams.get('sessionId') ?? '';
+      sessions.push(sessionId);
+      const response = await route.fetch();
+      const answer = (await response.json()) as { message?: string };
+      if (answer.message !== 'ok') return route.fulfill({ response });
+      const body = (route.request().postDataJSON() ?? {}) as Record<string, unknown>;
+      const list = body.pageNumber === 1 ? [1, 2, 3].map((n) => entry(n, { orderNumber: `${sessionId}-${kind}${n}` })) : [];
+      return route.fulfill(ok(path === ORDER_API.purchaseList ? list : { orderInfoDTOList: list }));
+    });
+  }
+  return sessions;
+}
+
+/** Signs `telephone` in by SMS from the 我 tab's header, back on the tab. */
+async function signInFromProfile(page: Page, telephone: string): Promise<string> {
+  await tapTab(page, '我', ROUTES.profile);
+  await topFrame(page).locator('.my__user').click();
+  await screenUp(page, ROUTES.signIn);
+  await settled(page);
+  await fillSmsLogin(page, baseUrl, telephone);
+  await screenUp(page, ROUTES.profile);
+  await settled(page);
+  return storedSession(page);
+}
+
+describe('orders tab: the account signed in', () => {
+  it('shows a new account its orders on the next show; after "退出登录" and for the next account none of the last one\'s', async () => {
+    const { page, context, errors } = await openPhone('Pixel 5');
+    const sessions = await answerEachSession(page);
+    await page.goto(`${baseUrl}/#${ORDERS}`);
+    await screenUp(page, ORDERS);
+    await settled(page);
+    // Signed out (no record yet, then the logged-out one the refusal leaves): refused, and the tab settles empty.
+    expect(sessions.length).toBeGreaterThan(0);
+    expect(sessions.filter((session) => session !== '' && session !== '000')).toEqual([]);
+    expect(await cards(page).count()).toBe(0);
+    expect(await frame(page).locator('img.empty__picture').count()).toBe(1);
+
+    const first = await signInFromProfile(page, '13912346611');
+    await tapTab(page, '订单', ORDERS);
+    // No pull-down: the show itself loads the account's orders.
+    await expect.poll(() => orderNumbers(page)).toEqual([`${first}-R1`, `${first}-R2`, `${first}-R3`]);
+    await screenshot(page, 'orders-first-account');
+    // The same session: showing the tab again reloads nothing.
+    const asked = sessions.length;
+    await tapTab(page, '首页', ROUTES.home);
+    await tapTab(page, '订单', ORDERS);
+    expect(sessions).toHaveLength(asked);
+    await frame(page).getByRole('tab', { name: '购买订单' }).click();
+    await expect.poll(() => orderNumbers(page)).toEqual([`${first}-P1`, `${first}-P2`, `${first}-P3`]);
+
+    // "退出登录" in settings.
+    await tapTab(page, '我', ROUTES.profile);
+    await topFrame(page).getByRole('button', { name: '设置' }).click();
+    await screenUp(page, ROUTES.settings);
+    await settled(page);
+    await topFrame(page).getByRole('button', { name: '退出登录', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('退出登录成功！');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.goBack();
+    await screenUp(page, ROUTES.profile);
+    await tapTab(page, '订单', ORDERS);
+    expect(sessions.at(-1)).toBe('000');
+    expect(await orderNumbers(page)).toEqual([]);
+    // Nor after switching kinds or filters.
+    for (const kind of ['租赁订单', '预订单']) {
+      await frame(page).getByRole('tab', { name: kind }).click();
+      await settled(page);
+      expect(await orderNumbers(page)).toEqual([]);
+    }
+    await frame(page).getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '待审核' }).click();
+    await settled(page);
+    expect(await orderNumbers(page)).toEqual([]);
+    await screenshot(page, 'orders-after-sign-out');
+
+    // Someone else signs in on this phone: the tab shows their orders, on the kind and filter left chosen.
+    const second = await signInFromProfile(page, '13912346612');
+    expect(second).not.toBe(first);
+    await tapTab(page, '订单', ORDERS);
+    await expect.poll(() => orderNumbers(page)).toEqual([`${second}-B1`, `${second}-B2`, `${second}-B3`]);
+    await frame(page).getByRole('tab', { name: '购买订单' }).click();
+    await expect.poll(() => orderNumbers(page)).toEqual([`${second}-P1`, `${second}-P2`, `${second}-P3`]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a session that ends elsewhere while the tab is shown: its next page is refused and the orders go', async () => {
+    const user = await signUp(baseUrl, '13912346613');
+    const { page, context, errors } = await openPhone('iPhone 13');
+    const record = { avatar: '', name: user.nickName ?? '', telephone: user.telephone ?? '', sessionId: user.sessionId ?? '' };
+    await page.addInitScript((stored) => localStorage.setItem('userInfo', JSON.stringify(stored)), record);
+    const sessions = await answerEachSession(page);
+    await page.goto(`${baseUrl}/#${ORDERS}`);
+    await expect.poll(() => orderNumbers(page)).toEqual([1, 2, 3].map((n) => `${record.sessionId}-R${n}`));
+
+    // Signed out on another phone: the stand-in ends the session.
+    const logout = await fetch(`${baseUrl}${USER_API.logout}?sessionId=${encodeURIComponent(record.sessionId)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(((await logout.json()) as { message: string }).message).toBe('ok');
+    await frame(page).getByRole('tab', { name: '购买订单' }).click();
+    await settled(page);
+    expect(sessions).toEqual([record.sessionId, record.sessionId, '000']);
+    expect(await orderNumbers(page)).toEqual([]);
+    await frame(page).getByRole('tab', { name: '租赁订单' }).click();
+    await settled(page);
+    expect(await orderNumbers(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('orders tab: pull-down', () => {
+  it('the kinds row stays put while the list is pulled down, and the release reloads page 1', async () => {
+    const { page, context } = await openPhone('Pixel 5');
+    const sent = await answerOrders(page);
+    await page.goto(`${baseUrl}/#${ORDERS}`);
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await painted(page);
+    const kinds = frame(page).getByRole('tablist', { name: '订单类型' });
+    const kindsBefore = await kinds.boundingBox();
+    const cardBefore = (await cards(page).first().boundingBox())!;
+    const track = frame(page).locator('.van-pull-refresh__track');
+    const pulled = () => track.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
+
+    // A finger on the first card, drawn down step by step.
+    const touch = await context.newCDPSession(page);
+    const x = Math.round(cardBefore.x + cardBefore.width / 2);
+    const y = Math.round(cardBefore.y + 20);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 12; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    }
+    await expect.poll(pulled).toBeGreaterThan(40);
+    await painted(page);
+    const pull = await pulled();
+    expect((await cards(page).first().boundingBox())!.y).toBeCloseTo(cardBefore.y + pull, 0);
+    expect(await kinds.boundingBox()).toEqual(kindsBefore);
+    await screenshot(page, 'orders-pulled-down');
+
+    const asked = sent.length;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => sent.slice(asked).map((s) => s.body)).toEqual([{ pageNumber: 1, pageSize: 10, status: null }]);
+    await expect.poll(pulled).toBe(0);
+    expect(await kinds.boundingBox()).toEqual(kindsBefore);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INDEX_API, ORDER_API } from '../api';
+import { ADDRESS_API, INDEX_API, ORDER_API } from '../api';
 import { ROUTES } from '../api/routes';
 import type { ScreenModel } from '../navigation/screenModel';
 import { createTestApp, type TestApp } from '../testing/harness';
@@ -93,7 +93,7 @@ const rows: Row[] = [
   },
   {
     name: 'orders',
-    field: 'orderList',
+    field: 'orders',
     async reach(t) {
       t.backend.on(ORDER_API.rentalList, () =>
         ok({
@@ -109,6 +109,18 @@ const rows: Row[] = [
       );
       await t.launch();
       return t.switchTab(ROUTES.orders);
+    },
+  },
+  {
+    name: 'address list',
+    field: 'items',
+    async reach(t) {
+      t.backend.on(ADDRESS_API.addressList, () =>
+        ok({
+          addressList: Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, name: `收件人${i}`, telephone: '13800138000', status: 0 })),
+        }),
+      );
+      return t.open(ROUTES.addressList);
     },
   },
   {

@@ -4,6 +4,7 @@ import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type Reply } from '../../testing/scriptedBackend';
 import { fullAddress, isDefaultAddress, type AddressDTO } from '../../utils/address';
+import { DRAW_SLICE } from '../../utils/drawnSlices';
 import type { UserRecord } from '../../utils/session';
 import AddressListScreen from './addressList';
 
@@ -129,6 +130,23 @@ describe('address list: loading on show', () => {
     held.reply(0, book([address({ id: 'old' })]));
     await t.settle();
     expect(screen.state.items.map((a) => a.id)).toEqual(['new']);
+  });
+});
+
+describe('address list: a long book', () => {
+  it('draws its first slice, one more at each end reach, and a reload keeps how far it is drawn', async () => {
+    const many = Array.from({ length: 2 * DRAW_SLICE + 7 }, () => address());
+    const { t, screen } = await openList(book(many));
+    expect(screen.state.items).toHaveLength(many.length);
+    expect(screen.state.drawnCount).toBe(DRAW_SLICE);
+    screen.onReachBottom();
+    expect(screen.state.drawnCount).toBe(2 * DRAW_SLICE);
+    screen.onShow();
+    await t.settle();
+    expect(screen.state.drawnCount).toBe(2 * DRAW_SLICE);
+    screen.onReachBottom();
+    screen.onReachBottom();
+    expect(screen.state.drawnCount).toBe(3 * DRAW_SLICE);
   });
 });
 

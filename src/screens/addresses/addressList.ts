@@ -6,6 +6,7 @@ import type { ScreenPlace } from '../../navigation/screenInfo';
 import type { ScreenModel } from '../../navigation/screenModel';
 import type { AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
+import { DrawnSlices } from '../../utils/drawnSlices';
 import { isEmpty } from '../../utils/tools';
 import { listOf, member } from '../../utils/looseValues';
 
@@ -17,7 +18,11 @@ export default class AddressListScreen implements ScreenModel {
     loading: false,
     /** Some answer to a list request has come (or failed): the empty book is real, not pending. */
     loaded: false,
+    /** How many of `items` the view draws; more are drawn as the shopper scrolls on. */
+    drawnCount: 0,
   });
+
+  private readonly drawn = new DrawnSlices(this.state);
 
   /** Bumped by every list request, so only the newest answer is used. */
   private generation = 0;
@@ -39,6 +44,11 @@ export default class AddressListScreen implements ScreenModel {
   onShow(): void {
     this.acting.reset();
     this.getAddressList();
+  }
+
+  /** The end of what is drawn: more of the addresses are drawn. */
+  onReachBottom(): void {
+    this.drawn.reachEnd(this.state.items.length);
   }
 
   getAddressList(): void {

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ORDER_API } from '../../api';
+import { ADDRESS_API, ORDER_API } from '../../api';
 import { ROUTES } from '../../api/routes';
 import { ALIPAY_FORMS, ALIPAY_OPEN_FAILED, HAND_OFF_AGAIN_MS } from '../../utils/alipay';
-import { createTestApp, type TestAppOptions } from '../../testing/harness';
+import { DRAW_SLICE } from '../../utils/drawnSlices';
+import { DEFAULT_AVATAR_WEBP, mergeStoredUser, storeLoggedOutRecord, storeUserRecord, type UserRecord } from '../../utils/session';
+import { createTestApp, type TestApp, type TestAppOptions } from '../../testing/harness';
 import { ok, raw, refuse, transportFailure, type RecordedRequest, type Reply } from '../../testing/scriptedBackend';
-import OrdersScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type SearchRequest } from './orders';
+import OrdersScreen, { FILTER_ROW_SELECTOR, filterSelector, type OrderCard, type OrderInfoDTO, type OrderListRequest } from './orders';
 import { KIND, REFUND_REASONS, type OrderKind } from './orderStatus';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
@@ -42,7 +44,7 @@ function listAnswer(kind: OrderKind, list: unknown): Reply {
 function pagedBackend(sizes: Partial<Record<OrderKind, number[]>>) {
   return (kind: OrderKind) =>
     (request: RecordedRequest): Reply => {
-      const body = request.body as SearchRequest;
+      const body = request.body as OrderListRequest;
       const count = sizes[kind]?.[body.pageNumber - 1] ?? 0;
       return listAnswer(kind, orders(count, { goodsName: `${kind}:${body.status}:${body.pageNumber}` }));
     };
@@ -62,12 +64,12 @@ async function openOrders(
   }
   await t.launch();
   const screen = await t.switchTab<OrdersScreen>(ROUTES.orders);
-  const bodies = (kind: OrderKind) => t.backend.bodiesTo<SearchRequest>(LIST_PATH[kind]);
+  const bodies = (kind: OrderKind) => t.backend.bodiesTo<OrderListRequest>(LIST_PATH[kind]);
   const listRequests = () => t.backend.requests.filter((r) => Object.values(LIST_PATH).includes(r.path));
   return { t, screen, bodies, listRequests };
 }
 
-const labels = (screen: OrdersScreen) => screen.state.list.map((f) => f.title);
+const labels = (screen: OrdersScreen) => screen.state.filters.map((f) => f.title);
 const buttonLabels = (card: OrderCard) => card.buttons.map((b) => b.label);
 
 afterEach(() => {
@@ -80,9 +82,9 @@ describe('orders tab: first display', () => {
     expect(listRequests().map((r) => [r.path, r.body, r.query.sessionId])).toEqual([
       [ORDER_API.rentalList, { pageNumber: 1, pageSize: 10, status: null }, 'S-1'],
     ]);
-    expect(screen.state).toMatchObject({ orderKind: 0, tabIndex: 0, hasMore: true, loading: false, search: { pageNumber: 2 } });
+    expect(screen.state).toMatchObject({ orderKind: 0, filterPosition: 0, hasMore: true, loading: false, listRequest: { pageNumber: 2 } });
     expect(labels(screen)).toHaveLength(12);
-    expect(screen.state.orderList).toHaveLength(2);
+    expect(screen.state.cards).toHaveLength(2);
 
     // Coming back to the tab reloads nothing.
     await t.open(ROUTES.search);
@@ -151,13 +153,13 @@ describe('orders tab: kinds and filters', () => {
     const { t, screen, bodies } = await openOrders({ lists: { [KIND.rental]: listAnswer(KIND.rental, orders(10)) } });
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state.list[position]).toEqual({ title, status });
-    screen.chooseFilter(position, screen.state.list[position].status);
-    expect(screen.state.orderList).toEqual([]);
+    expect(screen.state.filters[position]).toEqual({ title, status });
+    screen.chooseFilter(position, screen.state.filters[position].status);
+    expect(screen.state.cards).toEqual([]);
     await t.settle();
     expect(bodies(KIND.rental).at(-1)).toEqual({ pageNumber: 1, pageSize: 10, status });
-    expect(screen.state.tabIndex).toBe(position);
-    expect(screen.state.orderList).toHaveLength(10);
+    expect(screen.state.filterPosition).toBe(position);
+    expect(screen.state.cards).toHaveLength(10);
   });
 
   it.each([
@@ -188,12 +190,12 @@ describe('orders tab: kinds and filters', () => {
     screen.chooseFilter(3, 12);
     await t.settle();
     screen.chooseOrderKind(kind);
-    expect(screen.state).toMatchObject({ orderKind: kind, tabIndex: 0, search: { status: null } });
-    expect(screen.state.list.map((f) => [f.title, f.status])).toEqual(filters);
+    expect(screen.state).toMatchObject({ orderKind: kind, filterPosition: 0, listRequest: { status: null } });
+    expect(screen.state.filters.map((f) => [f.title, f.status])).toEqual(filters);
     await t.settle();
     expect(listRequests().at(-1)!.path).toBe(path);
     expect(bodies(kind)).toEqual([{ pageNumber: 1, pageSize: 10, status: null }]);
-    expect(screen.state.orderList.map((c) => c.kind)).toEqual([kind, kind, kind, kind]);
+    expect(screen.state.cards.map((c) => c.kind)).toEqual([kind, kind, kind, kind]);
   });
 
   it('tapping the selected kind sends nothing; tapping the selected filter starts over', async () => {
@@ -203,12 +205,12 @@ describe('orders tab: kinds and filters', () => {
     screen.chooseOrderKind(KIND.rental);
     await t.settle();
     expect(listRequests()).toHaveLength(2);
-    expect(screen.state.orderList).toHaveLength(20);
+    expect(screen.state.cards).toHaveLength(20);
 
     screen.chooseFilter(0, null);
     await t.settle();
-    expect(listRequests().map((r) => (r.body as SearchRequest).pageNumber)).toEqual([1, 2, 1]);
-    expect(screen.state.orderList).toHaveLength(10);
+    expect(listRequests().map((r) => (r.body as OrderListRequest).pageNumber)).toEqual([1, 2, 1]);
+    expect(screen.state.cards).toHaveLength(10);
   });
 });
 
@@ -218,8 +220,8 @@ describe('orders tab: paging', () => {
     const { t, screen, bodies } = await openOrders({ lists: { [KIND.rental]: backend(KIND.rental) } });
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state).toMatchObject({ hasMore: true, search: { pageNumber: 3 } });
-    expect(screen.state.orderList).toHaveLength(13);
+    expect(screen.state).toMatchObject({ hasMore: true, listRequest: { pageNumber: 3 } });
+    expect(screen.state.cards).toHaveLength(13);
     screen.onReachBottom();
     await t.settle();
     expect(screen.state.hasMore).toBe(false);
@@ -227,8 +229,8 @@ describe('orders tab: paging', () => {
     screen.onReachBottom();
     await t.settle();
     expect(bodies(KIND.rental).map((b) => b.pageNumber)).toEqual([1, 2, 3]);
-    expect(screen.state.orderList).toHaveLength(13);
-    expect(screen.state.search.pageNumber).toBe(3);
+    expect(screen.state.cards).toHaveLength(13);
+    expect(screen.state.listRequest.pageNumber).toBe(3);
   });
 
   it('after paging has ended, a filter switch pages again from 1', async () => {
@@ -242,7 +244,7 @@ describe('orders tab: paging', () => {
     screen.onReachBottom();
     await t.settle();
     expect(bodies(KIND.rental).map((b) => `${b.status}:${b.pageNumber}`)).toEqual(['null:1', 'null:2', '4:1', '4:2']);
-    expect(screen.state.orderList.map((c) => c.goodsName)).toEqual(Array(10).fill('0:4:1'));
+    expect(screen.state.cards.map((c) => c.goodsName)).toEqual(Array(10).fill('0:4:1'));
   });
 
   it('a null answer changes nothing; a refused or failed page keeps the list and paging goes on', async () => {
@@ -251,8 +253,8 @@ describe('orders tab: paging', () => {
       t.backend.on(ORDER_API.rentalList, reply);
       screen.onReachBottom();
       await t.settle();
-      expect(screen.state).toMatchObject({ hasMore: true, loading: false, search: { pageNumber: 2 } });
-      expect(screen.state.orderList).toHaveLength(10);
+      expect(screen.state).toMatchObject({ hasMore: true, loading: false, listRequest: { pageNumber: 2 } });
+      expect(screen.state.cards).toHaveLength(10);
     }
     expect(bodies(KIND.rental).map((b) => b.pageNumber)).toEqual([1, 2, 2, 2]);
     expect(t.platform.dialogs).toEqual([]);
@@ -265,14 +267,14 @@ describe('orders tab: paging', () => {
   ])('$name reads as an empty page and ends paging without a crash', async ({ data }) => {
     const { screen } = await openOrders({ lists: { [KIND.rental]: ok(data) } });
     expect(screen.state).toMatchObject({ hasMore: false, loading: false });
-    expect(screen.state.orderList).toEqual([]);
+    expect(screen.state.cards).toEqual([]);
   });
 
   it('the purchase answer is the list itself; null entries inside it are skipped', async () => {
     const { t, screen } = await openOrders({ lists: { [KIND.purchase]: ok([order(), null, 'x', order()]) } });
     screen.chooseOrderKind(KIND.purchase);
     await t.settle();
-    expect(screen.state.orderList).toHaveLength(2);
+    expect(screen.state.cards).toHaveLength(2);
   });
 
   it('pull-down on "预订单" reloads its page 1, and the animation ends 1000 ms after the pull', async () => {
@@ -284,12 +286,12 @@ describe('orders tab: paging', () => {
     await t.settle();
     screen.chooseFilter(1, 1);
     await t.settle();
-    expect(screen.state.orderList).toHaveLength(10);
+    expect(screen.state.cards).toHaveLength(10);
 
     vi.useFakeTimers();
     t.backend.hold(ORDER_API.reservationList);
     screen.onPullDownRefresh();
-    expect(screen.state.orderList).toEqual([]);
+    expect(screen.state.cards).toEqual([]);
     expect(screen.state.hasMore).toBe(true);
     await vi.advanceTimersByTimeAsync(999);
     expect(t.platform.callsOf('stopPullDownRefresh')).toHaveLength(0);
@@ -311,8 +313,8 @@ describe('orders tab: answers that no longer belong', () => {
     await t.settle();
     held.reply(0, listAnswer(KIND.rental, orders(10, { goodsName: 'late' })));
     await t.settle();
-    expect(screen.state.orderList.map((c) => [c.goodsName, c.kind])).toEqual(Array(3).fill(['buy', KIND.purchase]));
-    expect(screen.state.search.pageNumber).toBe(2);
+    expect(screen.state.cards.map((c) => [c.goodsName, c.kind])).toEqual(Array(3).fill(['buy', KIND.purchase]));
+    expect(screen.state.listRequest.pageNumber).toBe(2);
   });
 
   it('an empty page of the old filter does not end paging of the new one', async () => {
@@ -325,7 +327,7 @@ describe('orders tab: answers that no longer belong', () => {
     held.reply(0, listAnswer(KIND.rental, []));
     await t.settle();
     expect(screen.state.hasMore).toBe(true);
-    expect(screen.state.orderList.map((c) => c.goodsName)).toEqual(Array(10).fill('new'));
+    expect(screen.state.cards.map((c) => c.goodsName)).toEqual(Array(10).fill('new'));
   });
 
   it('a bottom reach while a page is on its way sends nothing, so no page repeats', async () => {
@@ -341,7 +343,7 @@ describe('orders tab: answers that no longer belong', () => {
     screen.onReachBottom();
     await t.settle();
     expect(bodies(KIND.rental).map((b) => b.pageNumber)).toEqual([1, 2, 3]);
-    expect(new Set(screen.state.orderList.map((c) => c.key)).size).toBe(20);
+    expect(new Set(screen.state.cards.map((c) => c.key)).size).toBe(20);
   });
 
   it('the same order sent twice by a shifting backend still gets distinct keys', async () => {
@@ -350,7 +352,7 @@ describe('orders tab: answers that no longer belong', () => {
     t.backend.on(ORDER_API.rentalList, listAnswer(KIND.rental, [same]));
     screen.onReachBottom();
     await t.settle();
-    const keys = screen.state.orderList.map((c) => c.key);
+    const keys = screen.state.cards.map((c) => c.key);
     expect(keys).toHaveLength(3);
     expect(new Set(keys).size).toBe(3);
   });
@@ -361,7 +363,7 @@ describe('orders tab: answers that no longer belong', () => {
       lists: { [KIND.rental]: refuse('会话信息失效') },
     });
     expect(t.backend.requestsTo(ORDER_API.rentalList)[0].query.sessionId).toBe('000');
-    expect(screen.state.orderList).toEqual([]);
+    expect(screen.state.cards).toEqual([]);
     expect(t.platform.dialogs).toEqual([]);
     // A pull-down still asks again.
     screen.onPullDownRefresh();
@@ -377,7 +379,7 @@ describe('orders tab: cards', () => {
       screen.chooseOrderKind(kind);
       await t.settle();
     }
-    return screen.state.orderList;
+    return screen.state.cards;
   }
 
   it.each([
@@ -515,7 +517,7 @@ describe('orders tab: payment', () => {
     opened.screen.chooseOrderKind(KIND.purchase);
     opened.screen.chooseFilter(1, 1);
     await opened.t.settle();
-    return { ...opened, card: opened.screen.state.orderList[0] };
+    return { ...opened, card: opened.screen.state.cards[0] };
   }
 
   it('pays with the order string from toPay and restarts the list on success', async () => {
@@ -545,7 +547,7 @@ describe('orders tab: payment', () => {
     expect(t.platform.callsOf('payment')).toHaveLength(payments);
     expect(t.platform.dialogs).toEqual([{ title: '温馨提示', content: '支付失败' }]);
     expect(bodies(KIND.purchase)).toHaveLength(2);
-    expect(screen.state.orderList).toHaveLength(1);
+    expect(screen.state.cards).toHaveLength(1);
   });
 
   it.each([
@@ -573,32 +575,219 @@ describe('orders tab: payment', () => {
     expect(t.platform.callsOf('payment')).toHaveLength(1);
     // Once done, the button works again.
     t.backend.on(ORDER_API.toPay, ok('order-string'));
-    screen.tapButton(screen.state.orderList[0], 'pay');
+    screen.tapButton(screen.state.cards[0], 'pay');
     await t.settle();
     expect(t.platform.callsOf('payment')).toHaveLength(2);
   });
 });
 
 describe('orders tab: a call the request client abandons', () => {
-  it('"去支付" works again after a session-expired answer, which settles nothing on its own', async () => {
-    const opened = await openOrders({ lists: { [KIND.purchase]: listAnswer(KIND.purchase, [order({ status: 1, id: 41 })]) } });
-    const { t, screen } = opened;
+  const SESSION_EXPIRED = raw({ status: 401, message: '会话信息失效', data: null });
+  const payments = (t: TestApp) => t.platform.callsOf('payment').length;
+  const applied = (t: TestApp) => t.platform.toasts.filter((toast) => toast.icon === 'success').length;
+
+  it.each([
+    {
+      name: '"去支付"',
+      fields: { status: 1, id: 41 },
+      action: 'pay' as const,
+      path: ORDER_API.toPay,
+      done: ok('order-string'),
+      completed: payments,
+    },
+    {
+      name: 'a grey refund marker',
+      fields: { status: 3, id: 42, applyRefund: 2 },
+      action: 'refund' as const,
+      path: ORDER_API.applyRefund,
+      done: ok(null),
+      completed: applied,
+    },
+    {
+      name: '"退货"',
+      fields: { status: 5, id: 43 },
+      action: 'return' as const,
+      path: ORDER_API.applyRefund,
+      done: ok(null),
+      completed: applied,
+    },
+  ])(
+    '$name works again after a session-expired answer, which settles nothing on its own',
+    async ({ fields, action, path, done, completed }) => {
+      const { t, screen } = await openOrders({ lists: { [KIND.purchase]: listAnswer(KIND.purchase, [order(fields)]) } });
+      screen.chooseOrderKind(KIND.purchase);
+      await t.settle();
+      // A reason for each sheet the refund controls open.
+      t.platform.actionSheetAnswers.push(0, 0);
+      const held = t.backend.hold(path);
+      screen.tapButton(screen.state.cards[0], action);
+      screen.tapButton(screen.state.cards[0], action);
+      await t.settle();
+      expect(held.count).toBe(1);
+      held.reply(0, SESSION_EXPIRED);
+      await t.settle();
+      expect(completed(t)).toBe(0);
+
+      t.backend.on(path, done);
+      screen.tapButton(screen.state.cards[0], action);
+      await t.settle();
+      expect(t.backend.requestsTo(path)).toHaveLength(2);
+      expect(completed(t)).toBe(1);
+    },
+  );
+});
+
+describe('orders tab: the account signed in', () => {
+  const OTHER: UserRecord = { name: '小王', sessionId: 'S-2', telephone: '13900000001', avatar: '' };
+  const SIGNED_OUT: UserRecord = { name: '请登录', sessionId: '000' };
+
+  /** A backend that answers each live session its own orders, named after it, and refuses any other session. */
+  function accountsBackend(live = new Set(['S-1', 'S-2'])) {
+    const lists = Object.fromEntries(
+      ([KIND.rental, KIND.purchase, KIND.reservation] as OrderKind[]).map((kind) => [
+        kind,
+        (r: RecordedRequest): Reply =>
+          live.has(r.query.sessionId) ? listAnswer(kind, orders(3, { goodsName: `${r.query.sessionId}:${kind}` })) : refuse('会话信息失效'),
+      ]),
+    );
+    return { live, lists };
+  }
+  /** The accounts whose orders the tab shows. */
+  const accountsShown = (screen: OrdersScreen) => [...new Set(screen.state.cards.map((c) => String(c.goodsName).split(':')[0]))];
+
+  it.each([
+    {
+      name: 'signed out ("退出登录")',
+      before: SIGNED_IN,
+      change: (t: TestApp) => storeLoggedOutRecord(t.platform.localStore, DEFAULT_AVATAR_WEBP),
+      session: '000',
+      shown: [],
+    },
+    {
+      name: 'the session expired on another screen',
+      before: SIGNED_IN,
+      change: (t: TestApp) => {
+        t.backend.on(ADDRESS_API.addressList, refuse('会话信息失效'));
+        void t.app.context.request.post(ADDRESS_API.addressList, {}, true);
+      },
+      session: '000',
+      shown: [],
+    },
+    {
+      name: 'someone else signed in',
+      before: SIGNED_IN,
+      change: (t: TestApp) => storeUserRecord(t.platform.localStore, OTHER),
+      session: 'S-2',
+      shown: ['S-2'],
+    },
+    {
+      name: 'signed in from signed out',
+      before: SIGNED_OUT,
+      change: (t: TestApp) => storeUserRecord(t.platform.localStore, SIGNED_IN),
+      session: 'S-1',
+      shown: ['S-1'],
+    },
+  ])('$name: the next show drops the last orders and loads those of the session now', async ({ before, change, session, shown }) => {
+    const { lists } = accountsBackend();
+    const { t, screen, listRequests } = await openOrders({ app: { storedUser: before }, lists });
+    expect(accountsShown(screen)).toEqual(before === SIGNED_IN ? ['S-1'] : []);
+    await t.open(ROUTES.search);
+    change(t);
+    await t.settle();
+    await t.switchTab(ROUTES.orders);
+    expect(listRequests().at(-1)!.query.sessionId).toBe(session);
+    expect(accountsShown(screen)).toEqual(shown);
+    // A refused page settles too: nothing stays loading.
+    expect(screen.state.loading).toBe(false);
+
+    // Other kinds and filters show none of the last account's orders either.
+    for (const kind of [KIND.purchase, KIND.reservation]) {
+      screen.chooseOrderKind(kind);
+      await t.settle();
+      expect(accountsShown(screen)).toEqual(shown);
+      screen.chooseFilter(1, screen.state.filters[1].status);
+      await t.settle();
+      expect(accountsShown(screen)).toEqual(shown);
+    }
+    // The session stays: showing the tab again reloads nothing.
+    const asked = listRequests().length;
+    await t.open(ROUTES.search);
+    await t.switchTab(ROUTES.orders);
+    expect(listRequests()).toHaveLength(asked);
+  });
+
+  it('the same session with its record merged (a new nickname) keeps the list', async () => {
+    const { t, screen, listRequests } = await openOrders({ lists: accountsBackend().lists });
+    await t.open(ROUTES.search);
+    mergeStoredUser(t.platform.localStore, { nickName: '新昵称' });
+    await t.switchTab(ROUTES.orders);
+    expect(listRequests()).toHaveLength(1);
+    expect(accountsShown(screen)).toEqual(['S-1']);
+  });
+
+  it('expired while the tab is shown: the refused page drops the list, which settles empty', async () => {
+    const { live, lists } = accountsBackend();
+    const { t, screen, listRequests } = await openOrders({ lists });
+    live.delete('S-1');
     screen.chooseOrderKind(KIND.purchase);
     await t.settle();
-    const held = t.backend.hold(ORDER_API.toPay);
-    screen.tapButton(screen.state.orderList[0], 'pay');
-    screen.tapButton(screen.state.orderList[0], 'pay');
+    expect(listRequests().map((r) => r.query.sessionId)).toEqual(['S-1', 'S-1', '000']);
+    expect(screen.state).toMatchObject({ cards: [], orders: [], loading: false });
+    screen.chooseOrderKind(KIND.rental);
     await t.settle();
-    expect(held.count).toBe(1);
-    held.reply(0, raw({ status: 401, message: '会话信息失效', data: null }));
-    await t.settle();
-    expect(t.platform.callsOf('payment')).toEqual([]);
+    expect(screen.state.cards).toEqual([]);
+  });
 
-    t.backend.on(ORDER_API.toPay, ok('order-string'));
-    screen.tapButton(screen.state.orderList[0], 'pay');
+  it('a page of the last account still on its way when the account changes is dropped', async () => {
+    const { lists } = accountsBackend();
+    const { t, screen } = await openOrders({ lists });
+    const held = t.backend.hold(ORDER_API.rentalList);
+    screen.onPullDownRefresh();
+    await t.open(ROUTES.search);
+    storeUserRecord(t.platform.localStore, OTHER);
+    await t.switchTab(ROUTES.orders);
+    held.reply(0, listAnswer(KIND.rental, orders(3, { goodsName: 'S-1:late' })));
+    held.reply(1, listAnswer(KIND.rental, orders(2, { goodsName: 'S-2:0' })));
     await t.settle();
-    expect(t.backend.requestsTo(ORDER_API.toPay)).toHaveLength(2);
-    expect(t.platform.callsOf('payment')).toHaveLength(1);
+    expect(held.request(1).query.sessionId).toBe('S-2');
+    expect(accountsShown(screen)).toEqual(['S-2']);
+    expect(screen.state.cards).toHaveLength(2);
+  });
+});
+
+describe('orders tab: drawing a long list', () => {
+  it('draws its first slice of a long page, one more at each end reach, and asks for the next page once all are drawn', async () => {
+    const held = 2 * DRAW_SLICE + 5;
+    const { t, screen, bodies } = await openOrders({ lists: { [KIND.rental]: pagedBackend({ [KIND.rental]: [held, 4] })(KIND.rental) } });
+    expect(screen.state.orders).toHaveLength(held);
+    expect(screen.state.cards).toHaveLength(DRAW_SLICE);
+
+    screen.onReachBottom();
+    await t.settle();
+    expect(screen.state.cards).toHaveLength(2 * DRAW_SLICE);
+    expect(bodies(KIND.rental)).toHaveLength(1);
+    // The last slice draws the rest, and the next page comes with it.
+    screen.onReachBottom();
+    await t.settle();
+    expect(bodies(KIND.rental).map((b) => b.pageNumber)).toEqual([1, 2]);
+    expect(screen.state.orders).toHaveLength(held + 4);
+    expect(screen.state.cards).toHaveLength(held + 4);
+    expect(screen.state.cards.map((c) => c.id)).toEqual(screen.state.orders.map((o) => o.id));
+    expect(new Set(screen.state.cards.map((c) => c.key)).size).toBe(held + 4);
+  });
+
+  it('a new filter or kind starts drawing from its first slice', async () => {
+    const backend = pagedBackend({ [KIND.rental]: [3 * DRAW_SLICE], [KIND.purchase]: [3 * DRAW_SLICE] });
+    const { t, screen } = await openOrders({ lists: { [KIND.rental]: backend(KIND.rental), [KIND.purchase]: backend(KIND.purchase) } });
+    screen.onReachBottom();
+    expect(screen.state.cards).toHaveLength(2 * DRAW_SLICE);
+    screen.chooseFilter(2, 1);
+    await t.settle();
+    expect(screen.state.cards).toHaveLength(DRAW_SLICE);
+    screen.onReachBottom();
+    screen.chooseOrderKind(KIND.purchase);
+    await t.settle();
+    expect(screen.state.cards.map((c) => c.kind)).toEqual(Array(DRAW_SLICE).fill(KIND.purchase));
   });
 });
 
@@ -607,7 +796,7 @@ describe('orders tab: refund or return', () => {
     const opened = await openOrders({ lists: { [KIND.purchase]: listAnswer(KIND.purchase, [order(fields)]) } });
     opened.screen.chooseOrderKind(KIND.purchase);
     await opened.t.settle();
-    return { ...opened, card: opened.screen.state.orderList[0] };
+    return { ...opened, card: opened.screen.state.cards[0] };
   }
 
   it.each([
@@ -681,7 +870,7 @@ describe('orders tab: hand-offs and screens opened', () => {
       opened.screen.chooseOrderKind(kind);
       await opened.t.settle();
     }
-    return { ...opened, card: opened.screen.state.orderList[0] };
+    return { ...opened, card: opened.screen.state.cards[0] };
   }
 
   it.each([
@@ -730,7 +919,7 @@ describe('orders tab: hand-offs and screens opened', () => {
     await t.settle();
     expect(t.platform.dialogs).toEqual([{ title: ALIPAY_OPEN_FAILED }]);
     expect(listRequests()).toHaveLength(1);
-    expect(screen.state.orderList).toHaveLength(1);
+    expect(screen.state.cards).toHaveLength(1);
   });
 
   it('a double tap on a hand-off opens it once; after a while it opens again', async () => {
@@ -771,7 +960,7 @@ describe('orders tab: hand-offs and screens opened', () => {
     t.stack.pop(1);
     await t.settle();
     expect(listRequests()).toHaveLength(2);
-    expect(screen.state.orderList).toHaveLength(1);
+    expect(screen.state.cards).toHaveLength(1);
   });
 
   it("answers share requests with the app's card", async () => {

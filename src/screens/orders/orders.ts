@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { ORDER_API } from '../../api';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
@@ -6,6 +6,7 @@ import type { ScreenModel } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
 import { ActionGuard } from '../../utils/actionGuard';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
+import { DrawnSlices } from '../../utils/drawnSlices';
 import { formatTime, isEmpty } from '../../utils/format';
 import { PagedList, appendAll } from '../../utils/pagedList';
 import {
@@ -29,6 +30,7 @@ import {
 } from './orderStatus';
 import { listOf, member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
+import { SessionWatch } from '../../utils/session';
 
 export const PAGE_SIZE = 10;
 /** The pull-down animation ends this long after the pull, whether or not the page has come. */
@@ -89,7 +91,8 @@ export interface OrderCard extends OrderInfoDTO {
   buttons: CardButton[];
 }
 
-export interface SearchRequest {
+/** The body of a list call: the page and the status filtered on. */
+export interface OrderListRequest {
   pageNumber: number;
   pageSize: number;
   status: number | null;
@@ -147,24 +150,36 @@ export function reservationQuery(entry: OrderInfoDTO): string {
 /** The orders tab: rental, purchase and reservation orders in pages, each kind with its status filters. */
 export default class OrdersScreen implements ScreenModel {
   readonly state = reactive({
-    tabs: ORDER_KINDS,
+    orderKinds: ORDER_KINDS,
     orderKind: KIND.rental as OrderKind,
-    list: RENTAL_FILTERS as readonly OrderFilter[],
+    /** The status filters of the kind shown. */
+    filters: RENTAL_FILTERS as readonly OrderFilter[],
     rentalFilters: RENTAL_FILTERS,
     purchaseFilters: PURCHASE_FILTERS,
     reservationFilters: RESERVATION_FILTERS,
-    tabIndex: 0,
-    search: { pageNumber: 1, pageSize: PAGE_SIZE, status: null } as SearchRequest,
+    /** Where the chosen filter sits in its row. */
+    filterPosition: 0,
+    listRequest: { pageNumber: 1, pageSize: PAGE_SIZE, status: null } as OrderListRequest,
     hasMore: true,
     /** A page of the current kind and filter is on its way. */
     loading: false,
-    orderList: [] as OrderCard[],
+    /**
+     * Every order of the kind and filter loaded so far, for the account signed in, as it came. Held
+     * whole, not member by member reactive: an answer may bring 150,000.
+     */
+    orders: markRaw([]) as OrderInfoDTO[],
+    /** The cards of the orders drawn: the first `drawnCount` orders; more as the shopper scrolls on. */
+    cards: [] as OrderCard[],
+    drawnCount: 0,
     filterPlaces: [] as FilterPlace[],
     scrollLeft: 0,
     statusBarHeight: 0,
   });
 
-  private readonly paging = new PagedList<OrderInfoDTO>(this.state, this.state.search, { calls: () => this.ctx.request });
+  private readonly paging = new PagedList<OrderInfoDTO>(this.state, this.state.listRequest, { calls: () => this.ctx.request });
+  private readonly drawn = new DrawnSlices(this.state);
+  /** The orders belong to the session they were loaded for. */
+  private readonly session: SessionWatch;
   private measured = false;
   /** Card keys already in the list, so an order repeated by a shifting backend still renders once per entry. */
   private keys = new Set<string>();
@@ -173,11 +188,21 @@ export default class OrdersScreen implements ScreenModel {
 
   constructor(private readonly ctx: AppContext) {
     this.acting = new ActionGuard(ctx.request);
+    this.session = new SessionWatch(ctx.platform.localStore);
     this.state.statusBarHeight = this.readStatusBarHeight();
+    // The tab lives as long as the app: it hears of every abandoned call.
+    ctx.request.onAbandoned(() => this.sessionEnded());
   }
 
   onLoad(): void {
+    // The first page is asked for the session there is now (a tab under a deep link loads late).
+    this.session.changed();
     this.loadPage();
+  }
+
+  /** Shown again: the same session keeps its list; another account, or none, starts it over. */
+  onShow(): void {
+    if (this.session.changed()) this.restart();
   }
 
   /** The view is laid out: the filters are measured, once, for all three kinds. */
@@ -200,28 +225,33 @@ export default class OrdersScreen implements ScreenModel {
     setTimeout(() => this.ctx.platform.stopPullDownRefresh(), REFRESH_ANIMATION_MS);
   }
 
+  /** The end of what is drawn: more of the held orders are drawn, and once all are, the next page is asked for. */
   onReachBottom(): void {
-    if (this.paging.canLoadMore) this.loadPage();
+    const allDrawn = this.drawn.reachEnd(this.state.orders.length);
+    this.drawCards();
+    if (allDrawn && this.paging.canLoadMore) this.loadPage();
   }
 
   /** A tap on a kind; the selected one does nothing. */
   chooseOrderKind(id: OrderKind): void {
     if (id === this.state.orderKind || !Object.hasOwn(FILTERS_BY_KIND, id)) return;
-    this.state.tabIndex = 0;
-    this.state.search.status = null;
+    this.state.filterPosition = 0;
+    this.state.listRequest.status = null;
     this.state.orderKind = id;
-    this.state.list = FILTERS_BY_KIND[id];
+    this.state.filters = FILTERS_BY_KIND[id];
     this.restart();
   }
 
-  /** A tap on the filter at `position`; the selected one starts over too. */
-  /** A filter tapped; tapped again while its first page is on its way, it asks for nothing more. */
+  /**
+   * A tap on the filter at `position`; the selected one starts over too, except while its first
+   * page is on its way, when it asks for nothing more.
+   */
   chooseFilter(position: number, status: number | null): void {
     if (!this.paging.resetFor(`${this.state.orderKind}:${String(status)}`)) return;
-    this.state.tabIndex = position;
+    this.state.filterPosition = position;
     const place = this.state.filterPlaces[position];
     if (place) this.state.scrollLeft = place.left - (FILTER_VIEW_PX - place.width) / 2;
-    this.state.search.status = status;
+    this.state.listRequest.status = status;
     this.refill();
   }
 
@@ -350,9 +380,21 @@ export default class OrdersScreen implements ScreenModel {
 
   /** An empty list and its first page asked for, the paging already started over. */
   private refill(): void {
-    this.state.orderList = [];
+    this.state.orders = markRaw([]);
+    this.state.cards = [];
+    this.drawn.reset();
     this.keys = new Set();
     this.loadPage();
+  }
+
+  /**
+   * A call was abandoned: the session it carried has expired. Orders loaded for another session
+   * than the one now are dropped and the list starts over; signed out already, a page on its way
+   * will never come, so the list settles empty.
+   */
+  private sessionEnded(): void {
+    if (this.session.changed()) this.restart();
+    else if (this.state.loading) this.paging.end();
   }
 
   private loadPage(): void {
@@ -363,12 +405,20 @@ export default class OrdersScreen implements ScreenModel {
 
   private async load(kind: OrderKind, path: string, read: (data: unknown) => OrderInfoDTO[] | null): Promise<void> {
     await this.paging.load(
-      async () => read(await this.ctx.request.post<unknown>(path, { ...this.state.search }, true)),
+      async () => read(await this.ctx.request.post<unknown>(path, { ...this.state.listRequest }, true)),
       (page) => {
-        const cards = page.map((entry) => this.prepare(kind, entry));
-        appendAll(this.state.orderList, cards);
+        this.state.orders = markRaw(this.state.orders.concat(page));
+        this.drawCards(kind);
       },
     );
+  }
+
+  /** Cards for the drawn orders that have none yet; a list holds orders of one kind, the one shown. */
+  private drawCards(kind = this.state.orderKind): void {
+    const { orders, cards, drawnCount } = this.state;
+    const made: OrderCard[] = [];
+    for (let i = cards.length; i < Math.min(drawnCount, orders.length); i++) made.push(this.prepare(kind, orders[i]));
+    appendAll(cards, made);
   }
 
   private prepare(kind: OrderKind, entry: OrderInfoDTO): OrderCard {
