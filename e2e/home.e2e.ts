@@ -140,8 +140,7 @@ describe('home tab', () => {
     expect(await tabs.count()).toBeGreaterThan(2);
     const names = () => cards(page).locator('.goods-card__name').allInnerTexts();
     const before = await names();
-    // Scroll past the measuring point first, so the tap scrolls to the measured bar; the blocks above
-    // it are drawn by then, so the bar is measured where it stays.
+    // The tap comes from part-way down, as a shopper's would.
     await painted(page);
     await scroller(page).evaluate((el) => el.scrollTo({ top: 300 }));
     await painted(page);
@@ -159,6 +158,33 @@ describe('home tab', () => {
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(headerHeight));
     await painted(page);
     await screenshot(page, 'home-sticky-tap');
+    await context.close();
+  });
+
+  it('a kind whose first page is slow: the bar rests under the header while it loads, and the page lands under it', async () => {
+    const { page, context } = await openPhone();
+    await openHome(page);
+    await painted(page);
+    let release = () => {};
+    const answerHeld = new Promise<void>((resolve) => (release = resolve));
+    let holding = 0;
+    await page.route(`**${GRID_PATH}`, async (route) => {
+      holding += 1;
+      await answerHeld;
+      holding -= 1;
+      await route.continue();
+    });
+    const bar = home(page).locator('.home-sticky');
+    const headerHeight = Math.round((await home(page).locator('.home-header').boundingBox())!.height);
+    const barTop = async () => Math.round((await bar.boundingBox())!.y);
+    await bar.getByRole('tab').nth(2).click();
+    await expect.poll(() => holding).toBe(1);
+    // The emptied grid keeps its room, so the scroll is not cut short while the answer is out.
+    await expect.poll(barTop).toBe(headerHeight);
+    release();
+    await expect.poll(() => cards(page).count()).toBe(10);
+    await painted(page);
+    expect(await barTop()).toBe(headerHeight);
     await context.close();
   });
 
