@@ -33,7 +33,7 @@ export const FIRST_MARKETING_ID = '62';
 export const UNMEASURED_BAR_OFFSET = 200;
 const STICKY_SCROLL_MS = 500;
 const REFRESH_ANIMATION_MS = 2000;
-const PAGE_SIZE = 10;
+export const GRID_PAGE_SIZE = 10;
 /** Height of the header's title row, in px. */
 export const TITLE_ROW_PX = 44;
 
@@ -87,7 +87,7 @@ export default class HomeScreen implements ScreenModel {
     showcaseGroups: [] as MarketingGroup[],
     gridGoods: [] as GridGoods[],
     /** The grid's request body. */
-    gridQuery: { position: 1, marketingId: FIRST_MARKETING_ID as Id, pageNumber: 1, pageSize: PAGE_SIZE },
+    gridQuery: { position: 1, marketingId: FIRST_MARKETING_ID as Id, pageNumber: 1, pageSize: GRID_PAGE_SIZE },
     selectedShowcaseId: '' as Id,
     showcaseIndex: 0,
     hasMore: true,
@@ -103,6 +103,8 @@ export default class HomeScreen implements ScreenModel {
     initialLoadPending: true,
     carousel: { autoplay: true, interval: 5000, duration: 500, circular: true, indicatorDots: false },
     memberIcon: '',
+    /** The first slide has been up an autoplay interval: the carousel has to move from now on. */
+    carouselDue: false,
     /** Whether the tiles and showcase answers (or failures) are in: the view reserves each block's room until then. */
     answered: { tiles: false, showcase: false },
   });
@@ -185,6 +187,8 @@ export default class HomeScreen implements ScreenModel {
       this.state.banners,
       list.filter((item) => item.title !== HIDDEN_BANNER_TITLE),
     );
+    const { autoplay, interval } = this.state.carousel;
+    if (autoplay && !this.state.carouselDue) setTimeout(() => (this.state.carouselDue = true), interval);
   }
 
   async loadTiles(): Promise<void> {
