@@ -112,7 +112,7 @@ const cases: Case[] = [
   {
     name: 'home: a banner',
     start: ROUTES.home,
-    control: async (p) => topFrame(p).locator('.van-swipe-item').first(),
+    control: async (p) => topFrame(p).locator('.home-banner__slide').first(),
     opens: ROUTES.rentalGoods,
     sends: [INDEX_API.goodsDetail],
   },

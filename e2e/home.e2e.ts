@@ -12,6 +12,8 @@ const GRID_PATH = INDEX_API.marketingGoods;
 const home = (page: Page) => page.locator(`section.frame[data-route="${ROUTES.home}"]`);
 const cards = (page: Page) => home(page).locator('.home-grid .goods-card');
 const scroller = (page: Page) => home(page).locator('.frame__scroll');
+/** Goods the grid holds: only those near the view are drawn as cards. */
+const gridGoods = async (page: Page) => Number(await home(page).locator('.goods-grid').getAttribute('data-goods-count'));
 
 interface GridPage {
   sent: { marketingId?: number | string; pageNumber?: number };
@@ -45,7 +47,8 @@ async function openHome(page: Page): Promise<void> {
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await page.goto(`${baseUrl}/`);
-  await expect.poll(() => cards(page).count()).toBe(10);
+  await expect.poll(() => gridGoods(page)).toBe(10);
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -117,15 +120,16 @@ describe('home tab', () => {
     const { page, context } = await openPhone();
     await openHome(page);
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(10);
-    const afterOne = await cards(page).count();
+    await expect.poll(() => gridGoods(page)).toBeGreaterThan(10);
+    const afterOne = await gridGoods(page);
     await scrollToEnd(page);
     await expect
       .poll(async () => {
         await scrollToEnd(page);
-        return cards(page).count();
+        return gridGoods(page);
       })
       .toBeGreaterThan(afterOne);
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
     await painted(page);
     await screenshot(page, 'home-grid-paged');
     await context.close();
@@ -140,8 +144,7 @@ describe('home tab', () => {
     expect(await tabs.count()).toBeGreaterThan(2);
     const names = () => cards(page).locator('.goods-card__name').allInnerTexts();
     const before = await names();
-    // Scroll past the measuring point first, so the tap scrolls to the measured bar; the blocks above
-    // it are drawn by then, so the bar is measured where it stays.
+    // The tap comes from part-way down, as a shopper's would.
     await painted(page);
     await scroller(page).evaluate((el) => el.scrollTo({ top: 300 }));
     await painted(page);
@@ -152,13 +155,53 @@ describe('home tab', () => {
     const reloaded = grid[1];
     expect(reloaded.sent.pageNumber).toBe(1);
     expect(reloaded.sent.marketingId).not.toBe(grid[0].sent.marketingId);
-    await expect.poll(names).toEqual(reloaded.list.map((g) => g.goodsName));
+    // The cards drawn are the new page's first ones, in its order.
+    await expect
+      .poll(async () => {
+        const drawn = await names();
+        return (
+          drawn.length > 0 &&
+          drawn.join() ===
+            reloaded.list
+              .slice(0, drawn.length)
+              .map((g) => g.goodsName)
+              .join()
+        );
+      })
+      .toBe(true);
     expect(await names()).not.toEqual(before);
     // The tap scrolls the bar to rest right under the header.
     const headerHeight = (await home(page).locator('.home-header').boundingBox())!.height;
     await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(Math.round(headerHeight));
     await painted(page);
     await screenshot(page, 'home-sticky-tap');
+    await context.close();
+  });
+
+  it('a kind whose first page is slow: the bar rests under the header while it loads, and the page lands under it', async () => {
+    const { page, context } = await openPhone();
+    await openHome(page);
+    await painted(page);
+    let release = () => {};
+    const answerHeld = new Promise<void>((resolve) => (release = resolve));
+    let holding = 0;
+    await page.route(`**${GRID_PATH}`, async (route) => {
+      holding += 1;
+      await answerHeld;
+      holding -= 1;
+      await route.continue();
+    });
+    const bar = home(page).locator('.home-sticky');
+    const headerHeight = Math.round((await home(page).locator('.home-header').boundingBox())!.height);
+    const barTop = async () => Math.round((await bar.boundingBox())!.y);
+    await bar.getByRole('tab').nth(2).click();
+    await expect.poll(() => holding).toBe(1);
+    // The emptied grid keeps its room, so the scroll is not cut short while the answer is out.
+    await expect.poll(barTop).toBe(headerHeight);
+    release();
+    await expect.poll(() => gridGoods(page)).toBe(10);
+    await painted(page);
+    expect(await barTop()).toBe(headerHeight);
     await context.close();
   });
 

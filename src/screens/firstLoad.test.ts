@@ -15,7 +15,7 @@ const everyPath = Object.values(endpoints).flatMap((area) => Object.values(area 
 type State = Record<string, unknown> & { answered?: Record<string, boolean> };
 
 const screens: [name: string, route: string, tab: boolean, placeholdersGone: (state: State) => boolean][] = [
-  ['home (showcase and tiles)', ROUTES.home, true, (s) => s.answered!.adList1 === true && s.answered!.footItems2 === true && !s.loading],
+  ['home (showcase and tiles)', ROUTES.home, true, (s) => s.answered!.tiles === true && s.answered!.showcase === true && !s.loading],
   ['categories (tree and list spinners)', ROUTES.categories, true, (s) => !s.treeLoading && !s.loading],
   ['profile (goods cards)', ROUTES.profile, true, (s) => !s.loading],
   ['orders (list loading)', ROUTES.orders, true, (s) => !s.loading],

@@ -37,7 +37,7 @@ interface Row {
 const rows: Row[] = [
   {
     name: 'home banners',
-    field: 'banner',
+    field: 'banners',
     async reach(t) {
       t.backend.on(INDEX_API.adList, (r) =>
         ok({
@@ -53,7 +53,7 @@ const rows: Row[] = [
   },
   {
     name: 'home goods grid',
-    field: 'goodsItems',
+    field: 'gridGoods',
     async reach(t) {
       t.backend.on(INDEX_API.marketingList, (r) =>
         ok({

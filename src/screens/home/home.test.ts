@@ -92,9 +92,9 @@ describe('initial load', () => {
     ).toEqual([1, 2]);
     expect(gridBodies(t)).toEqual([{ position: 1, marketingId: 63, pageNumber: 1, pageSize: 10 }]);
     expect(t.backend.requests.every((r) => r.query.sessionId === undefined)).toBe(true);
-    expect(screen.state.goodsItems).toHaveLength(2);
-    expect(screen.state.goodsItems[0]).toMatchObject({ goodsPriceF: '12', goodsPriceS: '50' });
-    expect(screen.state.search.pageNumber).toBe(2);
+    expect(screen.state.gridGoods).toHaveLength(2);
+    expect(screen.state.gridGoods[0]).toMatchObject({ goodsPriceF: '12', goodsPriceS: '50' });
+    expect(screen.state.gridQuery.pageNumber).toBe(2);
     expect(screen.state.initialLoadPending).toBe(false);
   });
 
@@ -113,18 +113,18 @@ describe('initial load', () => {
     const b = ad({ title: '友好物' });
     const c = ad({ title: '在线客服' });
     const { screen } = await home({ banners: ok({ adList: [a, b, c] }) });
-    expect(screen.state.banner.map((x) => x.id)).toEqual([a.id, c.id]);
+    expect(screen.state.banners.map((x) => x.id)).toEqual([a.id, c.id]);
   });
 
   it("the showcase selects its first group and shows that group's own goods; a tab tap switches without a request", async () => {
     const first = group(71, { marketingGoodsList: [goods({ goodsId: 1 })] });
     const second = group('72', { marketingGoodsList: [goods({ goodsId: 24 }), goods({ goodsId: 20 })] });
     const { t, screen } = await home({ showcase: ok({ marketingDTOList: [first, second] }) });
-    expect(screen.state.search2.marketingId).toBe(71);
+    expect(screen.state.selectedShowcaseId).toBe(71);
     expect(screen.showcaseGoods().map((g) => g.goodsId)).toEqual([1]);
     const before = t.backend.requests.length;
-    screen.changeMarketing(1);
-    expect(screen.state).toMatchObject({ marketingIndex: 1, search2: { marketingId: '72' } });
+    screen.selectShowcase(1);
+    expect(screen.state).toMatchObject({ showcaseIndex: 1, selectedShowcaseId: '72' });
     expect(screen.isSelectedShowcase(second)).toBe(true);
     expect(screen.showcaseGoods().map((g) => g.goodsId)).toEqual([24, 20]);
     expect(t.backend.requests.length).toBe(before);
@@ -159,7 +159,9 @@ describe('promotion tiles', () => {
     const { screen } = await home({ tiles: ok({ adList: tiles }), showcase: ok({ marketingDTOList: [group(71)] }) });
     expect(screen.showTiles()).toBe(shown);
     const got = screen.tiles();
-    expect({ top: ids(got.top), left: ids(got.left), middle: ids(got.middle), right: ids(got.right) }).toEqual(layout);
+    expect(got.columns.map((c) => c.shape)).toEqual(['small', 'tall', 'small']);
+    const [left, middle, right] = got.columns.map((c) => ids(c.items));
+    expect({ top: ids(got.top), left, middle, right }).toEqual(layout);
   });
 
   it.each([
@@ -172,15 +174,15 @@ describe('promotion tiles', () => {
     t.backend.on(INDEX_API.adList, byPosition(ok({ adList: [] }), reply));
     screen.onPullDownRefresh();
     await t.settle();
-    expect(screen.state.adList1).toEqual([]);
+    expect(screen.state.tileAds).toEqual([]);
     expect(screen.showTiles()).toBe(false);
   });
 
   it('an empty showcase answer hides the showcase goods and the tiles, even with tiles', async () => {
     const { screen } = await home({ tiles: ok({ adList: eleven() }), showcase: ok({ marketingDTOList: [] }) });
-    expect(screen.state.adList1).toHaveLength(11);
+    expect(screen.state.tileAds).toHaveLength(11);
     expect(screen.showTiles()).toBe(false);
-    expect(screen.state.footItems2).toEqual([]);
+    expect(screen.state.showcaseGroups).toEqual([]);
     expect(screen.showcaseGoods()).toEqual([]);
   });
 });
@@ -201,7 +203,7 @@ describe('goods grid paging', () => {
       await t.settle();
     }
     expect(gridBodies(t).map((b) => b.pageNumber)).toEqual([1, 2, 3]);
-    expect(screen.state.goodsItems).toHaveLength(20);
+    expect(screen.state.gridGoods).toHaveLength(20);
     expect(screen.state.hasMore).toBe(false);
   });
 
@@ -210,8 +212,8 @@ describe('goods grid paging', () => {
     screen.onReachBottom();
     await t.settle();
     expect(gridBodies(t).map((b) => b.pageNumber)).toEqual([1, 2]);
-    expect(screen.state).toMatchObject({ hasMore: true, search: { pageNumber: 3 } });
-    expect(screen.state.goodsItems).toHaveLength(8);
+    expect(screen.state).toMatchObject({ hasMore: true, gridQuery: { pageNumber: 3 } });
+    expect(screen.state.gridGoods).toHaveLength(8);
   });
 
   it('before any group list has arrived the bottom asks for group "62"', async () => {
@@ -237,8 +239,8 @@ describe('goods grid paging', () => {
     pages.reply(1, ok({ marketingGoodsDTOList: goodsPage(10) }));
     pages.reply(0, ok({ marketingGoodsDTOList: goodsPage(10) }));
     await t.settle();
-    expect(screen.state.goodsItems).toHaveLength(10);
-    expect(screen.state.search.pageNumber).toBe(2);
+    expect(screen.state.gridGoods).toHaveLength(10);
+    expect(screen.state.gridQuery.pageNumber).toBe(2);
   });
 
   it('a bottom reach while a page is on its way does not ask for it twice; loading shows only meanwhile', async () => {
@@ -269,7 +271,9 @@ describe('goods grid paging', () => {
 describe('sticky bar', () => {
   const groups = ok({ marketingDTOList: [group(62), group(63)] });
 
-  it('a tap on the selected group reloads its first page and brings the bar to rest under the 68 px header (200 until measured)', async () => {
+  const rect = (top: number) => ({ top, left: 0, width: 375, height: 0, bottom: top, right: 375 });
+
+  it('a tap on the selected kind reloads its first page and brings the bar to rest under the 68 px header (200 until measured)', async () => {
     const { t, screen } = await home({ sticky: groups }, {}, (t) =>
       t.backend.on(INDEX_API.marketingGoods, (r) =>
         ok({ marketingGoodsDTOList: goodsPage((r.body as { pageNumber: number }).pageNumber === 1 ? 10 : 5) }),
@@ -277,45 +281,67 @@ describe('sticky bar', () => {
     );
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state.goodsItems).toHaveLength(15);
+    expect(screen.state.gridGoods).toHaveLength(15);
 
-    screen.changeFootItem(0);
-    expect(screen.state).toMatchObject({ goodsItems: [], hasMore: true, search: { marketingId: 62, pageNumber: 1 } });
+    screen.selectKind(0);
+    expect(screen.state).toMatchObject({ gridGoods: [], hasMore: true, gridQuery: { marketingId: 62, pageNumber: 1 } });
     await t.settle();
     expect(gridBodies(t).at(-1)).toEqual({ position: 1, marketingId: 62, pageNumber: 1, pageSize: 10 });
-    expect(screen.state.goodsItems).toHaveLength(10);
+    expect(screen.state.gridGoods).toHaveLength(10);
 
-    t.platform.elementRects.set(STICKY_ANCHOR_SELECTOR, { top: 540, left: 0, width: 375, height: 0, bottom: 540, right: 375 });
+    t.platform.elementRects.set(STICKY_ANCHOR_SELECTOR, rect(540));
     t.platform.scrollTop = 60;
-    screen.onPageScroll({ scrollTop: 60 });
+    screen.selectKind(1);
     await t.settle();
-    expect(screen.state.scrollTop).toBe(600);
-    screen.changeFootItem(1);
-    expect(screen.isSelectedGroup(group(63))).toBe(true);
-    expect(screen.state.topIconDistance).toBe(68);
+    expect(screen.state.barOffset).toBe(600);
+    expect(screen.isSelectedKind(group(63))).toBe(true);
+    expect(screen.state.headerHeight).toBe(68);
     expect(scrolls(t)).toEqual([
       [132, 500],
       [532, 500],
     ]);
   });
 
-  it('is measured once, and only past 50 px', async () => {
+  it('is measured at each tap, so blocks grown above it since the last tap count; a failed measure keeps the last', async () => {
     const { t, screen } = await home({ sticky: groups });
-    const rect = (top: number) => ({ top, left: 0, width: 375, height: 0, bottom: top, right: 375 });
     t.platform.elementRects.set(STICKY_ANCHOR_SELECTOR, rect(400));
-    t.platform.scrollTop = 50;
-    screen.onPageScroll({ scrollTop: 50 });
-    await t.settle();
-    expect(screen.state.scrollTop).toBe(200);
     t.platform.scrollTop = 80;
-    screen.onPageScroll({ scrollTop: 80 });
+    screen.selectKind(1);
     await t.settle();
-    expect(screen.state.scrollTop).toBe(480);
-    t.platform.elementRects.set(STICKY_ANCHOR_SELECTOR, rect(68));
-    t.platform.scrollTop = 900;
-    screen.onPageScroll({ scrollTop: 900 });
+    // The tiles arrive late and push the bar 300 px further down.
+    t.platform.elementRects.set(STICKY_ANCHOR_SELECTOR, rect(700 - t.platform.scrollTop));
+    screen.selectKind(0);
     await t.settle();
-    expect(screen.state.scrollTop).toBe(480);
+    t.platform.elementRects.delete(STICKY_ANCHOR_SELECTOR);
+    screen.selectKind(1);
+    await t.settle();
+    expect(scrolls(t).map(([top]) => top)).toEqual([412, 632, 632]);
+  });
+
+  it("keeps the grid's room from a tap until that kind's first page is in or has failed, not until an older one lands", async () => {
+    const t = createTestApp();
+    t.backend.on(INDEX_API.marketingList, byPosition(groups, ok({})));
+    const held = t.backend.hold(INDEX_API.marketingGoods);
+    await t.launch();
+    const screen = t.top<HomeScreen>();
+    expect(screen.state.keepGridRoom).toBe(false);
+    screen.selectKind(1);
+    expect(screen.state).toMatchObject({ keepGridRoom: true, gridGoods: [] });
+    screen.selectKind(0);
+    await t.settle();
+    held.reply(1, ok({ marketingGoodsDTOList: goodsPage(10) }));
+    await t.settle();
+    expect(screen.state.keepGridRoom).toBe(true);
+    held.reply(2, ok({ marketingGoodsDTOList: goodsPage(10) }));
+    await t.settle();
+    expect(screen.state).toMatchObject({ keepGridRoom: false, gridQuery: { marketingId: 62 } });
+    expect(screen.state.gridGoods).toHaveLength(10);
+
+    screen.selectKind(1);
+    await t.settle();
+    held.reply(3, transportFailure());
+    await t.settle();
+    expect(screen.state).toMatchObject({ keepGridRoom: false, gridGoods: [], loading: false });
   });
 
   it("an answer for the group before a tap is not added to the new group's grid", async () => {
@@ -324,15 +350,15 @@ describe('sticky bar', () => {
     const held = t.backend.hold(INDEX_API.marketingGoods);
     await t.launch();
     const screen = t.top<HomeScreen>();
-    screen.changeFootItem(1);
+    screen.selectKind(1);
     await t.settle();
     expect(held.request(1).body).toMatchObject({ marketingId: 63, pageNumber: 1 });
     held.reply(1, ok({ marketingGoodsDTOList: goodsPage(3, { goodsName: '新组' }) }));
     await t.settle();
     held.reply(0, ok({ marketingGoodsDTOList: goodsPage(10, { goodsName: '旧组' }) }));
     await t.settle();
-    expect(screen.state.goodsItems.map((g) => g.goodsName)).toEqual(['新组', '新组', '新组']);
-    expect(screen.state.search.pageNumber).toBe(2);
+    expect(screen.state.gridGoods.map((g) => g.goodsName)).toEqual(['新组', '新组', '新组']);
+    expect(screen.state.gridQuery.pageNumber).toBe(2);
     expect(screen.state.hasMore).toBe(true);
   });
 });
@@ -347,24 +373,24 @@ describe('pull-down refresh', () => {
       showcase: ok({ marketingDTOList: [group(71), group(72)] }),
       grid: ok({ marketingGoodsDTOList: goodsPage(10) }),
     });
-    screen.changeFootItem(1);
-    screen.changeMarketing(1);
+    screen.selectKind(1);
+    screen.selectShowcase(1);
     await t.settle();
     screen.onReachBottom();
     await t.settle();
-    expect(screen.state.goodsItems).toHaveLength(20);
+    expect(screen.state.gridGoods).toHaveLength(20);
 
     screen.onPullDownRefresh();
     await t.settle();
-    expect(screen.state.banner.map((b) => b.id)).toEqual(['b1', 'b2']);
-    expect(screen.state.goodsItems).toHaveLength(10);
+    expect(screen.state.banners.map((b) => b.id)).toEqual(['b1', 'b2']);
+    expect(screen.state.gridGoods).toHaveLength(10);
     expect(screen.state).toMatchObject({
-      search: { marketingId: 62, pageNumber: 2 },
-      marketingIndex: 0,
-      search2: { marketingId: 71 },
+      gridQuery: { marketingId: 62, pageNumber: 2 },
+      showcaseIndex: 0,
+      selectedShowcaseId: 71,
       hasMore: true,
     });
-    expect(screen.state.adList1).toHaveLength(4);
+    expect(screen.state.tileAds).toHaveLength(4);
     expect(gridBodies(t).at(-1)).toMatchObject({ marketingId: 62, pageNumber: 1 });
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.platform.callsOf('stopPullDownRefresh')).toHaveLength(2);
@@ -382,7 +408,7 @@ describe('pull-down refresh', () => {
     held.reply(1, ok({ marketingGoodsDTOList: goodsPage(10) }));
     held.reply(0, ok({ marketingGoodsDTOList: goodsPage(10) }));
     await t.settle();
-    expect(screen.state.goodsItems).toHaveLength(10);
+    expect(screen.state.gridGoods).toHaveLength(10);
   });
 });
 
@@ -400,13 +426,13 @@ describe('malformed answers', () => {
     const { t, screen } = await home({ banners: reply, tiles: reply, sticky: reply, showcase: reply, grid: reply });
     screen.onReachBottom();
     await t.settle();
-    const { banner, adList1, footItems, footItems2, goodsItems } = screen.state;
-    expect({ banner, adList1, footItems, footItems2, goodsItems }).toEqual({
-      banner: [],
-      adList1: [],
-      footItems: [],
-      footItems2: [],
-      goodsItems: [],
+    const { banners, tileAds, kinds, showcaseGroups, gridGoods } = screen.state;
+    expect({ banners, tileAds, kinds, showcaseGroups, gridGoods }).toEqual({
+      banners: [],
+      tileAds: [],
+      kinds: [],
+      showcaseGroups: [],
+      gridGoods: [],
     });
     expect(screen.showTiles()).toBe(false);
     expect(t.platform.dialogs).toEqual([]);
@@ -419,12 +445,12 @@ describe('malformed answers', () => {
       sticky: ok({ marketingDTOList: [null, group(63)] }),
       grid: ok({ marketingGoodsDTOList: [null, goods({ minimumRentPrice: undefined }), 7] }),
     });
-    expect(screen.state.banner.map((b) => b.id)).toEqual(['ok']);
-    expect(screen.state.footItems2).toHaveLength(1);
+    expect(screen.state.banners.map((b) => b.id)).toEqual(['ok']);
+    expect(screen.state.showcaseGroups).toHaveLength(1);
     expect(screen.showcaseGoods()).toEqual([]);
-    expect(screen.state.search.marketingId).toBe(63);
-    expect(screen.state.goodsItems).toHaveLength(1);
-    expect(screen.state.goodsItems[0]).toMatchObject({ goodsPriceF: '0', goodsPriceS: '00' });
+    expect(screen.state.gridQuery.marketingId).toBe(63);
+    expect(screen.state.gridGoods).toHaveLength(1);
+    expect(screen.state.gridGoods[0]).toMatchObject({ goodsPriceF: '0', goodsPriceS: '00' });
   });
 });
 
@@ -464,8 +490,8 @@ describe('header geometry', () => {
     },
   ])('$name', async ({ prepare, header, stored }) => {
     const { t, screen } = await home({}, {}, prepare);
-    const { statusBarHeight, titleBarHeight, topIconDistance } = screen.state;
-    expect([statusBarHeight, titleBarHeight, topIconDistance]).toEqual(header);
+    const { statusBarHeight, titleBarHeight, headerHeight } = screen.state;
+    expect([statusBarHeight, titleBarHeight, headerHeight]).toEqual(header);
     const g = t.app.globalData;
     expect([g.statusBarHeight, g.titleBarHeight, g.topIconDistance]).toEqual(stored);
   });
@@ -532,7 +558,7 @@ describe('ad routing', () => {
     const { t, screen } = await home();
     t.platform.busyIndicator.show('加载中');
     const before = navigations(t).length;
-    screen.toAd(item);
+    screen.openAd(item);
     await t.settle();
     expect(navigations(t).slice(before)).toEqual(nav);
     expect(t.platform.openedExternal).toEqual(opened);
@@ -541,7 +567,7 @@ describe('ad routing', () => {
 
   it('type 4 on iOS uses the iOS form', async () => {
     const { t, screen } = await home({}, { platformName: 'ios' });
-    screen.toAd(ad({ type: 4, url: 'alipays://platformapi/startapp?appId=2021000000009999&page=pages/my/my' }));
+    screen.openAd(ad({ type: 4, url: 'alipays://platformapi/startapp?appId=2021000000009999&page=pages/my/my' }));
     expect(t.platform.openedExternal).toEqual([
       { url: 'alipay://platformapi/startapp?appId=2021000000009999&page=pages%2Fmy%2Fmy', packageId: 'com.eg.ios.AlipayGphone' },
     ]);
@@ -557,7 +583,7 @@ describe('showcase goods routing', () => {
   ])('type $type', async ({ type, nav }) => {
     const { t, screen } = await home();
     const before = navigations(t).length;
-    screen.toShowcaseGoods(goods({ type, goodsId: 30, url: '/rendoloHub/h5/OneYuanEsports/style.html' }));
+    screen.openShowcaseGoods(goods({ type, goodsId: 30, url: '/rendoloHub/h5/OneYuanEsports/style.html' }));
     await t.settle();
     expect(navigations(t).slice(before)).toEqual(nav);
   });
@@ -601,7 +627,7 @@ describe('classification buttons, membership, search and guide', () => {
     { id: 11, platformName: 'ios', url: `alipay://platformapi/startapp?appId=${SECOND}&page=%2Fpages%2Findex%2Findex` },
   ])('button $id on $platformName', async ({ id, platformName, url }) => {
     const { t, screen } = await home({}, { platformName });
-    screen.toClassify(button(id));
+    screen.openClassify(button(id));
     expect(t.platform.openedExternal.map((o) => o.url)).toEqual([url]);
   });
 
@@ -613,7 +639,7 @@ describe('classification buttons, membership, search and guide', () => {
   ])('web button $id hides the busy indicator and opens its page', async ({ id, path }) => {
     const { t, screen } = await home({}, { settings: { staticPagesBaseUrl: 'https://h5.test' } });
     t.platform.busyIndicator.show('加载中');
-    screen.toClassify(button(id));
+    screen.openClassify(button(id));
     await t.settle();
     expect(t.platform.busyVisible).toBe(false);
     expect(navigations(t).at(-1)).toBe(`push ${ROUTES.webLink}?url=https://h5.test${path}`);
@@ -623,7 +649,7 @@ describe('classification buttons, membership, search and guide', () => {
   it('membership on Android: the rental app id once and "/pages/my/my" encoded', async () => {
     const { t, screen } = await home({}, { settings: { staticPagesBaseUrl: 'https://h5.test' } });
     expect(screen.state.memberIcon).toBe('https://h5.test/rendoloHub/homePage/icon/memberIcon.gif');
-    screen.toMember();
+    screen.openMembership();
     expect(t.platform.openedExternal).toEqual([
       { url: `alipays://platformapi/startapp?appId=${RENTAL}&page=%2Fpages%2Fmy%2Fmy`, packageId: 'com.eg.android.AlipayGphone' },
     ]);
@@ -632,7 +658,7 @@ describe('classification buttons, membership, search and guide', () => {
   it('Alipay missing: the failure dialog once, the screen stays', async () => {
     const { t, screen } = await home();
     t.platform.externalAppMissing = true;
-    screen.toMember();
+    screen.openMembership();
     await t.settle();
     expect(t.platform.dialogs).toEqual([{ title: ALIPAY_OPEN_FAILED }]);
     expect(t.routes()).toEqual([ROUTES.home]);
@@ -640,8 +666,8 @@ describe('classification buttons, membership, search and guide', () => {
 
   it('the search bar opens the search screen; the renting guide its web page', async () => {
     const { t, screen } = await home({}, { settings: { staticPagesBaseUrl: 'https://h5.test' } });
-    screen.toSearch();
-    screen.toGuide();
+    screen.openSearch();
+    screen.openGuide();
     await t.settle();
     expect(navigations(t).slice(-2)).toEqual([
       `push ${ROUTES.search}`,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import type { PageScrollEvent, ScreenModel } from '../../navigation/screenModel';
+import type { ScreenModel } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
 import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../utils/alipay';
 import { type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../utils/dto';
@@ -29,13 +29,11 @@ export const MARKETING_POSITION = { sticky: 1, showcase: 2 } as const;
 export const HIDDEN_BANNER_TITLE = '友好物';
 /** The grid's group until the group list has arrived. */
 export const FIRST_MARKETING_ID = '62';
-/** `scrollTop` until the sticky bar has been measured. */
-export const UNMEASURED_SCROLL_TOP = 200;
-/** Scroll offset past which the sticky bar is measured. */
-const MEASURE_AFTER_PX = 50;
+/** The bar's offset until it has been measured. */
+export const UNMEASURED_BAR_OFFSET = 200;
 const STICKY_SCROLL_MS = 500;
 const REFRESH_ANIMATION_MS = 2000;
-const PAGE_SIZE = 10;
+export const GRID_PAGE_SIZE = 10;
 /** Height of the header's title row, in px. */
 export const TITLE_ROW_PX = 44;
 
@@ -45,17 +43,35 @@ export const STICKY_ANCHOR_SELECTOR = '#home-sticky-anchor';
 export type GridGoods = WithPriceParts<MarketingGoods>;
 type Id = number | string;
 
+/** A column of tiles under the title: two small ones, or one tall one. */
+export interface TileColumn {
+  shape: 'small' | 'tall';
+  items: AdItem[];
+}
+
 /** The promotion tiles shown: items 3 to 10 of the tiles list; 0 to 2 and any beyond 10 are not. */
 export interface TileLayout {
   top: AdItem[];
-  left: AdItem[];
-  middle: AdItem[];
-  right: AdItem[];
+  /** Left, middle and right. */
+  columns: TileColumn[];
 }
 
-export function tileLayout(adList1: readonly AdItem[]): TileLayout {
-  const at = (...indexes: number[]) => indexes.map((i) => adList1[i]).filter((item): item is AdItem => item !== undefined);
-  return { top: at(3, 4, 5), left: at(6, 7), middle: at(8), right: at(9, 10) };
+/** Which items of the tiles list fill which place, and how many each place holds. */
+export const TILE_PLACES = {
+  top: [3, 4, 5],
+  columns: [
+    { shape: 'small', indexes: [6, 7] },
+    { shape: 'tall', indexes: [8] },
+    { shape: 'small', indexes: [9, 10] },
+  ],
+} as const;
+
+export function tileLayout(tileAds: readonly AdItem[]): TileLayout {
+  const at = (indexes: readonly number[]) => indexes.map((i) => tileAds[i]).filter((item): item is AdItem => item !== undefined);
+  return {
+    top: at(TILE_PLACES.top),
+    columns: TILE_PLACES.columns.map(({ shape, indexes }) => ({ shape, items: at(indexes) })),
+  };
 }
 
 const idOf = (value: unknown): Id => (typeof value === 'number' || typeof value === 'string' ? value : '');
@@ -64,45 +80,52 @@ const finite = (value: unknown): number | null => (typeof value === 'number' && 
 /** The home tab: banners, classification buttons, showcase, promotion tiles and the paged goods grid. */
 export default class HomeScreen implements ScreenModel {
   readonly state = reactive({
-    banner: [] as AdItem[],
+    banners: [] as AdItem[],
     classifyItems: CLASSIFY_ITEMS,
-    adList1: [] as AdItem[],
-    footItems: [] as MarketingGroup[],
-    footItems2: [] as MarketingGroup[],
-    goodsItems: [] as GridGoods[],
-    search: { position: 1, marketingId: FIRST_MARKETING_ID as Id, pageNumber: 1, pageSize: PAGE_SIZE },
-    search2: { marketingId: '' as Id },
-    marketingIndex: 0,
+    tileAds: [] as AdItem[],
+    kinds: [] as MarketingGroup[],
+    showcaseGroups: [] as MarketingGroup[],
+    gridGoods: [] as GridGoods[],
+    /** The grid's request body. */
+    gridQuery: { position: 1, marketingId: FIRST_MARKETING_ID as Id, pageNumber: 1, pageSize: GRID_PAGE_SIZE },
+    selectedShowcaseId: '' as Id,
+    showcaseIndex: 0,
     hasMore: true,
     /** A grid page is on its way. */
     loading: false,
-    scrollTop: UNMEASURED_SCROLL_TOP,
+    /** The bar's offset in the page, as last measured. */
+    barOffset: UNMEASURED_BAR_OFFSET,
+    /** A kind was tapped and its first page is on its way: the view keeps the grid's room meanwhile. */
+    keepGridRoom: false,
     statusBarHeight: 0,
     titleBarHeight: 0,
-    topIconDistance: 88,
+    headerHeight: 88,
     initialLoadPending: true,
     carousel: { autoplay: true, interval: 5000, duration: 500, circular: true, indicatorDots: false },
     memberIcon: '',
+    /** The first slide has been up an autoplay interval: the carousel has to move from now on. */
+    carouselDue: false,
     /** Whether the tiles and showcase answers (or failures) are in: the view reserves each block's room until then. */
-    answered: { adList1: false, footItems2: false },
+    answered: { tiles: false, showcase: false },
   });
 
   /** The grid: an answer for a grid that has since started over is dropped; only an empty page ends it. */
-  private readonly grid = new PagedList<MarketingGoods>(this.state, this.state.search, { calls: () => this.ctx.request });
-  private measuring = false;
+  private readonly grid = new PagedList<MarketingGoods>(this.state, this.state.gridQuery, { calls: () => this.ctx.request });
+  /** Counts kind taps and grid restarts: only the latest one's page ends the kept room. */
+  private kindTaps = 0;
 
   constructor(private readonly ctx: AppContext) {
     this.state.memberIcon = ctx.settings.staticPagesBaseUrl + MEMBER_ICON_PATH;
-    this.getHeaderGeometry();
+    this.readHeaderGeometry();
   }
 
   /** Header geometry, kept app-wide once measured: the other custom headers line up with it. */
-  getHeaderGeometry(): void {
+  readHeaderGeometry(): void {
     const { globalData, platform } = this.ctx;
     if (globalData.topIconDistance) {
       this.state.statusBarHeight = globalData.statusBarHeight;
       this.state.titleBarHeight = globalData.titleBarHeight;
-      this.state.topIconDistance = globalData.topIconDistance;
+      this.state.headerHeight = globalData.topIconDistance;
       return;
     }
     let statusBarHeight: number;
@@ -119,13 +142,13 @@ export default class HomeScreen implements ScreenModel {
       console.warn('[home] no system information; default header', error instanceof Error ? error.message : '');
       return;
     }
-    const topIconDistance = statusBarHeight + titleBarHeight;
-    Object.assign(globalData, { statusBarHeight, titleBarHeight, topIconDistance });
-    Object.assign(this.state, { statusBarHeight, titleBarHeight, topIconDistance });
+    const headerHeight = statusBarHeight + titleBarHeight;
+    Object.assign(globalData, { statusBarHeight, titleBarHeight, topIconDistance: headerHeight });
+    Object.assign(this.state, { statusBarHeight, titleBarHeight, headerHeight });
   }
 
   onLoad(): void {
-    if (this.state.initialLoadPending) this.initData();
+    if (this.state.initialLoadPending) this.loadAll();
   }
 
   onPullDownRefresh(): void {
@@ -136,127 +159,131 @@ export default class HomeScreen implements ScreenModel {
     // The initial load appends banners and grid pages and expects to start from nothing, so what it
     // refills is cleared first; otherwise every refresh would show them twice.
     this.state.initialLoadPending = true;
-    this.state.banner = [];
+    this.state.banners = [];
     this.resetGrid();
-    this.state.marketingIndex = 0;
-    this.state.search2.marketingId = idOf(this.state.footItems2[0]?.id);
-    this.initData();
+    this.state.showcaseIndex = 0;
+    this.state.selectedShowcaseId = idOf(this.state.showcaseGroups[0]?.id);
+    this.loadAll();
   }
 
   onReachBottom(): void {
-    if (this.grid.canLoadMore) void this.getGoodsList();
-  }
-
-  onPageScroll({ scrollTop }: PageScrollEvent): void {
-    if (scrollTop > MEASURE_AFTER_PX && this.state.scrollTop === UNMEASURED_SCROLL_TOP && !this.measuring) {
-      void this.measureSticky();
-    }
+    if (this.grid.canLoadMore) void this.loadGridPage();
   }
 
   /** The four lists of the screen, requested at once; each answer fills only its own list. */
-  initData(): void {
+  loadAll(): void {
     this.state.initialLoadPending = false;
-    void this.getBanner();
-    void this.getAdList1();
-    void this.getFootItems();
-    void this.getFootItems2();
+    void this.loadBanners();
+    void this.loadTiles();
+    void this.loadKinds();
+    void this.loadShowcase();
     setTimeout(() => this.ctx.platform.stopPullDownRefresh(), REFRESH_ANIMATION_MS);
   }
 
-  async getBanner(): Promise<void> {
+  async loadBanners(): Promise<void> {
     const list = await this.fetchList<AdItem>(INDEX_API.adList, { position: AD_POSITION.banner }, 'adList');
     if (!list?.length) return;
     appendAll(
-      this.state.banner,
+      this.state.banners,
       list.filter((item) => item.title !== HIDDEN_BANNER_TITLE),
     );
+    const { autoplay, interval } = this.state.carousel;
+    if (autoplay && !this.state.carouselDue) setTimeout(() => (this.state.carouselDue = true), interval);
   }
 
-  async getAdList1(): Promise<void> {
-    const stopWaiting = this.answeredOnAbandon('adList1');
+  async loadTiles(): Promise<void> {
+    const stopWaiting = this.answeredOnAbandon('tiles');
     const list = await this.fetchList<AdItem>(INDEX_API.adList, { position: AD_POSITION.tiles }, 'adList');
     stopWaiting();
-    this.state.answered.adList1 = true;
+    this.state.answered.tiles = true;
     // A failed answer hides the tiles, on a refresh as on first load.
-    this.state.adList1 = list ?? [];
+    this.state.tileAds = list ?? [];
   }
 
-  async getFootItems(): Promise<void> {
+  async loadKinds(): Promise<void> {
     const list = await this.fetchList<MarketingGroup>(INDEX_API.marketingList, { position: MARKETING_POSITION.sticky }, 'marketingDTOList');
     if (!list?.length) return;
     // The grid starts over with the first group: a page still on its way for "62" must not land twice.
-    this.state.search.marketingId = idOf(list[0].id);
-    this.state.footItems = list;
+    this.state.gridQuery.marketingId = idOf(list[0].id);
+    this.state.kinds = list;
     this.resetGrid();
-    void this.getGoodsList();
+    void this.loadGridPage();
   }
 
-  async getFootItems2(): Promise<void> {
-    const stopWaiting = this.answeredOnAbandon('footItems2');
+  async loadShowcase(): Promise<void> {
+    const stopWaiting = this.answeredOnAbandon('showcase');
     const list = await this.fetchList<MarketingGroup>(
       INDEX_API.marketingList,
       { position: MARKETING_POSITION.showcase },
       'marketingDTOList',
     );
     stopWaiting();
-    this.state.answered.footItems2 = true;
+    this.state.answered.showcase = true;
     if (!list?.length) return;
-    this.state.search2.marketingId = idOf(list[0].id);
-    this.state.footItems2 = list;
+    this.state.selectedShowcaseId = idOf(list[0].id);
+    this.state.showcaseGroups = list;
   }
 
   /** One grid page of the selected sticky group; only an empty page ends the paging. */
-  async getGoodsList(): Promise<void> {
+  async loadGridPage(): Promise<void> {
     await this.grid.load(
-      () => this.fetchList<MarketingGoods>(INDEX_API.marketingGoods, { ...this.state.search }, 'marketingGoodsDTOList'),
-      (page) => appendAll(this.state.goodsItems, page.map(withPriceParts)),
+      () => this.fetchList<MarketingGoods>(INDEX_API.marketingGoods, { ...this.state.gridQuery }, 'marketingGoodsDTOList'),
+      (page) => appendAll(this.state.gridGoods, page.map(withPriceParts)),
     );
   }
 
-  /** Sticky bar tap, the selected group included: its grid from page 1, the bar brought up. */
-  changeFootItem(index: number): void {
-    const group = this.state.footItems[index];
+  /**
+   * Kind bar tap, the selected kind included: its grid from page 1, the bar brought to rest right
+   * under the header. The grid keeps its room until that page is in, so the emptied grid does not
+   * shorten the page under the scroll; the bar is measured now, as blocks above it may have grown.
+   */
+  selectKind(index: number): void {
+    const group = this.state.kinds[index];
     // Tapped again while its first page is on its way: nothing more to ask for.
     if (!group || !this.grid.resetFor(String(idOf(group.id)))) return;
-    this.state.search.marketingId = idOf(group.id);
-    this.state.goodsItems = [];
-    void this.getGoodsList();
-    // The bar comes to rest right under the header, whatever its height.
-    this.ctx.platform.scrollPageTo(this.state.scrollTop - this.state.topIconDistance, STICKY_SCROLL_MS);
+    const tap = ++this.kindTaps;
+    this.state.gridQuery.marketingId = idOf(group.id);
+    this.state.keepGridRoom = true;
+    this.state.gridGoods = [];
+    void this.loadGridPage().then(() => {
+      // A later tap keeps the room for its own page.
+      if (tap === this.kindTaps) this.state.keepGridRoom = false;
+    });
+    void this.measureBar().then(() => this.ctx.platform.scrollPageTo(this.state.barOffset - this.state.headerHeight, STICKY_SCROLL_MS));
   }
 
   /** Showcase tab tap: the group carries its own goods, so nothing is requested. */
-  changeMarketing(index: number): void {
-    const group = this.state.footItems2[index];
+  selectShowcase(index: number): void {
+    const group = this.state.showcaseGroups[index];
     if (!group) return;
-    this.state.search2.marketingId = idOf(group.id);
-    this.state.marketingIndex = index;
+    this.state.selectedShowcaseId = idOf(group.id);
+    this.state.showcaseIndex = index;
   }
 
   /** The goods of the selected showcase group. */
   showcaseGoods(): MarketingGoods[] {
-    return listOf<MarketingGoods>(this.state.footItems2[this.state.marketingIndex]?.marketingGoodsList);
+    return listOf<MarketingGoods>(this.state.showcaseGroups[this.state.showcaseIndex]?.marketingGoodsList);
   }
 
   /** The tiles block needs both the showcase groups and the tiles list. */
   showTiles(): boolean {
-    return this.state.footItems2.length > 0 && this.state.adList1.length > 0;
+    return this.state.showcaseGroups.length > 0 && this.state.tileAds.length > 0;
   }
 
   tiles(): TileLayout {
-    return tileLayout(this.state.adList1);
+    return tileLayout(this.state.tileAds);
   }
 
-  isSelectedGroup(group: MarketingGroup): boolean {
-    return String(group.id) === String(this.state.search.marketingId);
+  isSelectedKind(group: MarketingGroup): boolean {
+    return String(group.id) === String(this.state.gridQuery.marketingId);
   }
 
   isSelectedShowcase(group: MarketingGroup): boolean {
-    return String(group.id) === String(this.state.search2.marketingId);
+    return String(group.id) === String(this.state.selectedShowcaseId);
   }
 
   /** Banner slides and promotion tiles. */
-  toAd(item: AdItem): void {
+  openAd(item: AdItem): void {
     const { tools, platform, settings } = this.ctx;
     const url = stringOf(item.url);
     const isChat = url.includes(settings.customerServiceMarker);
@@ -284,7 +311,7 @@ export default class HomeScreen implements ScreenModel {
   }
 
   /** Showcase goods: a web page, nothing, or the goods. */
-  toShowcaseGoods(item: MarketingGoods): void {
+  openShowcaseGoods(item: MarketingGoods): void {
     const { tools } = this.ctx;
     const type = Number(item.type);
     if (type === AD_TYPE.miniProgram) return;
@@ -292,7 +319,7 @@ export default class HomeScreen implements ScreenModel {
     else tools.jumpTo(`${ROUTES.rentalGoods}?id=${idOf(item.goodsId)}`);
   }
 
-  toClassify(item: ClassifyItem): void {
+  openClassify(item: ClassifyItem): void {
     const { platform, settings } = this.ctx;
     const form = formBySystemInfo(platform);
     switch (item.action.kind) {
@@ -313,48 +340,49 @@ export default class HomeScreen implements ScreenModel {
     }
   }
 
-  toMember(): void {
+  openMembership(): void {
     const { platform, settings } = this.ctx;
     openMiniProgramPage(platform, formBySystemInfo(platform), settings.rentalMiniProgramAppId, encodeURIComponent(MEMBERSHIP_PAGE));
   }
 
-  toSearch(): void {
+  openSearch(): void {
     this.ctx.tools.jumpTo(ROUTES.search);
   }
 
-  toGuide(): void {
+  openGuide(): void {
     this.ctx.tools.jumpTo(`${ROUTES.webLink}?url=${this.ctx.settings.staticPagesBaseUrl}${RENTING_GUIDE_PATH}`);
   }
 
   private resetGrid(): void {
     this.grid.reset();
-    this.state.goodsItems = [];
+    this.kindTaps += 1;
+    this.state.keepGridRoom = false;
+    this.state.gridGoods = [];
   }
 
-  private async measureSticky(): Promise<void> {
+  /** Where the bar sits in the page before it sticks; the last measure stays when this one fails. */
+  private async measureBar(): Promise<void> {
     const { platform } = this.ctx;
-    this.measuring = true;
     try {
       const rect = await platform.measureElement(STICKY_ANCHOR_SELECTOR);
       const top = finite(rect?.top);
-      if (top !== null) this.state.scrollTop = top + platform.pageScrollTop();
+      if (top !== null) this.state.barOffset = top + platform.pageScrollTop();
     } catch (error) {
       console.warn('[home] sticky bar not measured', error instanceof Error ? error.message : '');
-    } finally {
-      this.measuring = false;
     }
   }
 
-  /** The answer's list, [] for a malformed one, or null when the request failed (logged only). */
   /**
    * A session-expired answer settles a call neither way: the placeholders of `list` give way (to
    * what a failed answer shows) once a call is abandoned; an answer that still comes lands as usual.
    */
-  private answeredOnAbandon(list: 'adList1' | 'footItems2'): () => void {
+  private answeredOnAbandon(list: 'tiles' | 'showcase'): () => void {
     return this.ctx.request.onAbandoned(() => {
       this.state.answered[list] = true;
     });
   }
+
+  /** The answer's list, [] for a malformed one, or null when the request failed (logged only). */
 
   private async fetchList<T>(path: string, body: Record<string, unknown>, key: string): Promise<T[] | null> {
     try {

@@ -1,0 +1,79 @@
+// Which blocks of the goods grid are drawn: those near the view. The others keep their room as
+// padding, so the page is as long as with every card drawn and each card is reached by scrolling,
+// while the number of cards on the page stays about the same however long the grid grows.
+
+/** Cards per drawn block: one row of the two-column grid, so a scroll draws a row at a time. */
+export const BLOCK_SIZE = 2;
+
+export interface GridWindow {
+  /** First and last drawn block (last < first when nothing is drawn). */
+  first: number;
+  last: number;
+  /** Room of the blocks above and below the drawn ones, in px. */
+  before: number;
+  after: number;
+}
+
+export interface WindowInput {
+  blockCount: number;
+  /** Measured height of each block; undefined for one not drawn yet. */
+  heights: readonly (number | undefined)[];
+  /** Height of a block never drawn. */
+  estimate: number;
+  /** The view's top and bottom, measured from the grid's top, in px. */
+  viewTop: number;
+  viewBottom: number;
+  /** How far beyond the view blocks are drawn, both ways, in px. */
+  margin: number;
+  /** Blocks drawn together while the view has not passed them. */
+  lead?: number;
+}
+
+export function blockCount(goodsCount: number): number {
+  return Math.ceil(goodsCount / BLOCK_SIZE);
+}
+
+/**
+ * The blocks that meet the view widened by the margin, or the block at the end the view is past;
+ * while the view has not passed the first `lead` blocks (the first page), all of them are drawn.
+ */
+export function gridWindow({ blockCount, heights, estimate, viewTop, viewBottom, margin, lead = 0 }: WindowInput): GridWindow {
+  if (blockCount === 0) return { first: 0, last: -1, before: 0, after: 0 };
+  const from = viewTop - margin;
+  const to = viewBottom + margin;
+  const heightOf = (i: number) => heights[i] ?? estimate;
+  let first = -1;
+  let last = -1;
+  let top = 0;
+  for (let i = 0; i < blockCount; i += 1) {
+    const bottom = top + heightOf(i);
+    if (bottom > from && top < to) {
+      if (first < 0) first = i;
+      last = i;
+    }
+    top = bottom;
+  }
+  // The view is past one end of the grid: the block at that end.
+  if (first < 0) first = last = viewTop >= top ? blockCount - 1 : 0;
+  if (first < lead) {
+    first = 0;
+    last = Math.max(last, Math.min(lead, blockCount) - 1);
+  }
+  let before = 0;
+  let after = 0;
+  for (let i = 0; i < first; i += 1) before += heightOf(i);
+  for (let i = last + 1; i < blockCount; i += 1) after += heightOf(i);
+  return { first, last, before, after };
+}
+
+/** The height a block never drawn is given: the mean of those measured, or `fallback`. */
+export function estimatedHeight(heights: readonly (number | undefined)[], fallback: number): number {
+  let sum = 0;
+  let count = 0;
+  for (const height of heights) {
+    if (height === undefined) continue;
+    sum += height;
+    count += 1;
+  }
+  return count ? sum / count : fallback;
+}
