@@ -56,24 +56,12 @@ export function findScreen(route: string): ScreenInfo | undefined {
   return SCREENS.find((s) => s.route === normalised);
 }
 
+/** The tab bar's icons: symbols of one sprite, so the bar costs one picture request, not eight. */
+const TAB_ICONS = '/static/img/tabbar/icons.svg';
+
 export const TAB_BAR: readonly TabBarItem[] = [
-  {
-    route: ROUTES.home,
-    text: '首页',
-    icon: '/static/img/tabbar/icon_tab_index.png',
-    selectedIcon: '/static/img/tabbar/icon_tab_index_red.png',
-  },
-  {
-    route: ROUTES.categories,
-    text: '分类',
-    icon: '/static/img/tabbar/icon_tab_classify.png',
-    selectedIcon: '/static/img/tabbar/icon_tab_classify_red.png',
-  },
-  {
-    route: ROUTES.orders,
-    text: '订单',
-    icon: '/static/img/tabbar/icon_tab_order.png',
-    selectedIcon: '/static/img/tabbar/icon_tab_order_red.png',
-  },
-  { route: ROUTES.profile, text: '我', icon: '/static/img/tabbar/icon_tab_my.png', selectedIcon: '/static/img/tabbar/icon_tab_my_red.png' },
+  { route: ROUTES.home, text: '首页', icon: `${TAB_ICONS}#index`, selectedIcon: `${TAB_ICONS}#index_red` },
+  { route: ROUTES.categories, text: '分类', icon: `${TAB_ICONS}#classify`, selectedIcon: `${TAB_ICONS}#classify_red` },
+  { route: ROUTES.orders, text: '订单', icon: `${TAB_ICONS}#order`, selectedIcon: `${TAB_ICONS}#order_red` },
+  { route: ROUTES.profile, text: '我', icon: `${TAB_ICONS}#my`, selectedIcon: `${TAB_ICONS}#my_red` },
 ];

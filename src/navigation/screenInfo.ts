@@ -26,6 +26,7 @@ export interface ScreenPlace {
 export interface TabBarItem {
   route: string;
   text: string;
+  /** A sprite symbol's address ("sprite.svg#id"). */
   icon: string;
   selectedIcon: string;
 }
