@@ -1,5 +1,7 @@
 // Every backend endpoint, by area. The app and the stand-in both take their paths from here.
 // The first screen's own areas live apart: whatever the first load reaches ships in the entry bundle.
+import { ORDER_DETAIL_API } from './shopEndpoints.ts';
+
 export { INDEX_API, USER_API } from './shopEndpoints.ts';
 
 export const LOGIN_API = {
@@ -32,8 +34,7 @@ export const ORDER_API = {
   reservationList: '/api/order/reserveOrderList.json',
   toPay: '/api/order/toPay.json',
   applyRefund: '/api/order/applySellOrderRefund.json',
-  purchaseDetail: '/api/order/sellOrderDetails.json',
-  rentalDetail: '/api/order/orderDetails.json',
+  ...ORDER_DETAIL_API,
 } as const;
 
 /** The stand-in's own helpers for a browser without a phone; never part of the real backend. */

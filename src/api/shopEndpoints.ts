@@ -1,4 +1,5 @@
-// The endpoints the first screen and the request client use: shopping and the user profile.
+// The endpoints the first screen and the request client use: shopping and the user profile; and the
+// order records, which a deep link to an order asks for while the order screen's code downloads.
 
 export const INDEX_API = {
   version: '/api/index/getVersion.json',
@@ -15,4 +16,10 @@ export const USER_API = {
   wxProfile: '/api/user/wx/getInfo.json',
   logout: '/api/user/logout.json',
   defaultAddress: '/api/user/getDefultAddress.json',
+} as const;
+
+/** Part of ORDER_API (endpoints.ts). */
+export const ORDER_DETAIL_API = {
+  purchaseDetail: '/api/order/sellOrderDetails.json',
+  rentalDetail: '/api/order/orderDetails.json',
 } as const;

@@ -25,6 +25,8 @@ const screen = (route: string, title: string, header: HeaderKind, extra: Partial
 });
 // Screens a host's share menu gets no card from.
 const sharesNothing = { noShare: true };
+// An account's own order, opened by a link: home beneath it waits until it is shown.
+const ownOrder = { tabLoadsWhenShown: true };
 
 export const SCREENS: readonly ScreenInfo[] = [
   tab(ROUTES.home, 'Rendolo', true),
@@ -42,12 +44,12 @@ export const SCREENS: readonly ScreenInfo[] = [
   screen(ROUTES.rentalCheckout, '确认订单', 'plain'),
   screen(ROUTES.purchaseCheckout, '确认订单', 'plain'),
   screen(ROUTES.douyinSignIn, '登录', 'plain'),
-  screen(ROUTES.rentalOrderDetail, '订单详情', 'plain', sharesNothing),
-  screen(ROUTES.rentalOrderSnapshot, '订单快照', 'plain', sharesNothing),
+  screen(ROUTES.rentalOrderDetail, '订单详情', 'plain', { ...sharesNothing, ...ownOrder }),
+  screen(ROUTES.rentalOrderSnapshot, '订单快照', 'plain', { ...sharesNothing, ...ownOrder }),
   screen(ROUTES.addressList, '我的地址', 'plain'),
   screen(ROUTES.addressForm, '添加新地址', 'plain'),
-  screen(ROUTES.purchaseOrderDetail, '订单详情', 'plain'),
-  screen(ROUTES.purchaseOrderSnapshot, '订单快照', 'plain', sharesNothing),
+  screen(ROUTES.purchaseOrderDetail, '订单详情', 'plain', ownOrder),
+  screen(ROUTES.purchaseOrderSnapshot, '订单快照', 'plain', { ...sharesNothing, ...ownOrder }),
   screen(ROUTES.wechatSignIn, '登录', 'plain'),
 ];
 
