@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INDEX_API, ORDER_API } from '../src/api';
-import { closeBrowser, openPhone, screenshot, screenUp, settled, topFrame } from './support';
+import { closeBrowser, openPhone, screenshot, screenUp, settled, signUp, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -83,6 +83,46 @@ describe('what a screen loads first', () => {
       await context.close();
     },
   );
+
+  it.each([
+    [`${ROUTES.purchaseOrderDetail}?id=8`, ORDER_API.purchaseDetail, '.status__title'],
+    [`${ROUTES.purchaseCheckout}?goodsId=1&specId=101&storeId=1001&num=1&rentDay=0&isScreenIns=2`, ORDER_API.confirmPurchase, '.goods'],
+  ])('%s: what arrives late moves nothing already drawn', async (address, path, drawnFirst) => {
+    const user = await signUp(baseUrl);
+    const { page, context, errors } = await openPhone();
+    const record = { avatar: '', name: user.nickName ?? '', telephone: user.telephone ?? '', sessionId: user.sessionId ?? '' };
+    await page.addInitScript((stored) => {
+      localStorage.setItem('userInfo', JSON.stringify(stored));
+      const w = window as unknown as { __shifted: number };
+      w.__shifted = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__shifted += (entry as unknown as { value: number }).value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    }, record);
+    // The screen's answer waits until the screen is drawn without it.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const answer = path === ORDER_API.purchaseDetail ? ok(purchaseOrder) : undefined;
+    await page.route(`**${path}*`, async (request) => {
+      await released;
+      if (answer) await request.fulfill({ status: 200, contentType: 'application/json', body: answer });
+      else await request.continue();
+    });
+    await page.goto(`${baseUrl}/#${address}`);
+    await screenUp(page, address.split('?')[0]);
+    await expect.poll(() => topFrame(page).locator(drawnFirst).count()).toBeGreaterThan(0);
+    await settled(page, { held: () => 1 });
+    release();
+    await settled(page);
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => topFrame(page).getByText('苹果 Apple iPhone 15').count()).toBeGreaterThan(0);
+    // Two frames drawn after the answer: no block has moved; right-aligned amounts that widen as
+    // they fill in make the only, negligible, shift (a ten-thousandth).
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await page.evaluate(() => (window as unknown as { __shifted: number }).__shifted)).toBeLessThan(0.001);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('a goods link builds no home view underneath; back shows home with its data at once', async () => {
     const { page, context, errors } = await openPhone();
