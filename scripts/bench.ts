@@ -94,11 +94,20 @@ try {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   const bytes = new Map<string, { app: number; bare: number }>();
   try {
-    for (let i = 0; i < screens.length; i += 4) {
+    // A page that crashes on the busy machine is opened again, twice at most.
+    const sizeOf = async (opening: Opening, tries = 3): Promise<number> => {
+      try {
+        return (await assetsOf(browser, opening)).gzip;
+      } catch (error) {
+        if (tries <= 1) throw error;
+        return sizeOf(opening, tries - 1);
+      }
+    };
+    for (let i = 0; i < screens.length; i += 2) {
       await Promise.all(
-        screens.slice(i, i + 4).map(async (s) => {
-          const [app, bare] = await Promise.all([assetsOf(browser, s.app), assetsOf(browser, s.bare)]);
-          bytes.set(s.name, { app: app.gzip, bare: bare.gzip });
+        screens.slice(i, i + 2).map(async (s) => {
+          const [app, bare] = await Promise.all([sizeOf(s.app), sizeOf(s.bare)]);
+          bytes.set(s.name, { app, bare });
         }),
       );
     }

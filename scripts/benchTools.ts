@@ -2,7 +2,7 @@
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import type { Page as PuppeteerPage } from 'puppeteer-core';
-import { devices, type Browser } from 'playwright-core';
+import { devices, type Browser, type BrowserContext } from 'playwright-core';
 
 export const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 export const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
@@ -60,6 +60,14 @@ export interface Assets {
 export async function assetsOf(browser: Browser, opening: Opening): Promise<Assets> {
   const context = await browser.newContext({ ...devices['Pixel 5'], serviceWorkers: 'block' });
   await context.addInitScript(openingScript({ userInfo: opening.userInfo, route: opening.route ?? '' }));
+  try {
+    return await assetsIn(context, opening);
+  } finally {
+    await context.close();
+  }
+}
+
+async function assetsIn(context: BrowserContext, opening: Opening): Promise<Assets> {
   const page = await context.newPage();
   await page.goto(opening.url, { waitUntil: 'networkidle' });
   if (opening.route) await page.waitForFunction(() => (window as unknown as { __screenUpAt?: number }).__screenUpAt !== undefined);
@@ -73,7 +81,6 @@ export async function assetsOf(browser: Browser, opening: Opening): Promise<Asse
     },
     { origin },
   );
-  await context.close();
   const files = await Promise.all(
     [...new Set(urls)].map(async (url) => ({ path: new URL(url).pathname, gzip: gz(Buffer.from(await (await fetch(url)).arrayBuffer())) })),
   );
