@@ -4,8 +4,8 @@
 // same answers. Screens of a signed-in user open with the demo account stored, and so do their bare pages.
 //   - JS+CSS (gzip) asked for before the screen is up
 //   - Lighthouse's mobile audit (simulated slow 4G, mid-range phone), the median of BENCH_RUNS runs
-//     (3 unless set) per page, each screen's runs interleaved with its bare page's: score, FCP, LCP,
-//     TBT, CLS, requests and bytes transferred
+//     (3 unless set) per page, each screen's run made at the same moment as its bare page's: score,
+//     FCP, LCP, TBT, CLS and requests
 //   - each screen's LCP as a ratio of its bare page's, the figure to compare from run to run
 // BENCH_ONLY="rentalGoods,search" measures only those screens (names as in ROUTES; "goods detail",
 // "classification" still mean the rental goods and the categories).
@@ -115,27 +115,37 @@ try {
     await browser.close();
   }
 
-  // Each screen's runs alternate with its bare page's, the order flipped every run, so a slow spell
-  // of the busy machine falls on both alike.
+  // Each screen is audited at the same moment as its bare page, in two browsers side by side, so a
+  // slow spell of the busy machine falls on both alike; the browsers swap sides every run.
   const audits = new Map<string, { app: Audit[]; bare: Audit[] }>(screens.map((s) => [s.name, { app: [], bare: [] }]));
-  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
-  const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  const browsers = await Promise.all(
+    [0, 1].map(async () => {
+      const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
+      const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+      return { chrome, driver };
+    }),
+  );
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const s of screens) {
         const sides = run % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
-        for (const side of sides) {
-          const page = await driver.newPage();
-          const a = await audit(chrome.port, page, s[side]);
-          await page.close();
-          if (a) audits.get(s.name)![side].push(a);
-        }
+        await Promise.all(
+          sides.map(async (side, i) => {
+            const { chrome, driver } = browsers[i];
+            const page = await driver.newPage();
+            const a = await audit(chrome.port, page, s[side]);
+            await page.close();
+            if (a) audits.get(s.name)![side].push(a);
+          }),
+        );
       }
       console.log(`run ${run + 1} of ${RUNS} done (${((Date.now() - started) / 60000).toFixed(1)} min)`);
     }
   } finally {
-    await driver.disconnect();
-    chrome.kill();
+    for (const { chrome, driver } of browsers) {
+      await driver.disconnect();
+      chrome.kill();
+    }
   }
 
   const summarize = (runs: Audit[]) => {
