@@ -9,6 +9,7 @@
 //   - each screen's LCP as a ratio of its bare page's, the figure to compare from run to run
 // BENCH_ONLY="rentalGoods,search" measures only those screens (names as in ROUTES; "goods detail",
 // "classification" still mean the rental goods and the categories).
+import { execFile } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -16,14 +17,13 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import * as chromeLauncher from 'chrome-launcher';
-import puppeteer from 'puppeteer-core';
 import { chromium } from 'playwright-core';
 import { startServer } from '../tools/standIn';
 import { auditRoutes, signInDemo } from '../tools/auditRoutes';
 import { ownsPath } from '../server/app';
 import { serveDist } from '../server/static';
 import { ROUTES } from '../src/api/routes';
-import { assetsOf, audit, kB, median, table, type Audit, type Opening } from './benchTools';
+import { assetsOf, kB, median, table, type Audit, type Opening } from './benchTools';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { buildIfNeeded } from '../tools/freshBuild';
 import { barePageConfig, barePages } from '../bench/bare/vite.config';
@@ -121,20 +121,24 @@ try {
   const browsers = await Promise.all(
     [0, 1].map(async () => {
       const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
-      const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
-      return { chrome, driver };
+      return { chrome };
     }),
   );
+  const auditIn = (port: number, opening: Opening) =>
+    new Promise<Audit | null>((resolve) => {
+      const args = ['--import', 'tsx', join(ROOT, 'scripts', 'benchAudit.ts'), JSON.stringify({ port, opening })];
+      execFile(process.execPath, args, { cwd: ROOT, maxBuffer: 1 << 24 }, (error, stdout, stderr) => {
+        if (error) console.warn(`audit of ${opening.url} failed: ${stderr.trim().split('\n').pop()}`);
+        resolve(error ? null : (JSON.parse(stdout) as Audit | null));
+      });
+    });
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const s of screens) {
         const sides = run % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
         await Promise.all(
           sides.map(async (side, i) => {
-            const { chrome, driver } = browsers[i];
-            const page = await driver.newPage();
-            const a = await audit(chrome.port, page, s[side]);
-            await page.close();
+            const a = await auditIn(browsers[i].chrome.port, s[side]);
             if (a) audits.get(s.name)![side].push(a);
           }),
         );
@@ -142,10 +146,7 @@ try {
       console.log(`run ${run + 1} of ${RUNS} done (${((Date.now() - started) / 60000).toFixed(1)} min)`);
     }
   } finally {
-    for (const { chrome, driver } of browsers) {
-      await driver.disconnect();
-      chrome.kill();
-    }
+    for (const { chrome } of browsers) chrome.kill();
   }
 
   const summarize = (runs: Audit[]) => {

@@ -1,5 +1,6 @@
 // The endpoints the first screen and the request client use: shopping and the user profile; and the
-// order records, which a deep link to an order asks for while the order screen's code downloads.
+// order records and the address book, which a link to their screens asks for while the screen's
+// code downloads.
 
 export const INDEX_API = {
   version: '/api/index/getVersion.json',
@@ -22,4 +23,9 @@ export const USER_API = {
 export const ORDER_DETAIL_API = {
   purchaseDetail: '/api/order/sellOrderDetails.json',
   rentalDetail: '/api/order/orderDetails.json',
+} as const;
+
+/** Part of ADDRESS_API (endpoints.ts). */
+export const ADDRESS_BOOK_API = {
+  addressList: '/api/user/listAddress.json',
 } as const;

@@ -8,6 +8,7 @@ import * as HomeModel from '../screens/home/home';
 import * as HomeView from '../screens/home/Home.vue';
 import { goodsFirstRequests } from '../screens/goods/goodsRequest';
 import { purchaseOrderFirstRequests, rentalOrderFirstRequests } from '../screens/orders/orderRequests';
+import { addressListFirstRequests } from '../screens/addresses/addressRequests';
 
 export type ScreenModelClass = new (context: AppContext, place: ScreenPlace) => ScreenModel;
 
@@ -80,6 +81,7 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.addressList]: {
     model: () => import('../screens/addresses/addressList'),
     view: () => import('../screens/addresses/AddressList.vue'),
+    firstRequests: addressListFirstRequests,
   },
   [ROUTES.addressForm]: {
     model: () => import('../screens/addresses/addressForm'),
