@@ -41,7 +41,8 @@ describe('what a screen loads first', () => {
     'a link to %s asks for its order while the screen code downloads, once; home asks nothing until shown',
     async (route, path, record, goodsName) => {
       const { page, context, errors } = await openPhone();
-      // The code the page itself names is let through; every chunk after it waits until the order is asked.
+      // The code the page itself names is let through; every chunk after it waits until the order is
+      // asked (the page's load event waits for those chunks too, so the address is only committed to).
       const entry = await (await fetch(`${baseUrl}/`)).text();
       const firstCode = new Set([...entry.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
       const heldCode: string[] = [];
@@ -62,7 +63,7 @@ describe('what a screen loads first', () => {
         if (pathname.startsWith('/api/')) asked.push(pathname);
       });
 
-      await page.goto(`${baseUrl}/#${route}?id=${route === ROUTES.purchaseOrderDetail ? 8 : 13}`);
+      await page.goto(`${baseUrl}/#${route}?id=${route === ROUTES.purchaseOrderDetail ? 8 : 13}`, { waitUntil: 'commit' });
       await expect.poll(() => heldCode.length).toBeGreaterThan(0);
       await expect.poll(() => asked).toContain(path);
       release();
