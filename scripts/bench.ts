@@ -197,7 +197,7 @@ try {
       r.app.score < BUDGET.score && `${r.name}: score ${Math.round(r.app.score)}`,
       r.app.cls >= BUDGET.cls && `${r.name}: CLS ${r.app.cls.toFixed(4)}`,
       r.ratio > BUDGET.lcpRatio && `${r.name}: LCP ${r.ratio.toFixed(2)}× bare`,
-      r.bytes.app / 1000 > BUDGET.initialKB && `${r.name}: JS+CSS ${kB(r.bytes.app)}`,
+      r.bytes.app / 1024 > BUDGET.initialKB && `${r.name}: JS+CSS ${kB(r.bytes.app)}`,
     ].filter((x): x is string => typeof x === 'string'),
   );
   console.log(over.length ? `Over budget: ${over.join('; ')}` : 'All within budget.');
