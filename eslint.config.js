@@ -8,7 +8,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  { ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'coverage/', 'data/', 'e2e/screenshots/', 'bench/bare/dist/'] },
+  {
+    ignores: ['dist/', 'dev-dist/', 'android/', 'ios/', 'coverage/', 'data/', 'e2e/screenshots/', 'bench/bare/dist/', 'bench/bare/pages/'],
+  },
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/recommended'],

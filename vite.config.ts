@@ -50,7 +50,13 @@ export default defineConfig(({ mode }) => ({
         // The shell and every screen's code, with the fixed pictures of the tab bar and the home
         // screen (the first start draws them before the worker exists); other pictures are cached
         // as they are seen.
-        globPatterns: ['**/*.{js,css,html,webmanifest}', 'favicon.svg', 'icons/*.png', 'static/{img/tabbar,icon,homePage,empty}/*.png'],
+        globPatterns: [
+          '**/*.{js,css,html,webmanifest}',
+          'favicon.svg',
+          'icons/*.png',
+          'static/{icon,homePage,empty}/*.png',
+          'static/img/tabbar/icons.svg',
+        ],
         // The first worker takes the page that installed it, so a shopper who loses the network on
         // the first visit still opens every screen. A page no worker controlled has no old chunks
         // to mix with the new; an update still waits for the next start (no skipWaiting).

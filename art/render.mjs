@@ -2,7 +2,8 @@
 // Renders the SVG sources in art/svg/ to the bitmaps the screens load
 // (public/static/**, public/icons/*), the pictures the stand-in serves as files
 // (server/pictures/files/**), the launcher icons and splash of the Android and iOS shells
-// (android/app/src/main/res/**, ios/App/App/Assets.xcassets/**), and copies the favicon to public/favicon.svg.
+// (android/app/src/main/res/**, ios/App/App/Assets.xcassets/**), the icon sprites (public/static/**/icons.svg),
+// and copies the favicon to public/favicon.svg.
 //
 // The rendered files are committed, so building the app never needs this script.
 //
@@ -18,7 +19,7 @@
 
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
-import { existsSync, mkdirSync, copyFileSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, copyFileSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve, extname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -71,14 +72,6 @@ const ANDROID_SPLASHES = [
 ];
 const jobs = [
   // tab bar, 48x48
-  ['tabbar/index.svg', S + 'img/tabbar/icon_tab_index.png'],
-  ['tabbar/index_red.svg', S + 'img/tabbar/icon_tab_index_red.png'],
-  ['tabbar/classify.svg', S + 'img/tabbar/icon_tab_classify.png'],
-  ['tabbar/classify_red.svg', S + 'img/tabbar/icon_tab_classify_red.png'],
-  ['tabbar/order.svg', S + 'img/tabbar/icon_tab_order.png'],
-  ['tabbar/order_red.svg', S + 'img/tabbar/icon_tab_order_red.png'],
-  ['tabbar/my.svg', S + 'img/tabbar/icon_tab_my.png'],
-  ['tabbar/my_red.svg', S + 'img/tabbar/icon_tab_my_red.png'],
   // home classification buttons, 96x96
   ...Array.from({ length: 10 }, (_, i) => [`classify/${i + 1}.svg`, `${S}icon/${i + 1}.png`]),
   // home section titles, 702x60
@@ -100,17 +93,7 @@ const jobs = [
   ['details/service.svg', S + 'goodsDetails/icon_service.png'],
   ['misc/logo.svg', S + 'login/logo.png'],
   ['misc/delete.svg', S + 'login/delete.png'],
-  ['my/right.svg', S + 'my_icon/My_icon_right.png'],
   ['my/right.svg', S + 'my_icon/My_icon_right.webp'],
-  ['my/audit.svg', S + 'my_icon/icon_audit.png'],
-  ['my/cooperation.svg', S + 'my_icon/icon_cooperation.png'],
-  ['my/customer_service.svg', S + 'my_icon/icon_customerService.png'],
-  ['my/delivery.svg', S + 'my_icon/icon_delivery.png'],
-  ['my/goods.svg', S + 'my_icon/icon_goods.png'],
-  ['my/goods_return.svg', S + 'my_icon/icon_goodsReturn.png'],
-  ['my/nice.svg', S + 'my_icon/icon_nice.png'],
-  ['my/time.svg', S + 'my_icon/icon_time.png'],
-  ['my/install.svg', S + 'my_icon/install.png'],
   ['misc/address_default.svg', S + 'icon_default_address.png'],
   ['misc/address_undefault.svg', S + 'icon_undefault_address.png'],
   ['misc/cooperation_background.svg', S + 'Cooperation_background.jpg'],
@@ -150,6 +133,20 @@ const animations = {
 };
 // copied as is (vector)
 const copies = [['misc/favicon.svg', 'favicon.svg']];
+// Small icons a screen shows many of, as one SVG sprite each (a <symbol> per source, id = its name):
+// drawn with <svg><use href="sprite#id">, they cost one request instead of one each.
+const sprites = [
+  [
+    'static/img/tabbar/icons.svg',
+    ['index', 'index_red', 'classify', 'classify_red', 'order', 'order_red', 'my', 'my_red'].map((n) => `tabbar/${n}.svg`),
+  ],
+  [
+    'static/my_icon/icons.svg',
+    ['audit', 'delivery', 'goods', 'time', 'goods_return', 'customer_service', 'cooperation', 'install', 'right', 'nice'].map(
+      (n) => `my/${n}.svg`,
+    ),
+  ],
+];
 
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
 
@@ -239,6 +236,27 @@ async function renderOne(src, out, size, { lossless = false, crop = false, opaqu
 for (const [src, out, size, options] of jobs) {
   if (only && !src.includes(only) && !out.includes(only)) continue;
   await renderOne(src, out, size, options);
+}
+for (const [out, sources] of sprites) {
+  if (only && !out.includes(only) && !sources.some((src) => src.includes(only))) continue;
+  const symbols = sources.map((src) => {
+    const svg = readFileSync(join(svgDir, src), 'utf8');
+    const [, attrs, body] = svg.match(/<svg\b([^>]*)>([\s\S]*)<\/svg>/) ?? [];
+    const viewBox = attrs?.match(/viewBox="([^"]+)"/)?.[1];
+    if (!viewBox) throw new Error(`${src}: no viewBox`);
+    const id = src.replace(/^.*\//, '').replace(/\.svg$/, '');
+    // The sprite is one document: a source's own ids take its name as a prefix.
+    const inner = body
+      .trim()
+      .replace(/>\s+</g, '><')
+      .replace(/\bid="([^"]+)"/g, `id="${id}-$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${id}-$1)`);
+    return `<symbol id="${id}" viewBox="${viewBox}">${inner}</symbol>`;
+  });
+  const dest = join(root, 'public', out);
+  mkdirSync(dirname(dest), { recursive: true });
+  writeFileSync(dest, `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>\n`);
+  console.log(`${String(statSync(dest).size).padStart(6)}  sprite   ${relative(root, dest)}`);
 }
 for (const [src, out] of copies) {
   if (only && !src.includes(only) && !out.includes(only)) continue;

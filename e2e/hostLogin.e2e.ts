@@ -125,6 +125,40 @@ describe('WeChat sign-in against the sandbox host', () => {
   });
 });
 
+describe('the WeChat sign-in link', () => {
+  it('loads the region data only when the region picker opens, and the picker then offers it', async () => {
+    const { page, context, errors } = await openPhone('Pixel 5');
+    // 110101 is the district code of 东城区, Beijing: found only in the region data.
+    const scripts: { path: string; region: boolean }[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      void response.text().then(
+        (body) => scripts.push({ path: new URL(response.url()).pathname, region: body.includes('110101') }),
+        () => undefined,
+      );
+    });
+    await page.goto(`${baseUrl}/#${WX_LOGIN}`);
+    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(WX_LOGIN);
+    await settled(page);
+    await page.waitForLoadState('networkidle');
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((s) => s.region)).toEqual([]);
+
+    await topFrame(page)
+      .getByRole('button', { name: /省市区/ })
+      .click();
+    const sheet = page.locator('.van-popup:visible');
+    await expect.poll(() => sheet.locator('.van-picker-column').count()).toBe(3);
+    await expect.poll(() => scripts.filter((s) => s.region).length).toBe(1);
+    // The picker stands on the form's region; the district column's extra entry is chosen.
+    await pickOption(sheet.locator('.van-picker-column').nth(2), '全部');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => topFrame(page).getByText('广东省广州市全部').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('Douyin sign-in against the sandbox host', () => {
   it('asks for the profile, then the phone number, and goes back once the account is complete', async () => {
     const { page, context, errors } = await openOverHome(TT_LOGIN);

@@ -105,13 +105,13 @@ describe('installable web app', () => {
     expect(dialogs.filter((text) => !transportTexts.some((t) => text.includes(t)))).toEqual([]);
     // The tab bar's and home's own pictures are part of the shell.
     const drawn = (images: Element[]) => images.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).naturalWidth > 0]);
+    // A sprite's symbol has a size once the sprite has arrived.
+    const drawnIcons = (uses: Element[]) => uses.map((use) => [use.getAttribute('href'), (use as SVGGraphicsElement).getBBox().width > 0]);
     const pictures = [
-      ...(await tabbar.locator('img').evaluateAll(drawn)),
+      ...(await tabbar.locator('use').evaluateAll(drawnIcons)),
       ...(await topFrame(page).locator('img[src^="/static/icon/"]').evaluateAll(drawn)),
     ];
-    expect(pictures.map(([src]) => src)).toEqual(
-      expect.arrayContaining(['/static/img/tabbar/icon_tab_index_red.png', '/static/icon/1.png']),
-    );
+    expect(pictures.map(([src]) => src)).toEqual(expect.arrayContaining(['/static/img/tabbar/icons.svg#index_red', '/static/icon/1.png']));
     expect(pictures.filter(([, shown]) => !shown)).toEqual([]);
     await context.close();
   });

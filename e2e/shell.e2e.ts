@@ -17,8 +17,8 @@ describe('app shell', () => {
     await tabbar.getByRole('button', { name: '分类' }).click();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.categories);
     expect(await tabbar.getByRole('button', { name: '分类' }).getAttribute('aria-current')).toBe('page');
-    const selectedIcon = tabbar.getByRole('button', { name: '分类' }).locator('img');
-    expect(await selectedIcon.getAttribute('src')).toBe('/static/img/tabbar/icon_tab_classify_red.png');
+    const selectedIcon = tabbar.getByRole('button', { name: '分类' }).locator('use');
+    expect(await selectedIcon.getAttribute('href')).toBe('/static/img/tabbar/icons.svg#classify_red');
     await screenshot(page, 'shell-classify-tab');
     expect(errors).toEqual([]);
     await context.close();

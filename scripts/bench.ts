@@ -1,43 +1,44 @@
-// npm run bench: what the app's main screens cost to load, each beside a bare Vue + Vant page of the
-// same widgets measured in the same run. A bare page asks the same stand-in for the same data and
-// shows the same pictures, so on both sides the largest paint is a picture that needs its data first.
-//   - JS+CSS (gzip) each screen loads when its address is opened, and when it is first opened from home
-//   - Lighthouse's mobile audit (simulated slow 4G, mid-range phone), median of 5 runs per page:
-//     score, FCP, LCP, TBT, CLS, requests and bytes transferred
-//   - each screen's LCP as a ratio of the bare page's, the figure to compare from run to run
-import { execSync } from 'node:child_process';
+// npm run bench: what every screen costs to load when opened by its address, each beside a bare
+// Vue + Vant page of the same widgets measured in the same run. A bare page asks the same stand-in
+// for the same data and shows the same pictures, so on both sides the largest paint waits for the
+// same answers. Screens of a signed-in user open with the demo account stored, and so do their bare pages.
+//   - JS+CSS (gzip) asked for before the screen is up
+//   - Lighthouse's mobile audit (simulated slow 4G, mid-range phone), the median of BENCH_RUNS runs
+//     (3 unless set) per page, each screen's run made at the same moment as its bare page's: score,
+//     FCP, LCP, TBT, CLS and requests
+//   - each screen's LCP as a ratio of its bare page's, the figure to compare from run to run
+// BENCH_ONLY="rentalGoods,search" measures only those screens (names as in ROUTES; "goods detail",
+// "classification" still mean the rental goods and the categories).
+import { execFile } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { build } from 'vite';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import { startServer } from '../tools/standIn';
+import { auditRoutes, signInDemo } from '../tools/auditRoutes';
 import { ownsPath } from '../server/app';
 import { serveDist } from '../server/static';
-import { assetsOf, audit, kB, median, table, type Audit } from './benchTools';
+import { ROUTES } from '../src/api/routes';
+import { assetsOf, kB, median, table, type Audit, type Opening } from './benchTools';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { buildIfNeeded } from '../tools/freshBuild';
+import { barePageConfig, barePages } from '../bench/bare/vite.config';
 
 const ROOT = process.cwd();
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ALIASES: Record<string, string> = { 'goods detail': 'rentalGoods', classification: 'categories' };
+const only = process.env.BENCH_ONLY?.split(',').map((name) => ALIASES[name.trim()] ?? name.trim());
 
-/** The screens measured: the address a shopper arrives on. Home's first open is its initial load. */
-const ALL_SCREENS = [
-  { name: 'home', hash: '', bare: '/' },
-  { name: 'goods detail', hash: '#/packageA/detail/goodsDetails/goodsDetails?id=1', bare: '/detail.html?id=1' },
-  { name: 'search', hash: '#/packageA/detail/search/search', bare: '/search.html' },
-  { name: 'classification', hash: '#/pages/tabbar/classify/classify', bare: '/classify.html' },
-];
-// BENCH_ONLY="goods detail,search" measures just those screens (a quicker look while working on one).
-const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
-const SCREENS = only ? ALL_SCREENS.filter((s) => only.includes(s.name)) : ALL_SCREENS;
-
-const BUDGET = { score: 98, cls: 0.01, lcpRatio: 1.15, homeInitialKB: 60, detailFirstOpenKB: 30 };
+const BUDGET = { score: 98, cls: 0.01, lcpRatio: 1.05, initialKB: 75 };
 
 buildIfNeeded(ROOT, true);
 console.log('Building the bare Vue + Vant pages…');
-execSync('npx vite build --logLevel warn --config bench/bare/vite.config.ts', { cwd: ROOT, stdio: 'inherit' });
+rmSync(join(ROOT, 'bench', 'bare', 'dist'), { recursive: true, force: true });
+for (let i = 0; i < barePages.length; i += 6) await Promise.all(barePages.slice(i, i + 6).map((name) => build(barePageConfig(name))));
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -52,7 +53,7 @@ const bareApp = new Hono();
 bareApp.use('*', compress({ encoding: 'gzip' }));
 bareApp.all('*', async (c, next) => {
   const { pathname, search } = new URL(c.req.url);
-  if (!ownsPath(pathname) && !pathname.startsWith('/static/') && pathname !== '/favicon.svg') return next();
+  if (!ownsPath(pathname) && !/^\/(static|app)\//.test(pathname) && pathname !== '/favicon.svg') return next();
   const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? undefined : await c.req.arrayBuffer();
   const headers = new Headers(c.req.raw.headers);
   headers.delete('host');
@@ -70,95 +71,137 @@ const bareServer = await new Promise<{ url: string; close: () => void }>((resolv
   );
 });
 
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-try {
-  const sameOrigin = (u: string) => u.startsWith(server.url);
-  const bytes: { name: string; initial: number; firstOpen: number | null }[] = [];
-  for (const s of SCREENS) {
-    const bare = await assetsOf(browser, `${bareServer.url}${s.bare}`, (u) => u.startsWith(bareServer.url));
-    bytes.push({ name: `bare ${s.name}`, initial: bare.gzip, firstOpen: null });
-    const initial = await assetsOf(browser, `${server.url}/${s.hash}`, sameOrigin);
-    const firstOpen = s.hash ? await assetsOf(browser, `${server.url}/`, sameOrigin, s.hash) : null;
-    bytes.push({ name: s.name, initial: initial.gzip, firstOpen: firstOpen?.gzip ?? null });
-    if (s.name === 'goods detail' && firstOpen) {
-      console.log('\nFiles the goods-detail screen loads when opened from home:');
-      table([['file', 'gzip'], ...firstOpen.files.map((f) => [f.path, kB(f.gzip)])]);
-    }
-  }
+const nameOf = Object.fromEntries(Object.entries(ROUTES).map(([name, route]) => [route, name]));
+const session = await signInDemo(server.url);
+const screens = (await auditRoutes(server.url, session))
+  .map((r) => {
+    const name = nameOf[r.route];
+    const search = r.address.includes('?') ? r.address.slice(r.address.indexOf('?')) : '';
+    const userInfo = r.signedIn ? JSON.stringify(session) : '';
+    const app: Opening = { url: `${server.url}/#${r.address}`, userInfo, route: r.route };
+    const bare: Opening = { url: `${bareServer.url}/${name}/${name}.html${search}`, userInfo };
+    return { name, app, bare };
+  })
+  .filter((s) => !only || only.includes(s.name));
+if (!screens.length) {
+  console.error(`No screen named ${only?.join(', ')}; the names are: ${Object.keys(ROUTES).join(', ')}.`);
+  process.exit(1);
+}
+const started = Date.now();
 
-  // Runs alternate between pages so a slow spell of the machine falls on all of them alike.
-  const pages = SCREENS.flatMap((s) => [
-    { name: `bare ${s.name}`, url: `${bareServer.url}${s.bare}` },
-    { name: s.name, url: `${server.url}/${s.hash}` },
-  ]);
-  const audits = new Map<string, Audit[]>(pages.map((p) => [p.name, []]));
-  const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
+try {
+  // Sizes: not timed, so a few pages at once.
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  const bytes = new Map<string, { app: number; bare: number }>();
   try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const p of pages) {
-        const a = await audit(chrome.port, p.url);
-        if (a) audits.get(p.name)!.push(a);
+    // A page that crashes on the busy machine is opened again, twice at most.
+    const sizeOf = async (opening: Opening, tries = 3): Promise<number> => {
+      try {
+        return (await assetsOf(browser, opening)).gzip;
+      } catch (error) {
+        if (tries <= 1) throw error;
+        return sizeOf(opening, tries - 1);
       }
+    };
+    for (let i = 0; i < screens.length; i += 2) {
+      await Promise.all(
+        screens.slice(i, i + 2).map(async (s) => {
+          const [app, bare] = await Promise.all([sizeOf(s.app), sizeOf(s.bare)]);
+          bytes.set(s.name, { app, bare });
+        }),
+      );
     }
   } finally {
-    chrome.kill();
+    await browser.close();
   }
 
-  const summary = pages.map((p) => {
-    const runs = audits.get(p.name)!;
+  // Each screen is audited at the same moment as its bare page, in two browsers side by side, so a
+  // slow spell of the busy machine falls on both alike; the browsers swap sides every run.
+  const audits = new Map<string, { app: Audit[]; bare: Audit[] }>(screens.map((s) => [s.name, { app: [], bare: [] }]));
+  const browsers = await Promise.all(
+    [0, 1].map(async () => {
+      const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
+      return { chrome };
+    }),
+  );
+  const auditIn = (port: number, opening: Opening) =>
+    new Promise<Audit | null>((resolve) => {
+      const args = ['--import', 'tsx', join(ROOT, 'scripts', 'benchAudit.ts'), JSON.stringify({ port, opening })];
+      execFile(process.execPath, args, { cwd: ROOT, maxBuffer: 1 << 24 }, (error, stdout, stderr) => {
+        if (error) console.warn(`audit of ${opening.url} failed: ${stderr.trim().split('\n').pop()}`);
+        resolve(error ? null : (JSON.parse(stdout) as Audit | null));
+      });
+    });
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const s of screens) {
+        const sides = run % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
+        await Promise.all(
+          sides.map(async (side, i) => {
+            const a = await auditIn(browsers[i].chrome.port, s[side]);
+            if (a) audits.get(s.name)![side].push(a);
+          }),
+        );
+      }
+      console.log(`run ${run + 1} of ${RUNS} done (${((Date.now() - started) / 60000).toFixed(1)} min)`);
+    }
+  } finally {
+    for (const { chrome } of browsers) chrome.kill();
+  }
+
+  const summarize = (runs: Audit[]) => {
     const m = (key: (a: Audit) => number) => median(runs.map(key));
     return {
-      name: p.name,
       score: m((a) => a.score),
       fcp: m((a) => a.fcp),
       lcp: m((a) => a.lcp),
       tbt: m((a) => a.tbt),
       cls: m((a) => a.cls),
       requests: m((a) => a.requests),
-      transfer: m((a) => a.transfer),
     };
+  };
+  const rows = screens.map((s) => {
+    const a = audits.get(s.name)!;
+    const app = summarize(a.app);
+    const bare = summarize(a.bare);
+    // The ratio of the medians of each run's own ratio: a run's two pages met the same machine.
+    const ratios = a.app.map((r, i) => (a.bare[i] ? r.lcp / a.bare[i].lcp : NaN));
+    return { name: s.name, app, bare, ratio: median(ratios), bytes: bytes.get(s.name)! };
   });
-  // Each screen beside the bare page just before it.
-  const ratio = (i: number) => (i % 2 ? summary[i].lcp / summary[i - 1].lcp : NaN);
 
-  console.log(`\nMobile load, Lighthouse median of ${RUNS} (JS+CSS gzip measured in Chromium at phone size)`);
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  console.log(`\nMobile load by address, Lighthouse median of ${RUNS} (JS+CSS gzip asked for before the screen is up)`);
   table([
-    ['page', 'initial', 'first open', 'requests', 'transfer', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'LCP ÷ its bare'],
-    ...summary.map((s, i) => [
-      s.name,
-      kB(bytes[i].initial),
-      bytes[i].firstOpen === null ? '-' : kB(bytes[i].firstOpen!),
-      String(s.requests),
-      kB(s.transfer),
-      String(Math.round(s.score)),
-      `${s.fcp.toFixed(0)} ms`,
-      `${s.lcp.toFixed(0)} ms`,
-      `${s.tbt.toFixed(0)} ms`,
-      s.cls.toFixed(4),
-      i % 2 ? ratio(i).toFixed(2) : '-',
+    ['screen', 'JS+CSS', 'bare', 'requests', 'bare', 'score', 'FCP', 'LCP', 'bare LCP', 'TBT', 'CLS', 'LCP ÷ bare'],
+    ...rows.map((r) => [
+      r.name,
+      kB(r.bytes.app),
+      kB(r.bytes.bare),
+      String(r.app.requests),
+      String(r.bare.requests),
+      String(Math.round(r.app.score)),
+      ms(r.app.fcp),
+      ms(r.app.lcp),
+      ms(r.bare.lcp),
+      ms(r.app.tbt),
+      r.app.cls.toFixed(4),
+      r.ratio.toFixed(2),
     ]),
   ]);
   console.log(
     `Budgets: score ≥ ${BUDGET.score}, CLS < ${BUDGET.cls}, LCP ≤ ${BUDGET.lcpRatio}× bare, ` +
-      `home initial < ${BUDGET.homeInitialKB} kB, goods detail first open < ${BUDGET.detailFirstOpenKB} kB.`,
+      `JS+CSS ≤ ${BUDGET.initialKB} kB before the screen is up. ${((Date.now() - started) / 60000).toFixed(1)} min.`,
   );
-  const over = summary.flatMap((s, i) => {
-    if (i % 2 === 0) return [];
-    const b = bytes[i];
-    return [
-      s.score < BUDGET.score && `${s.name}: score ${Math.round(s.score)}`,
-      s.cls >= BUDGET.cls && `${s.name}: CLS ${s.cls.toFixed(4)}`,
-      ratio(i) > BUDGET.lcpRatio && `${s.name}: LCP ${ratio(i).toFixed(2)}× bare`,
-      s.name === 'home' && b.initial / 1024 >= BUDGET.homeInitialKB && `home: initial ${kB(b.initial)}`,
-      s.name === 'goods detail' &&
-        b.firstOpen !== null &&
-        b.firstOpen / 1024 >= BUDGET.detailFirstOpenKB &&
-        `goods detail: first open ${kB(b.firstOpen)}`,
-    ].filter((x): x is string => typeof x === 'string');
-  });
+  const over = rows.flatMap((r) =>
+    [
+      r.app.score < BUDGET.score && `${r.name}: score ${Math.round(r.app.score)}`,
+      r.app.cls >= BUDGET.cls && `${r.name}: CLS ${r.app.cls.toFixed(4)}`,
+      r.ratio > BUDGET.lcpRatio && `${r.name}: LCP ${r.ratio.toFixed(2)}× bare`,
+      r.bytes.app / 1024 > BUDGET.initialKB && `${r.name}: JS+CSS ${kB(r.bytes.app)}`,
+    ].filter((x): x is string => typeof x === 'string'),
+  );
   console.log(over.length ? `Over budget: ${over.join('; ')}` : 'All within budget.');
 } finally {
-  await browser.close();
   await server.stop();
   bareServer.close();
 }

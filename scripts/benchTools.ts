@@ -1,7 +1,8 @@
 // Measuring helpers for npm run bench.
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
-import { devices, type Browser } from 'playwright-core';
+import type { Page as PuppeteerPage } from 'puppeteer-core';
+import { devices, type Browser, type BrowserContext } from 'playwright-core';
 
 export const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 export const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
@@ -13,7 +14,38 @@ export function table(rows: string[][]): void {
 
 export function median(values: number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
+  if (!sorted.length) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** What a page opens with: the stored account record (or none), set before any of its scripts run. */
+export interface Opening {
+  url: string;
+  /** The app's `userInfo` record, or "" for a signed-out visit. */
+  userInfo: string;
+  /** For the app: the route whose frame says its view is up; the bare pages are up once the network is idle. */
+  route?: string;
+}
+
+/**
+ * Source run in every new document: stores the account record, and notes when the screen's frame is
+ * up (`window.__screenUpAt`, on the page's clock). A string, so the bundler's helpers never reach the page.
+ */
+function openingScript({ userInfo, route }: { userInfo: string; route: string }): string {
+  return `(() => {
+    try {
+      localStorage.clear();
+      if (${JSON.stringify(userInfo)}) localStorage.setItem('userInfo', ${JSON.stringify(userInfo)});
+    } catch {}
+    const route = ${JSON.stringify(route)};
+    if (!route) return;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('section.frame[data-route="' + route + '"][data-ready]')) return;
+      window.__screenUpAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+  })();`;
 }
 
 export interface Assets {
@@ -21,42 +53,37 @@ export interface Assets {
   gzip: number;
 }
 
-async function settle(page: import('playwright-core').Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
+/**
+ * Same-origin scripts and stylesheets a phone asks for before the screen is up (for the app, until
+ * its frame says its view is up; for a bare page, all of them), each gzipped at level 9 as fetched again.
+ */
+export async function assetsOf(browser: Browser, opening: Opening): Promise<Assets> {
+  const context = await browser.newContext({ ...devices['Pixel 5'], serviceWorkers: 'block' });
+  await context.addInitScript(openingScript({ userInfo: opening.userInfo, route: opening.route ?? '' }));
+  try {
+    return await assetsIn(context, opening);
+  } finally {
+    await context.close();
+  }
 }
 
-/**
- * Same-origin scripts and stylesheets a phone loads for `url`; with `thenHash`, only those loaded
- * after the page has settled and the address changes to that hash (a screen opened from the first).
- */
-export async function assetsOf(browser: Browser, url: string, sameOrigin: (u: string) => boolean, thenHash?: string): Promise<Assets> {
-  const context = await browser.newContext({ ...devices['Pixel 5'] });
+async function assetsIn(context: BrowserContext, opening: Opening): Promise<Assets> {
   const page = await context.newPage();
-  let files: { path: string; gzip: number }[] = [];
-  const pending: Promise<void>[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if ((type !== 'script' && type !== 'stylesheet') || !sameOrigin(response.url())) return;
-    pending.push(
-      response.body().then(
-        (body) => void files.push({ path: new URL(response.url()).pathname, gzip: gz(body) }),
-        () => undefined,
-      ),
-    );
-  });
-  await page.goto(url, { waitUntil: 'networkidle' });
-  await settle(page);
-  if (thenHash) {
-    await Promise.all(pending);
-    files = [];
-    await page.evaluate((hash) => {
-      location.hash = hash;
-    }, thenHash);
-    await settle(page);
-  }
-  await Promise.all(pending);
-  await context.close();
+  await page.goto(opening.url, { waitUntil: 'networkidle' });
+  if (opening.route) await page.waitForFunction(() => (window as unknown as { __screenUpAt?: number }).__screenUpAt !== undefined);
+  const origin = new URL(opening.url).origin;
+  const urls = await page.evaluate(
+    ({ origin }) => {
+      const upAt = (window as unknown as { __screenUpAt?: number }).__screenUpAt ?? Infinity;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime <= upAt && e.name.startsWith(origin) && /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => e.name);
+    },
+    { origin },
+  );
+  const files = await Promise.all(
+    [...new Set(urls)].map(async (url) => ({ path: new URL(url).pathname, gzip: gz(Buffer.from(await (await fetch(url)).arrayBuffer())) })),
+  );
   return { files, gzip: files.reduce((n, f) => n + f.gzip, 0) };
 }
 
@@ -70,9 +97,22 @@ export interface Audit {
   transfer: number;
 }
 
-/** One Lighthouse mobile performance run (its default: simulated slow 4G on a mid-range phone). */
-export async function audit(port: number, url: string): Promise<Audit | null> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const METRICS = ['first-contentful-paint', 'speed-index', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'];
+
+/**
+ * One Lighthouse mobile performance run (its default: simulated slow 4G on a mid-range phone) on a
+ * fresh tab: Lighthouse clears the origin's storage, caches and service workers first, and the
+ * account record is put back in each new document before the page's scripts run. Only the five
+ * metrics the score weighs (and the request list) are audited, so the score is Lighthouse's own.
+ */
+export async function audit(port: number, page: PuppeteerPage, opening: Opening): Promise<Audit | null> {
+  await page.evaluateOnNewDocument(openingScript({ userInfo: opening.userInfo, route: '' }));
+  const result = await lighthouse(
+    opening.url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], onlyAudits: [...METRICS, 'network-requests'] },
+    undefined,
+    page as never,
+  );
   if (!result) return null;
   const lhr = result.lhr;
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;

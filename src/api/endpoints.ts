@@ -1,5 +1,7 @@
 // Every backend endpoint, by area. The app and the stand-in both take their paths from here.
 // The first screen's own areas live apart: whatever the first load reaches ships in the entry bundle.
+import { ADDRESS_BOOK_API, ORDER_DETAIL_API } from './shopEndpoints.ts';
+
 export { INDEX_API, USER_API } from './shopEndpoints.ts';
 
 export const LOGIN_API = {
@@ -17,7 +19,7 @@ export const LOGIN_API = {
 
 /** The address book: the user's addresses, the default choice, saving one, and the area tree. */
 export const ADDRESS_API = {
-  addressList: '/api/user/listAddress.json',
+  ...ADDRESS_BOOK_API,
   setDefaultAddress: '/api/user/setDefaultAddress.json',
   saveAddress: '/api/user/saveReceiverInfo.json',
   areaList: '/api/user/listAreaByParentCode.json',
@@ -32,8 +34,7 @@ export const ORDER_API = {
   reservationList: '/api/order/reserveOrderList.json',
   toPay: '/api/order/toPay.json',
   applyRefund: '/api/order/applySellOrderRefund.json',
-  purchaseDetail: '/api/order/sellOrderDetails.json',
-  rentalDetail: '/api/order/orderDetails.json',
+  ...ORDER_DETAIL_API,
 } as const;
 
 /** The stand-in's own helpers for a browser without a phone; never part of the real backend. */

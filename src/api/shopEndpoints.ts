@@ -1,4 +1,6 @@
-// The endpoints the first screen and the request client use: shopping and the user profile.
+// The endpoints the first screen and the request client use: shopping and the user profile; and the
+// order records and the address book, which a link to their screens asks for while the screen's
+// code downloads.
 
 export const INDEX_API = {
   version: '/api/index/getVersion.json',
@@ -15,4 +17,15 @@ export const USER_API = {
   wxProfile: '/api/user/wx/getInfo.json',
   logout: '/api/user/logout.json',
   defaultAddress: '/api/user/getDefultAddress.json',
+} as const;
+
+/** Part of ORDER_API (endpoints.ts). */
+export const ORDER_DETAIL_API = {
+  purchaseDetail: '/api/order/sellOrderDetails.json',
+  rentalDetail: '/api/order/orderDetails.json',
+} as const;
+
+/** Part of ADDRESS_API (endpoints.ts). */
+export const ADDRESS_BOOK_API = {
+  addressList: '/api/user/listAddress.json',
 } as const;

@@ -7,6 +7,8 @@ import { ROUTES, findScreen } from './screens';
 import * as HomeModel from '../screens/home/home';
 import * as HomeView from '../screens/home/Home.vue';
 import { goodsFirstRequests } from '../screens/goods/goodsRequest';
+import { purchaseOrderFirstRequests, rentalOrderFirstRequests } from '../screens/orders/orderRequests';
+import { addressListFirstRequests } from '../screens/addresses/addressRequests';
 
 export type ScreenModelClass = new (context: AppContext, place: ScreenPlace) => ScreenModel;
 
@@ -69,14 +71,17 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.rentalOrderDetail]: {
     model: () => import('../screens/orders/rentalOrderDetail'),
     view: () => import('../screens/orders/RentalOrderDetail.vue'),
+    firstRequests: rentalOrderFirstRequests,
   },
   [ROUTES.rentalOrderSnapshot]: {
     model: () => import('../screens/orders/rentalOrderSnapshot'),
     view: () => import('../screens/orders/RentalOrderSnapshot.vue'),
+    firstRequests: rentalOrderFirstRequests,
   },
   [ROUTES.addressList]: {
     model: () => import('../screens/addresses/addressList'),
     view: () => import('../screens/addresses/AddressList.vue'),
+    firstRequests: addressListFirstRequests,
   },
   [ROUTES.addressForm]: {
     model: () => import('../screens/addresses/addressForm'),
@@ -85,10 +90,12 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.purchaseOrderDetail]: {
     model: () => import('../screens/orders/purchaseOrderDetail'),
     view: () => import('../screens/orders/PurchaseOrderDetail.vue'),
+    firstRequests: purchaseOrderFirstRequests,
   },
   [ROUTES.purchaseOrderSnapshot]: {
     model: () => import('../screens/orders/purchaseOrderSnapshot'),
     view: () => import('../screens/orders/PurchaseOrderSnapshot.vue'),
+    firstRequests: purchaseOrderFirstRequests,
   },
   [ROUTES.wechatSignIn]: {
     model: () => import('../screens/sign-in/wechatSignIn'),

@@ -25,6 +25,8 @@ const screen = (route: string, title: string, header: HeaderKind, extra: Partial
 });
 // Screens a host's share menu gets no card from.
 const sharesNothing = { noShare: true };
+// An account's own order, opened by a link: home beneath it waits until it is shown.
+const ownOrder = { tabLoadsWhenShown: true };
 
 export const SCREENS: readonly ScreenInfo[] = [
   tab(ROUTES.home, 'Rendolo', true),
@@ -42,12 +44,12 @@ export const SCREENS: readonly ScreenInfo[] = [
   screen(ROUTES.rentalCheckout, '确认订单', 'plain'),
   screen(ROUTES.purchaseCheckout, '确认订单', 'plain'),
   screen(ROUTES.douyinSignIn, '登录', 'plain'),
-  screen(ROUTES.rentalOrderDetail, '订单详情', 'plain', sharesNothing),
-  screen(ROUTES.rentalOrderSnapshot, '订单快照', 'plain', sharesNothing),
+  screen(ROUTES.rentalOrderDetail, '订单详情', 'plain', { ...sharesNothing, ...ownOrder }),
+  screen(ROUTES.rentalOrderSnapshot, '订单快照', 'plain', { ...sharesNothing, ...ownOrder }),
   screen(ROUTES.addressList, '我的地址', 'plain'),
   screen(ROUTES.addressForm, '添加新地址', 'plain'),
-  screen(ROUTES.purchaseOrderDetail, '订单详情', 'plain'),
-  screen(ROUTES.purchaseOrderSnapshot, '订单快照', 'plain', sharesNothing),
+  screen(ROUTES.purchaseOrderDetail, '订单详情', 'plain', ownOrder),
+  screen(ROUTES.purchaseOrderSnapshot, '订单快照', 'plain', { ...sharesNothing, ...ownOrder }),
   screen(ROUTES.wechatSignIn, '登录', 'plain'),
 ];
 
@@ -56,24 +58,12 @@ export function findScreen(route: string): ScreenInfo | undefined {
   return SCREENS.find((s) => s.route === normalised);
 }
 
+/** The tab bar's icons: symbols of one sprite, so the bar costs one picture request, not eight. */
+const TAB_ICONS = '/static/img/tabbar/icons.svg';
+
 export const TAB_BAR: readonly TabBarItem[] = [
-  {
-    route: ROUTES.home,
-    text: '首页',
-    icon: '/static/img/tabbar/icon_tab_index.png',
-    selectedIcon: '/static/img/tabbar/icon_tab_index_red.png',
-  },
-  {
-    route: ROUTES.categories,
-    text: '分类',
-    icon: '/static/img/tabbar/icon_tab_classify.png',
-    selectedIcon: '/static/img/tabbar/icon_tab_classify_red.png',
-  },
-  {
-    route: ROUTES.orders,
-    text: '订单',
-    icon: '/static/img/tabbar/icon_tab_order.png',
-    selectedIcon: '/static/img/tabbar/icon_tab_order_red.png',
-  },
-  { route: ROUTES.profile, text: '我', icon: '/static/img/tabbar/icon_tab_my.png', selectedIcon: '/static/img/tabbar/icon_tab_my_red.png' },
+  { route: ROUTES.home, text: '首页', icon: `${TAB_ICONS}#index`, selectedIcon: `${TAB_ICONS}#index_red` },
+  { route: ROUTES.categories, text: '分类', icon: `${TAB_ICONS}#classify`, selectedIcon: `${TAB_ICONS}#classify_red` },
+  { route: ROUTES.orders, text: '订单', icon: `${TAB_ICONS}#order`, selectedIcon: `${TAB_ICONS}#order_red` },
+  { route: ROUTES.profile, text: '我', icon: `${TAB_ICONS}#my`, selectedIcon: `${TAB_ICONS}#my_red` },
 ];

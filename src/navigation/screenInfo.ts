@@ -14,6 +14,11 @@ export interface ScreenInfo {
   noBounce?: boolean;
   /** The screen answers a host's share menu with nothing, not with the app's card. */
   noShare?: boolean;
+  /**
+   * Opened by a deep link, the tab beneath it loads only once it is first shown: a link to an
+   * account's own record, from which a shopper seldom goes on to home.
+   */
+  tabLoadsWhenShown?: boolean;
 }
 
 /** What the page stack tells a screen's model about its own entry. */
@@ -26,6 +31,7 @@ export interface ScreenPlace {
 export interface TabBarItem {
   route: string;
   text: string;
+  /** A sprite symbol's address ("sprite.svg#id"). */
   icon: string;
   selectedIcon: string;
 }

@@ -5,7 +5,7 @@ import { formatScreenUrl, parseScreenUrl } from '../screenUrl';
 /** What history needs of the page stack beyond the platform's own use of it. */
 export interface HistoryStack extends ScreenStack {
   listen(listener: (change: ScreenStackChange) => void): void;
-  find(route: string): { route: string; tab: boolean } | undefined;
+  find(route: string): { route: string; tab: boolean; tabLoadsWhenShown?: boolean } | undefined;
   openAbove(tabRoute: string, url: string, loadTab?: Promise<unknown>): Promise<void>;
 }
 
@@ -141,8 +141,13 @@ async function openInitialScreens(stack: HistoryStack, homeRoute: string): Promi
     await stack.switchTab(target.route);
     return;
   }
-  if (target && requested) await stack.openAbove(homeRoute, requested, afterPageLoad(HOME_LOAD_DELAY_MS));
-  else await stack.switchTab(homeRoute);
+  if (!target || !requested) {
+    await stack.switchTab(homeRoute);
+    return;
+  }
+  // Home's calls wait for the linked screen's; for a screen that says so, until home is shown.
+  const loadHome = target.tabLoadsWhenShown ? new Promise<void>(() => {}) : afterPageLoad(HOME_LOAD_DELAY_MS);
+  await stack.openAbove(homeRoute, requested, loadHome);
 }
 
 function decodeHashUrl(hash: string): string {

@@ -9,6 +9,7 @@ import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { DrawnSlices } from '../../utils/drawnSlices';
 import { isEmpty } from '../../utils/tools';
 import { listOf, member } from '../../utils/looseValues';
+import { addressListRequest } from './addressRequests';
 
 /** The signed-in user's delivery addresses; choosing one makes it the default on the backend. */
 export default class AddressListScreen implements ScreenModel {
@@ -63,7 +64,7 @@ export default class AddressListScreen implements ScreenModel {
       this.state.loaded = true;
       this.state.items = [];
     });
-    this.ctx.request.post(ADDRESS_API.addressList, {}, true).then(
+    this.ctx.request.post(addressListRequest.path, addressListRequest.body, addressListRequest.withSession).then(
       (data) => {
         stopWaiting();
         if (generation !== this.generation) return;

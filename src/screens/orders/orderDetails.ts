@@ -2,11 +2,11 @@
 // order snapshot screens. Records arrive as the backend sends them; every value is read through
 // the helpers below, so nulls, numbers sent as text or objects where text belongs never break a screen.
 
-import { ORDER_API } from '../../api';
 import type { Platform } from '../../platform/types';
 import type { RequestClient } from '../../utils/api';
 import { formatTime } from '../../utils/format';
 import { isPresent } from '../../utils/looseValues';
+import { purchaseOrderRequest, rentalOrderRequest } from './orderRequests';
 
 /** A backend record: whatever members it has, read with `textOf`, `timeText` and `amountText`. */
 export type OrderRecord = Record<string, unknown>;
@@ -23,13 +23,7 @@ export function recordOf(value: unknown): OrderRecord | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as OrderRecord) : null;
 }
 
-/** The order id of a screen's query as an integer, or null when it is missing or no number. */
-export function orderIdOf(query: Record<string, string>): number | null {
-  const raw = query.id;
-  if (raw === undefined || raw.trim() === '') return null;
-  const id = Number.parseInt(raw, 10);
-  return Number.isNaN(id) ? null : id;
-}
+export { orderIdOf } from './orderRequests';
 
 /**
  * An amount as the backend gave it, not rounded (these screens print the backend's figure, 20 as
@@ -76,7 +70,8 @@ export function withTimes(record: OrderRecord, keys: readonly string[]): OrderRe
  * request client does (a refusal's message text, a transport error).
  */
 export async function getSellOrderDetails(request: RequestClient, id: number): Promise<OrderRecord | null> {
-  const data = await request.post(ORDER_API.purchaseDetail, { id }, true);
+  const { path, body, withSession } = purchaseOrderRequest(id);
+  const data = await request.post(path, body, withSession);
   const record = recordOf(data);
   return record && Object.keys(record).length > 0 ? record : null;
 }
@@ -86,7 +81,8 @@ export async function getSellOrderDetails(request: RequestClient, id: number): P
  * Rejects as the request client does.
  */
 export async function getOrderDetails(request: RequestClient, orderId: number): Promise<RentalOrderReply> {
-  const data = recordOf(await request.post(ORDER_API.rentalDetail, { orderId }, true));
+  const { path, body, withSession } = rentalOrderRequest(orderId);
+  const data = recordOf(await request.post(path, body, withSession));
   const orderReserve = recordOf(data?.orderReserve);
   return { orderDetail: recordOf(data?.orderDetail), orderReserve: orderReserve && withTimes(orderReserve, ['createTime']) };
 }

@@ -14,6 +14,8 @@ export interface OrderScreenState {
 
 export abstract class OrderScreenBase<S extends OrderScreenState = OrderScreenState> implements ScreenModel {
   readonly state: S;
+  /** Whether the order's call has had its answer or refusal, or none was made. */
+  private readonly progress = reactive({ answered: false });
 
   constructor(
     protected readonly ctx: AppContext,
@@ -27,9 +29,20 @@ export abstract class OrderScreenBase<S extends OrderScreenState = OrderScreenSt
     const id = orderIdOf(query);
     if (id === null) {
       if (query.id !== undefined) console.warn('[order] not an order id:', query.id);
+      this.progress.answered = true;
       return;
     }
-    this.load(id).catch((error: unknown) => console.warn('[order] order not loaded', error));
+    this.load(id)
+      .catch((error: unknown) => console.warn('[order] order not loaded', error))
+      .finally(() => (this.progress.answered = true));
+  }
+
+  /**
+   * The order's call is over (or none was made): a view draws what depends on the record from then
+   * on, all at once, so nothing it drew earlier moves down as the answer fills it in.
+   */
+  get answered(): boolean {
+    return this.progress.answered;
   }
 
   /** Asks for the order; a refusal rejects and leaves the state as it was. */

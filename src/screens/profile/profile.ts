@@ -40,18 +40,21 @@ export interface ServiceRow {
   icon: string;
 }
 
+/** The screen's small icons: symbols of one sprite, one request for all of them (the goods covers go first). */
+export const PROFILE_ICONS = '/static/my_icon/icons.svg';
+
 export const ORDER_ICONS: readonly OrderShortcut[] = [
-  { id: 1, label: '待审核', icon: '/static/my_icon/icon_audit.png' },
-  { id: 2, label: '待发货', icon: '/static/my_icon/icon_delivery.png' },
-  { id: 3, label: '已发货', icon: '/static/my_icon/icon_goods.png' },
-  { id: 4, label: '租用中', icon: '/static/my_icon/icon_time.png' },
-  { id: 5, label: '待归还', icon: '/static/my_icon/icon_goodsReturn.png' },
+  { id: 1, label: '待审核', icon: `${PROFILE_ICONS}#audit` },
+  { id: 2, label: '待发货', icon: `${PROFILE_ICONS}#delivery` },
+  { id: 3, label: '已发货', icon: `${PROFILE_ICONS}#goods` },
+  { id: 4, label: '租用中', icon: `${PROFILE_ICONS}#time` },
+  { id: 5, label: '待归还', icon: `${PROFILE_ICONS}#goods_return` },
 ];
 
 export const SERVICE_ROWS: readonly ServiceRow[] = [
-  { id: 4, label: '平台客服', icon: '/static/my_icon/icon_customerService.png' },
-  { id: 5, label: '商务合作', icon: '/static/my_icon/icon_cooperation.png' },
-  { id: 6, label: '设置', icon: '/static/my_icon/install.png' },
+  { id: 4, label: '平台客服', icon: `${PROFILE_ICONS}#customer_service` },
+  { id: 5, label: '商务合作', icon: `${PROFILE_ICONS}#cooperation` },
+  { id: 6, label: '设置', icon: `${PROFILE_ICONS}#install` },
 ];
 
 /** What the header shows. */

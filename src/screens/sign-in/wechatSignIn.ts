@@ -52,7 +52,8 @@ export default class WechatSignInScreen extends HostSignInScreen {
     telephone: '',
     region: [...DEFAULT_REGION],
     customItem: REGION_ANY,
-    array: [...GENDERS],
+    /** The gender picker's choices, in order. */
+    genders: [...GENDERS],
     genderIndex: 0,
     phoneBound: false,
     profileSaved: false,
@@ -78,7 +79,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
   }
 
   get genderText(): string {
-    return this.state.array[this.state.genderIndex] ?? '';
+    return this.state.genders[this.state.genderIndex] ?? '';
   }
 
   async signInWithHost(): Promise<void> {
@@ -160,7 +161,7 @@ export default class WechatSignInScreen extends HostSignInScreen {
   }
 
   chooseSex(index: number): void {
-    if (Number.isInteger(index) && index >= 0 && index < this.state.array.length) this.state.genderIndex = index;
+    if (Number.isInteger(index) && index >= 0 && index < this.state.genders.length) this.state.genderIndex = index;
     this.state.picker = null;
   }
 

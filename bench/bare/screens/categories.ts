@@ -1,13 +1,11 @@
 // The bare classification: groups from the stand-in in a side bar, the first subgroup's goods in rows.
 import { createApp, h, ref } from 'vue';
-import { Image as VanImage, Search, Sidebar, SidebarItem, Tabbar, TabbarItem } from 'vant';
+import { Image as VanImage, Search, Sidebar, SidebarItem } from 'vant';
 import 'vant/es/image/style/index';
 import 'vant/es/search/style/index';
 import 'vant/es/sidebar/style/index';
 import 'vant/es/sidebar-item/style/index';
-import 'vant/es/tabbar/style/index';
-import 'vant/es/tabbar-item/style/index';
-import { post, searchBody, type Goods } from './bare';
+import { post, searchBody, tabBar, type Goods } from '../bare';
 
 interface Group {
   id: number;
@@ -19,12 +17,12 @@ createApp({
   setup() {
     const groups = ref<Group[]>([]);
     const goods = ref<Goods[]>([]);
-    void post<{ classificationList: Group[] }>('firstSecondClassification.json', {}).then(async (d) => {
+    void post<{ classificationList: Group[] }>('index/firstSecondClassification.json', {}).then(async (d) => {
       groups.value = d.classificationList;
       const first = d.classificationList[0];
       const second = first?.firstSecondClassificationDTO?.[0];
       goods.value = (
-        await post<{ goodsInfoDTOList: Goods[] }>('searchGoods.json', {
+        await post<{ goodsInfoDTOList: Goods[] }>('index/searchGoods.json', {
           ...searchBody,
           oneClassificationId: first?.id,
           twoClassificationId: second?.id,
@@ -47,7 +45,7 @@ createApp({
             ),
           ),
         ]),
-        h(Tabbar, { modelValue: 1 }, () => ['首页', '分类', '订单', '我'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t))),
+        tabBar(1),
       ]);
   },
 }).mount('#app');

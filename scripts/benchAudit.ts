@@ -1,0 +1,16 @@
+// One Lighthouse run for npm run bench, in a process of its own: Lighthouse keeps its timings in
+// process-wide marks, so two runs at the same moment need two processes. Argument: the JSON of
+// { port, opening }; prints the audit's JSON (or null).
+import puppeteer from 'puppeteer-core';
+import { audit, type Opening } from './benchTools';
+
+const { port, opening } = JSON.parse(process.argv[2] ?? '{}') as { port: number; opening: Opening };
+const driver = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+try {
+  const page = await driver.newPage();
+  const result = await audit(port, page, opening);
+  await page.close();
+  process.stdout.write(JSON.stringify(result));
+} finally {
+  await driver.disconnect();
+}
