@@ -31,6 +31,9 @@ export class Application {
       platform,
       baseUrl: settings.backendBaseUrl,
       currentUserInfo: () => this.globalData.userInfo,
+      forgetUserInfo: () => {
+        this.globalData.userInfo = '';
+      },
     });
     this.context = {
       request,

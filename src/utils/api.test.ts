@@ -140,13 +140,15 @@ describe('answers', () => {
     expect(t.platform.callsOf('busy')[0].title).toBe('加载中');
   });
 
-  it('session expiry leaves globalData.userInfo as it was', async () => {
-    const held = { name: '微信用户', sessionId: 'H1' };
-    const t = setUp({ held });
+  it("session expiry in a host build: the host's copy goes, so the next call carries the logged-out marker, not the ended session", async () => {
+    const t = setUp({ stored: { name: '微信用户', sessionId: 'H1' }, held: { name: '微信用户', sessionId: 'H1' } });
     t.backend.on(PATH, refuse('会话信息失效'));
     void t.app.context.request.post(PATH, {}, true);
     await t.settle();
-    expect(t.app.globalData.userInfo).toEqual(held);
+    expect(t.app.globalData.userInfo).toBe('');
+    t.backend.on(PATH, ok(null));
+    await t.app.context.request.post(PATH, {}, true);
+    expect(t.backend.requestsTo(PATH).map((r) => r.query.sessionId)).toEqual(['H1', '000']);
   });
 
   it('the first answer hides the one indicator while others are still running', async () => {

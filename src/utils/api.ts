@@ -48,6 +48,8 @@ export interface RequestDeps {
   baseUrl: string;
   /** globalData.userInfo: a record object, or "" when the build signs in through storage only. */
   currentUserInfo: () => UserRecord | '';
+  /** Drops a host build's copy of the record once its session has ended, so its id is not sent again. */
+  forgetUserInfo: () => void;
 }
 
 const NEVER = new Promise<never>(() => {});
@@ -68,7 +70,7 @@ export function rejectionText(reason: unknown): string {
   return String(reason);
 }
 
-export function createRequestClient({ platform, baseUrl, currentUserInfo }: RequestDeps): RequestClient {
+export function createRequestClient({ platform, baseUrl, currentUserInfo, forgetUserInfo }: RequestDeps): RequestClient {
   function sessionId(): string {
     const held = currentUserInfo();
     if (held !== '' && held !== null && typeof held === 'object') {
@@ -143,6 +145,7 @@ export function createRequestClient({ platform, baseUrl, currentUserInfo }: Requ
       }
       if (message === MESSAGE_SESSION_EXPIRED) {
         storeLoggedOutRecord(platform.localStore, DEFAULT_AVATAR_WEBP);
+        forgetUserInfo();
         console.info('[request] session expired on', path);
         for (const listener of [...abandonedListeners]) listener();
         return NEVER;

@@ -198,6 +198,7 @@ export default class ProfileScreen implements ScreenModel {
       return;
     }
     storeLoggedOutRecord(platform.localStore, DEFAULT_AVATAR_PNG);
+    this.ctx.globalData.userInfo = '';
     this.state.userInfo = signedOutHeader();
     if (message !== MESSAGE_SESSION_EXPIRED) {
       void platform.alertDialog({ title: DIALOG_TITLE, content: message });

@@ -236,7 +236,7 @@ describe('settings: logout and account closing', () => {
     expect(t.storedUser()).toEqual(LOGGED_OUT_WEBP);
   });
 
-  it('after logout the orders tab asks with the logged-out marker; globalData keeps its record', async () => {
+  it('after logout the orders tab asks with the logged-out marker, in a host build too', async () => {
     const host: UserRecord = { ...SIGNED_IN, sessionId: 'host-sess' };
     const { t, screen } = await openSettings({ storedUser: SIGNED_IN });
     screen.tapEntry(ENTRY.logout);
@@ -244,12 +244,13 @@ describe('settings: logout and account closing', () => {
     await t.switchTab(ROUTES.orders);
     expect(t.backend.requestsTo(ORDER_API.rentalList)[0].query.sessionId).toBe('000');
 
-    // A host build keeps its own copy, which logout leaves alone.
+    // A host build keeps its own copy of the record, which would otherwise go on sending the ended session.
     const hosted = await openSettings({ storedUser: host });
     hosted.t.app.globalData.userInfo = host;
     hosted.screen.tapEntry(ENTRY.logout);
     await hosted.t.settle();
     expect(hosted.t.storedUser()).toEqual(LOGGED_OUT_WEBP);
-    expect(hosted.t.app.globalData.userInfo).toEqual(host);
+    await hosted.t.switchTab(ROUTES.orders);
+    expect(hosted.t.backend.requestsTo(ORDER_API.rentalList).map((r) => r.query.sessionId)).toEqual(['000']);
   });
 });

@@ -124,6 +124,8 @@ export default class SettingsScreen implements ScreenModel {
       () => {
         done();
         storeLoggedOutRecord(this.ctx.platform.localStore, DEFAULT_AVATAR_WEBP);
+        // A host build's copy would otherwise go on carrying the ended session.
+        this.ctx.globalData.userInfo = '';
         void this.alert(TEXT_LOGGED_OUT);
       },
       (error: unknown) => {

@@ -133,7 +133,7 @@ describe('phone number', () => {
     expect(t.app.globalData.userInfo).toEqual(record);
   });
 
-  it('after a sign-out in storage the session still comes from globalData', async () => {
+  it('the session comes from globalData even when storage holds another record', async () => {
     const { t, screen } = await openWx();
     t.platform.localStore.setItem('userInfo', JSON.stringify({ name: '请登录', sessionId: '000', avatar: '/static/icon_default_b.webp' }));
     await screen.requestPhoneNumber();
