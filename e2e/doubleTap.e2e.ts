@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ADDRESS_API, INDEX_API, LOGIN_API, ORDER_API, USER_API } from '../src/api/endpoints';
+import { MESSAGE_SESSION_EXPIRED } from '../src/api/envelope';
 import { ROUTES } from '../src/app/screens';
 import {
   closeBrowser,
@@ -548,6 +549,41 @@ describe('a double tap acts once', () => {
       await context.close();
     },
   );
+});
+
+// The request client leaves a call answered "会话信息失效" unsettled on purpose; a guarded control
+// still acts on the next tap once that call is over.
+describe('a guarded control whose call met an ended session acts on the next tap', () => {
+  // (The orders tab is left out: there an ended session takes its orders, and their buttons, away.)
+  const GUARDED = ['purchase confirmation: 下单支付', 'new address: 保存 goes back once'];
+  it.each(cases.filter((c) => GUARDED.includes(c.name)))('$name', async ({ user, start, control, sends = [] }) => {
+    const { page, context, errors } = await openPhone('Pixel 5');
+    if (user) await storeUser(page, user === 'demo' ? demoRecord : await signUp(baseUrl));
+    const net = watchNetwork(page);
+    const [path] = sends;
+    // Only the first call is answered as if the session had ended meanwhile; the next one meets the stand-in.
+    let answered = 0;
+    await page.route(
+      (url) => url.pathname === path,
+      (r) =>
+        answered++ === 0
+          ? r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 401, message: MESSAGE_SESSION_EXPIRED }) })
+          : r.fallback(),
+    );
+    await page.goto(`${baseUrl}/#${start}`);
+    const target = await control(page);
+    await net.quiet();
+    const sent = () => net.api.filter((p) => p === path).length;
+
+    await target.click();
+    await expect.poll(sent).toBe(1);
+    await net.quiet();
+    await target.click();
+    await expect.poll(sent).toBe(2);
+    await net.quiet();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a double tap on the sign-in screen', () => {
