@@ -1,6 +1,6 @@
 // How the orders tab's three lists and the address list hold up under an answer of 150,000 entries:
 // for each, the longest main-thread task and the time until the first entry is drawn, on opening and
-// while scrolling to the end a few times, and the size of the answer. Run with `npx tsx scripts/hugeLists.ts` (HUGE_ENTRIES=n for
+// while scrolling to the end a few times, and the size of the answer. Run with `npm run bench:huge-lists` (HUGE_ENTRIES=n for
 // another size); the answers are made in the page, the rest of the app talks to the stand-in.
 import { chromium, devices, type Page } from 'playwright-core';
 import { ADDRESS_API, ORDER_API } from '../src/api';

@@ -1,4 +1,4 @@
-// npx tsx scripts/probeSelection.ts: how the selection pop-up of a goods record with 10,000 spec
+// npm run bench:selection: how the selection pop-up of a goods record with 10,000 spec
 // items (30,000 distinct chips: every size, colour and type its own) opens in Chromium at phone
 // size. Prints the longest main-thread task from the tap on "免押下单" until every chip is drawn,
 // the time until then, and whether the last chip of each dimension can be chosen.
