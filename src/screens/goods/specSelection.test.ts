@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addObj,
+  appendSpecValue,
   buildSelection,
   chosenName,
   chosenRentDay,
@@ -34,8 +34,8 @@ const enabled = (state: SelectionState, dimension: number) => state.specValues[d
 const selected = (state: SelectionState, specs: SpecItem[]) => specs.indexOf(state.selectItem!);
 
 describe('value lists', () => {
-  it('addObj appends a disabled entry; unique keeps the first of each name and one nameless value', () => {
-    const list = addObj(addObj([], '黑色'), '黑色');
+  it('appendSpecValue appends a disabled entry; unique keeps the first of each name and one nameless value', () => {
+    const list = appendSpecValue(appendSpecValue([], '黑色'), '黑色');
     expect(list).toEqual([
       { name: '黑色', selectable: false },
       { name: '黑色', selectable: false },

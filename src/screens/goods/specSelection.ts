@@ -74,7 +74,8 @@ export function initialSelection(): SelectionState {
   };
 }
 
-export function addObj(list: SpecValue[], name: string | undefined): SpecValue[] {
+/** Appends a value not yet selectable; duplicates are removed later by `unique`. */
+export function appendSpecValue(list: SpecValue[], name: string | undefined): SpecValue[] {
   list.push({ name, selectable: false });
   return list;
 }
@@ -195,9 +196,9 @@ export function buildSelection(state: SelectionState, specs: SpecItem[], variant
   for (const item of specs) {
     const specName = typeof item.specName === 'string' ? item.specName : '';
     const parts = specName.split(';');
-    addObj(sizes, parts[0]);
-    addObj(colours, parts[1]);
-    if (variant === 'rental') addObj(types, parts[2]);
+    appendSpecValue(sizes, parts[0]);
+    appendSpecValue(colours, parts[1]);
+    if (variant === 'rental') appendSpecValue(types, parts[2]);
     names.push(specName);
   }
   state.availableSpecNames = names;
