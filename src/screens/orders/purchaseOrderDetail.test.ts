@@ -313,3 +313,15 @@ describe('purchase order detail: share', () => {
     expect(t.stack.shareOfTop()).toMatchObject({ title: 'Rendolo', desc: '免押金租赁，首月0元租到手' });
   });
 });
+
+describe('purchase order detail: figures past the largest number', () => {
+  // A JSON figure such as 1e309 reads as Infinity; sums and products of ±1e308 overflow.
+  it.each([
+    { name: '±1e308', fields: { amount: 1e308, totalAmount: -1e308, addServicePrice: 1e308, couponPrice: -1e308, num: 1e308 } },
+    { name: 'figures read as ±Infinity', fields: { amount: Infinity, totalAmount: -Infinity, addServicePrice: Infinity, num: Infinity } },
+  ])('$name: no row shows "NaN" or "Infinity"', async ({ fields }) => {
+    const { screen } = await openDetail(ok(sellOrder(fields)));
+    const shown = JSON.stringify([screen.totalRow(), screen.priceRows(), screen.goodsLines(), screen.snapshotRows()]);
+    expect(shown).not.toMatch(/NaN|Infinity/);
+  });
+});

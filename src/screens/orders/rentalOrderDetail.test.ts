@@ -198,3 +198,21 @@ describe('rental order detail: copy and snapshot link', () => {
     expect(t.topEntry().route).toBe(ROUTES.rentalOrderDetail);
   });
 });
+
+describe('rental order detail: figures past the largest number', () => {
+  // A JSON figure such as 1e309 reads as Infinity; sums and products of ±1e308 overflow.
+  it.each([
+    {
+      name: '±1e308',
+      fields: { rentFee: 1e308, actualFee: -1e308, allRentFee: 1e308, addServicePrice: 1e308, couponPrice: -1e308, rentDay: 1e308 },
+    },
+    {
+      name: 'figures read as ±Infinity',
+      fields: { rentFee: Infinity, actualFee: -Infinity, allRentFee: Infinity, freightPrice: Infinity, num: Infinity, rentDay: Infinity },
+    },
+  ])('$name: no row shows "NaN" or "Infinity"', async ({ fields }) => {
+    const { screen } = await openDetail(answer(rentalOrder(fields)));
+    const shown = JSON.stringify([screen.totalRow(), screen.priceRows(), screen.goodsLines(), screen.snapshotRows()]);
+    expect(shown).not.toMatch(/NaN|Infinity/);
+  });
+});
