@@ -43,7 +43,7 @@ export interface ServiceRow {
 /** The screen's small icons: symbols of one sprite, one request for all of them (the goods covers go first). */
 export const PROFILE_ICONS = '/static/my_icon/icons.svg';
 
-export const ORDER_ICONS: readonly OrderShortcut[] = [
+export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
   { id: 1, label: '待审核', icon: `${PROFILE_ICONS}#audit` },
   { id: 2, label: '待发货', icon: `${PROFILE_ICONS}#delivery` },
   { id: 3, label: '已发货', icon: `${PROFILE_ICONS}#goods` },
@@ -78,8 +78,8 @@ export default class ProfileScreen implements ScreenModel {
   readonly state = reactive({
     userInfo: signedOutHeader(),
     statusBarHeight: 0,
-    orderIcon: ORDER_ICONS,
-    service: SERVICE_ROWS,
+    orderShortcuts: ORDER_SHORTCUTS,
+    serviceRows: SERVICE_ROWS,
     search: { ...defaultSearch(), orderType: ORDER_BEST_SELLING } as GoodsSearchRequest,
     goodsItems: [] as ResultGoods[],
     hasMore: true,
