@@ -342,10 +342,20 @@ describe('orders tab: pull-down', () => {
     const track = frame(page).locator('.van-pull-refresh__track');
     const pulled = () => track.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m42);
 
-    // A finger on the first card, drawn down step by step.
     const touch = await context.newCDPSession(page);
     const x = Math.round(cardBefore.x + cardBefore.width / 2);
     const y = Math.round(cardBefore.y + 20);
+    // The pull-down's code comes with the frame's first touch: a first short drag (too short to
+    // refresh, too long to be a tap) brings it, and the pull starts once it is in.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 16 }] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await track.waitFor({ state: 'attached' });
+    await painted(page);
+    expect(await kinds.boundingBox()).toEqual(kindsBefore);
+    expect(await cards(page).first().boundingBox()).toEqual(cardBefore);
+
+    // A finger on the first card, drawn down step by step.
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 1; step <= 12; step++) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
