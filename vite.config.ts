@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { standInPlugin } from './server/vitePlugin.ts';
+import { screenPreloadPlugin } from './tools/screenPreload.ts';
 
 const DAY_S = 24 * 60 * 60;
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     standInPlugin(),
+    screenPreloadPlugin(),
     VitePWA({
       // main.ts registers the worker itself, after the first screen, and never inside the shells.
       injectRegister: false,

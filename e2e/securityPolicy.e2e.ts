@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { LOGIN_API, SANDBOX_API } from '../src/api';
@@ -31,11 +32,15 @@ function directives(header: string | null): Map<string, string> {
 }
 
 describe('Content-Security-Policy', () => {
-  it("comes with the app's page: own scripts and stylesheets only, nothing inline but style attributes", async () => {
+  it("comes with the app's page: own scripts and stylesheets only, nothing inline but style attributes and the page's own script", async () => {
     const response = await fetch(`${baseUrl}/`);
     const policy = directives(response.headers.get('content-security-policy'));
     expect(policy.get('default-src')).toBe("'self'");
-    expect(policy.get('script-src')).toBe("'self'");
+    // The page's one inline script (it preloads the code of the screen an address opens), by its hash.
+    const inline = [...(await response.text()).matchAll(/<script>([^<]*)<\/script>/g)].map(([, code]) => code);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]).digest('base64');
+    expect(policy.get('script-src')).toBe(`'self' 'sha256-${hash}'`);
     expect(policy.get('style-src')).toBe("'self'");
     expect(policy.get('style-src-attr')).toBe("'unsafe-inline'");
     expect(policy.get('object-src')).toBe("'none'");

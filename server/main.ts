@@ -8,7 +8,7 @@ import { createStandIn } from './app.ts';
 import { readConfig } from './config.ts';
 import { logSms, openAddresses, startBanner } from './console.ts';
 import { seedData, seedOrders } from './seed/index.ts';
-import { appSecurityPolicy } from './securityPolicy.ts';
+import { appSecurityPolicy, readScriptHashes } from './securityPolicy.ts';
 import { createSite } from './site.ts';
 import { createStores } from './stores/index.ts';
 
@@ -20,7 +20,7 @@ const standIn = createStandIn(config, { stores });
 const site = createSite({
   standIn,
   distDir: config.distDir,
-  pagePolicy: appSecurityPolicy(process.env),
+  pagePolicy: appSecurityPolicy(process.env, readScriptHashes(config.distDir)),
   log: config.logRequests ? (line) => console.log(line) : undefined,
 });
 

@@ -1,6 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Hono } from 'hono';
-import { describe, expect, it } from 'vitest';
-import { appSecurityPolicy, securityPolicy } from './securityPolicy.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { INLINE_SCRIPT_HASHES_FILE, appSecurityPolicy, readScriptHashes, securityPolicy } from './securityPolicy.ts';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -30,6 +33,25 @@ describe('appSecurityPolicy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'http://192.168.1.20:8080']);
     expect(directive(policy, 'img-src')).toContain('http://oss.example.test');
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https:', 'http://pages.example.test', 'https://chat.example.test']);
+  });
+});
+
+describe('readScriptHashes', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'rendolo-hashes-'));
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+  const hash = "'sha256-F72+tKyE2C+xDuYQVu0P1TzMkqz2TYQgaat+kFGUHhE='";
+
+  it.each([
+    ['the hashes the build listed', JSON.stringify([hash]), [hash]],
+    ['no file', null, []],
+    ['an unreadable file', '{', []],
+    ['anything but a hash, which could widen the policy', JSON.stringify([hash, "'unsafe-inline'", 'https:', 3]), [hash]],
+  ])('%s', (_name, content, expected) => {
+    rmSync(join(dist, INLINE_SCRIPT_HASHES_FILE), { force: true });
+    if (content !== null) writeFileSync(join(dist, INLINE_SCRIPT_HASHES_FILE), content);
+    const hashes = readScriptHashes(dist);
+    expect(hashes).toEqual(expected);
+    expect(directive(appSecurityPolicy({}, hashes), 'script-src')).toEqual(["'self'", ...expected]);
   });
 });
 

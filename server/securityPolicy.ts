@@ -1,8 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { MiddlewareHandler } from 'hono';
 import { siteAddresses, type SettingsEnv } from '../src/api/siteAddresses.ts';
 
 // The Content-Security-Policy of the built app's pages. The app runs only its own bundles and
-// stylesheets (the build has no inline script or <style>; Vue's scoped styles are in its CSS
+// stylesheets (the build's one inline script, which preloads the code of the screen an address
+// opens, is allowed by its hash, written by the build into dist/; Vue's scoped styles are in its CSS
 // files), shows pictures from its own origin, the object store, any https address and data:
 // pictures of goods introductions, frames the web-link screen's pages, and talks to the backend.
 //
@@ -31,11 +34,26 @@ function sources(...items: (string | null)[]): string {
   return [...new Set(items.filter((item): item is string => item !== null))].join(' ');
 }
 
-export function appSecurityPolicy(env: SettingsEnv): string {
+/** The build's list of its inline scripts' hashes ('sha256-…'), in dist/. */
+export const INLINE_SCRIPT_HASHES_FILE = 'inline-script-hashes.json';
+
+/** The hashes the build listed; none when the file is missing or unreadable. */
+export function readScriptHashes(distDir: string): string[] {
+  try {
+    const hashes: unknown = JSON.parse(readFileSync(join(distDir, INLINE_SCRIPT_HASHES_FILE), 'utf8'));
+    return Array.isArray(hashes)
+      ? hashes.filter((hash): hash is string => typeof hash === 'string' && /^'sha256-[\w+/=]+'$/.test(hash))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+export function appSecurityPolicy(env: SettingsEnv, scriptHashes: string[] = []): string {
   const settings = siteAddresses(env, OWN_ORIGIN);
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', sources("'self'", ...scriptHashes)],
     ['style-src', "'self'"],
     ['style-src-attr', "'unsafe-inline'"],
     ['img-src', sources("'self'", 'https:', 'data:', originOf(settings.objectStorageBaseUrl))],

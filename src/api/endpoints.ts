@@ -1,6 +1,6 @@
 // Every backend endpoint, by area. The app and the stand-in both take their paths from here.
 // The first screen's own areas live apart: whatever the first load reaches ships in the entry bundle.
-import { ADDRESS_BOOK_API, ORDER_DETAIL_API } from './shopEndpoints.ts';
+import { ADDRESS_BOOK_API, CHECKOUT_QUOTE_API, ORDER_DETAIL_API } from './shopEndpoints.ts';
 
 export { INDEX_API, USER_API } from './shopEndpoints.ts';
 
@@ -26,8 +26,7 @@ export const ADDRESS_API = {
 } as const;
 
 export const ORDER_API = {
-  confirmRental: '/api/order/confirmOrderInfo.json',
-  confirmPurchase: '/api/order/confirmSellOrderInfo.json',
+  ...CHECKOUT_QUOTE_API,
   purchaseOrderString: '/api/order/getSellOrderStr.json',
   rentalList: '/api/order/orderList.json',
   purchaseList: '/api/order/listSellOrder.json',

@@ -1,6 +1,6 @@
 // The endpoints the first screen and the request client use: shopping and the user profile; and the
-// order records and the address book, which a link to their screens asks for while the screen's
-// code downloads.
+// order records, the checkouts' quotes and the address book, which a link to their screens asks for
+// while the screen's code downloads.
 
 export const INDEX_API = {
   version: '/api/index/getVersion.json',
@@ -23,6 +23,12 @@ export const USER_API = {
 export const ORDER_DETAIL_API = {
   purchaseDetail: '/api/order/sellOrderDetails.json',
   rentalDetail: '/api/order/orderDetails.json',
+} as const;
+
+/** Part of ORDER_API (endpoints.ts). */
+export const CHECKOUT_QUOTE_API = {
+  confirmRental: '/api/order/confirmOrderInfo.json',
+  confirmPurchase: '/api/order/confirmSellOrderInfo.json',
 } as const;
 
 /** Part of ADDRESS_API (endpoints.ts). */

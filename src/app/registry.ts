@@ -9,6 +9,7 @@ import * as HomeView from '../screens/home/Home.vue';
 import { goodsFirstRequests } from '../screens/goods/goodsRequest';
 import { purchaseOrderFirstRequests, rentalOrderFirstRequests } from '../screens/orders/orderRequests';
 import { addressListFirstRequests } from '../screens/addresses/addressRequests';
+import { purchaseCheckoutFirstRequests, rentalCheckoutFirstRequests } from '../screens/checkout/checkoutRequests';
 
 export type ScreenModelClass = new (context: AppContext, place: ScreenPlace) => ScreenModel;
 
@@ -59,10 +60,12 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.rentalCheckout]: {
     model: () => import('../screens/checkout/rentalCheckout'),
     view: () => import('../screens/checkout/RentalCheckout.vue'),
+    firstRequests: rentalCheckoutFirstRequests,
   },
   [ROUTES.purchaseCheckout]: {
     model: () => import('../screens/checkout/purchaseCheckout'),
     view: () => import('../screens/checkout/PurchaseCheckout.vue'),
+    firstRequests: purchaseCheckoutFirstRequests,
   },
   [ROUTES.douyinSignIn]: {
     model: () => import('../screens/sign-in/douyinSignIn'),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ADDRESS_API } from '../../api/endpoints';
 import { ROUTES } from '../../api/routes';
 import { createTestApp } from '../../testing/harness';
@@ -33,6 +33,8 @@ async function mountForm() {
   const settle = async () => {
     await t.settle();
     await flushPromises();
+    // The picker's code comes with its first opening.
+    if (screen.state.picker !== null) await vi.waitFor(() => expect(wrapper.find('.van-picker').exists()).toBe(true));
   };
   const row = (label: string) => wrapper.findAll('button.row--pick').find((button) => button.text().includes(label))!;
   const options = () => wrapper.findAll('.van-picker-column__item').map((item) => item.text());

@@ -169,18 +169,14 @@ describe('purchase confirmation: quote', () => {
 });
 
 describe('purchase confirmation: the delivery address', () => {
-  it('is asked for on open and on show (twice at first, with the session id), and again on every show', async () => {
+  it('is asked for once on open (with the session id), and again on every show', async () => {
     const { t } = await openBuy();
     const asked = () => t.backend.requestsTo(USER_API.defaultAddress);
-    expect(asked()).toHaveLength(2);
-    expect(asked().map((r) => [r.body, r.query])).toEqual([
-      [{}, { sessionId: 'S-1' }],
-      [{}, { sessionId: 'S-1' }],
-    ]);
+    expect(asked().map((r) => [r.body, r.query])).toEqual([[{}, { sessionId: 'S-1' }]]);
     await t.open(ROUTES.search);
     t.platform.popScreens(1);
     await t.settle();
-    expect(asked()).toHaveLength(3);
+    expect(asked()).toHaveLength(2);
   });
 
   it('no default: the add row; the address book makes one the default and the screen shows it on return', async () => {
@@ -244,7 +240,6 @@ describe('purchase confirmation: the delivery address', () => {
       const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.purchaseCheckout}?${handOver()}`);
       t.platform.localStore.setItem('userInfo', JSON.stringify(OTHER));
       held.reply(0, ok({ address: address() }));
-      held.reply(1, ok({ address: address() }));
       await t.settle();
       expect(screen.state.address).toBeNull();
     });
@@ -256,6 +251,7 @@ describe('purchase confirmation: the delivery address', () => {
     const held = t.backend.hold(USER_API.defaultAddress);
     await t.launch();
     const screen = await t.open<PurchaseCheckoutScreen>(`${ROUTES.purchaseCheckout}?${handOver()}`);
+    screen.onShow();
     expect(held.count).toBe(2);
     held.reply(1, ok({ address: address({ id: 2, name: '新的' }) }));
     await t.settle();

@@ -1,12 +1,15 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
-import { ORDER_API, ORDER_SOURCE_APP, USER_API } from '../../api';
+import { ORDER_API, ORDER_SOURCE_APP } from '../../api';
 import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
 import { amountAsGiven, asGiven, serviceAmount } from './amounts';
 import { CheckoutQuote, CheckoutScreenBase, queryInteger } from './quoteOutcome';
+import { defaultAddressRequest, purchaseConfirmData, type PurchaseConfirmData } from './checkoutRequests';
+
+export type { PurchaseConfirmData } from './checkoutRequests';
 import { member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
 import { SessionWatch } from '../../utils/session';
@@ -15,13 +18,6 @@ import { SessionWatch } from '../../utils/session';
 export const REMARKS_MAX = 50;
 export const PAYMENT_FAILED_TITLE = '温馨提示';
 export const PAYMENT_FAILED = '支付失败';
-
-export interface PurchaseConfirmData {
-  goodsId: number;
-  specId: number | null;
-  num: number | null;
-  isScreenIns: 2;
-}
 
 /** The backend's quote; any member may be missing or of another type in a bad answer. */
 export interface PurchaseQuote {
@@ -82,20 +78,19 @@ export default class PurchaseCheckoutScreen extends CheckoutScreenBase<PurchaseQ
 
   onLoad(query: Record<string, string>): void {
     if (isEmpty(query.goodsId)) return;
-    const goodsId = queryInteger(query.goodsId);
-    if (goodsId === null) {
+    const data = purchaseConfirmData(query);
+    if (!data) {
       console.warn('[confirm_buy] not a goods id:', query.goodsId);
       return;
     }
-    const data: PurchaseConfirmData = { goodsId, specId: queryInteger(query.specId), num: queryInteger(query.num), isScreenIns: 2 };
     this.state.confirmData = data;
     void this.loadQuote(data);
-    void this.getAddress();
   }
 
   onShow(): void {
-    // Signed out or in as someone else meanwhile (the sign-in opens above this screen): the last
-    // account's address goes, and one of the account now signed in is asked for.
+    // Shown first right after onLoad, so this is also the opening's one address request. Signed out
+    // or in as someone else meanwhile (the sign-in opens above this screen): the last account's
+    // address goes, and one of the account now signed in is asked for.
     if (this.session.changed()) this.state.address = null;
     void this.getAddress();
   }
@@ -124,7 +119,7 @@ export default class PurchaseCheckoutScreen extends CheckoutScreenBase<PurchaseQ
     const askedFor = this.session.current();
     let answer: unknown;
     try {
-      answer = await this.ctx.request.post(USER_API.defaultAddress, {}, true);
+      answer = await this.ctx.request.post(defaultAddressRequest.path, defaultAddressRequest.body, true);
     } catch {
       return; // the address shown stays
     }

@@ -17,11 +17,7 @@ export function quoteRecord<T extends object>(data: unknown): T | null {
   return Object.keys(data).length > 0 ? (data as T) : null;
 }
 
-/** The query value as an integer, or null when it holds none. */
-export function queryInteger(text: string | undefined): number | null {
-  const n = Number.parseInt(text ?? '', 10);
-  return Number.isNaN(n) ? null : n;
-}
+export { queryInteger } from './checkoutRequests';
 
 /**
  * The quote both checkouts ask for when they open: the screen's loading flag stands while it is on

@@ -4,23 +4,13 @@ import { ORDER_API } from '../../api/endpoints';
 import { formByGlobalPlatform, openMiniProgramPage } from '../../utils/alipay';
 import { isEmpty } from '../../utils/format';
 import { amountAsGiven, asGiven, buyoutBalance, firstPeriodCost, serviceAmount, totalRent } from './amounts';
-import { CheckoutQuote, CheckoutScreenBase, queryInteger } from './quoteOutcome';
+import { CheckoutQuote, CheckoutScreenBase } from './quoteOutcome';
+import { rentalConfirmData, type RentalConfirmData } from './checkoutRequests';
+
+export { DEFAULT_SCREEN_INS, rentalConfirmData, type RentalConfirmData } from './checkoutRequests';
 
 /** The mini-program page that places the rental order. */
 export const RENTAL_CONFIRM_PAGE = 'pages/confirm/confirm';
-/** Sent when the goods screen gave no usable flag. */
-export const DEFAULT_SCREEN_INS = 2;
-
-/** The summary request, also the source of the hand-off query. */
-export interface RentalConfirmData {
-  goodsId: number;
-  specId: number | null;
-  rentDay: number | null;
-  num: number | null;
-  isScreenIns: number;
-  addServiceIds: string;
-}
-
 /** The backend's cost summary; any member may be missing or of another type in a bad answer. */
 export interface RentalSummary {
   coverUrl?: unknown;
@@ -34,20 +24,6 @@ export interface RentalSummary {
   deposit?: unknown;
   allRentFee?: unknown;
   buyout?: unknown;
-}
-
-export function rentalConfirmData(query: Record<string, string>): RentalConfirmData | null {
-  const goodsId = queryInteger(query.goodsId);
-  if (goodsId === null) return null;
-  const flag = queryInteger(query.isScreenIns);
-  return {
-    goodsId,
-    specId: queryInteger(query.specId),
-    rentDay: queryInteger(query.rentDay),
-    num: queryInteger(query.num),
-    isScreenIns: flag === null || flag === 0 ? DEFAULT_SCREEN_INS : flag,
-    addServiceIds: query.addServiceIds ?? '',
-  };
 }
 
 /** The query the rental mini-program's confirmation page reads. */
