@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ElementHandle, Page } from 'playwright-core';
 import { ROUTES, SCREENS } from '../src/app/screens';
 import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from '../tools/auditRoutes';
-import { closeBrowser, openPhone, screenshot, startServer, topFrame, type RunningServer } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, startServer, topFrame, type RunningServer } from './support';
 
 // Every screen by its address against the stand-in, checked by axe-core in the page; then the
 // layers over the page: focus in and back, Escape and the back button, the page behind hidden.
@@ -27,12 +27,9 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function openScreen(page: Page, address: string, signedIn: boolean): Promise<void> {
+async function openAudited(page: Page, address: string, signedIn: boolean): Promise<void> {
   if (signedIn) await page.addInitScript((record) => localStorage.setItem('userInfo', record), JSON.stringify(session));
-  await page.goto(`${baseUrl}/#${address}`);
-  await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(address.split('?')[0]);
-  await page.waitForLoadState('networkidle');
-  await expect.poll(() => page.locator('.busy').count()).toBe(0);
+  await openScreen(page, baseUrl, address);
 }
 
 interface Finding {
@@ -58,7 +55,7 @@ describe('every screen opened by its address', () => {
   it.each(SCREENS.map((s) => s.route))('%s has no serious or critical axe finding', async (route) => {
     const target = routes.get(route)!;
     const { page, context } = await openPhone('Pixel 5');
-    await openScreen(page, target.address, target.signedIn);
+    await openAudited(page, target.address, target.signedIn);
     expect(await seriousFindings(page)).toEqual([]);
     await context.close();
   });
@@ -73,7 +70,7 @@ const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.
 describe('layers over the page', () => {
   it('the selection pop-up takes the focus, hides the screen, and Escape and back close it, focus returning', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    await openScreen(page, `${ROUTES.rentalGoods}?id=1`, false);
+    await openAudited(page, `${ROUTES.rentalGoods}?id=1`, false);
     // A handle, not a locator: once the screen is hidden, a role query no longer finds it.
     const opener = (await topFrame(page)
       .getByRole('button', { name: /^免押下单/ })
@@ -103,7 +100,7 @@ describe('layers over the page', () => {
   it('a dialog with a cancel button: focus on cancel, Escape cancels and back cancels without leaving the screen', async () => {
     const { page, context } = await openPhone('Pixel 5');
     // Signed out, "退出登录" tells so in a dialog with both buttons.
-    await openScreen(page, ROUTES.settings, false);
+    await openAudited(page, ROUTES.settings, false);
     const logout = (await topFrame(page).getByRole('button', { name: '退出登录' }).elementHandle())!;
     const dialog = page.getByRole('alertdialog');
     for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
@@ -123,7 +120,7 @@ describe('layers over the page', () => {
 
   it('a toast appears inside the live region that was in the page before it', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    await openScreen(page, ROUTES.signIn, false);
+    await openAudited(page, ROUTES.signIn, false);
     const region = page.locator('[role="status"][aria-live="polite"]');
     expect(await region.count()).toBe(1);
     // A short number is told in a toast once the field is left.

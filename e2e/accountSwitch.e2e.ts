@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { USER_API } from '../src/api/endpoints';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, fillSmsLogin, openPhone, screenUp, settled, startServer, topFrame, type RunningServer } from './support';
+import { closeBrowser, fillSmsLogin, openPhone, openScreen, screenUp, settled, startServer, topFrame, type RunningServer } from './support';
 
 // Personal data follows the account signed in now. One browser, two windows of the app sharing its
 // storage: the first holds the "我" tab and a purchase confirmation of the demo account while the
@@ -38,7 +38,7 @@ describe('personal data after signing out and in as another account', () => {
   it('the "我" header and the purchase confirmation drop the last account and show the new one', async () => {
     const baseUrl = server.url;
     const { context, page, errors } = await openPhone('Pixel 5');
-    await page.goto(`${baseUrl}/#${ROUTES.profile}`);
+    await openScreen(page, baseUrl, ROUTES.profile);
     await (await shown(page, ROUTES.profile, '.my__user')).click();
     await screenUp(page, ROUTES.signIn);
     await fillSmsLogin(page, baseUrl, DEMO);
@@ -56,7 +56,7 @@ describe('personal data after signing out and in as another account', () => {
 
     // Another window of the app: "退出登录", then a sign-in as a new account.
     const other = await context.newPage();
-    await other.goto(`${baseUrl}/#${ROUTES.settings}`);
+    await openScreen(other, baseUrl, ROUTES.settings);
     await (await shown(other, ROUTES.settings, 'button:has-text("退出登录")')).click();
     const dialog = other.getByRole('alertdialog');
     await expect.poll(() => dialog.innerText()).toContain('退出登录成功！');

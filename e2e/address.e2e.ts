@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ADDRESS_API } from '../src/api/endpoints';
-import { closeBrowser, openPhone, painted, screenUp, screenshot, settled, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, painted, screenshot, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -103,8 +103,7 @@ const picker = (page: Page) => page.locator('.van-popup:visible .van-picker');
 
 /** Opens the list by its address, which puts it on top of the home tab. */
 async function openList(page: Page): Promise<void> {
-  await page.goto(`${baseUrl}/#${LIST}`);
-  await expect.poll(() => route(page)).toBe(LIST);
+  await openScreen(page, baseUrl, LIST);
   await expect.poll(() => cards(page).count()).toBeGreaterThan(0);
 }
 
@@ -252,9 +251,7 @@ describe('address book', () => {
 describe('address book signed out', () => {
   it('settles to the note and "添加新地址", no loading cards left', async () => {
     const { page, context, errors } = await openPhone();
-    await page.goto(`${baseUrl}/#${LIST}`);
-    await screenUp(page, LIST);
-    await settled(page);
+    await openScreen(page, baseUrl, LIST);
     const frame = topFrame(page);
     await expect.poll(() => frame.locator('.card--skeleton').count()).toBe(0);
     expect(await frame.getByRole('button', { name: '添加新地址' }).isVisible()).toBe(true);

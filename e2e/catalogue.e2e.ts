@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -25,8 +25,7 @@ async function scrollFrameToEnd(page: Page): Promise<void> {
 describe('search screen', () => {
   it('pages in as the user scrolls, filters as the user types and re-sorts by price', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
-    await page.goto(`${baseUrl}/#${SEARCH_ROUTE}`);
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(SEARCH_ROUTE);
+    await openScreen(page, baseUrl, SEARCH_ROUTE);
     const frame = topFrame(page);
     const field = frame.getByRole('searchbox', { name: '搜索' });
     expect(await field.getAttribute('placeholder')).toBe('搜索');

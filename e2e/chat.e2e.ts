@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -23,7 +23,7 @@ async function send(chat: Chat, text: string): Promise<void> {
 describe('customer-service chat', () => {
   it('opened from a goods page, sends a message inside the app and keeps its tenant and scene', async () => {
     const { page, context, errors } = await openPhone();
-    await page.goto(`${baseUrl}/#${GOODS}?id=2`);
+    await openScreen(page, baseUrl, `${GOODS}?id=2`);
     await topFrame(page).getByRole('button', { name: '客服' }).click();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(OUTLINK);
     const src = await page.locator('iframe.outlink__view').getAttribute('src');

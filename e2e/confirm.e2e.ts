@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 import { ORDER_API, SANDBOX_API, USER_API } from '../src/api/endpoints';
 
@@ -62,7 +62,7 @@ describe('rental confirmation', () => {
         buyout: 5999,
       }),
     );
-    await page.goto(`${baseUrl}/#${RENTAL}?goodsId=1&specId=12&storeId=31&num=3&rentDay=31&isScreenIns=2&addServiceIds=3,5`);
+    await openScreen(page, baseUrl, `${RENTAL}?goodsId=1&specId=12&storeId=31&num=3&rentDay=31&isScreenIns=2&addServiceIds=3,5`);
     const frame = topFrame(page);
     await expect.poll(() => frame.innerText()).toContain('Apple iPhone 15 128G 黑色');
     const text = await frame.innerText();
@@ -150,7 +150,7 @@ describe('purchase confirmation', () => {
     for (const list of [ORDER_API.rentalList, ORDER_API.purchaseList, ORDER_API.reservationList]) {
       await page.route(at(list), answer(null));
     }
-    await page.goto(`${baseUrl}/#${PURCHASE}?goodsId=1&specId=12&storeId=31&num=1&rentDay=0&isScreenIns=2`);
+    await openScreen(page, baseUrl, `${PURCHASE}?goodsId=1&specId=12&storeId=31&num=1&rentDay=0&isScreenIns=2`);
     await expect.poll(() => topFrame(page).innerText()).toContain('Apple iPhone 15 128G');
     return { ...phone, orders, holdOrders };
   }

@@ -6,6 +6,7 @@ import { ROUTES } from '../src/app/screens';
 import {
   closeBrowser,
   openPhone,
+  openScreen,
   pickPlace,
   screenshot,
   screenUp,
@@ -507,7 +508,7 @@ describe('a double tap acts once', () => {
       });
       const handOffs = () => page.evaluate(() => (window as unknown as { __handOffs: number }).__handOffs);
       // A screen's address opens it over the home tab.
-      await page.goto(`${baseUrl}/#${start}`);
+      await openScreen(page, baseUrl, start);
       const target = await control(page);
       await target.waitFor();
       await net.quiet();
@@ -570,7 +571,7 @@ describe('a guarded control whose call met an ended session acts on the next tap
           ? r.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 401, message: MESSAGE_SESSION_EXPIRED }) })
           : r.fallback(),
     );
-    await page.goto(`${baseUrl}/#${start}`);
+    await openScreen(page, baseUrl, start);
     const target = await control(page);
     await net.quiet();
     const sent = () => net.api.filter((p) => p === path).length;
@@ -590,7 +591,7 @@ describe('a double tap on the sign-in screen', () => {
   it('"获取验证码" sends one SMS and "登录" one sign-in, which takes the shopper to the "我" tab with no refusal after', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
     const net = watchNetwork(page);
-    await page.goto(`${baseUrl}/#${ROUTES.signIn}`);
+    await openScreen(page, baseUrl, ROUTES.signIn);
     const picture = page.locator('img.field__picture-img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const uuid = new URL((await picture.getAttribute('src'))!).searchParams.get('uuid')!;
@@ -625,7 +626,7 @@ describe('a touch double tap', () => {
   it('"立即购买" in the goods footer opens the purchase screen once, try after try', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
     const net = watchNetwork(page);
-    await page.goto(`${baseUrl}/#${ROUTES.rentalGoods}?id=1`);
+    await openScreen(page, baseUrl, `${ROUTES.rentalGoods}?id=1`);
     // A finger's second tap comes once the purchase screen is drawn, onto its footer, where
     // "免押下单" sits in the place of this "立即购买"; ten tries, as it did not always get there first.
     for (let attempt = 0; attempt < 10; attempt++) {

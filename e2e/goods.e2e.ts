@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, painted, screenshot, settled, topFrame, watchAnswer } from './support';
+import { closeBrowser, openPhone, openScreen, painted, screenshot, settled, topFrame, watchAnswer } from './support';
 import { ROUTES } from '../src/app/screens';
 import { INDEX_API, USER_API } from '../src/api/endpoints';
 
@@ -215,7 +215,7 @@ describe('rental goods-detail screen', () => {
         '<form action="https://evil.test"><input name="p"><button formaction="javascript:window.__pwned=9">提交</button></form>';
       await request.fulfill({ response, json: body });
     });
-    await page.goto(`${baseUrl}/#${GOODS}?id=2`);
+    await openScreen(page, baseUrl, `${GOODS}?id=2`);
     const intro = topFrame(page).locator('.rich-text');
     await expect.poll(() => intro.locator('#intro-text, p').first().innerText()).toBe('安全的介绍');
     await page.waitForLoadState('networkidle');

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, painted, pickOption, screenshot, settled, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, painted, pickOption, screenshot, settled, topFrame } from './support';
 
 // The stand-in runs in sandbox mode here, and so does the build: the sandbox host of the browser
 // stands in for WeChat and Douyin.
@@ -137,9 +137,7 @@ describe('the WeChat sign-in link', () => {
         () => undefined,
       );
     });
-    await page.goto(`${baseUrl}/#${WX_LOGIN}`);
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(WX_LOGIN);
-    await settled(page);
+    await openScreen(page, baseUrl, WX_LOGIN);
     await page.waitForLoadState('networkidle');
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((s) => s.region)).toEqual([]);

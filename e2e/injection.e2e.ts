@@ -2,7 +2,7 @@ import { afterAll, describe, expect as globalExpect, inject, it, type ExpectStat
 import type { Page } from 'playwright-core';
 import { INDEX_API } from '../src/api';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, painted, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, painted, screenshot, topFrame } from './support';
 
 // Hostile goods introductions in Chromium: each vector rides in the record's goodsDetails. Nothing
 // of it may run (a call of __pwned, a dialog, a page error) or reach a host other than the app's.
@@ -102,7 +102,7 @@ async function showIntroduction(page: Page, html: string, expect: ExpectStatic):
     body.data.goodsDetailDTO.goodsDetails = `<p>安全的介绍</p>${html}<p>介绍结束</p>`;
     await route.fulfill({ response, json: body });
   });
-  await page.goto(`${baseUrl}/#${ROUTES.rentalGoods}?id=2`);
+  await openScreen(page, baseUrl, `${ROUTES.rentalGoods}?id=2`);
   const intro = topFrame(page).locator('.rich-text');
   // Some vectors swallow what follows them, so only the start is sure to show.
   await expect.poll(() => intro.innerText()).toContain('安全的介绍');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ROUTES } from '../src/app/screens';
 import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from '../tools/auditRoutes';
-import { closeBrowser, openPhone, painted, screenshot, screenUp, settled, startServer, topFrame, type RunningServer } from './support';
+import { closeBrowser, openPhone, openScreen, painted, screenshot, settled, startServer, topFrame, type RunningServer } from './support';
 
 // The shopper's text size at 200 %, as a browser's font-size setting gives it (Chromium's default font
 // size, here through the DevTools protocol): the app's text grows with it, and the controls that
@@ -34,8 +34,7 @@ async function openLarge(route: string): Promise<Page> {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * SCALE, fixed: 13 * SCALE } });
   const target = routes.get(route)!;
   if (target.signedIn) await page.addInitScript((record) => localStorage.setItem('userInfo', record), JSON.stringify(session));
-  await page.goto(`${baseUrl}/#${target.address}`);
-  await screenUp(page, route);
+  await openScreen(page, baseUrl, target.address);
   await painted(page);
   return page;
 }

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { INDEX_API, ORDER_API } from '../src/api';
-import { closeBrowser, openPhone, screenshot, screenUp, settled, signUp, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, screenUp, settled, signUp, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -109,10 +109,8 @@ describe('what a screen loads first', () => {
       if (answer) await request.fulfill({ status: 200, contentType: 'application/json', body: answer });
       else await request.continue();
     });
-    await page.goto(`${baseUrl}/#${address}`);
-    await screenUp(page, address.split('?')[0]);
+    await openScreen(page, baseUrl, address, { held: () => 1 });
     await expect.poll(() => topFrame(page).locator(drawnFirst).count()).toBeGreaterThan(0);
-    await settled(page, { held: () => 1 });
     release();
     await settled(page);
     await page.waitForLoadState('networkidle');
@@ -131,7 +129,7 @@ describe('what a screen loads first', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
     });
-    await page.goto(`${baseUrl}/#${GOODS_ROUTE}?id=1`);
+    await openScreen(page, baseUrl, `${GOODS_ROUTE}?id=1`);
     await expect.poll(() => topFrame(page).locator('.headline__title').count()).toBe(1);
     await page.waitForLoadState('networkidle');
     const home = page.locator(`section.frame[data-route="${HOME_ROUTE}"]`);
@@ -154,13 +152,13 @@ describe('what a screen loads first', () => {
 
   it('the goods banner and the first row of search and classification lists load their pictures at once', async () => {
     const { page, context } = await openPhone();
-    await page.goto(`${baseUrl}/#${GOODS_ROUTE}?id=1`);
+    await openScreen(page, baseUrl, `${GOODS_ROUTE}?id=1`);
     const slides = topFrame(page).locator('img.banner__picture');
     await expect.poll(() => slides.count()).toBeGreaterThan(1);
     expect([await slides.first().getAttribute('loading'), await slides.first().getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
     expect(await slides.nth(1).getAttribute('loading')).toBe('lazy');
 
-    await page.goto(`${baseUrl}/#${SEARCH_ROUTE}`);
+    await openScreen(page, baseUrl, SEARCH_ROUTE);
     await expect.poll(() => covers(page).then((c) => c.length)).toBeGreaterThan(3);
     const search = await covers(page);
     expect(search.slice(0, 2)).toEqual(['eager high', 'eager high']);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -37,8 +37,7 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function openLogin() {
   const phone = await openPhone('Pixel 5');
-  await phone.page.goto(`${baseUrl}/#${LOGIN}`);
-  await expect.poll(() => topFrame(phone.page).getAttribute('data-route')).toBe(LOGIN);
+  await openScreen(phone.page, baseUrl, LOGIN);
   return phone;
 }
 

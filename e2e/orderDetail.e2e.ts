@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ORDER_API } from '../src/api';
-import { closeBrowser, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -117,8 +117,7 @@ describe('purchase order detail', () => {
     const { context, page, errors } = await openPhone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
     const backend = await scriptBackend(page, { [ORDER_API.purchaseDetail]: ok(purchaseOrder()) });
-    await page.goto(`${baseUrl}/#${ORDER_DETAIL}?id=7`);
-    await expect.poll(() => route(page)).toBe(ORDER_DETAIL);
+    await openScreen(page, baseUrl, `${ORDER_DETAIL}?id=7`);
     await expect.poll(() => text(page, '.status__label')).toEqual(['待支付']);
     expect(backend.bodies[ORDER_API.purchaseDetail]).toEqual([{ id: 7 }]);
 
@@ -154,8 +153,7 @@ describe('purchase order detail', () => {
   it('a refused order shows the labels only, with no message', async () => {
     const { context, page, errors } = await openPhone('iPhone 13');
     await scriptBackend(page, { [ORDER_API.purchaseDetail]: { status: 5000200, message: '订单不存在', data: null } });
-    await page.goto(`${baseUrl}/#${ORDER_DETAIL}?id=999`);
-    await expect.poll(() => route(page)).toBe(ORDER_DETAIL);
+    await openScreen(page, baseUrl, `${ORDER_DETAIL}?id=999`);
     await expect.poll(() => topFrame(page).locator('.order').getAttribute('aria-busy')).toBe('true');
     expect(await text(page, '.status__title')).toEqual(['订单详情']);
     expect(await text(page, '.facts__row dt')).toEqual([]);
@@ -172,8 +170,7 @@ describe('rental order detail and its snapshot', () => {
     const backend = await scriptBackend(page, {
       [ORDER_API.rentalDetail]: ok({ orderDetail: rentalOrder, orderReserve: { createTime: RESERVED } }),
     });
-    await page.goto(`${baseUrl}/#${RENTAL_DETAIL}?id=11`);
-    await expect.poll(() => route(page)).toBe(RENTAL_DETAIL);
+    await openScreen(page, baseUrl, `${RENTAL_DETAIL}?id=11`);
     await expect.poll(() => text(page, '.goods__name')).toEqual([rentalOrder.goodsName]);
     expect(backend.bodies[ORDER_API.rentalDetail]).toEqual([{ orderId: 11 }]);
     expect(await text(page, '.goods__line')).toEqual(['租期：30天', '数量：x1', '租金：6.5元/天']);
@@ -225,8 +222,7 @@ describe('rental order detail and its snapshot', () => {
   it('the purchase snapshot sends `id` and times the snapshot by the order; an order without pictures still shows its rows', async () => {
     const { context, page, errors } = await openPhone('iPhone 13');
     const backend = await scriptBackend(page, { [ORDER_API.purchaseDetail]: ok(purchaseOrder({ images: null, newoldState: '' })) });
-    await page.goto(`${baseUrl}/#${ORDER_SNAPSHOT}?id=11`);
-    await expect.poll(() => route(page)).toBe(ORDER_SNAPSHOT);
+    await openScreen(page, baseUrl, `${ORDER_SNAPSHOT}?id=11`);
     await expect.poll(() => text(page, '.headline__title')).toEqual([purchaseOrder().goodsName]);
     expect(backend.bodies[ORDER_API.purchaseDetail]).toEqual([{ id: 11 }]);
     expect(await topFrame(page).locator('.van-swipe-item').count()).toBe(0);

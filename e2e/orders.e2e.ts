@@ -1,7 +1,19 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { ORDER_API, USER_API } from '../src/api';
-import { closeBrowser, fillSmsLogin, openPhone, painted, screenUp, screenshot, settled, signUp, tapTab, topFrame } from './support';
+import {
+  closeBrowser,
+  fillSmsLogin,
+  openPhone,
+  openScreen,
+  painted,
+  screenUp,
+  screenshot,
+  settled,
+  signUp,
+  tapTab,
+  topFrame,
+} from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -170,7 +182,7 @@ describe('orders tab', () => {
   it('a purchase card opens its detail screen; a cancelled payment says "支付失败"', async () => {
     const { page, context } = await openPhone('iPhone 13');
     await answerOrders(page);
-    await page.goto(`${baseUrl}/#${ORDERS}`);
+    await openScreen(page, baseUrl, ORDERS);
     await frame(page).getByRole('tab', { name: '购买订单' }).click();
     await expect.poll(() => cards(page).count()).toBe(3);
 
@@ -243,9 +255,7 @@ describe('orders tab: the account signed in', () => {
   it('shows a new account its orders on the next show; after "退出登录" and for the next account none of the last one\'s', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
     const sessions = await answerEachSession(page);
-    await page.goto(`${baseUrl}/#${ORDERS}`);
-    await screenUp(page, ORDERS);
-    await settled(page);
+    await openScreen(page, baseUrl, ORDERS);
     // Signed out (no record yet, then the logged-out one the refusal leaves): refused, and the tab settles empty.
     expect(sessions.length).toBeGreaterThan(0);
     expect(sessions.filter((session) => session !== '' && session !== '000')).toEqual([]);
@@ -307,7 +317,7 @@ describe('orders tab: the account signed in', () => {
     const record = { avatar: '', name: user.nickName ?? '', telephone: user.telephone ?? '', sessionId: user.sessionId ?? '' };
     await page.addInitScript((stored) => localStorage.setItem('userInfo', JSON.stringify(stored)), record);
     const sessions = await answerEachSession(page);
-    await page.goto(`${baseUrl}/#${ORDERS}`);
+    await openScreen(page, baseUrl, ORDERS);
     await expect.poll(() => orderNumbers(page)).toEqual([1, 2, 3].map((n) => `${record.sessionId}-R${n}`));
 
     // Signed out on another phone: the stand-in ends the session.
@@ -333,7 +343,7 @@ describe('orders tab: pull-down', () => {
   it('the kinds row stays put while the list is pulled down, and the release reloads page 1', async () => {
     const { page, context } = await openPhone('Pixel 5');
     const sent = await answerOrders(page);
-    await page.goto(`${baseUrl}/#${ORDERS}`);
+    await openScreen(page, baseUrl, ORDERS);
     await expect.poll(() => cards(page).count()).toBe(10);
     await painted(page);
     const kinds = frame(page).getByRole('tablist', { name: '订单类型' });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame } from './support';
+import { closeBrowser, fillSmsLogin, openPhone, openScreen, screenshot, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 import { USER_API } from '../src/api/endpoints';
 
@@ -37,8 +37,7 @@ async function showTabAgain(page: Page): Promise<void> {
 describe('the 我 tab', () => {
   it('signs in by SMS from its header, shows the name, signs out in settings and offers the SMS login again', async () => {
     const { page, context, errors } = await openPhone('Pixel 5');
-    await page.goto(`${baseUrl}/#${MY_TAB}`);
-    await expect.poll(() => route(page)).toBe(MY_TAB);
+    await openScreen(page, baseUrl, MY_TAB);
 
     // Fresh phone: the refresh stores the logged-out record, and the goods list has its first page.
     await expect.poll(() => storedUser(page)).toEqual({ avatar: '/static/icon_default_b.png', name: '请登录', sessionId: '000' });
@@ -96,8 +95,7 @@ describe('the 我 tab', () => {
 
   it('opens business cooperation from its menu, and "返回" comes back to the tab', async () => {
     const { page, context, errors } = await openPhone('iPhone 13');
-    await page.goto(`${baseUrl}/#${MY_TAB}`);
-    await expect.poll(() => route(page)).toBe(MY_TAB);
+    await openScreen(page, baseUrl, MY_TAB);
     await topFrame(page).getByRole('button', { name: '商务合作' }).click();
     await expect.poll(() => route(page)).toBe(COOPERATION);
 

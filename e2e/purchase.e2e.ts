@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, pickPlace, screenshot, signUp, topFrame, watchAnswer } from './support';
+import { closeBrowser, openPhone, openScreen, pickPlace, screenshot, signUp, topFrame, watchAnswer } from './support';
 import { ROUTES } from '../src/app/screens';
 import { ORDER_API } from '../src/api/endpoints';
 
@@ -26,7 +26,7 @@ const sandboxSheet = (page: Page) => page.getByRole('alertdialog', { name: '沙�
 
 /** From the goods screen of goods 1 through the purchase screen to the confirmation. */
 async function buyFromGoodsScreen(page: Page): Promise<void> {
-  await page.goto(`${baseUrl}/#${GOODS}?id=1`);
+  await openScreen(page, baseUrl, `${GOODS}?id=1`);
   await expect.poll(() => topFrame(page).locator('.headline__title').innerText()).toContain('iPhone 15 Pro');
   await topFrame(page).getByRole('button', { name: '立即购买' }).click();
   // The purchase screen's own footer, not the goods screen's while it is still on top.
@@ -66,7 +66,7 @@ describe('a rental against the stand-in', () => {
       w.__attempts = [];
       window.addEventListener('rendolo:open-external', (e) => w.__attempts.push((e as CustomEvent).detail));
     });
-    await page.goto(`${baseUrl}/#${GOODS}?id=2`);
+    await openScreen(page, baseUrl, `${GOODS}?id=2`);
     await expect.poll(() => topFrame(page).locator('.headline__title').innerText()).toContain('iPhone 15 128G');
     await topFrame(page)
       .getByRole('button', { name: /^免押下单/ })

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { LOGIN_API, SANDBOX_API } from '../src/api';
 import { ROUTES } from '../src/app/screens';
-import { POLICY_VIOLATION, closeBrowser, openPhone, screenshot, startServer, topFrame } from './support';
+import { POLICY_VIOLATION, closeBrowser, openPhone, openScreen, screenshot, startServer, topFrame } from './support';
 
 // The app's pages go out with a Content-Security-Policy; openPhone reports every violation as a
 // page error, so each journey of the suite runs under it. Here: the header itself, a walk through
@@ -143,7 +143,7 @@ describe('sign-in limits on the screen', () => {
     const server = await startServer({ PICTURE_CODE_LIMIT: '2' });
     const { page, context, errors } = await openPhone();
     try {
-      await page.goto(`${server.url}/#${ROUTES.signIn}`);
+      await openScreen(page, server.url, ROUTES.signIn);
       expect(await askSms(page, server.url, '13912345001')).toContain('短信验证码已发出');
 
       // The same number from a freshly opened screen, as on a second phone or after a reload.

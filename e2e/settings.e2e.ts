@@ -2,7 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ORDER_API, USER_API, VERSION_NAME } from '../src/api';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, fillSmsLogin, openPhone, screenshot, topFrame, watchAnswer } from './support';
+import { closeBrowser, fillSmsLogin, openPhone, openScreen, screenshot, topFrame, watchAnswer } from './support';
 
 // Settings and personal information against the stand-in: the demo account signs in by SMS, looks
 // at its personal information, opens an agreement, logs out, and is then signed out everywhere: on
@@ -29,7 +29,7 @@ async function visit(page: Page, address: string): Promise<void> {
 
 /** The sign-in screen, filled in as a shopper does, with the codes the sandbox tells. */
 async function signInBySms(page: Page, telephone: string): Promise<void> {
-  await page.goto(`${baseUrl}/#${LOGIN}`);
+  await openScreen(page, baseUrl, LOGIN);
   await fillSmsLogin(page, baseUrl, telephone);
   await expect.poll(() => route(page)).toBe(MY_TAB);
 }
@@ -129,8 +129,7 @@ describe('settings and personal information', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === USER_API.logout) sent.push(request.url());
     });
-    await page.goto(`${baseUrl}/#${SETTINGS}`);
-    await expect.poll(() => route(page)).toBe(SETTINGS);
+    await openScreen(page, baseUrl, SETTINGS);
     await screenshot(page, 'settings-signed-out');
     for (const [name, text] of [
       ['退出登录', '退出登录成功！'],

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { INDEX_API } from '../src/api/endpoints';
-import { closeBrowser, openPhone, screenshot, settled, startServer, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenshot, settled, startServer, topFrame } from './support';
 import { ROUTES } from '../src/app/screens';
 
 const baseUrl = inject('baseUrl');
@@ -27,7 +27,7 @@ describe('app shell', () => {
   it('a deep link opens the web link screen over home with the ?v= suffix; back pops it', async () => {
     const { page, context } = await openPhone();
     const target = `${baseUrl}/app/statement/serviceAgreement.html`;
-    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(target)}`);
+    await openScreen(page, baseUrl, `${ROUTES.webLink}?url=${encodeURIComponent(target)}`);
     const frame = page.locator('iframe.outlink__view');
     await expect.poll(() => frame.getAttribute('src')).toMatch(new RegExp(`^${target.replace(/[.?]/g, '\\$&')}\\?v=\\d{13}$`));
     await expect.poll(() => page.locator('.frame__title:visible').innerText()).toBe('Rendolo');
@@ -40,7 +40,7 @@ describe('app shell', () => {
 
   it('the back button of the bar pops one screen and history stays in step', async () => {
     const { page, context } = await openPhone();
-    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
+    await openScreen(page, baseUrl, `${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#${ROUTES.home}`);
@@ -136,8 +136,7 @@ describe('version check', () => {
 describe('share requests', () => {
   it('the screen on top answers a host share request with the share card and the deferred title', async () => {
     const { page, context } = await openPhone();
-    await page.goto(`${baseUrl}/#${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
-    await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.webLink);
+    await openScreen(page, baseUrl, `${ROUTES.webLink}?url=${encodeURIComponent(`${baseUrl}/activity16/share.html`)}`);
     const answer = await page.evaluate(
       () =>
         new Promise<{ title: string; desc?: string; later?: string }>((resolve) => {

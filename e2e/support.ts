@@ -193,11 +193,15 @@ export async function screenUp(page: Page, route: string, timeout = 30_000): Pro
   await page.locator(`section.frame[data-route="${route}"]:visible`).waitFor({ timeout });
 }
 
-/** Opens `address` ("/route?query") by the page's address bar, over the home tab, and waits for it to be up. */
-export async function openScreen(page: Page, baseUrl: string, address: string): Promise<void> {
+/**
+ * Opens `address` ("/route?query") by the page's address bar, over the home tab, waits for its
+ * screen to be up and then for the app to settle; `held` is passed to `settled` for a test that
+ * holds requests unanswered on purpose.
+ */
+export async function openScreen(page: Page, baseUrl: string, address: string, { held }: { held?: () => number } = {}): Promise<void> {
   await page.goto(`${baseUrl}/#${address}`);
   await screenUp(page, address.split('?')[0]!);
-  await settled(page);
+  await settled(page, { held });
 }
 
 /** Taps a tab of the tab bar once the app is settled, and waits for its screen to be up. */

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, launchBrowser, painted, screenshot, settled, signUp, topFrame } from './support';
+import { closeBrowser, launchBrowser, openScreen, painted, screenshot, signUp, topFrame } from './support';
 
 // On a desktop-wide window the app keeps to its 750 px column: the bottom sheets of the pickers too.
 
@@ -19,9 +19,7 @@ async function openWide(address: string, signedIn: boolean): Promise<Page> {
     const record = JSON.stringify(await signUp(baseUrl));
     await page.addInitScript((text) => localStorage.setItem('userInfo', text), record);
   }
-  await page.goto(`${baseUrl}/#${address}`);
-  await page.locator(`section.frame[data-route="${address.split('?')[0]}"]:visible`).waitFor();
-  await settled(page);
+  await openScreen(page, baseUrl, address);
   return page;
 }
 
