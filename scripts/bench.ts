@@ -33,7 +33,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ALIASES: Record<string, string> = { 'goods detail': 'rentalGoods', classification: 'categories' };
 const only = process.env.BENCH_ONLY?.split(',').map((name) => ALIASES[name.trim()] ?? name.trim());
 
-const BUDGET = { score: 98, cls: 0.01, lcpRatio: 1.05, initialKB: 75 };
+const BUDGET = { score: 98, cls: 0.01, lcpRatio: 1.05, initialKB: 75, homeBytes: 55_000 };
 
 buildIfNeeded(ROOT, true);
 console.log('Building the bare Vue + Vant pages…');
@@ -190,14 +190,17 @@ try {
   ]);
   console.log(
     `Budgets: score ≥ ${BUDGET.score}, CLS < ${BUDGET.cls}, LCP ≤ ${BUDGET.lcpRatio}× bare, ` +
-      `JS+CSS ≤ ${BUDGET.initialKB} kB before the screen is up. ${((Date.now() - started) / 60000).toFixed(1)} min.`,
+      `JS+CSS ≤ ${BUDGET.initialKB} kB before the screen is up, home's ≤ ${BUDGET.homeBytes} bytes. ${((Date.now() - started) / 60000).toFixed(1)} min.`,
   );
+  const home = rows.find((r) => r.name === 'home');
+  if (home) console.log(`Home's initial JS+CSS: ${home.bytes.app} bytes gzip.`);
   const over = rows.flatMap((r) =>
     [
       r.app.score < BUDGET.score && `${r.name}: score ${Math.round(r.app.score)}`,
       r.app.cls >= BUDGET.cls && `${r.name}: CLS ${r.app.cls.toFixed(4)}`,
       r.ratio > BUDGET.lcpRatio && `${r.name}: LCP ${r.ratio.toFixed(2)}× bare`,
       r.bytes.app / 1024 > BUDGET.initialKB && `${r.name}: JS+CSS ${kB(r.bytes.app)}`,
+      r.name === 'home' && r.bytes.app > BUDGET.homeBytes && `home: JS+CSS ${r.bytes.app} bytes`,
     ].filter((x): x is string => typeof x === 'string'),
   );
   console.log(over.length ? `Over budget: ${over.join('; ')}` : 'All within budget.');
