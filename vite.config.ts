@@ -16,13 +16,16 @@ function objectStoragePattern(env: Record<string, string>) {
   return ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) => sameOrigin && url.pathname.startsWith('/oss/');
 }
 
+// Its map of each screen's files also decides what the entry's imports of the screens preload.
+const screenPreload = screenPreloadPlugin();
+
 export default defineConfig(({ mode }) => ({
   // Every component, ours and Vant's, is written with setup(): the Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     vue(),
     standInPlugin(),
-    screenPreloadPlugin(),
+    screenPreload,
     VitePWA({
       // main.ts registers the worker itself, after the first screen, and never inside the shells.
       injectRegister: false,
@@ -96,9 +99,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
-    // The entry lists every chunk and stylesheet a screen may load (its preload map): names of bare
-    // hashes keep that list, and so the first download, short.
+    modulePreload: { polyfill: false, resolveDependencies: screenPreload.resolveDependencies },
+    // index.html's map of the screens' files and the entry's lists of stylesheets name files by bare
+    // hashes: short names keep them, and so the first download, short.
     rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
   test: {
@@ -107,7 +110,7 @@ export default defineConfig(({ mode }) => ({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
           // Some tests build a large catalogue or load every screen's code; on a busy machine that
           // takes longer than the default 5 s. The ceiling only matters to a test that hangs.

@@ -164,12 +164,12 @@ describe('text at 200 %', () => {
   });
 
   it.each([
-    ['rental', ROUTES.rentalCheckout, '.confirm', '免押下单'],
-    ['purchase', ROUTES.purchaseCheckout, '.buy', '下单支付'],
-  ])('the %s checkout footer shows its button whole, with room kept for it', async (name, route, pageSelector, text) => {
+    ['rental', ROUTES.rentalCheckout, '免押下单'],
+    ['purchase', ROUTES.purchaseCheckout, '下单支付'],
+  ])('the %s checkout footer shows its button whole, with room kept for it', async (name, route, text) => {
     const page = await openLarge(route);
-    await expectWhole(topFrame(page).locator('.footer__button'), text, 16);
-    const { bar, room } = await roomFor(page, pageSelector, '.footer');
+    await expectWhole(topFrame(page).locator('.checkout-action'), text, 16);
+    const { bar, room } = await roomFor(page, '.checkout', '.checkout-bar');
     expect(room).toBeGreaterThanOrEqual(bar);
     await screenshot(page, `large-text-${name}-checkout`);
     await page.context().close();

@@ -1,11 +1,12 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROUTES } from '../src/app/screens';
-import { closeBrowser, openPhone, screenUp, settled, topFrame } from './support';
+import { closeBrowser, openPhone, openScreen, screenUp, settled, topFrame } from './support';
 
 // A screen opened by its address asks for its own code while the entry's code is still on its way,
 // not one round trip after it. The entry's answer is held here until the page has been parsed, so
-// whatever was asked for by then was asked for beside the entry.
+// whatever was asked for by then was asked for beside the entry. A screen opened later from within
+// the app asks for all of its chunks at once, from the same map of each screen's files.
 
 const baseUrl = inject('baseUrl');
 afterAll(() => closeBrowser());
@@ -78,6 +79,47 @@ describe('a screen opened by its address', () => {
     expect(beside).toEqual([]);
     release();
     await expect.poll(() => topFrame(page).getAttribute('data-route')).toBe(ROUTES.home);
+    await settled(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Each route's files, as index.html's inline script lists them. */
+async function screenFileMap(): Promise<Record<string, string>> {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  const map = /\}\)\((\{.*?\})\)<\/script>/.exec(html)?.[1];
+  if (!map) throw new Error('index.html holds no map of the screens’ files');
+  return JSON.parse(map) as Record<string, string>;
+}
+
+describe('a screen opened from within the app', () => {
+  it('asks for every chunk it needs at once, not each after the chunk that imports it', async () => {
+    // The service worker would answer from its cache, out of the test's sight.
+    const { page, context, errors } = await openPhone('Pixel 5', { serviceWorkers: 'block' });
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (isCode(request.url())) asked.add(new URL(request.url()).pathname);
+    });
+    await openScreen(page, baseUrl, ROUTES.home);
+    const files = (await screenFileMap())[ROUTES.categories]!.split(' ');
+    const chunks = files.filter((name) => name.endsWith('.js')).map((name) => `/${name}`);
+    const notYetLoaded = chunks.filter((path) => !asked.has(path));
+    // The categories screen needs chunks beyond the ones the registry imports, which only a list
+    // made ahead can name while the first are still on their way.
+    expect(notYetLoaded.length).toBeGreaterThan(2);
+
+    // From here, no chunk arrives until every one the screen needs has been asked for.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '分类', exact: true }).click();
+    await expect.poll(() => notYetLoaded.filter((path) => !asked.has(path))).toEqual([]);
+    release();
+    await screenUp(page, ROUTES.categories);
     await settled(page);
     expect(errors).toEqual([]);
     await context.close();

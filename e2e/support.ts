@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import { chromium, devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { ROOT } from '../tools/standIn';
 import { LOGIN_API, SANDBOX_API } from '../src/api/endpoints';
@@ -34,9 +34,12 @@ export const POLICY_VIOLATION = 'Content-Security-Policy violation';
  * A fresh phone-sized page; console errors are collected on `errors`, and so is every
  * Content-Security-Policy violation of the page and its frames, so each journey checks the policy.
  */
-export async function openPhone(device: Device = 'Pixel 5'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function openPhone(
+  device: Device = 'Pixel 5',
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await launchBrowser();
-  const context = await b.newContext({ ...devices[device], locale: 'zh-CN' });
+  const context = await b.newContext({ ...devices[device], locale: 'zh-CN', ...options });
   await context.addInitScript((prefix: string) => {
     document.addEventListener(
       'securitypolicyviolation',

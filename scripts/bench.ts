@@ -10,8 +10,8 @@
 // BENCH_ONLY="rentalGoods,search" measures only those screens (names as in ROUTES; "goods detail",
 // "classification" still mean the rental goods and the categories).
 import { execFile } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
@@ -31,11 +31,16 @@ import { barePageConfig, barePages } from '../bench/bare/vite.config';
 const ROOT = process.cwd();
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ALIASES: Record<string, string> = { 'goods detail': 'rentalGoods', classification: 'categories' };
+// BENCH_REPORTS=dir keeps every Lighthouse report there (screen-side-run.json), for finding what a
+// largest paint waited for.
+const REPORTS = process.env.BENCH_REPORTS && resolve(process.env.BENCH_REPORTS);
+if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 const only = process.env.BENCH_ONLY?.split(',').map((name) => ALIASES[name.trim()] ?? name.trim());
 
 const BUDGET = { score: 98, cls: 0.01, lcpRatio: 1.05, initialKB: 75, homeBytes: 55_000 };
 
-buildIfNeeded(ROOT, true);
+// BENCH_KEEP_BUILD=1 measures dist/ as it is (a build changed by hand, say).
+buildIfNeeded(ROOT, !process.env.BENCH_KEEP_BUILD);
 console.log('Building the bare Vue + Vant pages…');
 rmSync(join(ROOT, 'bench', 'bare', 'dist'), { recursive: true, force: true });
 for (let i = 0; i < barePages.length; i += 6) await Promise.all(barePages.slice(i, i + 6).map((name) => build(barePageConfig(name))));
@@ -124,9 +129,9 @@ try {
       return { chrome };
     }),
   );
-  const auditIn = (port: number, opening: Opening) =>
+  const auditIn = (port: number, opening: Opening, reportFile?: string) =>
     new Promise<Audit | null>((resolve) => {
-      const args = ['--import', 'tsx', join(ROOT, 'scripts', 'benchAudit.ts'), JSON.stringify({ port, opening })];
+      const args = ['--import', 'tsx', join(ROOT, 'scripts', 'benchAudit.ts'), JSON.stringify({ port, opening, reportFile })];
       execFile(process.execPath, args, { cwd: ROOT, maxBuffer: 1 << 24 }, (error, stdout, stderr) => {
         if (error) console.warn(`audit of ${opening.url} failed: ${stderr.trim().split('\n').pop()}`);
         resolve(error ? null : (JSON.parse(stdout) as Audit | null));
@@ -138,7 +143,8 @@ try {
         const sides = run % 2 ? (['app', 'bare'] as const) : (['bare', 'app'] as const);
         await Promise.all(
           sides.map(async (side, i) => {
-            const a = await auditIn(browsers[i].chrome.port, s[side]);
+            const report = REPORTS && join(REPORTS, `${s.name}-${side}-${run + 1}.json`);
+            const a = await auditIn(browsers[i].chrome.port, s[side], report);
             if (a) audits.get(s.name)![side].push(a);
           }),
         );

@@ -1,4 +1,5 @@
 // Measuring helpers for npm run bench.
+import { writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import type { Page as PuppeteerPage } from 'puppeteer-core';
@@ -97,6 +98,13 @@ export interface Audit {
   transfer: number;
 }
 
+const REPORT_AUDITS = [
+  'largest-contentful-paint-element',
+  'critical-request-chains',
+  'main-thread-tasks',
+  'bootup-time',
+  'mainthread-work-breakdown',
+];
 const METRICS = ['first-contentful-paint', 'speed-index', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'];
 
 /**
@@ -105,16 +113,19 @@ const METRICS = ['first-contentful-paint', 'speed-index', 'largest-contentful-pa
  * account record is put back in each new document before the page's scripts run. Only the five
  * metrics the score weighs (and the request list) are audited, so the score is Lighthouse's own.
  */
-export async function audit(port: number, page: PuppeteerPage, opening: Opening): Promise<Audit | null> {
+export async function audit(port: number, page: PuppeteerPage, opening: Opening, reportFile?: string): Promise<Audit | null> {
   await page.evaluateOnNewDocument(openingScript({ userInfo: opening.userInfo, route: '' }));
+  // A report kept for reading also says what the largest paint waited for.
+  const audits = [...METRICS, 'network-requests', ...(reportFile ? REPORT_AUDITS : [])];
   const result = await lighthouse(
     opening.url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], onlyAudits: [...METRICS, 'network-requests'] },
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], onlyAudits: audits },
     undefined,
     page as never,
   );
   if (!result) return null;
   const lhr = result.lhr;
+  if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr));
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const requests = (lhr.audits['network-requests']?.details as { items?: { transferSize?: number }[] } | undefined)?.items ?? [];
   return {

@@ -119,6 +119,8 @@ export function appScreens(context: () => AppContext): ScreenSource {
       if (!module) throw new Error(`no screen module for ${info.route}`);
       // Sent before the code is asked for: answer and code download together, not one after the other.
       context().request.sendAhead(module.firstRequests?.(query));
+      // All of the screen's chunks at once, not each one after the chunk that imports it.
+      context().platform.preloadScreenCode(info.route);
       // The view's code is asked for with the model's, not one round trip after it.
       const view = module.view();
       view.catch(() => undefined);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_MODULES } from './registry';
+import { createTestApp } from '../testing/harness';
 import { ROUTES, SCREENS, TAB_BAR, findScreen } from './screens';
 
 // Every route a deep link, a history entry or the hand-off may name, with the title a shopper sees on it.
@@ -75,6 +76,16 @@ describe('screen registry', () => {
     expect(views.filter((view) => typeof (view.setup ?? view.render) !== 'function')).toEqual([]);
     expect(new Set(loaded.map(([Model]) => Model)).size).toBe(loaded.length);
     expect(new Set(views).size).toBe(loaded.length);
+  });
+
+  it('asks the platform for a screen’s code as the screen is opened, each time it is opened', async () => {
+    const t = createTestApp();
+    await t.launch();
+    await t.switchTab(ROUTES.categories);
+    await t.open(`${ROUTES.search}?keyword=x`);
+    await t.stack.pop(1);
+    await t.open(ROUTES.search);
+    expect(t.platform.preloadedScreens).toEqual([ROUTES.home, ROUTES.categories, ROUTES.search, ROUTES.search]);
   });
 
   it('the tab bar holds exactly the four tab screens, home first', () => {

@@ -186,6 +186,8 @@ export interface Platform {
   switchToTab(route: string): void;
   popScreens(count: number): void;
   pageStack(): ScreenEntryInfo[];
+  /** Starts fetching a screen's code ahead of its import, where the platform knows its files. */
+  preloadScreenCode(route: string): void;
 
   // Feedback
   alertDialog(options: DialogOptions): Promise<DialogAnswer>;

@@ -73,6 +73,8 @@ export class MemoryStore implements KeyValueStore {
  */
 export class FakePlatform implements Platform {
   readonly calls: FakeCall[] = [];
+  /** Routes whose code was asked to be fetched ahead, in order. */
+  readonly preloadedScreens: string[] = [];
   readonly localStore: MemoryStore;
   busyVisible = false;
 
@@ -144,6 +146,9 @@ export class FakePlatform implements Platform {
   }
   pageStack(): ScreenEntryInfo[] {
     return this.pages.entries().map(({ route, query }) => ({ route, query }));
+  }
+  preloadScreenCode(route: string): void {
+    this.preloadedScreens.push(route);
   }
 
   // Feedback

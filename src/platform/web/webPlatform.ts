@@ -5,6 +5,10 @@ import { createHttpTransport } from './httpTransport';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 import type { SandboxHost } from './sandboxHost';
 
+interface ScreenCodeWindow {
+  __screenCode?: (route: string) => void;
+}
+
 /** How long the page may stay visible after opening another app before that counts as failed. */
 const EXTERNAL_APP_WAIT_MS = 2500;
 const TITLE_ROW_PX = 44;
@@ -90,6 +94,8 @@ export function createWebPlatform({ stack, frameOf, settings, sessionId }: WebPl
     switchToTab: (route) => void stack.switchTab(route),
     popScreens: (count) => void stack.pop(count),
     pageStack: () => stack.entries().map(({ route, query }) => ({ route, query })),
+    // index.html's inline script holds each screen's files (tools/screenPreload.ts); the dev server has none.
+    preloadScreenCode: (route) => (window as ScreenCodeWindow).__screenCode?.(route),
 
     alertDialog: (options) => openDialog(options),
     toast: ({ title, icon = 'none', duration = 1500 }) => showToast(title, icon, duration),

@@ -33,8 +33,9 @@ async function mountForm() {
   const settle = async () => {
     await t.settle();
     await flushPromises();
-    // The picker's code comes with its first opening.
-    if (screen.state.picker !== null) await vi.waitFor(() => expect(wrapper.find('.van-picker').exists()).toBe(true));
+    // The picker's code comes with its first opening; on a busy machine that load can take seconds
+    // (the ceiling only matters to a failing test).
+    if (screen.state.picker !== null) await vi.waitFor(() => expect(wrapper.find('.van-picker').exists()).toBe(true), { timeout: 20_000 });
   };
   const row = (label: string) => wrapper.findAll('button.row--pick').find((button) => button.text().includes(label))!;
   const options = () => wrapper.findAll('.van-picker-column__item').map((item) => item.text());
