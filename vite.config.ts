@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { standInPlugin } from './server/vitePlugin.ts';
@@ -18,6 +18,24 @@ function objectStoragePattern(env: Record<string, string>) {
 
 // Its map of each screen's files also decides what the entry's imports of the screens preload.
 const screenPreload = screenPreloadPlugin();
+
+/**
+ * Takes vite-plugin-pwa's manifest link out of index.html: main.ts links the manifest once the first
+ * screen is up, so its fetch and its icons' do not compete with that screen's code.
+ */
+const manifestLinkedLater: Plugin = {
+  name: 'rendolo-manifest-linked-later',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const link = /<link rel="manifest" href="[^"]*"[^>]*>/;
+      if (!link.test(html)) throw new Error('manifest link: vite-plugin-pwa wrote none into index.html');
+      return html.replace(link, '');
+    },
+  },
+};
 
 export default defineConfig(({ mode }) => ({
   // Every component, ours and Vant's, is written with setup(): the Options API support stays out of the bundle.
@@ -95,6 +113,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    manifestLinkedLater,
   ],
   build: {
     target: 'es2020',

@@ -25,6 +25,8 @@ const settings = loadSettings(import.meta.env, window.location.origin);
 const inShell = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 let application: Application | undefined;
 const VERSION_CHECK_DELAY_MS = 1000;
+// vite-plugin-pwa's name for the manifest it writes (its manifestFilename).
+const MANIFEST_FILE = 'manifest.webmanifest';
 const stack = new PageStack(
   appScreens(() => {
     if (!application) throw new Error('the application object is not ready');
@@ -59,8 +61,25 @@ const background = (app: Application) => {
 
 function startInBrowser(): void {
   const app = start(createWebPlatform(platformDeps));
-  void connectHistory(stack, ROUTES.home).then(registerServiceWorker);
+  void connectHistory(stack, ROUTES.home).then(() => {
+    linkManifest();
+    registerServiceWorker();
+  });
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background(app) : foreground(app)));
+}
+
+/**
+ * The web app manifest, linked once the first screen is up: the browser fetches it and its icons as
+ * soon as it is linked, and on a slow network those would share the line with the screen's own code.
+ * The build leaves it out of index.html for this (vite.config.ts).
+ */
+function linkManifest(): void {
+  // The dev server serves no manifest.
+  if (import.meta.env.MODE === 'development') return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = `${import.meta.env.BASE_URL}${MANIFEST_FILE}`;
+  document.head.append(link);
 }
 
 /** Offline starts and precached screens; registered once the first screen is up, so it never delays it. */
