@@ -1,36 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ElementHandle, Page } from 'playwright-core';
 import { ROUTES, SCREENS } from '../src/app/screens';
-import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from '../tools/auditRoutes';
-import { closeBrowser, openPhone, openScreen, screenshot, startServer, topFrame, type RunningServer } from './support';
+import { auditStandIn, openPhone, screenshot, topFrame } from './support';
 
 // Every screen by its address against the stand-in, checked by axe-core in the page; then the
 // layers over the page: focus in and back, Escape and the back button, the page behind hidden.
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-// A stand-in of its own: the demo account's SMS sign-in here must not meet another journey's cool-down.
-let server: RunningServer;
-let baseUrl: string;
-let session: SessionRecord;
-const routes = new Map<string, AuditRoute>();
-beforeAll(async () => {
-  server = await startServer();
-  baseUrl = server.url;
-  session = await signInDemo(baseUrl);
-  for (const r of await auditRoutes(baseUrl, session)) routes.set(r.route, r);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
-
-async function openAudited(page: Page, address: string, signedIn: boolean): Promise<void> {
-  if (signedIn) await page.addInitScript((record) => localStorage.setItem('userInfo', record), JSON.stringify(session));
-  await openScreen(page, baseUrl, address);
-}
+const standIn = auditStandIn();
 
 interface Finding {
   id: string;
@@ -53,9 +33,8 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
 
 describe('every screen opened by its address', () => {
   it.each(SCREENS.map((s) => s.route))('%s has no serious or critical axe finding', async (route) => {
-    const target = routes.get(route)!;
     const { page, context } = await openPhone('Pixel 5');
-    await openAudited(page, target.address, target.signedIn);
+    await standIn.openRoute(page, route);
     expect(await seriousFindings(page)).toEqual([]);
     await context.close();
   });
@@ -70,7 +49,7 @@ const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.
 describe('layers over the page', () => {
   it('the selection pop-up takes the focus, hides the screen, and Escape and back close it, focus returning', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    await openAudited(page, `${ROUTES.rentalGoods}?id=1`, false);
+    await standIn.openAddress(page, `${ROUTES.rentalGoods}?id=1`, false);
     // A handle, not a locator: once the screen is hidden, a role query no longer finds it.
     const opener = (await topFrame(page)
       .getByRole('button', { name: /^免押下单/ })
@@ -100,7 +79,7 @@ describe('layers over the page', () => {
   it('a dialog with a cancel button: focus on cancel, Escape cancels and back cancels without leaving the screen', async () => {
     const { page, context } = await openPhone('Pixel 5');
     // Signed out, "退出登录" tells so in a dialog with both buttons.
-    await openAudited(page, ROUTES.settings, false);
+    await standIn.openAddress(page, ROUTES.settings, false);
     const logout = (await topFrame(page).getByRole('button', { name: '退出登录' }).elementHandle())!;
     const dialog = page.getByRole('alertdialog');
     for (const close of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
@@ -120,7 +99,7 @@ describe('layers over the page', () => {
 
   it('a toast appears inside the live region that was in the page before it', async () => {
     const { page, context } = await openPhone('Pixel 5');
-    await openAudited(page, ROUTES.signIn, false);
+    await standIn.openAddress(page, ROUTES.signIn, false);
     const region = page.locator('[role="status"][aria-live="polite"]');
     expect(await region.count()).toBe(1);
     // A short number is told in a toast once the field is left.

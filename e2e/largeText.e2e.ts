@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ROUTES } from '../src/app/screens';
-import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from '../tools/auditRoutes';
-import { closeBrowser, openPhone, openScreen, painted, screenshot, settled, startServer, topFrame, type RunningServer } from './support';
+import { auditStandIn, openPhone, painted, screenshot, settled, topFrame } from './support';
 
 // The shopper's text size at 200 %, as a browser's font-size setting gives it (Chromium's default font
 // size, here through the DevTools protocol): the app's text grows with it, and the controls that
@@ -10,21 +9,7 @@ import { closeBrowser, openPhone, openScreen, painted, screenshot, settled, star
 
 const SCALE = 2;
 
-// A stand-in of its own: the demo account's SMS sign-in here must not meet another journey's cool-down.
-let server: RunningServer;
-let baseUrl: string;
-let session: SessionRecord;
-const routes = new Map<string, AuditRoute>();
-beforeAll(async () => {
-  server = await startServer();
-  baseUrl = server.url;
-  session = await signInDemo(baseUrl);
-  for (const r of await auditRoutes(baseUrl, session)) routes.set(r.route, r);
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server?.stop();
-});
+const standIn = auditStandIn();
 
 /** Opens `route` (with the query that shows its content) on a phone whose text size is at 200 %. */
 async function openLarge(route: string): Promise<Page> {
@@ -32,9 +17,7 @@ async function openLarge(route: string): Promise<Page> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * SCALE, fixed: 13 * SCALE } });
-  const target = routes.get(route)!;
-  if (target.signedIn) await page.addInitScript((record) => localStorage.setItem('userInfo', record), JSON.stringify(session));
-  await openScreen(page, baseUrl, target.address);
+  await standIn.openRoute(page, route);
   await painted(page);
   return page;
 }

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { chromium, devices, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../tools/chromium';
-import { ROOT } from '../tools/standIn';
+import { ROOT, startServer, type RunningServer } from '../tools/standIn';
+import { auditRoutes, signInDemo, type AuditRoute, type SessionRecord } from '../tools/auditRoutes';
 import { LOGIN_API, SANDBOX_API } from '../src/api/endpoints';
 
 export { ROOT, freePort, startServer, type RunningServer } from '../tools/standIn';
@@ -275,4 +276,44 @@ export async function watchAnswer<T = unknown>(page: Page, path: string): Promis
     { times: 1 },
   );
   return { body, url };
+}
+
+/** A file's own stand-in, with the demo account signed in and each route's address that shows its content. */
+export interface AuditStandIn {
+  /** Opens `route` at the address that shows its content, as the demo account where the screen needs one. */
+  openRoute(page: Page, route: string): Promise<void>;
+  /** Opens `address`, as the demo account when `signedIn`. */
+  openAddress(page: Page, address: string, signedIn: boolean): Promise<void>;
+}
+
+/**
+ * Starts a stand-in for the calling file before its tests, and stops it and the browser after them.
+ * Its own, so that the demo account's SMS sign-in never meets another journey's cool-down.
+ */
+export function auditStandIn(): AuditStandIn {
+  let server: RunningServer | undefined;
+  let session: SessionRecord | undefined;
+  const routes = new Map<string, AuditRoute>();
+  beforeAll(async () => {
+    server = await startServer();
+    session = await signInDemo(server.url);
+    for (const r of await auditRoutes(server.url, session)) routes.set(r.route, r);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await server?.stop();
+  });
+  const openAddress = async (page: Page, address: string, signedIn: boolean) => {
+    if (!server || !session) throw new Error('the stand-in is not up: open screens from within a test');
+    if (signedIn) await page.addInitScript((record) => localStorage.setItem('userInfo', record), JSON.stringify(session));
+    await openScreen(page, server.url, address);
+  };
+  return {
+    openAddress,
+    async openRoute(page, route) {
+      const target = routes.get(route);
+      if (!target) throw new Error(`no address to audit ${route} at`);
+      await openAddress(page, target.address, target.signedIn);
+    },
+  };
 }

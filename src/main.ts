@@ -24,7 +24,7 @@ const settings = loadSettings(import.meta.env, window.location.origin);
 // code is loaded only there, so the browser build stays as small as it was.
 const inShell = (window as ShellWindow).Capacitor?.isNativePlatform?.() === true;
 let application: Application | undefined;
-const VERSION_CHECK_DELAY_MS = 1000;
+const AFTER_LOAD_DELAY_MS = 1000;
 // vite-plugin-pwa's name for the manifest it writes (its manifestFilename).
 const MANIFEST_FILE = 'manifest.webmanifest';
 const stack = new PageStack(
@@ -44,7 +44,7 @@ function start(platform: Platform): Application {
   // Show comes before the first screen loads, as on the phone, so the first screen's busy indicator
   // is not hidden by the show event. The launch's version check waits until the first screen is up:
   // its request would otherwise compete with that screen's own.
-  void afterPageLoad(VERSION_CHECK_DELAY_MS).then(() => app.onLaunch());
+  void afterPageLoad(AFTER_LOAD_DELAY_MS).then(() => app.onLaunch());
   app.onShow();
   connectShareRequests(() => stack.shareOfTop());
   return app;
@@ -61,16 +61,19 @@ const background = (app: Application) => {
 
 function startInBrowser(): void {
   const app = start(createWebPlatform(platformDeps));
-  void connectHistory(stack, ROUTES.home).then(() => {
-    linkManifest();
-    registerServiceWorker();
-  });
+  // The manifest and the worker's precache are fetched once the first screen is up and the page
+  // has loaded: before that, their downloads would share a slow network with the screen's own.
+  void connectHistory(stack, ROUTES.home)
+    .then(() => afterPageLoad(AFTER_LOAD_DELAY_MS))
+    .then(() => {
+      linkManifest();
+      registerServiceWorker();
+    });
   document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? background(app) : foreground(app)));
 }
 
 /**
- * The web app manifest, linked once the first screen is up: the browser fetches it and its icons as
- * soon as it is linked, and on a slow network those would share the line with the screen's own code.
+ * The web app manifest, linked late: the browser fetches it and its icons as soon as it is linked.
  * The build leaves it out of index.html for this (vite.config.ts).
  */
 function linkManifest(): void {
@@ -82,7 +85,7 @@ function linkManifest(): void {
   document.head.append(link);
 }
 
-/** Offline starts and precached screens; registered once the first screen is up, so it never delays it. */
+/** Offline starts and precached screens. */
 function registerServiceWorker(): void {
   // The dev server has no worker to register (any build has, whatever NODE_ENV it ran under).
   if (import.meta.env.MODE === 'development' || !('serviceWorker' in navigator)) return;
