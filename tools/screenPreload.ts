@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ROUTES } from '../src/api/routes.ts';
+import { SCREEN_CODE_GLOBAL } from '../src/platform/web/screenCode.ts';
 import { INLINE_SCRIPT_HASHES_FILE } from '../server/securityPolicy.ts';
 
 // A screen opened by its address loads the entry, and the entry then asks for the screen's own
@@ -10,7 +11,7 @@ import { INLINE_SCRIPT_HASHES_FILE } from '../server/securityPolicy.ts';
 // entry downloads, that preloads the chunks and stylesheets of the screen the address names. The
 // script's hash goes into dist/ for the Content-Security-Policy (server/securityPolicy.ts).
 // The script's map of each screen's files is the only one the app ships: the script keeps it as
-// `window.__screenCode(route)`, which the platform calls for a screen opened later from within the
+// `window.__screenCode(route)` (src/platform/web/screenCode.ts), which the platform calls for a screen opened later from within the
 // app, so the entry's own imports of the screens carry no list of chunks (their stylesheets only,
 // which Vite's loader needs to apply them).
 
@@ -109,9 +110,6 @@ export function preloadsOfImport(code: ScreenCode, entries: Set<string>, importe
   return entries.has(host) && code.holders.has(imported) ? [] : deps;
 }
 
-/** The global the inline script leaves for screens opened later (src/platform/web/screenCode.ts). */
-export const PRELOAD_GLOBAL = '__screenCode';
-
 /**
  * The inline script: the route is the hash up to its "?", as the app reads it (src/platform/web/history.ts);
  * an address no screen has preloads nothing. It then leaves `window.__screenCode(route)` for the
@@ -125,7 +123,7 @@ export function preloadScript(files: Record<string, string[]>, base: string): st
     `var n=m[h];delete m[h];n.split(' ').forEach(function(f){var l=document.createElement('link');` +
     `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify(base)}+f;document.head.appendChild(l)})}` +
-    `window.${PRELOAD_GLOBAL}=p;p(location.hash.slice(1).split('?')[0])})(${map})`
+    `window.${SCREEN_CODE_GLOBAL}=p;p(location.hash.slice(1).split('?')[0])})(${map})`
   );
 }
 

@@ -29,6 +29,12 @@ export function textOrNull(value: unknown): string | null {
   return null;
 }
 
+/** The integer a text starts with (as an address's query holds one), or null when it starts with none. */
+export function integerOrNull(text: string | undefined): number | null {
+  const n = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(n) ? null : n;
+}
+
 /** A text member as it is; anything else, numbers included, as "". */
 export function stringOf(value: unknown): string {
   return typeof value === 'string' ? value : '';

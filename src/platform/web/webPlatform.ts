@@ -2,12 +2,9 @@ import { VERSION_CODE, VERSION_NAME } from '../../api/version';
 import type { FrameLookup, KeyValueStore, Platform, PlatformSettings, Rect, ScreenStack, SystemInfo, TransportError } from '../types';
 import { trackActivity } from './activity';
 import { createHttpTransport } from './httpTransport';
+import { preloadScreenCode } from './screenCode';
 import { feedback, openDialog, openSheet, showToast } from './feedback';
 import type { SandboxHost } from './sandboxHost';
-
-interface ScreenCodeWindow {
-  __screenCode?: (route: string) => void;
-}
 
 /** How long the page may stay visible after opening another app before that counts as failed. */
 const EXTERNAL_APP_WAIT_MS = 2500;
@@ -94,8 +91,7 @@ export function createWebPlatform({ stack, frameOf, settings, sessionId }: WebPl
     switchToTab: (route) => void stack.switchTab(route),
     popScreens: (count) => void stack.pop(count),
     pageStack: () => stack.entries().map(({ route, query }) => ({ route, query })),
-    // index.html's inline script holds each screen's files (tools/screenPreload.ts); the dev server has none.
-    preloadScreenCode: (route) => (window as ScreenCodeWindow).__screenCode?.(route),
+    preloadScreenCode,
 
     alertDialog: (options) => openDialog(options),
     toast: ({ title, icon = 'none', duration = 1500 }) => showToast(title, icon, duration),

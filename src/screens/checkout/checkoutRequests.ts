@@ -2,12 +2,7 @@
 // while the screen's code is still downloading. Kept tiny: this ships with the first load.
 import { CHECKOUT_QUOTE_API, USER_API } from '../../api/shopEndpoints';
 import type { AheadRequest } from '../../utils/api';
-
-/** The query value as an integer, or null when it holds none. */
-export function queryInteger(text: string | undefined): number | null {
-  const n = Number.parseInt(text ?? '', 10);
-  return Number.isNaN(n) ? null : n;
-}
+import { integerOrNull } from '../../utils/looseValues';
 
 /** Sent when the goods screen gave no usable flag. */
 export const DEFAULT_SCREEN_INS = 2;
@@ -23,14 +18,14 @@ export interface RentalConfirmData {
 }
 
 export function rentalConfirmData(query: Record<string, string>): RentalConfirmData | null {
-  const goodsId = queryInteger(query.goodsId);
+  const goodsId = integerOrNull(query.goodsId);
   if (goodsId === null) return null;
-  const flag = queryInteger(query.isScreenIns);
+  const flag = integerOrNull(query.isScreenIns);
   return {
     goodsId,
-    specId: queryInteger(query.specId),
-    rentDay: queryInteger(query.rentDay),
-    num: queryInteger(query.num),
+    specId: integerOrNull(query.specId),
+    rentDay: integerOrNull(query.rentDay),
+    num: integerOrNull(query.num),
     isScreenIns: flag === null || flag === 0 ? DEFAULT_SCREEN_INS : flag,
     addServiceIds: query.addServiceIds ?? '',
   };
@@ -45,8 +40,8 @@ export interface PurchaseConfirmData {
 
 /** The purchase quote's request, or null without a goods id. */
 export function purchaseConfirmData(query: Record<string, string>): PurchaseConfirmData | null {
-  const goodsId = queryInteger(query.goodsId);
-  return goodsId === null ? null : { goodsId, specId: queryInteger(query.specId), num: queryInteger(query.num), isScreenIns: 2 };
+  const goodsId = integerOrNull(query.goodsId);
+  return goodsId === null ? null : { goodsId, specId: integerOrNull(query.specId), num: integerOrNull(query.num), isScreenIns: 2 };
 }
 
 /** The default delivery address, asked each time the purchase checkout is shown. */

@@ -6,11 +6,11 @@ import { fullAddress, type AddressDTO } from '../../utils/address';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
 import { isEmpty } from '../../utils/format';
 import { amountAsGiven, asGiven, serviceAmount } from './amounts';
-import { CheckoutQuote, CheckoutScreenBase, queryInteger } from './quoteOutcome';
+import { CheckoutQuote, CheckoutScreenBase } from './quoteOutcome';
 import { defaultAddressRequest, purchaseConfirmData, type PurchaseConfirmData } from './checkoutRequests';
 
 export type { PurchaseConfirmData } from './checkoutRequests';
-import { member, textOf } from '../../utils/looseValues';
+import { integerOrNull, member, textOf } from '../../utils/looseValues';
 import { storageUrl } from '../../utils/objectStorage';
 import { SessionWatch } from '../../utils/session';
 
@@ -183,7 +183,7 @@ export default class PurchaseCheckoutScreen extends CheckoutScreenBase<PurchaseQ
   private async orderAndPay(): Promise<typeof LEAVING | undefined> {
     const data = this.state.confirmData;
     if (data === '') return undefined;
-    const id = queryInteger(asGiven(this.state.address?.id));
+    const id = integerOrNull(asGiven(this.state.address?.id));
     const body: SellOrderRequest = {
       goodsId: data.goodsId,
       specId: data.specId,

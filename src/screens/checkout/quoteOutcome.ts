@@ -17,8 +17,6 @@ export function quoteRecord<T extends object>(data: unknown): T | null {
   return Object.keys(data).length > 0 ? (data as T) : null;
 }
 
-export { queryInteger } from './checkoutRequests';
-
 /**
  * The quote both checkouts ask for when they open: the screen's loading flag stands while it is on
  * its way, a refusal is handled as onQuoteRefused says, and an answer with nothing to show closes the

@@ -2,14 +2,10 @@
 // while the screen's code is still downloading. Kept tiny: this ships with the first load.
 import { ORDER_DETAIL_API } from '../../api/shopEndpoints';
 import type { AheadRequest } from '../../utils/api';
+import { integerOrNull } from '../../utils/looseValues';
 
 /** The order id of a screen's query as an integer, or null when it is missing or no number. */
-export function orderIdOf(query: Record<string, string>): number | null {
-  const raw = query.id;
-  if (raw === undefined || raw.trim() === '') return null;
-  const id = Number.parseInt(raw, 10);
-  return Number.isNaN(id) ? null : id;
-}
+export const orderIdOf = (query: Record<string, string>): number | null => integerOrNull(query.id);
 
 /** A purchase order's record, asked by its `id`. */
 export const purchaseOrderRequest = (id: number) => ({ path: ORDER_DETAIL_API.purchaseDetail, body: { id }, withSession: true });
