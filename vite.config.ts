@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { standInPlugin } from './server/vitePlugin.ts';
 import { screenPreloadPlugin } from './tools/screenPreload.ts';
+import { smallPicturesPlugin } from './tools/smallPictures.ts';
 
 const DAY_S = 24 * 60 * 60;
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -41,7 +42,11 @@ export default defineConfig(({ mode }) => ({
   // Every component, ours and Vant's, is written with setup(): the Options API support stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
-    vue(),
+    // Writes the small pictures of public/ that templates name into the code (runs before vue()).
+    smallPicturesPlugin(),
+    // The other absolute addresses in templates stay as written: a file of public/ needs no module,
+    // and a module shared by two screens would be a chunk, and a request, of its own.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     standInPlugin(),
     screenPreload,
     VitePWA({
@@ -121,7 +126,12 @@ export default defineConfig(({ mode }) => ({
     modulePreload: { polyfill: false, resolveDependencies: screenPreload.resolveDependencies },
     // index.html's map of the screens' files and the entry's lists of stylesheets name files by bare
     // hashes: short names keep them, and so the first download, short.
-    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+    rolldownOptions: {
+      // Reading a property has no side effect in this code or its libraries: a module whose exports
+      // go unused (say, order-status tables built from other tables) is left out, not shipped.
+      treeshake: { propertyReadSideEffects: false },
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    },
   },
   test: {
     projects: [

@@ -89,8 +89,6 @@ const jobs = [
   ['misc/search_white.svg', S + 'img/icon_search_white_small.png'],
   ['misc/search_white.svg', S + 'my_icon/icon_search_white_small.png'],
   ['details/credit_white.svg', S + 'goodsDetails/icon_credit_white.webp'],
-  ['details/home.svg', S + 'goodsDetails/icon_home.png'],
-  ['details/service.svg', S + 'goodsDetails/icon_service.png'],
   ['misc/logo.svg', S + 'login/logo.png'],
   ['misc/delete.svg', S + 'login/delete.png'],
   ['my/right.svg', S + 'my_icon/My_icon_right.webp'],

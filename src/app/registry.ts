@@ -1,3 +1,4 @@
+import type { Component } from 'vue';
 import type { ScreenPlace, ScreenSource, ViewLoader } from '../navigation/screenInfo';
 import { shareAnswer } from './share';
 import type { ScreenModel } from '../navigation/screenModel';
@@ -21,32 +22,31 @@ export interface ScreenModule {
   firstRequests?: (query: Record<string, string>) => AheadRequest[];
 }
 
+/** A screen's view module: the view, and the class of its model, which it brings along as `Model`. */
+type ViewWithModel = { default: Component; Model: ScreenModelClass };
+
+/**
+ * A screen whose model comes in its view's module, so the two are one chunk: one request for a
+ * screen opened by its address, not one for each.
+ */
+function viewAndModel(load: () => Promise<ViewWithModel>): Pick<ScreenModule, 'model' | 'view'> {
+  return { model: () => load().then((module) => ({ default: module.Model })), view: load };
+}
+
 const goodsScreens = () => import('../screens/goods/goodsScreens');
 
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
   [ROUTES.home]: { model: () => Promise.resolve(HomeModel), view: () => Promise.resolve(HomeView) },
-  [ROUTES.categories]: {
-    model: () => import('../screens/categories/categories'),
-    view: () => import('../screens/categories/Categories.vue'),
-  },
-  [ROUTES.orders]: { model: () => import('../screens/orders/orders'), view: () => import('../screens/orders/Orders.vue') },
-  [ROUTES.profile]: { model: () => import('../screens/profile/profile'), view: () => import('../screens/profile/Profile.vue') },
-  [ROUTES.signIn]: { model: () => import('../screens/sign-in/phoneSignIn'), view: () => import('../screens/sign-in/PhoneSignIn.vue') },
-  [ROUTES.search]: { model: () => import('../screens/search/search'), view: () => import('../screens/search/Search.vue') },
-  [ROUTES.cooperation]: {
-    model: () => import('../screens/cooperation/cooperation'),
-    view: () => import('../screens/cooperation/Cooperation.vue'),
-  },
-  [ROUTES.webLink]: {
-    model: () => import('../screens/web-link/webLink'),
-    view: () => import('../screens/web-link/WebLink.vue'),
-  },
-  [ROUTES.settings]: { model: () => import('../screens/settings/settings'), view: () => import('../screens/settings/Settings.vue') },
-  [ROUTES.personalInfo]: {
-    model: () => import('../screens/settings/personalInfo'),
-    view: () => import('../screens/settings/PersonalInfo.vue'),
-  },
+  [ROUTES.categories]: viewAndModel(() => import('../screens/categories/Categories.vue')),
+  [ROUTES.orders]: viewAndModel(() => import('../screens/orders/Orders.vue')),
+  [ROUTES.profile]: viewAndModel(() => import('../screens/profile/Profile.vue')),
+  [ROUTES.signIn]: viewAndModel(() => import('../screens/sign-in/PhoneSignIn.vue')),
+  [ROUTES.search]: viewAndModel(() => import('../screens/search/Search.vue')),
+  [ROUTES.cooperation]: viewAndModel(() => import('../screens/cooperation/Cooperation.vue')),
+  [ROUTES.webLink]: viewAndModel(() => import('../screens/web-link/WebLink.vue')),
+  [ROUTES.settings]: viewAndModel(() => import('../screens/settings/Settings.vue')),
+  [ROUTES.personalInfo]: viewAndModel(() => import('../screens/settings/PersonalInfo.vue')),
   [ROUTES.rentalGoods]: {
     model: () => goodsScreens().then((m) => ({ default: m.RentalModel })),
     view: () => goodsScreens().then((m) => ({ default: m.RentalView })),
@@ -58,52 +58,36 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
     firstRequests: goodsFirstRequests,
   },
   [ROUTES.rentalCheckout]: {
-    model: () => import('../screens/checkout/rentalCheckout'),
-    view: () => import('../screens/checkout/RentalCheckout.vue'),
+    ...viewAndModel(() => import('../screens/checkout/RentalCheckout.vue')),
     firstRequests: rentalCheckoutFirstRequests,
   },
   [ROUTES.purchaseCheckout]: {
-    model: () => import('../screens/checkout/purchaseCheckout'),
-    view: () => import('../screens/checkout/PurchaseCheckout.vue'),
+    ...viewAndModel(() => import('../screens/checkout/PurchaseCheckout.vue')),
     firstRequests: purchaseCheckoutFirstRequests,
   },
-  [ROUTES.douyinSignIn]: {
-    model: () => import('../screens/sign-in/douyinSignIn'),
-    view: () => import('../screens/sign-in/DouyinSignIn.vue'),
-  },
+  [ROUTES.douyinSignIn]: viewAndModel(() => import('../screens/sign-in/DouyinSignIn.vue')),
   [ROUTES.rentalOrderDetail]: {
-    model: () => import('../screens/orders/rentalOrderDetail'),
-    view: () => import('../screens/orders/RentalOrderDetail.vue'),
+    ...viewAndModel(() => import('../screens/orders/RentalOrderDetail.vue')),
     firstRequests: rentalOrderFirstRequests,
   },
   [ROUTES.rentalOrderSnapshot]: {
-    model: () => import('../screens/orders/rentalOrderSnapshot'),
-    view: () => import('../screens/orders/RentalOrderSnapshot.vue'),
+    ...viewAndModel(() => import('../screens/orders/RentalOrderSnapshot.vue')),
     firstRequests: rentalOrderFirstRequests,
   },
   [ROUTES.addressList]: {
-    model: () => import('../screens/addresses/addressList'),
-    view: () => import('../screens/addresses/AddressList.vue'),
+    ...viewAndModel(() => import('../screens/addresses/AddressList.vue')),
     firstRequests: addressListFirstRequests,
   },
-  [ROUTES.addressForm]: {
-    model: () => import('../screens/addresses/addressForm'),
-    view: () => import('../screens/addresses/AddressForm.vue'),
-  },
+  [ROUTES.addressForm]: viewAndModel(() => import('../screens/addresses/AddressForm.vue')),
   [ROUTES.purchaseOrderDetail]: {
-    model: () => import('../screens/orders/purchaseOrderDetail'),
-    view: () => import('../screens/orders/PurchaseOrderDetail.vue'),
+    ...viewAndModel(() => import('../screens/orders/PurchaseOrderDetail.vue')),
     firstRequests: purchaseOrderFirstRequests,
   },
   [ROUTES.purchaseOrderSnapshot]: {
-    model: () => import('../screens/orders/purchaseOrderSnapshot'),
-    view: () => import('../screens/orders/PurchaseOrderSnapshot.vue'),
+    ...viewAndModel(() => import('../screens/orders/PurchaseOrderSnapshot.vue')),
     firstRequests: purchaseOrderFirstRequests,
   },
-  [ROUTES.wechatSignIn]: {
-    model: () => import('../screens/sign-in/wechatSignIn'),
-    view: () => import('../screens/sign-in/WechatSignIn.vue'),
-  },
+  [ROUTES.wechatSignIn]: viewAndModel(() => import('../screens/sign-in/WechatSignIn.vue')),
 };
 
 /**
