@@ -182,8 +182,12 @@ describe('purchase confirmation', () => {
     }
     expect(text).not.toContain('增值服务');
     const message = page.getByLabel('留言');
+    const height = () => message.evaluate((field) => field.getBoundingClientRect().height);
+    const oneLine = await height();
     await message.fill('周末送货，谢谢'.repeat(10));
     expect(Array.from(await message.inputValue())).toHaveLength(50);
+    // The message grows with its text rather than scrolling inside one line.
+    expect(await height()).toBeGreaterThan(oneLine * 1.5);
     await message.fill('周末送货，谢谢');
     await screenshot(page, 'confirm-buy');
 
