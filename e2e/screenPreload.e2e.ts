@@ -105,9 +105,9 @@ describe('a screen opened from within the app', () => {
     const files = (await screenFileMap())[ROUTES.categories]!.split(' ');
     const chunks = files.filter((name) => name.endsWith('.js')).map((name) => `/${name}`);
     const notYetLoaded = chunks.filter((path) => !asked.has(path));
-    // The categories screen needs chunks beyond the ones the registry imports, which only a list
-    // made ahead can name while the first are still on their way.
-    expect(notYetLoaded.length).toBeGreaterThan(2);
+    // The categories screen's chunk imports another, which only a list made ahead can name while
+    // the first is still on its way.
+    expect(notYetLoaded.length).toBeGreaterThan(1);
 
     // From here, no chunk arrives until every one the screen needs has been asked for.
     let release!: () => void;

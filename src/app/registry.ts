@@ -34,6 +34,7 @@ function viewAndModel(load: () => Promise<ViewWithModel>): Pick<ScreenModule, 'm
 }
 
 const goodsScreens = () => import('../screens/goods/goodsScreens');
+const snapshotScreens = () => import('../screens/orders/snapshotScreens');
 
 export const SCREEN_MODULES: Record<string, ScreenModule> = {
   // The entry screen ships in the entry chunk, so its first paint waits for no further download.
@@ -71,7 +72,7 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
     firstRequests: rentalOrderFirstRequests,
   },
   [ROUTES.rentalOrderSnapshot]: {
-    ...viewAndModel(() => import('../screens/orders/RentalOrderSnapshot.vue')),
+    ...viewAndModel(() => snapshotScreens().then((m) => m.rental)),
     firstRequests: rentalOrderFirstRequests,
   },
   [ROUTES.addressList]: {
@@ -84,7 +85,7 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
     firstRequests: purchaseOrderFirstRequests,
   },
   [ROUTES.purchaseOrderSnapshot]: {
-    ...viewAndModel(() => import('../screens/orders/PurchaseOrderSnapshot.vue')),
+    ...viewAndModel(() => snapshotScreens().then((m) => m.purchase)),
     firstRequests: purchaseOrderFirstRequests,
   },
   [ROUTES.wechatSignIn]: viewAndModel(() => import('../screens/sign-in/WechatSignIn.vue')),
