@@ -189,8 +189,8 @@ describe('rental order detail and its snapshot', () => {
     expect(await page.evaluate(() => decodeURIComponent(location.hash))).toBe(`#${RENTAL_SNAPSHOT}?id=4011`);
     await expect.poll(() => text(page, '.headline__title')).toEqual([`99新${rentalOrder.goodsName}`]);
     expect(backend.bodies[ORDER_API.rentalDetail]).toEqual([{ orderId: 11 }, { orderId: 4011 }]);
-    expect(await topFrame(page).locator('.van-swipe-item').count()).toBe(3);
-    expect(await topFrame(page).locator('.van-swipe__indicator').count()).toBe(3);
+    expect(await topFrame(page).locator('.banner__page:not([aria-hidden="true"])').count()).toBe(3);
+    expect(await topFrame(page).locator('.banner__dot').count()).toBe(3);
     expect(await text(page, '.note')).toEqual([
       '当前页面内容为订单快照；包含订单创建时的商品描述 和下单信息，买卖双方和平台在发生交易争议时，该页 面作为判定依据。',
     ]);
@@ -225,7 +225,7 @@ describe('rental order detail and its snapshot', () => {
     await openScreen(page, baseUrl, `${ORDER_SNAPSHOT}?id=11`);
     await expect.poll(() => text(page, '.headline__title')).toEqual([purchaseOrder().goodsName]);
     expect(backend.bodies[ORDER_API.purchaseDetail]).toEqual([{ id: 11 }]);
-    expect(await topFrame(page).locator('.van-swipe-item').count()).toBe(0);
+    expect(await topFrame(page).locator('.banner__page').count()).toBe(0);
     expect(await topFrame(page).locator('.headline__tag').count()).toBe(0);
     expect(await rowTexts(page, '.rows__row')).toEqual([
       ['已选', '128G;黑色'],
@@ -236,6 +236,38 @@ describe('rental order detail and its snapshot', () => {
       ['快照时间', '2023-04-05 09:07:03'],
     ]);
     await screenshot(page, 'order-snapshot-purchase');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+  it('the carousel turns by itself, follows a swipe, and wraps from its last page to its first', async () => {
+    const { context, page, errors } = await openPhone('Pixel 5');
+    await scriptBackend(page, { [ORDER_API.purchaseDetail]: ok(purchaseOrder()) });
+    await openScreen(page, baseUrl, `${ORDER_SNAPSHOT}?id=11`);
+    const track = topFrame(page).locator('.banner__track');
+    const dotOn = () =>
+      topFrame(page)
+        .locator('.banner__dot')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('banner__dot--on')));
+    const scrollTo = (pageIndex: number) => track.evaluate((el, at) => el.scrollTo({ left: at * el.clientWidth }), pageIndex);
+    const pageInView = () => track.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await expect.poll(dotOn).toBe(0);
+
+    // The screen's interval is 5 s: the second page comes in by itself.
+    await expect.poll(dotOn, { timeout: 20_000 }).toBe(1);
+    await expect.poll(pageInView).toBe(1);
+
+    // A swipe is the track's own scroll, snapped to a page.
+    await scrollTo(2);
+    await expect.poll(dotOn).toBe(2);
+    // Turning on from the last page shows the first again, with the track back at its start, not
+    // left on the copy of the first that follows the last.
+    await expect.poll(pageInView, { timeout: 20_000 }).toBe(0);
+    expect(await dotOn()).toBe(0);
+    // A swipe past the last page does the same.
+    await scrollTo(2);
+    await scrollTo(3);
+    await expect.poll(pageInView).toBe(0);
+    await expect.poll(dotOn).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
