@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { Swipe } from 'vant';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../api/routes';
@@ -45,7 +44,8 @@ async function mountFrame(active: boolean) {
   return { wrapper, views };
 }
 
-const autoplayOf = (wrapper: Awaited<ReturnType<typeof mountFrame>>['wrapper']) => wrapper.findComponent(Swipe).props('autoplay');
+const autoplayOf = (wrapper: Awaited<ReturnType<typeof mountFrame>>['wrapper']) =>
+  wrapper.find('.banner__track').attributes('data-autoplay');
 
 describe('screen frame', () => {
   it('a tab made underneath builds its view only once shown, then keeps it while covered', async () => {
