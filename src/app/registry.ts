@@ -49,13 +49,11 @@ export const SCREEN_MODULES: Record<string, ScreenModule> = {
   [ROUTES.settings]: viewAndModel(() => import('../screens/settings/Settings.vue')),
   [ROUTES.personalInfo]: viewAndModel(() => import('../screens/settings/PersonalInfo.vue')),
   [ROUTES.rentalGoods]: {
-    model: () => goodsScreens().then((m) => ({ default: m.RentalModel })),
-    view: () => goodsScreens().then((m) => ({ default: m.RentalView })),
+    ...viewAndModel(() => goodsScreens().then((m) => m.rental)),
     firstRequests: goodsFirstRequests,
   },
   [ROUTES.purchaseGoods]: {
-    model: () => goodsScreens().then((m) => ({ default: m.PurchaseModel })),
-    view: () => goodsScreens().then((m) => ({ default: m.PurchaseView })),
+    ...viewAndModel(() => goodsScreens().then((m) => m.purchase)),
     firstRequests: goodsFirstRequests,
   },
   [ROUTES.rentalCheckout]: {
