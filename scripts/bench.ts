@@ -32,7 +32,8 @@ const ROOT = process.cwd();
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ALIASES: Record<string, string> = { 'goods detail': 'rentalGoods', classification: 'categories' };
 // BENCH_REPORTS=dir keeps every Lighthouse report there (screen-side-run.json), for finding what a
-// largest paint waited for.
+// largest paint waited for, and beside it the trace and network log the simulation ran on
+// (screen-side-run.trace.json).
 const REPORTS = process.env.BENCH_REPORTS && resolve(process.env.BENCH_REPORTS);
 if (REPORTS) mkdirSync(REPORTS, { recursive: true });
 const only = process.env.BENCH_ONLY?.split(',').map((name) => ALIASES[name.trim()] ?? name.trim());

@@ -125,7 +125,19 @@ export async function audit(port: number, page: PuppeteerPage, opening: Opening,
   );
   if (!result) return null;
   const lhr = result.lhr;
-  if (reportFile) writeFileSync(reportFile, JSON.stringify(lhr));
+  if (reportFile) {
+    writeFileSync(reportFile, JSON.stringify(lhr));
+    // What Lighthouse's simulation ran on: re-running it on these shows when each request would start
+    // and end on the simulated network, and what it waited for.
+    const { artifacts } = result;
+    const simulated = {
+      trace: artifacts.Trace,
+      devtoolsLog: artifacts.DevtoolsLog,
+      gatherContext: artifacts.GatherContext,
+      URL: artifacts.URL,
+    };
+    writeFileSync(reportFile.replace(/\.json$/, '.trace.json'), JSON.stringify(simulated));
+  }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const requests = (lhr.audits['network-requests']?.details as { items?: { transferSize?: number }[] } | undefined)?.items ?? [];
   return {

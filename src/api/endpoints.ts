@@ -1,40 +1,12 @@
 // Every backend endpoint, by area. The app and the stand-in both take their paths from here.
-// The first screen's own areas live apart: whatever the first load reaches ships in the entry bundle.
-import { ADDRESS_BOOK_API, CHECKOUT_QUOTE_API, ORDER_DETAIL_API } from './shopEndpoints.ts';
+// Each area lives in a file of its own, so a screen's code carries only its own areas: whatever the
+// first load reaches ships in the entry bundle (shopEndpoints.ts), and a file of every other area,
+// shared by several screens, was a download of its own for each of them.
 
 export { INDEX_API, USER_API } from './shopEndpoints.ts';
-
-export const LOGIN_API = {
-  /** A picture, loaded by GET from an image element. */
-  pictureCode: '/api/login/kaptcha.json',
-  smsCode: '/api/login/captcha.json',
-  smsLogin: '/api/login/smsLogin.json',
-  wxAuthLogin: '/api/login/wx/authLogin.json',
-  wxBindPhoneNumber: '/api/login/wx/bindPhoneNumber.json',
-  wxFillUserInfo: '/api/login/wx/fillUserInfo.json',
-  ttAuthLogin: '/api/login/authLogin.json',
-  ttFillUserInfo: '/api/login/fillUserInfo.json',
-  ttDecryptTelephone: '/api/login/decryptUserTelephone.json',
-} as const;
-
-/** The address book: the user's addresses, the default choice, saving one, and the area tree. */
-export const ADDRESS_API = {
-  ...ADDRESS_BOOK_API,
-  setDefaultAddress: '/api/user/setDefaultAddress.json',
-  saveAddress: '/api/user/saveReceiverInfo.json',
-  areaList: '/api/user/listAreaByParentCode.json',
-} as const;
-
-export const ORDER_API = {
-  ...CHECKOUT_QUOTE_API,
-  purchaseOrderString: '/api/order/getSellOrderStr.json',
-  rentalList: '/api/order/orderList.json',
-  purchaseList: '/api/order/listSellOrder.json',
-  reservationList: '/api/order/reserveOrderList.json',
-  toPay: '/api/order/toPay.json',
-  applyRefund: '/api/order/applySellOrderRefund.json',
-  ...ORDER_DETAIL_API,
-} as const;
+export { LOGIN_API } from './signInEndpoints.ts';
+export { ADDRESS_API } from './addressEndpoints.ts';
+export { ORDER_API } from './orderEndpoints.ts';
 
 /** The stand-in's own helpers for a browser without a phone; never part of the real backend. */
 export const SANDBOX_API = {

@@ -19,6 +19,7 @@ import {
 import { AD_TYPE } from '../../api/catalogue';
 import { INDEX_API } from '../../api/shopEndpoints';
 import { listOf, member, stringOf } from '../../utils/looseValues';
+import { staticPageScreenUrl } from '../../utils/staticPages';
 
 /** adList positions of this screen. */
 export const AD_POSITION = { banner: 1, tiles: 5 } as const;
@@ -325,7 +326,7 @@ export default class HomeScreen implements ScreenModel {
     switch (item.action.kind) {
       case 'web':
         platform.busyIndicator.hide();
-        platform.pushScreen(`${ROUTES.webLink}?url=${settings.staticPagesBaseUrl}${item.action.path}`);
+        platform.pushScreen(staticPageScreenUrl(settings.staticPagesBaseUrl, item.action.path));
         return;
       case 'classify':
         openMiniProgramPage(platform, form, settings.rentalMiniProgramAppId, encodeURIComponent(CLASSIFY_PAGE + item.id));
@@ -350,7 +351,7 @@ export default class HomeScreen implements ScreenModel {
   }
 
   openGuide(): void {
-    this.ctx.tools.jumpTo(`${ROUTES.webLink}?url=${this.ctx.settings.staticPagesBaseUrl}${RENTING_GUIDE_PATH}`);
+    this.ctx.tools.jumpTo(staticPageScreenUrl(this.ctx.settings.staticPagesBaseUrl, RENTING_GUIDE_PATH));
   }
 
   private resetGrid(): void {

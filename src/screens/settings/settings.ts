@@ -3,7 +3,7 @@ import { USER_API } from '../../api';
 import type { AppContext } from '../../app/context';
 import { ROUTES } from '../../api/routes';
 import type { ScreenModel } from '../../navigation/screenModel';
-import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../utils/agreements';
+import { PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE, staticPageScreenUrl } from '../../utils/staticPages';
 import { isEmpty } from '../../utils/format';
 import { DEFAULT_AVATAR_WEBP, LOGGED_OUT_NAME, readUserRecord, storeLoggedOutRecord } from '../../utils/session';
 
@@ -95,10 +95,10 @@ export default class SettingsScreen implements ScreenModel {
         this.open(ROUTES.personalInfo);
         break;
       case ENTRY.serviceAgreement:
-        this.open(agreementScreenUrl(this.ctx.settings.staticPagesBaseUrl, SERVICE_AGREEMENT_PAGE));
+        this.open(staticPageScreenUrl(this.ctx.settings.staticPagesBaseUrl, SERVICE_AGREEMENT_PAGE));
         break;
       case ENTRY.privacyPolicy:
-        this.open(agreementScreenUrl(this.ctx.settings.staticPagesBaseUrl, PRIVACY_POLICY_PAGE));
+        this.open(staticPageScreenUrl(this.ctx.settings.staticPagesBaseUrl, PRIVACY_POLICY_PAGE));
         break;
       case ENTRY.logout:
         this.exitLogin(TEXT_LOGGED_OUT);

@@ -4,7 +4,7 @@ import { manifest } from '../../app/manifest';
 import { ROUTES } from '../../api/routes';
 import type { ScreenModel } from '../../navigation/screenModel';
 import { ActionGuard, LEAVING } from '../../utils/actionGuard';
-import { agreementScreenUrl, PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE } from '../../utils/agreements';
+import { PRIVACY_POLICY_PAGE, SERVICE_AGREEMENT_PAGE, staticPageScreenUrl } from '../../utils/staticPages';
 import { isEmpty } from '../../utils/format';
 import { storeUserRecord, type UserRecord } from '../../utils/session';
 import { DIALOG_TITLE, SIGNED_IN_TOAST_MS, TEXT_SIGNED_IN, loginUserOf, rejectionText } from './signIn';
@@ -239,7 +239,7 @@ export default class PhoneSignInScreen implements ScreenModel {
   openAgreement(which: number): void {
     const page = AGREEMENT_PAGES[which];
     if (!page) return;
-    this.ctx.tools.jumpTo(agreementScreenUrl(this.ctx.settings.staticPagesBaseUrl, page));
+    this.ctx.tools.jumpTo(staticPageScreenUrl(this.ctx.settings.staticPagesBaseUrl, page));
   }
 
   goBack(): void {
