@@ -32,3 +32,8 @@ export function siteAddresses(env: SettingsEnv, origin: string): SiteAddresses {
     filingQueryUrl: settingText(env, 'VITE_FILING_QUERY_URL', `${origin}/filing/index.html`),
   };
 }
+
+/** The address of a file in the object store, from the path a backend record names. */
+export function storageUrl(objectStorageBaseUrl: string, path: string): string {
+  return objectStorageBaseUrl + path;
+}

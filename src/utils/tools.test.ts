@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../api/routes';
 import { createTestApp } from '../testing/harness';
 import { formatDecimals, formatInteger, formatTime, isEmpty, toFixed2, withPriceParts } from './format';
-import { storageUrl } from './objectStorage';
+import { storageUrl } from '../api/siteAddresses';
 
 describe('jumpTo keeps the stack at ten screens', () => {
   it.each([

@@ -11,7 +11,7 @@ import { defaultAddressRequest, purchaseConfirmData, type PurchaseConfirmData } 
 
 export type { PurchaseConfirmData } from './checkoutRequests';
 import { integerOrNull, member, textOf } from '../../utils/looseValues';
-import { storageUrl } from '../../utils/objectStorage';
+import { storageUrl } from '../../api/siteAddresses';
 import { SessionWatch } from '../../utils/session';
 
 /** The buyer's message is cut at this many characters. */

@@ -29,7 +29,7 @@ import {
   type OrderKind,
 } from './orderStatus';
 import { listOf, member, textOf } from '../../utils/looseValues';
-import { storageUrl } from '../../utils/objectStorage';
+import { storageUrl } from '../../api/siteAddresses';
 import { SessionWatch } from '../../utils/session';
 
 export const PAGE_SIZE = 10;

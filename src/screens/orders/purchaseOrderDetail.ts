@@ -3,7 +3,7 @@ import type { AppContext } from '../../app/context';
 import { amountText, getSellOrderDetails, withTimes, type OrderRow } from './orderDetails';
 import { OrderScreenBase } from './orderScreen';
 import { isPresent, textOf } from '../../utils/looseValues';
-import { storageUrl } from '../../utils/objectStorage';
+import { storageUrl } from '../../api/siteAddresses';
 
 const TIMES = ['logisticsStartTime', 'expireTime', 'createTime'] as const;
 
