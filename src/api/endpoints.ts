@@ -1,7 +1,7 @@
 // Every backend endpoint, by area. The app and the stand-in both take their paths from here.
-// Each area lives in a file of its own, so a screen's code carries only its own areas: whatever the
-// first load reaches ships in the entry bundle (shopEndpoints.ts), and a file of every other area,
-// shared by several screens, was a download of its own for each of them.
+// Each area lives in a file of its own, so a screen's code carries only the areas it uses: what the
+// first load reaches ships in the entry bundle (shopEndpoints.ts), and one file of all the other
+// areas would be a download of its own for every screen that shares it.
 
 export { INDEX_API, USER_API } from './shopEndpoints.ts';
 export { LOGIN_API } from './signInEndpoints.ts';
