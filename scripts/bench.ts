@@ -7,6 +7,8 @@
 //     (3 unless set) per page, each screen's run made at the same moment as its bare page's: score,
 //     FCP, LCP, TBT, CLS and requests
 //   - each screen's LCP as a ratio of its bare page's, the figure to compare from run to run
+// Lighthouse opens both sides over HTTPS with HTTP/2, through a front door before each server, as a
+// phone reaches the web app and its backend; BENCH_HTTP1=1 opens them over plain HTTP/1.1 instead.
 // BENCH_ONLY="rentalGoods,search" measures only those screens (names as in ROUTES; "goods detail",
 // "classification" still mean the rental goods and the categories).
 import { execFile } from 'node:child_process';
@@ -26,6 +28,7 @@ import { ROUTES } from '../src/api/routes';
 import { assetsOf, kB, median, table, type Audit, type Opening } from './benchTools';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { buildIfNeeded } from '../tools/freshBuild';
+import { localhostCertificate, startSecureFront } from '../tools/secureFront';
 import { barePageConfig, barePages } from '../bench/bare/vite.config';
 
 const ROOT = process.cwd();
@@ -77,6 +80,15 @@ const bareServer = await new Promise<{ url: string; close: () => void }>((resolv
   );
 });
 
+// Sizes are read over plain HTTP (they are the same bytes); the timed audits go through the fronts.
+const certificate = process.env.BENCH_HTTP1 ? null : localhostCertificate();
+if (!process.env.BENCH_HTTP1 && !certificate) console.warn('No openssl for a localhost certificate: measuring over HTTP/1.1.');
+const fronts = certificate
+  ? await Promise.all([startSecureFront(server.url, certificate), startSecureFront(bareServer.url, certificate)])
+  : [];
+const [appOrigin, bareOrigin] = fronts.length ? fronts.map((f) => f.url) : [server.url, bareServer.url];
+const timed = (opening: Opening, origin: string): Opening => ({ ...opening, url: opening.url.replace(/^http:\/\/[^/]+/, origin) });
+
 const nameOf = Object.fromEntries(Object.entries(ROUTES).map(([name, route]) => [route, name]));
 const session = await signInDemo(server.url);
 const screens = (await auditRoutes(server.url, session))
@@ -126,7 +138,8 @@ try {
   const audits = new Map<string, { app: Audit[]; bare: Audit[] }>(screens.map((s) => [s.name, { app: [], bare: [] }]));
   const browsers = await Promise.all(
     [0, 1].map(async () => {
-      const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: ['--headless=new', ...chromiumArgs()] });
+      const chromeFlags = ['--headless=new', '--allow-insecure-localhost', ...chromiumArgs()];
+      const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags });
       return { chrome };
     }),
   );
@@ -145,7 +158,7 @@ try {
         await Promise.all(
           sides.map(async (side, i) => {
             const report = REPORTS && join(REPORTS, `${s.name}-${side}-${run + 1}.json`);
-            const a = await auditIn(browsers[i].chrome.port, s[side], report);
+            const a = await auditIn(browsers[i].chrome.port, timed(s[side], side === 'app' ? appOrigin : bareOrigin), report);
             if (a) audits.get(s.name)![side].push(a);
           }),
         );
@@ -177,7 +190,8 @@ try {
   });
 
   const ms = (v: number) => `${v.toFixed(0)} ms`;
-  console.log(`\nMobile load by address, Lighthouse median of ${RUNS} (JS+CSS gzip asked for before the screen is up)`);
+  const transport = certificate ? 'HTTPS, HTTP/2' : 'HTTP/1.1';
+  console.log(`\nMobile load by address over ${transport}, Lighthouse median of ${RUNS} (JS+CSS gzip asked for before the screen is up)`);
   table([
     ['screen', 'JS+CSS', 'bare', 'requests', 'bare', 'score', 'FCP', 'LCP', 'bare LCP', 'TBT', 'CLS', 'LCP ÷ bare'],
     ...rows.map((r) => [
@@ -212,6 +226,7 @@ try {
   );
   console.log(over.length ? `Over budget: ${over.join('; ')}` : 'All within budget.');
 } finally {
+  for (const front of fronts) front.close();
   await server.stop();
   bareServer.close();
 }
