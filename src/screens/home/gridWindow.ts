@@ -77,31 +77,3 @@ export function estimatedHeight(heights: readonly (number | undefined)[], fallba
   }
   return count ? sum / count : fallback;
 }
-
-/**
- * Which slot each drawn block (first to last) is drawn in, given the slots of the blocks drawn
- * before. A block still drawn keeps its slot; one that comes takes a slot freed by one that left,
- * so it is drawn into that block's page elements instead of new ones; only when none is free does
- * it get a slot of its own, the lowest number unused.
- */
-export function assignSlots(previous: ReadonlyMap<number, number>, first: number, last: number): Map<number, number> {
-  const next = new Map<number, number>();
-  for (let block = first; block <= last; block += 1) {
-    const slot = previous.get(block);
-    if (slot !== undefined) next.set(block, slot);
-  }
-  const taken = new Set(next.values());
-  const freed = [...previous.values()].filter((slot) => !taken.has(slot)).sort((a, b) => a - b);
-  let unused = 0;
-  for (let block = first; block <= last; block += 1) {
-    if (next.has(block)) continue;
-    let slot = freed.shift();
-    if (slot === undefined) {
-      while (taken.has(unused)) unused += 1;
-      slot = unused;
-    }
-    taken.add(slot);
-    next.set(block, slot);
-  }
-  return next;
-}
