@@ -66,6 +66,8 @@ export function createGoodsState(settings: Settings) {
     goodsRecord: '' as GoodsDetailDTO | '',
     storeId: undefined as number | string | undefined,
     adItems: undefined as AdItem[] | undefined,
+    /** The activity answer is in, or failed: until then the rows below the headline wait for it. */
+    activitiesSettled: false,
     contentType: 1,
     explain: EXPLAIN_PATHS.map((path, index): ExplainPicture => ({ id: index + 1, url: settings.staticPagesBaseUrl + path })),
     selectionOpen: false,
@@ -141,6 +143,8 @@ export abstract class GoodsScreenBase implements ScreenModel {
       if (list.length > 0) this.state.adItems = list;
     } catch {
       // No activity rows then.
+    } finally {
+      this.state.activitiesSettled = true;
     }
   }
 
@@ -181,6 +185,15 @@ export abstract class GoodsScreenBase implements ScreenModel {
 
   chosenName(): string {
     return chosenName(this.state);
+  }
+
+  /**
+   * Whether what lies below the headline is drawn: the goods record and the activity answer are both
+   * in. The activity row sits above the picks and the content tabs, so drawing them first would have
+   * the row push them down when its answer came second.
+   */
+  detailsReady(): boolean {
+    return this.goods !== null && this.state.activitiesSettled;
   }
 
   activityRows(): AdItem[] {

@@ -141,6 +141,31 @@ describe('what the page shows', () => {
     expect(failed.activityRows()).toEqual([]);
   });
 
+  // The activity row sits above the picks and the tabs: drawn before its answer, they would be pushed down.
+  it.each([
+    { name: 'answers', reply: ok({ adList: [{ id: 1, title: '活动1', type: 3, goodsId: 1 }] }) },
+    { name: 'fails', reply: transportFailure() },
+  ])('what lies below the headline waits for the activity answer, and is drawn once it $name', async ({ reply }) => {
+    const t = createTestApp();
+    t.backend.on(INDEX_API.goodsDetail, ok({ goodsDetailDTO: goods() }));
+    const held = t.backend.hold(INDEX_API.adList);
+    const screen = await t.open<RentalGoodsScreen>(`${ROUTES.rentalGoods}?id=7`);
+    await t.settle();
+    expect(screen.goods).not.toBeNull();
+    expect(screen.detailsReady()).toBe(false);
+    held.reply(
+      held.waiting.findIndex((h) => (h.request.body as { position?: number }).position === 4),
+      reply,
+    );
+    await t.settle();
+    expect(screen.detailsReady()).toBe(true);
+  });
+
+  it('nothing below the headline is drawn while the goods record is missing, whatever the activities', async () => {
+    const { screen } = await openGoods({ record: null, ads: [{ id: 1, title: '活动1', type: 3, goodsId: 1 }] });
+    expect(screen.detailsReady()).toBe(false);
+  });
+
   it('a missing images text gives one empty banner picture', async () => {
     const { screen } = await openGoods({ record: goods({ images: undefined }) });
     expect(screen.bannerImages()).toEqual(['']);
