@@ -137,6 +137,10 @@ export abstract class GoodsScreenBase implements ScreenModel {
   }
 
   async getAd(): Promise<void> {
+    // A session-expired answer settles the call neither way: what waits for it is drawn all the same.
+    const stopWaiting = this.ctx.request.onAbandoned(() => {
+      this.state.activitiesSettled = true;
+    });
     try {
       const data = await this.ctx.request.post(INDEX_API.adList, activityAdsBody);
       const list = listOf<AdItem>(member(data, 'adList'));
@@ -144,6 +148,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
     } catch {
       // No activity rows then.
     } finally {
+      stopWaiting();
       this.state.activitiesSettled = true;
     }
   }

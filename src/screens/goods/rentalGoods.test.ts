@@ -6,7 +6,7 @@ import { storeUserRecord } from '../../utils/session';
 import type RentalGoodsScreen from './rentalGoods';
 import { goods, service, specItem } from './goodsFixtures';
 import { type GoodsDetailDTO } from './goodsRecord';
-import { INDEX_API, LEASE_DAYS, ORDER_API, USER_API } from '../../api';
+import { INDEX_API, LEASE_DAYS, MESSAGE_SESSION_EXPIRED, ORDER_API, USER_API } from '../../api';
 
 const SIGNED_IN = { name: '小林', sessionId: 'S-1', telephone: '13900000000', avatar: '' };
 const EXPIRED = refuse('会话信息失效', 5000401);
@@ -145,6 +145,7 @@ describe('what the page shows', () => {
   it.each([
     { name: 'answers', reply: ok({ adList: [{ id: 1, title: '活动1', type: 3, goodsId: 1 }] }) },
     { name: 'fails', reply: transportFailure() },
+    { name: 'is abandoned (session expired)', reply: refuse(MESSAGE_SESSION_EXPIRED) },
   ])('what lies below the headline waits for the activity answer, and is drawn once it $name', async ({ reply }) => {
     const t = createTestApp();
     t.backend.on(INDEX_API.goodsDetail, ok({ goodsDetailDTO: goods() }));
