@@ -197,7 +197,7 @@ export abstract class GoodsScreenBase implements ScreenModel {
    * in. The activity row sits above the picks and the content tabs, so drawing them first would have
    * the row push them down when its answer came second.
    */
-  detailsReady(): boolean {
+  detailsReady(): this is { readonly goods: GoodsDetailDTO } {
     return this.goods !== null && this.state.activitiesSettled;
   }
 
