@@ -136,7 +136,7 @@ describe('what a screen loads first', () => {
     expect(await home.count()).toBe(1);
     expect(await home.locator('.frame__scroll > *').count()).toBe(0);
     expect(pictures.filter((p) => p.startsWith('/oss/banner/') || p.startsWith('/static/icon/'))).toEqual([]);
-    expect(pictures).toContain('/oss/goods/1.svg');
+    expect(pictures).toContain('/oss/goods/1.webp');
 
     // Home's answers come in underneath meanwhile, so going back draws it complete at once.
     await expect

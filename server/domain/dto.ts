@@ -12,9 +12,9 @@ export const RECOMMENDED_COUNT = 6;
 /** The stand-in's own page of the app store, which the version check offers. */
 export const STORE_PAGE_PATH = '/store/index.html';
 
-export const goodsCoverUrl = (goodsId: number): string => `/oss/goods/${goodsId}.svg`;
+export const goodsCoverUrl = (goodsId: number): string => `/oss/goods/${goodsId}.webp`;
 export const goodsPictureUrl = (goodsId: number, variant: number): string =>
-  variant <= 1 ? goodsCoverUrl(goodsId) : `/oss/goods/${goodsId}-${variant}.svg`;
+  variant <= 1 ? goodsCoverUrl(goodsId) : `/oss/goods/${goodsId}-${variant}.webp`;
 export const introductionPictureUrl = (goodsId: number, n: number): string => `/oss/detail/${goodsId}-${n}.svg`;
 
 export function labelsString(goods: Goods): string {

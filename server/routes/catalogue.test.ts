@@ -154,7 +154,7 @@ describe('/api/index/searchGoods.json', () => {
   it('answers the fields the lists read, with labels joined by ";" and one goods without labels', async () => {
     const { items } = await allPages({});
     for (const item of items) {
-      expect(item.coverUrl).toBe(`/oss/goods/${item.id}.svg`);
+      expect(item.coverUrl).toBe(`/oss/goods/${item.id}.webp`);
       expect(item.minimumRentPrice).toBeGreaterThan(0);
       expect(item.minimumRentDay).toBeGreaterThan(0);
     }

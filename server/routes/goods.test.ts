@@ -122,7 +122,7 @@ describe('/api/index/goodsDetail.json', () => {
     const { seed, get } = testStandIn();
     const goods = await detail(GOODS_FOR_SALE);
     expect(goods.images.split(';')).toHaveLength(3);
-    expect(goods.coverUrl).toBe(`/oss/goods/${GOODS_FOR_SALE}.svg`);
+    expect(goods.coverUrl).toBe(`/oss/goods/${GOODS_FOR_SALE}.webp`);
     const pictures = [...goods.goodsDetails.matchAll(/<img src="([^"]+)"/g)].map((match) => match[1]);
     expect(pictures.length).toBeGreaterThanOrEqual(2);
     for (const picture of [...goods.images.split(';'), ...pictures]) expect((await get(picture)).status).toBe(200);

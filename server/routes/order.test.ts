@@ -124,7 +124,7 @@ describe('rental summary', () => {
       freightPrice: 0,
       goodsName: expect.stringContaining('iPhone 15 Pro'),
     });
-    expect(answer.data.coverUrl).toMatch(/^\/oss\/goods\/1\.svg$/);
+    expect(answer.data.coverUrl).toMatch(/^\/oss\/goods\/1\.webp$/);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('purchase quote', () => {
       addServicePrice: 0,
       num: 3,
       specName: '256G 原色钛金属 标准',
-      coverUrl: '/goods/1.svg',
+      coverUrl: '/goods/1.webp',
     });
   });
 

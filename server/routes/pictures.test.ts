@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { testStandIn } from '../testing.ts';
+import { GOODS_BITMAP_PX } from '../pictures/raster.ts';
 import { PICTURE_FILES, pictureFilePath } from './pictures.ts';
 
 async function fetchBytes(path: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
@@ -28,6 +30,20 @@ describe('generated pictures', () => {
     expect(bytes.toString().endsWith('</svg>')).toBe(true);
   });
 
+  // Covers come as object storage serves uploaded pictures: bitmaps, which the browser decodes off the page's thread.
+  it.each(['/oss/goods/7.webp', '/oss/goods/34-3.webp'])('%s is a WebP bitmap of the goods picture', async (path) => {
+    const { status, type, bytes } = await fetchBytes(path);
+    expect(status).toBe(200);
+    expect(type).toBe('image/webp');
+    expect(await sharp(bytes).metadata()).toMatchObject({ format: 'webp', width: GOODS_BITMAP_PX, height: GOODS_BITMAP_PX });
+  });
+
+  it('gives the same bitmap for the same picture, and another for another view', async () => {
+    const [first, again, other] = await Promise.all(['/oss/goods/7.webp', '/oss/goods/7.webp', '/oss/goods/7-2.webp'].map(fetchBytes));
+    expect(again.bytes.equals(first.bytes)).toBe(true);
+    expect(other.bytes.equals(first.bytes)).toBe(false);
+  });
+
   it('draws every goods kind, each goods in its own colour', async () => {
     const { seed, get } = testStandIn();
     const pictures = new Set<string>();
@@ -47,6 +63,8 @@ describe('generated pictures', () => {
     '/oss/goods/99999.svg',
     '/oss/goods/7-9.svg',
     '/oss/goods/7.png',
+    '/oss/goods/99999.webp',
+    '/oss/goods/7-4.webp',
     '/oss/banner/42.svg',
     '/oss/detail/1-3.svg',
     '/oss/avatar/x.svg',

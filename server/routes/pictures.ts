@@ -6,6 +6,7 @@ import type { Register } from '../http/types.ts';
 import { GOODS_PICTURE_VARIANTS, INTRODUCTION_PICTURES } from '../domain/dto.ts';
 import { goodsPictureSvg } from '../pictures/devices.ts';
 import { avatarSvg, introductionSvg, posterSvg } from '../pictures/posters.ts';
+import { goodsBitmap } from '../pictures/raster.ts';
 
 // The pictures of records are drawn here, from the records they belong to. The fixed pictures of
 // the static-pages site are files rendered ahead of time by art/render.mjs.
@@ -58,12 +59,16 @@ function pictureFile(file: string): PictureFile {
 }
 
 export const register: Register = (app, { catalogue }) => {
+  // Goods pictures are WebP bitmaps; the SVG address still answers, for orders stored before.
   app.get('/oss/goods/:file', async (c) => {
-    const match = /^(\d+)(?:-(\d+))?\.svg$/.exec(c.req.param('file'));
+    const match = /^(\d+)(?:-(\d+))?\.(webp|svg)$/.exec(c.req.param('file'));
     const goods = match ? await catalogue.goods(Number(match[1])) : undefined;
     const view = match?.[2] === undefined ? 1 : Number(match[2]);
     if (!goods || view < 1 || view > GOODS_PICTURE_VARIANTS) return missing(c);
-    return svg(c, goodsPictureSvg(goods.kind, goods.hue, view));
+    const draw = () => goodsPictureSvg(goods.kind, goods.hue, view);
+    if (match?.[3] === 'svg') return svg(c, draw());
+    const bytes = await goodsBitmap(`${goods.kind}-${goods.hue}-${view}`, draw);
+    return c.body(bytes, 200, { 'Content-Type': 'image/webp', 'Cache-Control': CACHE });
   });
 
   app.get('/oss/detail/:file', async (c) => {
