@@ -46,11 +46,15 @@ describe('goods card', () => {
   });
 
   it.each([
-    [true, ['eager', 'high']],
-    [false, ['lazy', 'auto']],
-  ])('eager %s: the cover loads %j', (eager, [loading, priority]) => {
-    const wrapper = mount(GoodsCard, { props: { look: 'row', eager, goods: { name: 'iPad', coverUrl: '/oss/1.svg', labels: [] } } });
+    { eager: true, loadNow: false, cover: ['eager', 'high'] },
+    { eager: false, loadNow: false, cover: ['lazy', 'auto'] },
+    // Asked for at once, without taking the first row's priority.
+    { eager: false, loadNow: true, cover: ['eager', 'auto'] },
+  ])('eager $eager, loadNow $loadNow: the cover loads $cover', ({ eager, loadNow, cover: expected }) => {
+    const wrapper = mount(GoodsCard, {
+      props: { look: 'grid', eager, loadNow, goods: { name: 'iPad', coverUrl: '/oss/1.svg', labels: [] } },
+    });
     const cover = wrapper.find('img');
-    expect([cover.attributes('loading'), cover.attributes('fetchpriority')]).toEqual([loading, priority]);
+    expect([cover.attributes('loading'), cover.attributes('fetchpriority')]).toEqual(expected);
   });
 });

@@ -47,9 +47,43 @@ describe('grid window', () => {
   });
 
   it('an empty grid draws nothing; blocks are whole rows of cards', () => {
-    expect(gridWindow(input({ blockCount: 0, heights: [] }))).toEqual({ first: 0, last: -1, before: 0, after: 0 });
+    expect(gridWindow(input({ blockCount: 0, heights: [] }))).toEqual({ first: 0, last: -1, before: 0, after: 0, whole: true });
     expect([0, 1, 2, 3, 1000].map(blockCount)).toEqual([0, 1, 1, 2, 500]);
     expect(estimatedHeight([undefined, 100, 300], 50)).toBe(200);
     expect(estimatedHeight([], 50)).toBe(50);
+  });
+
+  describe('drawn in two tasks', () => {
+    // The view meets blocks 4 and 5; the whole window is 2–7, and what the view nears is 3–6.
+    const view = { viewTop: 400, viewBottom: 600, margin: 200, nearMargin: 50 };
+    it.each([
+      { name: 'a page that arrived below: the blocks the view nears come first', drawn: [0, 4], window: [2, 6, false] },
+      { name: 'drawn blocks the window still wants stay', drawn: [2, 7], window: [2, 7, true] },
+      { name: 'drawn blocks beyond the window go', drawn: [0, 9], window: [2, 7, true] },
+      { name: 'a jump far away: only what the view nears, none of the old blocks', drawn: [8, 9], window: [3, 6, false] },
+      { name: 'nothing drawn yet', drawn: [0, -1], window: [3, 6, false] },
+    ])('$name', ({ drawn: [first, last], window }) => {
+      const w = gridWindow(input({ ...view, drawn: { first, last } }));
+      expect([w.first, w.last, w.whole]).toEqual(window);
+    });
+
+    it('the next task completes the window, and the room always adds up to the whole grid', () => {
+      const heights = [120, 80, 300, 50, 90, 210, 60, 100, 140, 70];
+      const total = heights.reduce((a, b) => a + b, 0);
+      for (let viewTop = -300; viewTop < total + 300; viewTop += 41) {
+        const fields = { heights, viewTop, viewBottom: viewTop + 200, margin: 300 };
+        const whole = gridWindow(input(fields));
+        const nearOnly = gridWindow(input({ ...fields, margin: 60 }));
+        for (const drawn of [{ first: 0, last: 2 }, { first: 7, last: 9 }, whole]) {
+          const first = gridWindow(input({ ...fields, drawn, nearMargin: 60 }));
+          // What the view nears is drawn at once, nothing beyond the whole window ever is.
+          expect(first.first <= nearOnly.first && first.last >= nearOnly.last).toBe(true);
+          expect(first.first >= whole.first && first.last <= whole.last).toBe(true);
+          expect(first.whole).toBe(first.first === whole.first && first.last === whole.last);
+          const painted = heights.slice(first.first, first.last + 1).reduce((a, b) => a + b, 0);
+          expect(first.before + painted + first.after).toBe(total);
+        }
+      }
+    });
   });
 });
