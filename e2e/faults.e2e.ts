@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect as globalExpect, inject, it, type ExpectStatic } from 'vitest';
-import type { Page, Request, Route } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 import * as API from '../src/api/endpoints';
 import { ROUTES } from '../src/app/screens';
 import { devices } from 'playwright-core';
@@ -510,10 +510,16 @@ async function stillNavigable(page: Page, settle: Settle): Promise<void> {
       () => (rounds.push(what), true),
       (error: unknown) => (rounds.push(`${what} failed: ${String(error).split('\n')[0]}`), false),
     );
+  // A dialog or sheet still fading out is still in view; the next round looks once it has gone.
+  const tapAway = async (what: string, layer: Locator, action: (layer: Locator) => Promise<unknown>) => {
+    const handle = await layer.elementHandle({ timeout: 5000 }).catch(() => null);
+    if (handle && (await tap(what, action(layer))))
+      await handle.waitForElementState('hidden', { timeout: 5000 }).catch(() => rounds.push(`${what} stayed`));
+  };
   for (let round = 0; round < 10; round++) {
     await settle();
     if ((await dialog.count()) > 0) {
-      await tap('dialog', dialog.last().getByRole('button').last().click({ timeout: 5000 }));
+      await tapAway('dialog', dialog.last(), (layer) => layer.getByRole('button').last().click({ timeout: 5000 }));
       continue;
     }
     if (await tabBar.isVisible()) {
@@ -531,7 +537,7 @@ async function stillNavigable(page: Page, settle: Settle): Promise<void> {
     // button, or by the browser's back where it has none.
     const overlay = page.locator('.van-overlay:visible');
     if ((await overlay.count()) > 0) {
-      await tap('overlay', overlay.first().click({ position: { x: 10, y: 10 }, timeout: 5000 }));
+      await tapAway('overlay', overlay.first(), (layer) => layer.click({ position: { x: 10, y: 10 }, timeout: 5000 }));
       continue;
     }
     const back = frame(page).getByRole('button', { name: /^(?:返回|关闭)$/ });
