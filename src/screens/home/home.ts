@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
+import { goodsDetailRoute } from '../../components/goods';
 import { ROUTES } from '../../api/routes';
 import type { ScreenModel } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
@@ -317,7 +318,7 @@ export default class HomeScreen implements ScreenModel {
     const type = Number(item.type);
     if (type === AD_TYPE.miniProgram) return;
     if (type === AD_TYPE.web) tools.jumpTo(`${ROUTES.webLink}?url=${stringOf(item.url)}`);
-    else tools.jumpTo(`${ROUTES.rentalGoods}?id=${idOf(item.goodsId)}`);
+    else tools.jumpTo(goodsDetailRoute(idOf(item.goodsId)));
   }
 
   openClassify(item: ClassifyItem): void {
