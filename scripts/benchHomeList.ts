@@ -3,17 +3,20 @@
 // each step of 100 goods the DOM nodes, the JS heap and how fast the machine itself ran, then the
 // longest task and the tasks over 100 ms seen while scrolling down and paging, and while scrolling
 // back up. HOME_LIST_GOODS (default 1000) and HOME_LIST_CPU (default 4) change the length and the
-// slowdown.
-import { chromium, devices } from 'playwright-core';
+// slowdown. The same code gives different counts a minute apart on a shared machine, so it runs
+// HOME_LIST_RUNS times (default 3), each with a fresh stand-in and browser, and prints every run's
+// counts and their median.
+import { chromium, devices, type Browser } from 'playwright-core';
 import { INDEX_API } from '../src/api/shopEndpoints';
 import { ROUTES } from '../src/api/routes';
 import { chromiumArgs, findChromium } from '../tools/chromium';
 import { buildIfNeeded } from '../tools/freshBuild';
 import { startServer, ROOT } from '../tools/standIn';
-import { table } from './benchTools';
+import { median, table } from './benchTools';
 
 const GOAL = Number(process.env.HOME_LIST_GOODS ?? 1000);
 const CPU_SLOWDOWN = Number(process.env.HOME_LIST_CPU ?? 4);
+const RUNS = Math.max(1, Number(process.env.HOME_LIST_RUNS ?? 3));
 const LONG_TASK_MS = 100;
 // Enough made-up goods that the first group of the grid runs past the goal.
 const SEED_GOODS = String(Math.max(20_000, GOAL * 20));
@@ -25,9 +28,16 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const server = await startServer({ SEED_GOODS });
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-try {
+/** One run: the goods reached, the readings table, and the long tasks (over 50 ms) of each direction, in ms. */
+interface Run {
+  goods: number;
+  pages: number;
+  readings: string[][];
+  down: number[];
+  up: number[];
+}
+
+async function measure(browser: Browser, baseUrl: string): Promise<Run> {
   const context = await browser.newContext({ ...devices['Pixel 5'] });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -54,7 +64,7 @@ try {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`${server.url}/#${ROUTES.home}`);
+  await page.goto(`${baseUrl}/#${ROUTES.home}`);
   const scroller = page.locator(`section.frame[data-route="${ROUTES.home}"] .frame__scroll`);
   await page.locator('.home-grid .goods-card').first().waitFor();
   // One handle for every step: finding the element anew each time would add the harness's own work
@@ -115,18 +125,40 @@ try {
   await read();
   readings.at(-1)![0] += ' (back at the top)';
   const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
-  console.log(`\nHome grid, ${CPU_SLOWDOWN}× CPU slowdown, Pixel 5: ${goods} goods in ${pages} pages`);
-  table(readings);
-  const summary = (phase: string, durations: number[]) => {
-    const longest = durations.length ? Math.max(...durations) : 0;
-    const over = durations.filter((t) => t > LONG_TASK_MS).length;
-    console.log(`${phase}: tasks over 50 ms ${durations.length}; longest ${longest.toFixed(0)} ms; over ${LONG_TASK_MS} ms: ${over}.`);
-  };
-  summary('Scrolling down and paging', tasks.slice(0, tasksGoingDown));
-  summary('Scrolling back up', tasks.slice(tasksGoingDown));
-  summary('Long tasks in all', tasks);
   await context.close();
-} finally {
-  await browser.close();
-  await server.stop();
+  return { goods, pages, readings, down: tasks.slice(0, tasksGoingDown), up: tasks.slice(tasksGoingDown) };
 }
+
+const longest = (durations: number[]) => (durations.length ? Math.max(...durations) : 0);
+const over = (durations: number[]) => durations.filter((t) => t > LONG_TASK_MS).length;
+
+const runs: Run[] = [];
+for (let n = 1; n <= RUNS; n += 1) {
+  const server = await startServer({ SEED_GOODS });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
+  try {
+    const run = await measure(browser, server.url);
+    runs.push(run);
+    console.log(`\nRun ${n} of ${RUNS}. Home grid, ${CPU_SLOWDOWN}× CPU slowdown, Pixel 5: ${run.goods} goods in ${run.pages} pages`);
+    table(run.readings);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+console.log(`\nLong tasks (over 50 ms), run by run: how many, how many over ${LONG_TASK_MS} ms, the longest`);
+const rows = [
+  ['run', 'scrolling down and paging', `over ${LONG_TASK_MS} ms`, 'longest', 'scrolling back up', `over ${LONG_TASK_MS} ms`, 'longest'],
+];
+const cells = (durations: number[]) => [String(durations.length), String(over(durations)), `${longest(durations).toFixed(0)} ms`];
+runs.forEach((r, i) => rows.push([String(i + 1), ...cells(r.down), ...cells(r.up)]));
+if (runs.length > 1) {
+  const medians = (phase: (r: Run) => number[]) => [
+    String(median(runs.map((r) => phase(r).length))),
+    String(median(runs.map((r) => over(phase(r))))),
+    `${median(runs.map((r) => longest(phase(r)))).toFixed(0)} ms`,
+  ];
+  rows.push(['median', ...medians((r) => r.down), ...medians((r) => r.up)]);
+}
+table(rows);
