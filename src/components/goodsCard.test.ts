@@ -1,40 +1,29 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import GoodsCard from './GoodsCard.vue';
-import GoodsItem from './GoodsItem.vue';
-import { NAVIGATE_KEY } from './screenContext';
 
-const RECORD = { goodsId: 7, coverUrl: '/oss/7.png', goodsName: 'iPhone 15', goodsPriceF: '12', goodsPriceS: '50', minimumRentDay: 7 };
-
-function mountItem(labelsString?: string) {
-  const jumpTo = vi.fn();
-  const wrapper = mount(GoodsItem, {
-    props: { goods: { ...RECORD, labelsString } },
-    global: { provide: { [NAVIGATE_KEY as symbol]: jumpTo } },
-  });
-  return { wrapper, jumpTo };
-}
+const CARD = { name: 'iPhone 15', coverUrl: '/oss/7.png', goodsPriceF: '12', goodsPriceS: '50', minimumRentDay: 7, labels: ['全新'] };
 
 describe('goods card', () => {
   it.each([
-    [undefined, []],
-    ['', []],
-    ['全新;顺丰包邮', ['全新', '顺丰包邮']],
-  ])('labels %j draw the tags %j', (labelsString, tags) => {
-    const { wrapper } = mountItem(labelsString);
-    expect(wrapper.find('.goods-card__tags').exists()).toBe(tags.length > 0);
-    expect(wrapper.findAll('.goods-card__tag').map((tag) => tag.text())).toEqual(tags);
+    [[], false],
+    [['全新', '顺丰包邮'], true],
+  ])('labels %j: a tag list %s', (labels, listed) => {
+    const wrapper = mount(GoodsCard, { props: { look: 'grid', goods: { ...CARD, labels } } });
+    expect(wrapper.find('.goods-card__tags').exists()).toBe(listed);
+    expect(wrapper.findAll('.goods-card__tag').map((tag) => tag.text())).toEqual(labels);
   });
 
-  it('shows the record and opens its goods screen on a tap', async () => {
-    const { wrapper, jumpTo } = mountItem('全新');
+  it('shows the goods and asks to open it on a tap or Enter', async () => {
+    const wrapper = mount(GoodsCard, { props: { look: 'grid', goods: CARD } });
     expect(wrapper.find('.goods-card__name').text()).toBe('iPhone 15');
     expect(wrapper.find('.goods-card__price').text()).toBe('￥12.50/天');
     expect(wrapper.find('.goods-card__days').text()).toBe('7天起租');
     expect(wrapper.find('img').attributes('src')).toBe('/oss/7.png');
     await wrapper.trigger('click');
-    expect(jumpTo).toHaveBeenCalledWith('/packageA/detail/goodsDetails/goodsDetails?id=7');
+    await wrapper.trigger('keydown', { key: 'Enter' });
+    expect(wrapper.emitted('open')).toHaveLength(2);
   });
 
   it('is a placeholder without goods: no link, nothing to open', async () => {
