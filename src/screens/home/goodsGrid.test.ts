@@ -5,14 +5,15 @@ import { NAVIGATE_KEY } from '../../components/screenContext';
 import GoodsGrid from './GoodsGrid.vue';
 import type { GridGoods } from './home';
 
-const record = (goodsId: number, labelsString?: string): GridGoods => ({
+const record = (goodsId: number, labels: string[] = []): GridGoods => ({
   goodsId,
   coverUrl: `/oss/${goodsId}.webp`,
   goodsName: `iPhone ${goodsId}`,
+  name: `iPhone ${goodsId}`,
   goodsPriceF: '12',
   goodsPriceS: '50',
   minimumRentDay: 7,
-  labelsString,
+  labels,
 });
 
 function mountGrid(goods: GridGoods[]) {
@@ -23,7 +24,7 @@ function mountGrid(goods: GridGoods[]) {
 
 describe('home goods grid', () => {
   it('draws each record as a card, its labels as tags', () => {
-    const { wrapper } = mountGrid([record(1, '全新;顺丰包邮'), record(2, ''), record(3)]);
+    const { wrapper } = mountGrid([record(1, ['全新', '顺丰包邮']), record(2), record(3)]);
     const cards = wrapper.findAll('.goods-card');
     expect(cards.map((card) => card.find('.goods-card__name').text())).toEqual(['iPhone 1', 'iPhone 2', 'iPhone 3']);
     expect(cards.map((card) => card.findAll('.goods-card__tag').map((tag) => tag.text()))).toEqual([['全新', '顺丰包邮'], [], []]);

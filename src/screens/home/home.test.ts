@@ -574,6 +574,20 @@ describe('ad routing', () => {
   });
 });
 
+describe('grid entries', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['全新;顺丰包邮', ['全新', '顺丰包邮']],
+  ])('labels %j draw the tags %j, under the goods name', async (labelsString, tags) => {
+    const { screen } = await home({
+      sticky: ok({ marketingDTOList: [group(63)] }),
+      grid: ok({ marketingGoodsDTOList: [goods({ goodsName: 'iPhone 15', labelsString })] }),
+    });
+    expect(screen.state.gridGoods[0]).toMatchObject({ name: 'iPhone 15', labels: tags });
+  });
+});
+
 describe('showcase goods routing', () => {
   it.each([
     { type: 1, nav: [`push ${ROUTES.webLink}?url=/rendoloHub/h5/OneYuanEsports/style.html`] },

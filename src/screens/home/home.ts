@@ -20,6 +20,7 @@ import {
 import { AD_TYPE } from '../../api/catalogue';
 import { INDEX_API } from '../../api/shopEndpoints';
 import { listOf, member, stringOf } from '../../utils/looseValues';
+import { splitLabels } from '../../utils/goodsSearch';
 import { staticPageScreenUrl } from '../../utils/staticPages';
 
 /** adList positions of this screen. */
@@ -42,7 +43,13 @@ export const TITLE_ROW_PX = 44;
 /** What the view measures for the sticky bar: a marker right above it that never sticks. */
 export const STICKY_ANCHOR_SELECTOR = '#home-sticky-anchor';
 
-export type GridGoods = WithPriceParts<MarketingGoods>;
+/** A grid entry ready to show: price parts, and the name and tags its card draws. */
+export type GridGoods = WithPriceParts<MarketingGoods> & { name?: string; labels: string[] };
+const gridEntry = (item: MarketingGoods): GridGoods => ({
+  ...withPriceParts(item),
+  name: item.goodsName,
+  labels: splitLabels(item.labelsString),
+});
 type Id = number | string;
 
 /** A column of tiles under the title: two small ones, or one tall one. */
@@ -230,7 +237,7 @@ export default class HomeScreen implements ScreenModel {
   async loadGridPage(): Promise<void> {
     await this.grid.load(
       () => this.fetchList<MarketingGoods>(INDEX_API.marketingGoods, { ...this.state.gridQuery }, 'marketingGoodsDTOList'),
-      (page) => appendAll(this.state.gridGoods, page.map(withPriceParts)),
+      (page) => appendAll(this.state.gridGoods, page.map(gridEntry)),
     );
   }
 
