@@ -151,10 +151,12 @@ describe('home tab', () => {
     await tabs.nth(3).click();
     await expect.poll(() => tabs.nth(3).getAttribute('aria-selected')).toBe('true');
     expect(await tabs.nth(0).getAttribute('aria-selected')).toBe('false');
-    await expect.poll(() => grid.length).toBe(2);
-    const reloaded = grid[1];
+    // The new kind's first page; the grid may go on to ask ahead for the pages after it (or after
+    // the old kind's first, before the tap).
+    const oldKind = grid[0].sent.marketingId;
+    await expect.poll(() => grid.some((answered) => answered.sent.marketingId !== oldKind)).toBe(true);
+    const reloaded = grid.find((answered) => answered.sent.marketingId !== oldKind)!;
     expect(reloaded.sent.pageNumber).toBe(1);
-    expect(reloaded.sent.marketingId).not.toBe(grid[0].sent.marketingId);
     // The cards drawn are the new page's first ones, in its order.
     await expect
       .poll(async () => {

@@ -27,9 +27,13 @@ const screen = (route: string, title: string, header: HeaderKind, extra: Partial
 const sharesNothing = { noShare: true };
 // An account's own order, opened by a link: home beneath it waits until it is shown.
 const ownOrder = { tabLoadsWhenShown: true };
+// Home's grid asks for its next page more than a phone's screen ahead of its end: a shopper
+// scrolling on seldom meets the loading line, and the page arrives out of view, to be drawn as
+// the view nears it.
+const asksAhead = { reachBottomPx: 1000 };
 
 export const SCREENS: readonly ScreenInfo[] = [
-  tab(ROUTES.home, 'Rendolo', true),
+  tab(ROUTES.home, 'Rendolo', true, asksAhead),
   tab(ROUTES.categories, '分类', false),
   tab(ROUTES.orders, '订单', true, { noBounce: true }),
   tab(ROUTES.profile, '我的', false),

@@ -71,6 +71,46 @@ describe('screen frame', () => {
   });
 });
 
+describe('reach bottom', () => {
+  /** Scrolls a frame's list to `fromEnd` px above its end and says how often its screen heard of the bottom. */
+  async function reachesAt(info: Partial<StackEntry['info']>, fromEnd: number, closeAtOnce = false): Promise<number> {
+    let reaches = 0;
+    const entry = {
+      ...entryOf(ROUTES.categories, { loaded: 0 }),
+      model: { onReachBottom: () => (reaches += 1) },
+    };
+    entry.info = { ...entry.info, ...info };
+    const wrapper = mount(ScreenFrame, {
+      props: { entry, active: true, canGoBack: false },
+      global: { provide: { [PLATFORM_KEY as symbol]: {} } },
+    });
+    await flushPromises();
+    const scroller = wrapper.find('.frame__scroll');
+    const measures = { scrollHeight: 5000, clientHeight: 700, scrollTop: 5000 - 700 - fromEnd };
+    for (const [name, value] of Object.entries(measures)) Object.defineProperty(scroller.element, name, { value, configurable: true });
+    await scroller.trigger('scroll');
+    // Heard in a task after the scroll event's.
+    expect(reaches).toBe(0);
+    if (closeAtOnce) wrapper.unmount();
+    await new Promise((resolve) => setTimeout(resolve));
+    if (!closeAtOnce) wrapper.unmount();
+    return reaches;
+  }
+
+  it.each([
+    { name: 'a screen as most are, near its end', info: {}, fromEnd: 40, reaches: 1 },
+    { name: 'a screen as most are, a screen away', info: {}, fromEnd: 800, reaches: 0 },
+    { name: 'a screen that asks ahead, a screen away', info: { reachBottomPx: 1000 }, fromEnd: 800, reaches: 1 },
+    { name: 'a screen that asks ahead, farther than it asks', info: { reachBottomPx: 1000 }, fromEnd: 1200, reaches: 0 },
+  ])('$name', async ({ info, fromEnd, reaches }) => {
+    expect(await reachesAt(info, fromEnd)).toBe(reaches);
+  });
+
+  it('a screen closed before it hears of the bottom asks for nothing', async () => {
+    expect(await reachesAt({}, 40, true)).toBe(0);
+  });
+});
+
 describe('goods banner', () => {
   it('fetches the first picture at once and ahead of the rest; the others wait until near', async () => {
     const wrapper = mount(GoodsBanner, { props: { images: ['/a.svg', '/b.svg', '/c.svg'] } });

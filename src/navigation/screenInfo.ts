@@ -10,6 +10,12 @@ export interface ScreenInfo {
   header: HeaderKind;
   pullDownRefresh: boolean;
   tab: boolean;
+  /**
+   * How near the end of its scroll the screen is told it reached the bottom, in px (a small
+   * default otherwise): home asks for its next page well before the end, so a shopper scrolling on
+   * seldom waits there.
+   */
+  reachBottomPx?: number;
   /** Page bounce off (the orders tab). */
   noBounce?: boolean;
   /** The screen answers a host's share menu with nothing, not with the app's card. */
