@@ -67,6 +67,37 @@ describe('grid window', () => {
       expect([w.first, w.last, w.whole]).toEqual(window);
     });
 
+    it.each([
+      {
+        name: 'one end whole: the other grows by `grow` blocks',
+        fields: { margin: 400, drawn: { first: 0, last: 5 }, grow: 2 },
+        window: [0, 8, false],
+      },
+      { name: 'not past the whole window', fields: { drawn: { first: 2, last: 6 }, grow: 5 }, window: [2, 7, true] },
+      { name: 'what the view nears is never held back', fields: { drawn: { first: 8, last: 9 }, grow: 0 }, window: [3, 6, false] },
+    ])('$name', ({ fields, window }) => {
+      const w = gridWindow(input({ ...view, ...fields }));
+      expect([w.first, w.last, w.whole]).toEqual(window);
+    });
+
+    it('grown a block at each end a task, the window is whole in three tasks', () => {
+      const grid = { ...view, margin: 400, blockCount: 10 };
+      let drawn = { first: 4, last: 5 };
+      const steps: [number, number][] = [];
+      for (let task = 0; task < 10; task += 1) {
+        const w = gridWindow(input({ ...grid, drawn, grow: 1 }));
+        steps.push([w.first, w.last]);
+        drawn = w;
+        if (w.whole) break;
+      }
+      // Whole: blocks 0–9 (the view meets 4–5, the margin reaches 400 px both ways).
+      expect(steps).toEqual([
+        [2, 7],
+        [1, 8],
+        [0, 9],
+      ]);
+    });
+
     it('the next task completes the window, and the room always adds up to the whole grid', () => {
       const heights = [120, 80, 300, 50, 90, 210, 60, 100, 140, 70];
       const total = heights.reduce((a, b) => a + b, 0);

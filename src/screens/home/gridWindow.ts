@@ -36,6 +36,8 @@ export interface WindowInput {
    */
   drawn?: { first: number; last: number };
   nearMargin?: number;
+  /** With `drawn`: at most this many blocks more at each end, toward the whole window. */
+  grow?: number;
 }
 
 export function blockCount(goodsCount: number): number {
@@ -75,6 +77,7 @@ export function gridWindow({
   lead = 0,
   drawn,
   nearMargin,
+  grow,
 }: WindowInput): GridWindow {
   if (blockCount === 0) return { first: 0, last: -1, before: 0, after: 0, whole: true };
   const heightOf = (i: number) => heights[i] ?? estimate;
@@ -94,6 +97,10 @@ export function gridWindow({
     const joined = keptFirst <= keptLast && keptFirst <= near.last + 1 && near.first <= keptLast + 1;
     first = joined ? Math.min(keptFirst, near.first) : near.first;
     last = joined ? Math.max(keptLast, near.last) : near.last;
+    if (grow !== undefined) {
+      first = Math.max(all.first, first - grow);
+      last = Math.min(all.last, last + grow);
+    }
   }
   let before = 0;
   let after = 0;
