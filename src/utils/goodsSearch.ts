@@ -39,10 +39,14 @@ export function splitLabels(labelsString: unknown): string[] {
   return typeof labelsString === 'string' && labelsString !== '' ? labelsString.split(';') : [];
 }
 
+/** A goods list entry ready for its card: price parts and the tags of `labelsString`. */
+export function goodsEntry<T extends { minimumRentPrice?: number | string; labelsString?: string }>(
+  item: T,
+): WithPriceParts<T> & { labels: string[] } {
+  return { ...withPriceParts(item), labels: splitLabels(item.labelsString) };
+}
+
 /** One page of a search answer, prepared for display; a malformed answer reads as an empty page. */
 export function goodsPage(data: unknown): ResultGoods[] {
-  return listOf<SearchGoods>(member(data, 'goodsInfoDTOList')).map((item) => ({
-    ...withPriceParts(item),
-    labels: splitLabels(item.labelsString),
-  }));
+  return listOf<SearchGoods>(member(data, 'goodsInfoDTOList')).map((item) => goodsEntry(item));
 }

@@ -6,7 +6,6 @@ import type { ScreenModel } from '../../navigation/screenModel';
 import { RequestError } from '../../utils/api';
 import { adMiniProgramTarget, formBySystemInfo, openMiniProgramPage } from '../../utils/alipay';
 import { type AdItem, type MarketingGoods, type MarketingGroup, type WithPriceParts } from '../../utils/dto';
-import { withPriceParts } from '../../utils/format';
 import { appendAll, PagedList } from '../../utils/pagedList';
 import {
   CLASSIFY_ITEMS,
@@ -20,7 +19,7 @@ import {
 import { AD_TYPE } from '../../api/catalogue';
 import { INDEX_API } from '../../api/shopEndpoints';
 import { listOf, member, stringOf } from '../../utils/looseValues';
-import { splitLabels } from '../../utils/goodsSearch';
+import { goodsEntry } from '../../utils/goodsSearch';
 import { staticPageScreenUrl } from '../../utils/staticPages';
 
 /** adList positions of this screen. */
@@ -45,11 +44,7 @@ export const STICKY_ANCHOR_SELECTOR = '#home-sticky-anchor';
 
 /** A grid entry ready to show: price parts, and the name and tags its card draws. */
 export type GridGoods = WithPriceParts<MarketingGoods> & { name?: string; labels: string[] };
-const gridEntry = (item: MarketingGoods): GridGoods => ({
-  ...withPriceParts(item),
-  name: item.goodsName,
-  labels: splitLabels(item.labelsString),
-});
+const gridEntry = (item: MarketingGoods): GridGoods => ({ ...goodsEntry(item), name: item.goodsName });
 type Id = number | string;
 
 /** A column of tiles under the title: two small ones, or one tall one. */
